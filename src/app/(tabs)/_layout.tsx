@@ -1,0 +1,9 @@
+import { Stack } from 'expo-router';
+
+export default function TabsLayout() {
+  return (
+    <Stack>
+      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+    </Stack>
+  );
+}

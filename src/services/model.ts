@@ -1,0 +1,143 @@
+// The stored layout of every record, defined once. Field names are the stored names,
+// spelt as stored (`addmissionDate`, `userId` on finance).
+import type { Timestamp } from './backend/port';
+
+/** A decimal amount in rupees: text as typed, or a number after a plan extension. */
+export type Amount = string | number;
+
+export const COLLECTIONS = {
+  users: 'users',
+  libraries: 'libraries',
+  members: 'members',
+  plans: 'plans',
+  seats: 'seats',
+  attendance: 'attendance',
+  finance: 'finance',
+} as const;
+export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
+
+/** The field that names a record's owner, per collection. */
+export const OWNER_FIELD: Record<CollectionName, string> = {
+  users: 'uid',
+  libraries: 'admin',
+  members: 'admin',
+  plans: 'admin',
+  seats: 'admin',
+  attendance: 'admin',
+  finance: 'userId',
+};
+
+export interface UserRecord {
+  uid: string;
+  email: string;
+  name: string;
+  mobile: string;
+  createdAt: Timestamp;
+}
+
+export interface LibraryRecord {
+  name: string;
+  address: string;
+  description: string;
+  admin: string;
+}
+
+export interface MemberRecord {
+  admin: string;
+  libraryId: string;
+  fullName: string;
+  address: string;
+  contactNumber: string;
+  email: string;
+  addmissionDate: Timestamp;
+  expiryDate: Timestamp;
+  profileImage: string;
+  document: string;
+  totalAmount: Amount;
+  paidAmount: Amount;
+  dueAmount: Amount;
+  discount: Amount;
+  advanceAmount: Amount;
+  planIds: string[];
+  plan: string;
+  planId?: string;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+}
+
+export interface PlanRecord {
+  name: string;
+  description: string;
+  duration: string;
+  amount: string;
+  admin: string;
+  libraryId: string;
+}
+
+// ---------------------------------------------------------------- time slots
+
+export const TIME_SLOTS = ['morning', 'evening', 'night', 'day', 'daynight'] as const;
+export type TimeSlot = (typeof TIME_SLOTS)[number];
+
+export const TIME_SLOT_LABELS: Record<TimeSlot, string> = {
+  morning: 'Morning',
+  evening: 'Evening',
+  night: 'Night',
+  day: 'Day',
+  daynight: 'Day/Night',
+};
+
+export function isTimeSlot(value: unknown): value is TimeSlot {
+  return typeof value === 'string' && (TIME_SLOTS as readonly string[]).includes(value);
+}
+
+/** The four seat fields of a slot, built from its key ("is" + Key + "Allocated", key + "AllocatedTo", …). */
+export function slotFields(slot: string) {
+  const capitalised = slot.charAt(0).toUpperCase() + slot.slice(1);
+  return {
+    allocated: `is${capitalised}Allocated`,
+    allocatedTo: `${slot}AllocatedTo`,
+    memberName: `${slot}MemberName`,
+    memberExpiryDate: `${slot}MemberExpiryDate`,
+  };
+}
+
+type SlotFieldsOf<S extends string> = {
+  [K in S as `is${Capitalize<K>}Allocated`]: boolean;
+} & {
+  [K in S as `${K}AllocatedTo`]: string | null;
+} & {
+  [K in S as `${K}MemberName`]: string | null;
+} & {
+  [K in S as `${K}MemberExpiryDate`]: Timestamp | null;
+};
+
+export type SeatRecord = {
+  seatId: string;
+  admin: string;
+  libraryId: string;
+} & SlotFieldsOf<TimeSlot>;
+
+export interface AttendanceEntry {
+  id: string;
+  fullName: string;
+  isPresent: boolean;
+}
+
+export interface AttendanceRecord {
+  date: string;
+  members: AttendanceEntry[];
+  admin: string;
+  libraryId: string;
+  timestamp: Timestamp;
+}
+
+export type FinanceType = 'Earning' | 'Expense';
+
+export interface FinanceRecord {
+  description: string;
+  amount: number;
+  type: FinanceType;
+  userId: string;
+  libraryId: string;
+}
