@@ -1,13 +1,17 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  transform: {
-    '\\.[cm]?[jt]sx?$': 'babel-jest',
-  },
+  // The Firebase SDK ships .mjs; transform it like .js.
+  transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|@noble|idb|zustand|react-native-toast-message))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '\\.bench\\.'],
 };
