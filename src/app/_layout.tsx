@@ -1,20 +1,41 @@
 import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from '@/components/notice';
+import { AlertHost } from '@/platform/alert';
+import { useSessionStore } from '@/store/SessionStore';
+
+const screenOptions = { headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' } as const;
 
 export default function RootLayout() {
+  // A reload or a typed address opens its route directly, so the session must be back
+  // before any route renders; the gate restores it again when it runs.
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    useSessionStore.getState().initializeStore().finally(() => setRestored(true));
+  }, []);
+
+  if (!restored) return null;
+
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="memberdata" />
-      <Stack.Screen name="memberProfileCard" />
-      <Stack.Screen name="addMemberForm" />
-      <Stack.Screen name="finance" />
-      <Stack.Screen name="memberPaymemt" />
-      <Stack.Screen name="onbording" />
-      <Stack.Screen name="addLibrary" />
-      <Stack.Screen name="editMember" />
-      <Stack.Screen name="allotSeat" />
-      <Stack.Screen name="auth" />
-    </Stack>
+    <SafeAreaProvider>
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="memberdata" />
+        <Stack.Screen name="memberProfileCard" />
+        <Stack.Screen name="addMemberForm" />
+        <Stack.Screen name="finance" />
+        <Stack.Screen name="memberPaymemt" />
+        <Stack.Screen name="onbording" />
+        <Stack.Screen name="addLibrary" />
+        <Stack.Screen name="editMember" />
+        <Stack.Screen name="allotSeat" />
+        <Stack.Screen name="auth" />
+      </Stack>
+      <NoticeHost />
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }

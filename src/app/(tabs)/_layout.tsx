@@ -1,9 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { RequireAccount } from '@/components/RequireAccount';
+
 export default function TabsLayout() {
   return (
-    <Stack>
-      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
-    </Stack>
+    <RequireAccount>
+      <Stack>
+        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+      </Stack>
+    </RequireAccount>
   );
 }

@@ -1,5 +1,10 @@
 import { Stack } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function AuthLayout() {
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SafeAreaView>
+  );
 }

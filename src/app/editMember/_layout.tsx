@@ -1,9 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { RequireAccount } from '@/components/RequireAccount';
+
 export default function Layout() {
   return (
-    <Stack>
-      <Stack.Screen name="index" options={{ title: 'Edit Member' }} />
-    </Stack>
+    <RequireAccount>
+      <Stack>
+        <Stack.Screen name="index" options={{ title: 'Edit Member' }} />
+      </Stack>
+    </RequireAccount>
   );
 }

@@ -1,9 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { RequireAccount } from '@/components/RequireAccount';
+
 export default function Layout() {
   return (
-    <Stack>
-      <Stack.Screen name="index" options={{ title: 'Member Profile' }} />
-    </Stack>
+    <RequireAccount>
+      <Stack>
+        <Stack.Screen name="index" options={{ title: 'Member Profile' }} />
+      </Stack>
+    </RequireAccount>
   );
 }

@@ -1,0 +1,93 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import type { AlertButton } from './alert';
+
+export type { AlertButton } from './alert';
+
+// react-native-web's Alert.alert does nothing, so alerts queue here and AlertHost draws them.
+interface PendingAlert {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: PendingAlert[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { key: nextKey++, title, message, buttons: shown }];
+  emit();
+}
+
+function dismiss(key: number) {
+  queue = queue.filter((alert) => alert.key !== key);
+  emit();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    dismiss(current.key);
+    button.onPress?.();
+  };
+  // Escape counts as the cancel button when there is one, as a system dialog would.
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const close = () => (cancel ? press(cancel) : dismiss(current.key));
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable key={`${button.text}-${index}`} role="button" onPress={() => press(button)} style={styles.button}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: colors.surface, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  destructive: { color: colors.danger },
+  cancel: { color: colors.textMuted },
+});
