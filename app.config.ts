@@ -1,5 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The hosted backend's settings reach the app through `extra.backend` (read with expo-constants);
+// only the ones given are passed, and the app decides from them which backend serves.
+const BACKEND_VARIABLES = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
+];
+const backend = Object.fromEntries(
+  BACKEND_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
+);
+
 const config: ExpoConfig = {
   name: 'Tavimo',
   slug: 'tavimo',
@@ -10,6 +25,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-router'],
   experiments: { typedRoutes: false },
+  extra: { backend },
 };
 
 export default config;
