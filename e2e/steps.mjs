@@ -1,0 +1,66 @@
+// The steps a user takes that more than one road repeats, written with what the user sees.
+import assert from 'node:assert/strict';
+
+export async function startFresh(page, url) {
+  await page.goto(url('/'));
+  await page.waitForURL('**/onbording');
+}
+
+export async function getStarted(page) {
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.waitForURL('**/auth');
+}
+
+export async function fillSignUp(page, { email, password, name = 'Asha Rao', mobile = '9876543210' }) {
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Enter your name').fill(name);
+  await page.getByPlaceholder('Enter your mobile number').fill(mobile);
+  await page.getByPlaceholder('Enter your password').fill(password);
+}
+
+/** The main button of the auth card: the last element with that exact label (the title comes first). */
+export function mainButton(page, label) {
+  return page.getByText(label, { exact: true }).last();
+}
+
+export async function signUpFromOnboarding(page, url, account) {
+  await startFresh(page, url);
+  await getStarted(page);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await fillSignUp(page, account);
+  await mainButton(page, 'Sign Up').click();
+  await expectHome(page, 'Default Library');
+}
+
+export async function expectHome(page, libraryName) {
+  await page.waitForURL('**/Home');
+  await page.getByText(libraryName, { exact: true }).first().waitFor();
+}
+
+/** The alert host's dialog: its title must show, then the named button is pressed. */
+export async function answerAlert(page, title, button) {
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  await dialog.waitFor();
+  if (button) await dialog.getByText(button, { exact: true }).click();
+  return dialog;
+}
+
+export function assertNoPageErrors(errors) {
+  assert.deepEqual(errors.map(String), []);
+}
+
+/** Records which of these texts the page ever showed, however briefly (call before navigating). */
+export async function recordTexts(page, texts) {
+  await page.addInitScript((watched) => {
+    const seen = new Set();
+    window.__textsSeen = seen;
+    new MutationObserver(() => {
+      const shown = document.body?.innerText ?? '';
+      for (const text of watched) if (shown.includes(text)) seen.add(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+}
+
+export async function textsSeen(page) {
+  return page.evaluate(() => [...(window.__textsSeen ?? [])].sort());
+}
