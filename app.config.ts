@@ -15,6 +15,16 @@ const backend = Object.fromEntries(
   BACKEND_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
 );
 
+// The support contact shown on the account screen; the app has defaults for what is not given.
+const support = Object.fromEntries(
+  (
+    [
+      ['email', process.env.EXPO_PUBLIC_SUPPORT_EMAIL],
+      ['phone', process.env.EXPO_PUBLIC_SUPPORT_PHONE],
+    ] as const
+  ).flatMap(([key, value]) => (value ? [[key, value]] : [])),
+);
+
 const config: ExpoConfig = {
   name: 'Tavimo',
   slug: 'tavimo',
@@ -25,7 +35,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-router'],
   experiments: { typedRoutes: false },
-  extra: { backend },
+  extra: { backend, support },
 };
 
 export default config;

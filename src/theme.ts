@@ -14,4 +14,15 @@ export const colors = {
   warning: '#f9a825',
   white: '#fff',
   overlay: 'rgba(0,0,0,0.5)',
+  // text and fills over the brand gradients
+  onDarkMuted: '#E0E0E0',
+  onDarkTranslucent: 'rgba(255,255,255,0.15)',
+  shadow: '#000',
+} as const;
+
+// Gradients as their colour stops, first to last.
+export const gradients = {
+  brand: ['#6B46C1', '#8250E8'],
+  welcome: ['#7F53AC', '#647DEE', '#43C6AC'],
+  welcomeButton: ['#7F53AC', '#43C6AC'],
 } as const;

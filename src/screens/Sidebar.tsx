@@ -1,0 +1,192 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  Drawer,
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+  DrawerItem,
+} from 'expo-router/drawer';
+import { Fragment, memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, gradients } from '@/theme';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The drawer's screens in the order it holds them; the first opens with the main area. */
+export const DRAWER_SCREENS = [
+  'Home',
+  'AddLibrary',
+  'AddSeats',
+  'AddMember',
+  'AllotSeat',
+  'Profile',
+  'MemberPayment',
+  'ShiftForm',
+  'ShiftDetails',
+  'Attendance',
+  'AttendanceReport',
+  'DownloadMembers',
+  'Logout',
+] as const;
+
+export type DrawerScreenName = (typeof DRAWER_SCREENS)[number];
+
+interface EntrySpec {
+  label: string;
+  icon: IconName;
+  screen: DrawerScreenName;
+}
+
+export const DRAWER_SECTIONS: readonly { title: string; entries: readonly EntrySpec[] }[] = [
+  { title: 'Dashboard', entries: [{ label: 'Home', icon: 'home', screen: 'Home' }] },
+  {
+    title: 'Library Management',
+    entries: [
+      { label: 'Add Library', icon: 'library', screen: 'AddLibrary' },
+      { label: 'Add Seats', icon: 'grid', screen: 'AddSeats' },
+    ],
+  },
+  {
+    title: 'Shift Management',
+    entries: [
+      { label: 'Create Shift', icon: 'time', screen: 'ShiftForm' },
+      { label: 'Shift Details', icon: 'list', screen: 'ShiftDetails' },
+    ],
+  },
+  {
+    title: 'Member Management',
+    entries: [
+      { label: 'Add Member', icon: 'person-add', screen: 'AddMember' },
+      { label: 'Allocate Seats', icon: 'people', screen: 'AllotSeat' },
+      { label: 'Member Profiles', icon: 'person', screen: 'Profile' },
+      { label: 'Member Payments', icon: 'wallet', screen: 'MemberPayment' },
+    ],
+  },
+  {
+    title: 'Attendance',
+    entries: [
+      { label: 'Mark Attendance', icon: 'calendar', screen: 'Attendance' },
+      { label: 'Attendance Reports', icon: 'bar-chart', screen: 'AttendanceReport' },
+    ],
+  },
+  {
+    title: 'Utilities',
+    entries: [
+      { label: 'Export Data', icon: 'download', screen: 'DownloadMembers' },
+      { label: 'Logout', icon: 'log-out', screen: 'Logout' },
+    ],
+  },
+];
+
+interface EntryProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  active: boolean;
+}
+
+// Redrawn only when its own props change, not on every change of the drawer's state.
+const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active }: EntryProps) {
+  return (
+    <DrawerItem
+      label={label}
+      focused={active}
+      onPress={onPress}
+      icon={({ color }) => <Ionicons name={icon} size={24} color={color} />}
+      activeTintColor={colors.accent}
+      inactiveTintColor={colors.textMuted}
+      activeBackgroundColor={colors.accentTint}
+      pressOpacity={0.6}
+      style={styles.entry}
+      labelStyle={[styles.entryLabel, active && styles.entryLabelActive]}
+    />
+  );
+});
+
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { state, navigation } = props;
+  const shown = state.routes[state.index]?.name;
+  // One stable press action per screen, so unchanged entries keep their props.
+  const open = useCallback((screen: DrawerScreenName) => navigation.navigate(screen), [navigation]);
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+      <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <Text style={styles.appName}>Tavimo</Text>
+      </LinearGradient>
+      {DRAWER_SECTIONS.map((section, index) => (
+        <Fragment key={section.title}>
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+            {section.entries.map((entry) => (
+              <SectionEntry key={entry.screen} entry={entry} active={entry.screen === shown} open={open} />
+            ))}
+          </View>
+          {index < DRAWER_SECTIONS.length - 1 ? <View style={styles.separator} /> : null}
+        </Fragment>
+      ))}
+    </DrawerContentScrollView>
+  );
+}
+
+function SectionEntry({
+  entry,
+  active,
+  open,
+}: {
+  entry: EntrySpec;
+  active: boolean;
+  open: (screen: DrawerScreenName) => void;
+}) {
+  const onPress = useCallback(() => open(entry.screen), [open, entry.screen]);
+  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} />;
+}
+
+const screenOptions = {
+  drawerStyle: { width: 280, backgroundColor: colors.background },
+} as const;
+
+// Hidden from the list: "index" only sends "/(tabs)" on to Home.
+const hidden = { drawerItemStyle: { display: 'none' } } as const;
+
+export default function Sidebar() {
+  return (
+    <Drawer screenOptions={screenOptions} drawerContent={(props) => <CustomDrawerContent {...props} />}>
+      <Drawer.Screen name="index" options={hidden} />
+      {DRAWER_SCREENS.map((name) => (
+        <Drawer.Screen key={name} name={name} />
+      ))}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  header: {
+    marginTop: 40,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    borderBottomRightRadius: 24,
+    marginBottom: 12,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  appName: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  section: { paddingVertical: 8 },
+  sectionTitle: {
+    color: colors.accent,
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1.2,
+    marginHorizontal: 20,
+    marginVertical: 6,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 16 },
+  entry: { borderRadius: 8, marginHorizontal: 8, marginVertical: 2 },
+  entryLabel: { fontSize: 15, fontWeight: '500' },
+  entryLabelActive: { fontWeight: '700' },
+});
