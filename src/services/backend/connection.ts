@@ -2,11 +2,15 @@
 // backend goes through these four handles.
 import { openPersistence } from '@/platform/persistence';
 
+import { readBackendConfig } from './config';
 import { createEmbeddedBackend } from './embedded';
+import { createHostedBackend } from './hosted';
 import type { Backend } from './port';
 
+// Throws when the hosted settings are only partly given: the build is broken and must not start.
 function connect(): Backend {
-  return createEmbeddedBackend({ persistence: openPersistence() });
+  const config = readBackendConfig();
+  return config ? createHostedBackend(config) : createEmbeddedBackend({ persistence: openPersistence() });
 }
 
 const backend = connect();

@@ -1,0 +1,305 @@
+// The hosted backend proper: the Firebase SDK behind the port. Only the facade (./index) imports
+// this module, and only by a dynamic import, so a build without the hosted settings leaves it out.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  inMemoryPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentData as SdkData,
+  type DocumentReference,
+  type DocumentSnapshot as SdkSnapshot,
+  type Firestore,
+  type Query as SdkQuery,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import type {
+  AuthUser,
+  DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  OrderDirection,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Transaction,
+  WhereOp,
+} from '../port';
+import type { HostedConfig } from '../config';
+import { devicePersistence } from './persistence';
+import { toSdkValue } from './values';
+
+/** Where the emulators listen ("host:port" each); only the test harness passes these. */
+export interface EmulatorHosts {
+  readonly auth: string;
+  readonly firestore: string;
+  readonly storage: string;
+}
+
+export interface HostedOptions {
+  /** Connect to the local emulators instead of the project's services. */
+  readonly emulators?: EmulatorHosts;
+  /** "device" (the default) keeps the sign-in state on the device; "memory" forgets it. */
+  readonly persistence?: 'device' | 'memory';
+  /** A distinct SDK app name, so that tests can open several backends side by side. */
+  readonly appName?: string;
+}
+
+/** A query as the port builds it, applied to the SDK when it runs. */
+export interface QuerySpec {
+  readonly collection: string;
+  readonly filters: readonly (readonly [string, WhereOp, unknown])[];
+  readonly orders: readonly (readonly [string, OrderDirection])[];
+  readonly limit?: number;
+  readonly after?: DocumentSnapshot;
+}
+
+export interface Session {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly db: Firestore;
+  readonly storage: FirebaseStorage;
+}
+
+function splitHost(hostAndPort: string): [string, number] {
+  const at = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port)) throw new Error(`Not a host:port pair: ${hostAndPort}`);
+  return [hostAndPort.slice(0, at), port];
+}
+
+export function openSession(config: HostedConfig, options: HostedOptions = {}): Session {
+  const app = initializeApp({ ...config }, options.appName);
+  const auth = initializeAuth(app, {
+    persistence: options.persistence === 'memory' ? inMemoryPersistence : devicePersistence(),
+  });
+  // Fields left undefined are dropped, as the embedded backend does, instead of failing the write.
+  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const storage = getStorage(app);
+  if (options.emulators) {
+    connectAuthEmulator(auth, `http://${options.emulators.auth}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, ...splitHost(options.emulators.firestore));
+    connectStorageEmulator(storage, ...splitHost(options.emulators.storage));
+  }
+  return { app, auth, db, storage };
+}
+
+export function closeSession(session: Session): Promise<void> {
+  return deleteApp(session.app);
+}
+
+// ---------------------------------------------------------------- values
+
+function toSdk(value: unknown): unknown {
+  return toSdkValue(
+    value,
+    (v) => v instanceof Timestamp,
+    (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds),
+  );
+}
+
+function toSdkData(data: DocumentData): SdkData {
+  return toSdk(data) as SdkData;
+}
+
+export function sdkTimestamp(date: Date) {
+  return Timestamp.fromDate(date);
+}
+
+// ---------------------------------------------------------------- auth
+
+// Only what the app reads of an account: an SDK user carries tokens that must not travel further.
+const accounts = new WeakMap<User, AuthUser>();
+
+export function toAuthUser(user: User | null): AuthUser | null {
+  if (!user) return null;
+  const known = accounts.get(user);
+  if (known && known.uid === user.uid && known.email === user.email) return known;
+  const account = Object.freeze({ uid: user.uid, email: user.email });
+  accounts.set(user, account);
+  return account;
+}
+
+function noAccount(): Error {
+  return Object.assign(new Error('No account is signed in.'), { code: 'auth/no-current-user' });
+}
+
+export async function whenAuthReady(session: Session): Promise<void> {
+  await session.auth.authStateReady();
+}
+
+export function listenAuth(session: Session, listener: (user: AuthUser | null) => void): () => void {
+  return onAuthStateChanged(session.auth, (user) => listener(toAuthUser(user)));
+}
+
+export async function signIn(session: Session, email: string, password: string): Promise<AuthUser> {
+  const { user } = await signInWithEmailAndPassword(session.auth, email, password);
+  return toAuthUser(user)!;
+}
+
+export async function createAccount(session: Session, email: string, password: string): Promise<AuthUser> {
+  const { user } = await createUserWithEmailAndPassword(session.auth, email, password);
+  return toAuthUser(user)!;
+}
+
+export function sendReset(session: Session, email: string): Promise<void> {
+  return sendPasswordResetEmail(session.auth, email);
+}
+
+export function signOutAccount(session: Session): Promise<void> {
+  return signOut(session.auth);
+}
+
+export async function reauthenticate(session: Session, email: string, password: string): Promise<void> {
+  const user = session.auth.currentUser;
+  if (!user) throw noAccount();
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+}
+
+export async function deleteAccount(session: Session): Promise<void> {
+  const user = session.auth.currentUser;
+  if (!user) throw noAccount();
+  await deleteUser(user);
+}
+
+// ---------------------------------------------------------------- documents
+
+// The SDK snapshot behind each port snapshot, for startAfter cursors.
+const sdkSnapshots = new WeakMap<DocumentSnapshot, SdkSnapshot>();
+
+export function portRef(collectionName: string, id: string): DocumentRef {
+  return Object.freeze({ collection: collectionName, id, path: `${collectionName}/${id}` });
+}
+
+function sdkRef(session: Session, ref: DocumentRef): DocumentReference {
+  return doc(session.db, ref.collection, ref.id);
+}
+
+function toPortSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+  const ref = portRef(snapshot.ref.parent.id, snapshot.id);
+  const exists = snapshot.exists();
+  const port: DocumentSnapshot = {
+    id: snapshot.id,
+    ref,
+    exists,
+    data: () => (exists ? (snapshot.data() as DocumentData) : undefined),
+  };
+  sdkSnapshots.set(port, snapshot);
+  return port;
+}
+
+async function cursorOf(session: Session, snapshot: DocumentSnapshot): Promise<SdkSnapshot> {
+  const known = sdkSnapshots.get(snapshot);
+  if (known) return known;
+  // A snapshot this adapter did not hand out: read the document so the SDK has its position.
+  return getDoc(sdkRef(session, snapshot.ref));
+}
+
+export async function buildQuery(session: Session, spec: QuerySpec): Promise<SdkQuery> {
+  const constraints: QueryConstraint[] = [
+    ...spec.filters.map(([field, op, value]) => where(field, op, toSdk(value))),
+    ...spec.orders.map(([field, direction]) => orderBy(field, direction)),
+  ];
+  if (spec.after) constraints.push(startAfter(await cursorOf(session, spec.after)));
+  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  return query(collection(session.db, spec.collection), ...constraints);
+}
+
+export async function runQuery(session: Session, spec: QuerySpec): Promise<QuerySnapshot> {
+  const result = await getDocs(await buildQuery(session, spec));
+  const docs = result.docs.map((snapshot) => toPortSnapshot(snapshot) as QueryDocumentSnapshot);
+  return { docs, size: result.size, empty: result.empty };
+}
+
+export async function addDocument(session: Session, collectionName: string, data: DocumentData) {
+  const created = await addDoc(collection(session.db, collectionName), toSdkData(data));
+  return portRef(collectionName, created.id);
+}
+
+export async function getDocument(session: Session, ref: DocumentRef): Promise<DocumentSnapshot> {
+  return toPortSnapshot(await getDoc(sdkRef(session, ref)));
+}
+
+export function setDocument(session: Session, ref: DocumentRef, data: DocumentData): Promise<void> {
+  return setDoc(sdkRef(session, ref), toSdkData(data));
+}
+
+export function updateDocument(session: Session, ref: DocumentRef, data: DocumentData): Promise<void> {
+  return updateDoc(sdkRef(session, ref), toSdkData(data));
+}
+
+export function deleteDocument(session: Session, ref: DocumentRef): Promise<void> {
+  return deleteDoc(sdkRef(session, ref));
+}
+
+export function transact<T>(session: Session, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  return runTransaction(session.db, (sdkTx) => {
+    const tx: Transaction = {
+      get: async (ref) => toPortSnapshot(await sdkTx.get(sdkRef(session, ref))),
+      set(ref, data) {
+        sdkTx.set(sdkRef(session, ref), toSdkData(data));
+        return tx;
+      },
+      update(ref, data) {
+        sdkTx.update(sdkRef(session, ref), toSdkData(data));
+        return tx;
+      },
+      delete(ref) {
+        sdkTx.delete(sdkRef(session, ref));
+        return tx;
+      },
+    };
+    return work(tx);
+  });
+}
+
+// ---------------------------------------------------------------- files
+
+export async function uploadFile(
+  session: Session,
+  path: string,
+  bytes: Uint8Array | Blob,
+  contentType?: string,
+): Promise<void> {
+  await uploadBytes(storageRef(session.storage, path), bytes, contentType ? { contentType } : undefined);
+}
+
+export function downloadURL(session: Session, path: string): Promise<string> {
+  return getDownloadURL(storageRef(session.storage, path));
+}

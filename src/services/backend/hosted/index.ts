@@ -1,0 +1,185 @@
+// The hosted backend as the port sees it, made at start without the SDK. The SDK (./adapter) is
+// fetched on first use, so it travels in its own chunk and the embedded build never carries it.
+import type {
+  AuthPort,
+  AuthUser,
+  Backend,
+  CollectionRef,
+  DbPort,
+  DocumentSnapshot,
+  OrderDirection,
+  Query,
+  StoragePort,
+  StorageRef,
+  WhereOp,
+} from '../port';
+import type { HostedConfig } from '../config';
+import type { HostedOptions, QuerySpec, Session } from './adapter';
+import { isTimestampLike, PendingTimestamp } from './values';
+
+export type { EmulatorHosts, HostedOptions } from './adapter';
+
+type Adapter = typeof import('./adapter');
+
+interface Loaded {
+  readonly sdk: Adapter;
+  readonly session: Session;
+}
+
+export interface HostedBackend extends Backend {
+  /** Closes the SDK app; for tests, which open one backend per run. */
+  close(): Promise<void>;
+}
+
+export function createHostedBackend(config: HostedConfig, options: HostedOptions = {}): HostedBackend {
+  let loading: Promise<Loaded> | null = null;
+  let loaded: Loaded | null = null;
+
+  function load(): Promise<Loaded> {
+    loading ??= import('./adapter').then((sdk) => {
+      loaded = { sdk, session: sdk.openSession(config, options) };
+      return loaded;
+    });
+    return loading;
+  }
+
+  // ------------------------------------------------------------ auth
+
+  // The account as the SDK last reported it; null until the SDK has loaded and restored it.
+  let current: AuthUser | null = null;
+  let ready = false;
+
+  async function authReady(): Promise<Loaded> {
+    const handle = await load();
+    if (!ready) {
+      await handle.sdk.whenAuthReady(handle.session);
+      if (!ready) {
+        ready = true;
+        handle.sdk.listenAuth(handle.session, (user) => {
+          current = user;
+        });
+        current = handle.sdk.toAuthUser(handle.session.auth.currentUser);
+      }
+    }
+    return handle;
+  }
+
+  async function withAuth<T>(work: (sdk: Adapter, session: Session) => Promise<T>): Promise<T> {
+    const { sdk, session } = await authReady();
+    const result = await work(sdk, session);
+    current = sdk.toAuthUser(session.auth.currentUser);
+    return result;
+  }
+
+  const auth: AuthPort = {
+    get currentUser() {
+      if (!ready) void authReady().catch(() => undefined);
+      return current;
+    },
+    onAuthStateChanged(listener) {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      authReady().then(
+        ({ sdk, session }) => {
+          if (stopped) return;
+          stop = sdk.listenAuth(session, (user) => {
+            current = user;
+            listener(user);
+          });
+        },
+        (error: unknown) => {
+          // Without the SDK there is no account to report; say so rather than leave the app waiting.
+          console.error('Error loading the hosted backend:', error);
+          if (!stopped) listener(null);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    signInWithEmailAndPassword: (email, password) =>
+      withAuth((sdk, session) => sdk.signIn(session, email, password)),
+    createUserWithEmailAndPassword: (email, password) =>
+      withAuth((sdk, session) => sdk.createAccount(session, email, password)),
+    sendPasswordResetEmail: (email) => withAuth((sdk, session) => sdk.sendReset(session, email)),
+    signOut: () => withAuth((sdk, session) => sdk.signOutAccount(session)),
+    reauthenticateWithPassword: (email, password) =>
+      withAuth((sdk, session) => sdk.reauthenticate(session, email, password)),
+    deleteCurrentUser: () => withAuth((sdk, session) => sdk.deleteAccount(session)),
+  };
+
+  // ------------------------------------------------------------ documents
+
+  async function run<T>(work: (sdk: Adapter, session: Session) => Promise<T>): Promise<T> {
+    // Reads and writes go out with the signed-in account, so wait until the SDK has restored it.
+    const { sdk, session } = await authReady();
+    return work(sdk, session);
+  }
+
+  // A name with a slash would address some other collection or document than the one named.
+  function checkSegment(segment: string, what: string): void {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw Object.assign(new Error(`Not a ${what}: ${String(segment)}`), { code: 'invalid-argument' });
+    }
+  }
+
+  function ref(collection: string, id: string) {
+    checkSegment(collection, 'collection name');
+    checkSegment(id, 'document id');
+    return Object.freeze({ collection, id, path: `${collection}/${id}` });
+  }
+
+  function makeQuery(spec: QuerySpec): Query {
+    return {
+      where: (field: string, op: WhereOp, value: unknown) =>
+        makeQuery({ ...spec, filters: [...spec.filters, [field, op, value]] }),
+      orderBy: (field: string, direction: OrderDirection = 'asc') =>
+        makeQuery({ ...spec, orders: [...spec.orders, [field, direction]] }),
+      limit: (count: number) => makeQuery({ ...spec, limit: count }),
+      startAfter: (snapshot: DocumentSnapshot) => makeQuery({ ...spec, after: snapshot }),
+      get: () => run((sdk, session) => sdk.runQuery(session, spec)),
+    };
+  }
+
+  const db: DbPort = {
+    collection(name): CollectionRef {
+      checkSegment(name, 'collection name');
+      return {
+        ...makeQuery({ collection: name, filters: [], orders: [] }),
+        name,
+        doc: (id) => ref(name, id),
+        add: (data) => run((sdk, session) => sdk.addDocument(session, name, data)),
+      };
+    },
+    doc: (collection, id) => ref(collection, id),
+    getDoc: (target) => run((sdk, session) => sdk.getDocument(session, target)),
+    setDoc: (target, data) => run((sdk, session) => sdk.setDocument(session, target, data)),
+    updateDoc: (target, data) => run((sdk, session) => sdk.updateDocument(session, target, data)),
+    deleteDoc: (target) => run((sdk, session) => sdk.deleteDocument(session, target)),
+    runTransaction: (work) => run((sdk, session) => sdk.transact(session, work)),
+    timestampFromDate: (date) => (loaded ? loaded.sdk.sdkTimestamp(date) : PendingTimestamp.fromDate(date)),
+    isTimestamp: isTimestampLike,
+  };
+
+  // ------------------------------------------------------------ files
+
+  const storage: StoragePort = {
+    ref: (path): StorageRef => Object.freeze({ fullPath: path }),
+    uploadBytes: (target, bytes, contentType) =>
+      run((sdk, session) => sdk.uploadFile(session, target.fullPath, bytes, contentType)),
+    getDownloadURL: (target) => run((sdk, session) => sdk.downloadURL(session, target.fullPath)),
+  };
+
+  return {
+    app: { name: 'hosted', options: Object.freeze({ ...config }) },
+    auth,
+    db,
+    storage,
+    async close() {
+      if (!loading) return;
+      const { sdk, session } = await loading;
+      await sdk.closeSession(session);
+    },
+  };
+}
