@@ -36,3 +36,23 @@ export function storedDate(value: unknown, field: string): Date {
 export function nowStamp() {
   return db.timestampFromDate(new Date());
 }
+
+/** A stored date-time as a Date, or undefined where the record holds none (null or missing). */
+export function optionalDate(value: unknown, field: string): Date | undefined {
+  if (value === null || value === undefined) return undefined;
+  return storedDate(value, field);
+}
+
+/** A stored text field for a summary; a missing one reads as empty text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The fields a caller asks to change, without the owner field: a record's owner is set once
+ * when it is created and an edit form must not be able to hand it to another account.
+ */
+export function withoutOwner(data: Record<string, unknown>, ownerField: string): Record<string, unknown> {
+  const { [ownerField]: _owner, ...rest } = data;
+  return rest;
+}

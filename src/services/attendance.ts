@@ -1,0 +1,126 @@
+// Attendance: one sheet per library and day, listing each member present or absent.
+import { db } from '@/services/backend/connection';
+import { requireAccount, requireServiceAccount, storedDate, textOf, type AccountArg } from '@/services/checks';
+import { COLLECTIONS, type AttendanceEntry } from '@/services/model';
+
+export type { AttendanceEntry };
+
+export interface AttendanceData {
+  /** The day as year-month-day. */
+  date: string;
+  members: AttendanceEntry[];
+}
+
+export interface AttendanceSheet {
+  id: string;
+  date: string;
+  members: AttendanceEntry[];
+  admin: string;
+  timestamp: Date;
+}
+
+export interface MemberAttendance {
+  /** The sheet's document id. */
+  id: string;
+  date: string;
+  status: boolean;
+}
+
+function toEntry(entry: { id?: unknown; fullName?: unknown; isPresent?: unknown }): AttendanceEntry {
+  return { id: textOf(entry.id), fullName: textOf(entry.fullName), isPresent: entry.isPresent === true };
+}
+
+function daySheets(uid: string, date: string, libraryId: string) {
+  return db
+    .collection(COLLECTIONS.attendance)
+    .where('date', '==', date)
+    .where('admin', '==', uid)
+    .where('libraryId', '==', libraryId);
+}
+
+/** Adds the day's sheet, or replaces the members of the one already saved for that day. */
+export async function saveAttendance({
+  currentUser,
+  attendanceData,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  attendanceData: AttendanceData;
+  libraryId: string;
+}): Promise<string> {
+  try {
+    const uid = requireAccount(currentUser);
+    const members = attendanceData.members.map(toEntry);
+    const existing = await daySheets(uid, attendanceData.date, libraryId).get();
+    if (!existing.empty) {
+      const sheet = existing.docs[0];
+      await db.updateDoc(sheet.ref, { members, timestamp: new Date() });
+      console.log('Attendance updated for date:', attendanceData.date);
+      return sheet.id;
+    }
+    const ref = await db.collection(COLLECTIONS.attendance).add({
+      date: attendanceData.date,
+      members,
+      admin: uid,
+      libraryId,
+      timestamp: new Date(),
+    });
+    console.log('Attendance saved with ID:', ref.id);
+    return ref.id;
+  } catch (error) {
+    console.error('Error saving attendance:', error);
+    throw error;
+  }
+}
+
+export async function getAttendanceByDate({
+  currentUser,
+  date,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  date: string;
+  libraryId: string;
+}): Promise<AttendanceSheet[]> {
+  try {
+    const uid = requireAccount(currentUser);
+    const snapshot = await daySheets(uid, date, libraryId).get();
+    return snapshot.docs.map((doc) => {
+      const data = doc.data();
+      if (!Array.isArray(data.members)) throw new Error('Stored field members is not a list');
+      return {
+        id: doc.id,
+        date: textOf(data.date),
+        members: (data.members as Record<string, unknown>[]).map(toEntry),
+        admin: textOf(data.admin),
+        timestamp: storedDate(data.timestamp, 'timestamp'),
+      };
+    });
+  } catch (error) {
+    console.error('Error getting attendance:', error);
+    throw error;
+  }
+}
+
+/** The member's marks across every library of the account, newest day first. */
+export async function fetchAttendanceByMemberId(memberId: string): Promise<MemberAttendance[]> {
+  try {
+    const user = requireServiceAccount();
+    const snapshot = await db
+      .collection(COLLECTIONS.attendance)
+      .where('admin', '==', user.uid)
+      .orderBy('date', 'desc')
+      .get();
+    const entries: MemberAttendance[] = [];
+    for (const doc of snapshot.docs) {
+      const data = doc.data();
+      const members = Array.isArray(data.members) ? (data.members as Record<string, unknown>[]) : [];
+      const entry = members.find((member) => member && member.id === memberId);
+      if (entry) entries.push({ id: doc.id, date: textOf(data.date), status: entry.isPresent === true });
+    }
+    return entries;
+  } catch (error) {
+    console.error('Error fetching attendance by member ID:', error);
+    throw error;
+  }
+}

@@ -1,0 +1,78 @@
+// Libraries of an account: the reading rooms that every other record belongs to.
+import { db } from '@/services/backend/connection';
+import type { DocumentData } from '@/services/backend/port';
+import { requireAccount, textOf, type AccountArg } from '@/services/checks';
+import { COLLECTIONS } from '@/services/model';
+import type { LibrarySummary } from '@/store/SessionStore';
+
+/** A library as the screens hold it; the session keeps the same shape as `activeLibrary`. */
+export type Library = LibrarySummary;
+
+export interface LibraryData {
+  name: string;
+  address: string;
+  description: string;
+}
+
+function toLibrary(id: string, data: DocumentData): Library {
+  return {
+    id,
+    name: textOf(data.name),
+    address: textOf(data.address),
+    description: textOf(data.description),
+  };
+}
+
+export async function addLibrary({ data, currentUser }: { data: LibraryData; currentUser: AccountArg }): Promise<string> {
+  try {
+    const uid = requireAccount(currentUser);
+    await db.collection(COLLECTIONS.libraries).add({
+      name: data.name,
+      address: data.address,
+      description: data.description,
+      admin: uid,
+    });
+    return 'Library added successfully';
+  } catch (error) {
+    console.error('Error adding library.');
+    throw error;
+  }
+}
+
+/** Without an account there is nothing to list: an empty list, not a failure. */
+export async function getLibraries({ currentUser }: { currentUser: AccountArg }): Promise<Library[]> {
+  if (!currentUser || !currentUser.uid) return [];
+  try {
+    const snapshot = await db.collection(COLLECTIONS.libraries).where('admin', '==', currentUser.uid).get();
+    return snapshot.docs.map((doc) => toLibrary(doc.id, doc.data()));
+  } catch (error) {
+    console.error('1Error getting libraries:', error);
+    throw error;
+  }
+}
+
+export async function updateLibrary({ id, data }: { id: string; data: LibraryData }): Promise<void> {
+  try {
+    // Only the three editable fields; the owner is set once, when the library is added.
+    await db.updateDoc(db.doc(COLLECTIONS.libraries, id), {
+      name: data.name,
+      address: data.address,
+      description: data.description,
+    });
+    console.log('Library updated successfully');
+  } catch (error) {
+    console.error('Error updating library:', error);
+    throw error;
+  }
+}
+
+/** Deletes the library record only; its members, plans and seats stay stored under its id. */
+export async function deleteLibrary({ id }: { id: string }): Promise<void> {
+  try {
+    await db.deleteDoc(db.doc(COLLECTIONS.libraries, id));
+    console.log('Library deleted successfully');
+  } catch (error) {
+    console.error('Error deleting library:', error);
+    throw error;
+  }
+}

@@ -1,0 +1,391 @@
+// Members of a library, their plan history, and the dashboard's counts and sums over them.
+import { db } from '@/services/backend/connection';
+import type { DocumentData, DocumentSnapshot, Query, QuerySnapshot, Timestamp } from '@/services/backend/port';
+import {
+  messageOf,
+  nowStamp,
+  requireAccount,
+  storedDate,
+  withoutOwner,
+  type AccountArg,
+} from '@/services/checks';
+import { COLLECTIONS, OWNER_FIELD, type Amount } from '@/services/model';
+import { toPlan, type Plan } from '@/services/plans';
+import { num } from '@/utils/numbers';
+
+/** The record of the member form, keyed by the form's field names. */
+export interface MemberFormData {
+  fullName: string;
+  address: string;
+  contactNumber: string;
+  email: string;
+  admissionDate: Date;
+  expiryDate: Date;
+  profileImage: string;
+  document: string;
+  dueAmount: Amount;
+  totalAmount: Amount;
+  paidAmount: Amount;
+  discount: Amount;
+  advanceAmount: Amount;
+  planId: string;
+  plan: string;
+}
+
+/** A member as the lists show it: stored values as they are, the two dates as Dates. */
+export interface Member {
+  id: string;
+  fullName?: string;
+  address?: string;
+  contactNumber?: string;
+  email?: string;
+  addmissionDate: Date;
+  expiryDate: Date;
+  profileImage?: string;
+  document?: string;
+  dueAmount?: Amount;
+  totalAmount?: Amount;
+  paidAmount?: Amount;
+  discount?: Amount;
+  advanceAmount?: Amount;
+  planId?: string;
+  plan?: string;
+  createdAt?: Timestamp;
+  updatedAt?: Timestamp;
+}
+
+/** A member with its current plan, as the details screen shows it. */
+export interface MemberDetails extends Member {
+  /** The last entry of `planIds`. */
+  planId?: string;
+  latestPlan: Plan | null;
+}
+
+/** Opaque: hand `lastVisibleDoc` back as `lastVisible` to get the next page. */
+export type MemberCursor = DocumentSnapshot;
+
+export interface MemberPage {
+  members: Member[];
+  lastVisibleDoc?: MemberCursor;
+  hasMore: boolean;
+}
+
+export interface PlanHistoryEntry extends Plan {
+  createdAt: Date;
+}
+
+export interface ExtendMemberPlanArgs {
+  memberId: string;
+  newPlanId: string;
+  newPlan: string;
+  newExpiryDate: Date;
+  additionalAmount: number;
+  discount: number;
+  paidAmount: number;
+  dueAmount: number;
+}
+
+export interface ExtendMemberPlanResult {
+  success: true;
+  message: string;
+  data: { memberId: string; newPlanId: string; newExpiryDate: Date };
+}
+
+interface LibraryArgs {
+  currentUser: AccountArg;
+  libraryId: string;
+}
+
+// Stored values copied into a summary as they stand (absent when the record lacks them);
+// the two dates between them are converted.
+const LEADING_FIELDS = ['fullName', 'address', 'contactNumber', 'email'] as const;
+const MIDDLE_FIELDS = [
+  'profileImage',
+  'document',
+  'dueAmount',
+  'totalAmount',
+  'paidAmount',
+  'discount',
+  'advanceAmount',
+] as const;
+
+function copyFields(target: Record<string, unknown>, data: DocumentData, fields: readonly string[]) {
+  for (const field of fields) {
+    if (field in data) target[field] = data[field];
+  }
+}
+
+function toMember(id: string, data: DocumentData): Member {
+  const member: Record<string, unknown> = { id };
+  copyFields(member, data, LEADING_FIELDS);
+  member.addmissionDate = storedDate(data.addmissionDate, 'addmissionDate');
+  member.expiryDate = storedDate(data.expiryDate, 'expiryDate');
+  copyFields(member, data, [...MIDDLE_FIELDS, 'planId', 'plan', 'createdAt', 'updatedAt']);
+  return member as unknown as Member;
+}
+
+function planIdsOf(data: DocumentData): string[] {
+  return Array.isArray(data.planIds) ? (data.planIds as string[]) : [];
+}
+
+function memberRef(id: string) {
+  return db.doc(COLLECTIONS.members, id);
+}
+
+function libraryMembers(uid: string, libraryId: string): Query {
+  return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
+}
+
+export async function addMember({
+  currentUser,
+  libraryId,
+  data,
+}: LibraryArgs & { data: MemberFormData }): Promise<string> {
+  try {
+    const uid = requireAccount(currentUser);
+    const now = new Date();
+    const ref = await db.collection(COLLECTIONS.members).add({
+      admin: uid,
+      libraryId,
+      fullName: data.fullName,
+      address: data.address,
+      contactNumber: data.contactNumber,
+      email: data.email,
+      addmissionDate: data.admissionDate,
+      expiryDate: data.expiryDate,
+      profileImage: data.profileImage,
+      document: data.document,
+      dueAmount: data.dueAmount,
+      totalAmount: data.totalAmount,
+      paidAmount: data.paidAmount,
+      discount: data.discount,
+      advanceAmount: data.advanceAmount,
+      planIds: [data.planId],
+      plan: data.plan,
+      createdAt: now,
+      updatedAt: now,
+    });
+    console.log('Member created successfully with ID:', ref.id);
+    return ref.id;
+  } catch (error) {
+    console.error('Unable to create member:', messageOf(error));
+    throw error;
+  }
+}
+
+export async function getMembers({
+  pageSize,
+  lastVisible,
+  currentUser,
+  libraryId,
+}: LibraryArgs & { pageSize: number; lastVisible?: MemberCursor | null }): Promise<MemberPage> {
+  try {
+    const uid = requireAccount(currentUser);
+    let query = libraryMembers(uid, libraryId).orderBy('createdAt', 'desc').limit(pageSize);
+    if (lastVisible) query = query.startAfter(lastVisible);
+    const snapshot = await query.get();
+    const members = snapshot.docs.map((doc) => toMember(doc.id, doc.data()));
+    const page: MemberPage = { members, hasMore: snapshot.docs.length === pageSize };
+    if (snapshot.docs.length > 0) page.lastVisibleDoc = snapshot.docs[snapshot.docs.length - 1];
+    return page;
+  } catch (error) {
+    console.error('Unable to get members:', messageOf(error));
+    throw error;
+  }
+}
+
+export async function getMemberById({ id }: { id: string }): Promise<MemberDetails> {
+  try {
+    const snapshot = await db.getDoc(memberRef(id));
+    const data = snapshot.data();
+    if (!snapshot.exists || !data) throw new Error(`Member with ID ${id} does not exist`);
+
+    const planIds = planIdsOf(data);
+    const latestPlanId = planIds.length > 0 ? planIds[planIds.length - 1] : undefined;
+    let latestPlan: Plan | null = null;
+    if (latestPlanId) {
+      const planSnapshot = await db.getDoc(db.doc(COLLECTIONS.plans, latestPlanId));
+      const planData = planSnapshot.data();
+      if (planSnapshot.exists && planData) latestPlan = toPlan(planSnapshot.id, planData);
+    }
+
+    const details: Record<string, unknown> = { id };
+    copyFields(details, data, LEADING_FIELDS);
+    details.addmissionDate = storedDate(data.addmissionDate, 'addmissionDate');
+    details.expiryDate = storedDate(data.expiryDate, 'expiryDate');
+    copyFields(details, data, MIDDLE_FIELDS);
+    if (latestPlanId !== undefined) details.planId = latestPlanId;
+    if (latestPlan) details.plan = latestPlan.name;
+    else if ('plan' in data) details.plan = data.plan;
+    details.latestPlan = latestPlan;
+    copyFields(details, data, ['createdAt', 'updatedAt']);
+    return details as unknown as MemberDetails;
+  } catch (error) {
+    console.error('Unable to get member:', messageOf(error));
+    throw error;
+  }
+}
+
+export async function updateMember({
+  memberId,
+  data,
+}: {
+  memberId: string;
+  data: Record<string, unknown>;
+}): Promise<true> {
+  try {
+    if (!memberId) throw new Error('Member ID is required for updating.');
+    await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+    console.log('Member updated successfully:', memberId);
+    return true;
+  } catch (error) {
+    console.error('Error updating member:', messageOf(error));
+    throw error;
+  }
+}
+
+/** Deletes the member record only: its seat slots and attendance entries stay. */
+export async function deleteMember({ id }: { id: string }): Promise<string> {
+  try {
+    await db.deleteDoc(memberRef(id));
+    return id;
+  } catch (error) {
+    console.error('Unable to delete member:', messageOf(error));
+    throw error;
+  }
+}
+
+// A NaN or a text here would be added into the stored totals and spoil them for good,
+// so the amounts are checked before anything is read or written.
+function checkExtension(args: ExtendMemberPlanArgs) {
+  for (const name of ['additionalAmount', 'discount', 'paidAmount', 'dueAmount'] as const) {
+    const value: unknown = args[name];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new Error(`Invalid amount for the plan extension: ${name} must be a number, got ${String(value)}`);
+    }
+  }
+  const expiry: unknown = args.newExpiryDate;
+  if (!(expiry instanceof Date) || Number.isNaN(expiry.getTime())) {
+    throw new Error('Invalid expiry date for the plan extension');
+  }
+}
+
+export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<ExtendMemberPlanResult> {
+  const { memberId, newPlanId, newPlan, newExpiryDate, additionalAmount, discount, paidAmount, dueAmount } = args;
+  try {
+    checkExtension(args);
+    const ref = memberRef(memberId);
+    // Read and write in one transaction so an edit landing in between is not overwritten with old totals.
+    await db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) throw new Error('Member not found');
+      tx.update(ref, {
+        planIds: [...planIdsOf(data), newPlanId],
+        plan: newPlan,
+        expiryDate: newExpiryDate,
+        totalAmount: num(data.totalAmount) + additionalAmount,
+        paidAmount: num(data.paidAmount) + paidAmount,
+        dueAmount: num(data.dueAmount) + dueAmount,
+        discount: num(data.discount) + discount,
+        updatedAt: new Date(),
+      });
+    });
+    return {
+      success: true,
+      message: 'Member plan extended successfully',
+      data: { memberId, newPlanId, newExpiryDate },
+    };
+  } catch (error) {
+    console.error('Error extending member plan:', messageOf(error));
+    throw error;
+  }
+}
+
+export async function getMemberPlanHistory({ memberId }: { memberId: string }): Promise<PlanHistoryEntry[]> {
+  try {
+    const snapshot = await db.getDoc(memberRef(memberId));
+    const data = snapshot.data();
+    if (!snapshot.exists || !data) throw new Error('Member not found');
+    const plans = await Promise.all(planIdsOf(data).map((id) => db.getDoc(db.doc(COLLECTIONS.plans, id))));
+    const history: PlanHistoryEntry[] = [];
+    for (const plan of plans) {
+      const planData = plan.data();
+      if (!plan.exists || !planData) continue;
+      const createdAt = db.isTimestamp(planData.createdAt) ? planData.createdAt.toDate() : new Date();
+      history.push({ ...toPlan(plan.id, planData), createdAt });
+    }
+    return history;
+  } catch (error) {
+    console.error('Error fetching plan history:', messageOf(error));
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------- counts and sums
+
+// Each count or sum is one query over the library's members, read once on the device.
+async function overMembers(
+  failLine: string,
+  { currentUser }: LibraryArgs,
+  query: (uid: string) => Query,
+  reduce: (snapshot: QuerySnapshot) => number,
+): Promise<number> {
+  try {
+    const uid = requireAccount(currentUser);
+    return reduce(await query(uid).get());
+  } catch (error) {
+    console.error(failLine, messageOf(error));
+    throw error;
+  }
+}
+
+const size = (snapshot: QuerySnapshot) => snapshot.size;
+
+function sumOf(field: 'totalAmount' | 'paidAmount' | 'dueAmount') {
+  return (snapshot: QuerySnapshot) => {
+    let total = 0;
+    for (const doc of snapshot.docs) total += num(doc.data()[field]);
+    return total;
+  };
+}
+
+export function totalMemberCount(args: LibraryArgs): Promise<number> {
+  return overMembers('Unable to get member count:', args, (uid) => libraryMembers(uid, args.libraryId), size);
+}
+
+/** A member whose expiry date is exactly now still counts as live. */
+export function liveMemberCount(args: LibraryArgs): Promise<number> {
+  return overMembers(
+    'Unable to get live member count:',
+    args,
+    (uid) =>
+      db
+        .collection(COLLECTIONS.members)
+        .where('admin', '==', uid)
+        .where('expiryDate', '>=', nowStamp())
+        .where('libraryId', '==', args.libraryId),
+    size,
+  );
+}
+
+export function InactiveMemberCount(args: LibraryArgs): Promise<number> {
+  return overMembers(
+    'Unable to get inactive member count:',
+    args,
+    (uid) => libraryMembers(uid, args.libraryId).where('expiryDate', '<', nowStamp()),
+    size,
+  );
+}
+
+export function totalAmountCount(args: LibraryArgs): Promise<number> {
+  return overMembers('Unable to get total amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('totalAmount'));
+}
+
+export function paidAmountCount(args: LibraryArgs): Promise<number> {
+  return overMembers('Unable to get paid amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('paidAmount'));
+}
+
+export function dueAmountCount(args: LibraryArgs): Promise<number> {
+  return overMembers('Unable to get due amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('dueAmount'));
+}

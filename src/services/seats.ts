@@ -1,0 +1,226 @@
+// Seats of a library and the members who hold them, slot by slot.
+import { db } from '@/services/backend/connection';
+import type { DocumentData, QueryDocumentSnapshot } from '@/services/backend/port';
+import {
+  messageOf,
+  optionalDate,
+  requireAccount,
+  requireServiceAccount,
+  textOf,
+  type AccountArg,
+} from '@/services/checks';
+import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
+
+export { isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot };
+
+type SlotViewFields = {
+  [K in TimeSlot as `is${Capitalize<K>}Allocated`]: boolean;
+} & {
+  [K in TimeSlot as `${K}AllocatedTo`]: string | null;
+} & {
+  [K in TimeSlot as `${K}MemberName`]: string | null;
+} & {
+  [K in TimeSlot as `${K}MemberExpiryDate`]?: Date;
+};
+
+/** A seat as the lists return it: document id, label, and the four fields of every slot. */
+export type SeatView = { id: string; seatId: string } & SlotViewFields;
+
+export interface AllotSeatResult {
+  success: true;
+  message: string;
+}
+
+export interface DeleteSeatResult {
+  success: boolean;
+  message: string;
+}
+
+/** The four fields of a slot as one record, for reading a seat view by slot key. */
+export function slotOf(seat: SeatView, slot: TimeSlot) {
+  const fields = slotFields(slot);
+  const view = seat as unknown as Record<string, unknown>;
+  return {
+    allocated: view[fields.allocated] === true,
+    allocatedTo: (view[fields.allocatedTo] as string | null) ?? null,
+    memberName: (view[fields.memberName] as string | null) ?? null,
+    memberExpiryDate: view[fields.memberExpiryDate] as Date | undefined,
+  };
+}
+
+function toSeatView(id: string, data: DocumentData): SeatView {
+  const view: Record<string, unknown> = { id, seatId: textOf(data.seatId) };
+  for (const slot of TIME_SLOTS) {
+    const fields = slotFields(slot);
+    view[fields.allocated] = data[fields.allocated] === true;
+    view[fields.allocatedTo] = data[fields.allocatedTo] ?? null;
+    view[fields.memberName] = data[fields.memberName] ?? null;
+    const expiry = optionalDate(data[fields.memberExpiryDate], fields.memberExpiryDate);
+    if (expiry) view[fields.memberExpiryDate] = expiry;
+  }
+  return view as unknown as SeatView;
+}
+
+function freeSlot(slot: string) {
+  const fields = slotFields(slot);
+  return {
+    [fields.allocated]: false,
+    [fields.allocatedTo]: null,
+    [fields.memberName]: null,
+    [fields.memberExpiryDate]: null,
+  };
+}
+
+function librarySeats(uid: string, libraryId: string) {
+  return db.collection(COLLECTIONS.seats).where('admin', '==', uid).where('libraryId', '==', libraryId);
+}
+
+/** Numbers continue from how many seats exist, not from the highest label in use. */
+export async function addSeats({
+  currentUser,
+  numberOfSeats,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  numberOfSeats: number;
+  libraryId: string;
+}): Promise<string> {
+  try {
+    const uid = requireAccount(currentUser);
+    const existing = await librarySeats(uid, libraryId).get();
+    for (let i = 1; i <= numberOfSeats; i += 1) {
+      const seat: DocumentData = { seatId: `Seat-${existing.size + i}` };
+      for (const slot of TIME_SLOTS) Object.assign(seat, freeSlot(slot));
+      seat.admin = uid;
+      seat.libraryId = libraryId;
+      await db.collection(COLLECTIONS.seats).add(seat);
+    }
+    return `Added ${numberOfSeats} seats`;
+  } catch (error) {
+    console.error('Error adding seats:', error);
+    throw error;
+  }
+}
+
+/** Labels sort as text: Seat-10 comes before Seat-2. */
+export async function fetchSeats({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }): Promise<SeatView[]> {
+  try {
+    const uid = requireAccount(currentUser);
+    const snapshot = await librarySeats(uid, libraryId).orderBy('seatId', 'asc').get();
+    return snapshot.docs.map((doc) => toSeatView(doc.id, doc.data()));
+  } catch (error) {
+    console.error('Error fetching seats:', error);
+    throw error;
+  }
+}
+
+/** Every seat of the account in which the member holds any slot, in slot order, each seat once. */
+export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]> {
+  try {
+    // The owner filter keeps the lookup inside the account, as the access rules require.
+    const { uid } = requireServiceAccount();
+    const answers = await Promise.all(
+      TIME_SLOTS.map((slot) =>
+        db.collection(COLLECTIONS.seats).where(slotFields(slot).allocatedTo, '==', memberId).where('admin', '==', uid).get(),
+      ),
+    );
+    const seen = new Map<string, QueryDocumentSnapshot>();
+    for (const answer of answers) {
+      for (const doc of answer.docs) if (!seen.has(doc.id)) seen.set(doc.id, doc);
+    }
+    return [...seen.values()].map((doc) => toSeatView(doc.id, doc.data()));
+  } catch (error) {
+    console.error('Error fetching seats by member ID:', error);
+    throw error;
+  }
+}
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+export async function allotSeat(
+  seatId: string,
+  memberId: string,
+  memberName: string,
+  memberExpiryDate: Date,
+  slot: string,
+): Promise<AllotSeatResult> {
+  try {
+    requireServiceAccount('User not authenticated. Please sign in again.');
+    if ([seatId, memberId, memberName, slot].some(isMissing) || !isValidDate(memberExpiryDate)) {
+      throw new Error('Missing required parameters for seat allocation.');
+    }
+    if (!isTimeSlot(slot)) {
+      throw new Error(`Invalid time slot type: ${slot}. Must be one of: ${TIME_SLOTS.join(', ')}`);
+    }
+
+    const held = await fetchSeatByMemberId(memberId);
+    if (held.length > 0) {
+      const seat = held[0];
+      const labels = TIME_SLOTS.filter((key) => slotOf(seat, key).allocatedTo === memberId).map(
+        (key) => TIME_SLOT_LABELS[key],
+      );
+      throw new Error(`Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`);
+    }
+
+    // The seat is read, checked and written in one transaction, so two allocations of the
+    // same slot at once cannot both succeed.
+    const ref = db.doc(COLLECTIONS.seats, seatId);
+    const fields = slotFields(slot);
+    await db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) throw new Error(`Seat with ID ${seatId} not found.`);
+      if (data[fields.allocated] === true) {
+        throw new Error(`This seat is already allocated for ${slot} slot to member: ${String(data[fields.memberName])}`);
+      }
+      if (memberExpiryDate.getTime() < Date.now()) {
+        throw new Error(`Member ${memberName}'s subscription has expired on ${memberExpiryDate.toLocaleDateString()}`);
+      }
+      tx.update(ref, {
+        [fields.allocated]: true,
+        [fields.allocatedTo]: memberId,
+        [fields.memberName]: memberName,
+        [fields.memberExpiryDate]: memberExpiryDate,
+      });
+    });
+    return {
+      success: true,
+      message: `Seat ${seatId} has been successfully allocated to ${memberName} for ${slot} slot.`,
+    };
+  } catch (error) {
+    throw new Error(messageOf(error) || 'Failed to allocate seat. Please try again.');
+  }
+}
+
+export async function deallocateSeat(seatId: string, slot: string): Promise<string> {
+  try {
+    requireServiceAccount();
+    const ref = db.doc(COLLECTIONS.seats, seatId);
+    const snapshot = await db.getDoc(ref);
+    const data = snapshot.data();
+    if (!snapshot.exists || !data) throw new Error('Seat not found');
+    // An unknown key has no flag, so it stops here before any field is written.
+    if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
+    await db.updateDoc(ref, freeSlot(slot));
+    return `Seat ${seatId} is deallocated from ${slot} slot`;
+  } catch (error) {
+    console.error('Error deallocating seat:', error);
+    throw error;
+  }
+}
+
+/** Never fails: the outcome comes back as a flag and a message. */
+export async function deleteSeat(seatId: string): Promise<DeleteSeatResult> {
+  try {
+    await db.deleteDoc(db.doc(COLLECTIONS.seats, seatId));
+    return { success: true, message: `Seat ${seatId} deleted successfully` };
+  } catch (error) {
+    return { success: false, message: `Error deleting seat: ${String(error)}` };
+  }
+}
