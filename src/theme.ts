@@ -14,6 +14,15 @@ export const colors = {
   warning: '#f9a825',
   white: '#fff',
   overlay: 'rgba(0,0,0,0.5)',
+  backdrop: 'rgba(0,0,0,0.3)',
+  // Home's statistic cards, one hue per kind of figure
+  statBlue: '#4285F4',
+  statGreen: '#34A853',
+  statRed: '#EA4335',
+  statPurple: '#9C27B0',
+  statOrange: '#FB8C00',
+  // the card of the library being worked in
+  activeLibrary: '#4CAF50',
   // text and fills over the brand gradients
   onDarkMuted: '#E0E0E0',
   onDarkTranslucent: 'rgba(255,255,255,0.15)',
@@ -26,3 +35,8 @@ export const gradients = {
   welcome: ['#7F53AC', '#647DEE', '#43C6AC'],
   welcomeButton: ['#7F53AC', '#43C6AC'],
 } as const;
+
+/** A pale tint of a "#rrggbb" colour: the same hue at an opacity of 16 out of 255. */
+export function tint(hex: string): string {
+  return `${hex}10`;
+}
