@@ -58,28 +58,28 @@ describe('the settings on their way through the build', () => {
   });
 
   // app.config.ts puts the given settings into `extra.backend`; the app reads them back from there.
-  async function built(variables: Record<string, string>) {
+  function built(variables: Record<string, string>): BackendEnv {
     for (const name of VARIABLES) delete process.env[name];
     Object.assign(process.env, variables);
     let env: BackendEnv = {};
-    await jest.isolateModulesAsync(async () => {
-      const expoConfig = (await import('../../../app.config')).default;
+    jest.isolateModules(() => {
+      const expoConfig = jest.requireActual<typeof import('../../../app.config')>('../../../app.config').default;
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
-      env = (await import('./config')).buildBackendEnv();
+      env = jest.requireActual<typeof import('./config')>('./config').buildBackendEnv();
     });
     return env;
   }
 
-  test('all seven given at build time reach the app', async () => {
-    expect(readBackendConfig(await built(envWith(VARIABLES)))?.projectId).toBe('value-of-EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  test('all seven given at build time reach the app', () => {
+    expect(readBackendConfig(built(envWith(VARIABLES)))?.projectId).toBe('value-of-EXPO_PUBLIC_FIREBASE_PROJECT_ID');
   });
 
-  test('none given: nothing reaches the app', async () => {
-    expect(await built({})).toEqual({});
+  test('none given: nothing reaches the app', () => {
+    expect(built({})).toEqual({});
   });
 
-  test('some given: the app still sees which ones are missing', async () => {
-    const env = await built(envWith(VARIABLES.slice(0, 6)));
+  test('some given: the app still sees which ones are missing', () => {
+    const env = built(envWith(VARIABLES.slice(0, 6)));
     expect(() => readBackendConfig(env)).toThrow(
       /Missing: EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID\./,
     );
