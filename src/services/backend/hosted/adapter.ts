@@ -24,7 +24,7 @@ import {
   doc,
   getDoc,
   getDocs,
-  initializeFirestore,
+  getFirestore,
   limit,
   orderBy,
   query,
@@ -109,8 +109,7 @@ export function openSession(config: HostedConfig, options: HostedOptions = {}): 
   const auth = initializeAuth(app, {
     persistence: options.persistence === 'memory' ? inMemoryPersistence : devicePersistence(),
   });
-  // Fields left undefined are dropped, as the embedded backend does, instead of failing the write.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const db = getFirestore(app);
   const storage = getStorage(app);
   if (options.emulators) {
     connectAuthEmulator(auth, `http://${options.emulators.auth}`, { disableWarnings: true });
@@ -126,7 +125,8 @@ export function closeSession(session: Session): Promise<void> {
 
 // ---------------------------------------------------------------- values
 
-function toSdk(value: unknown): unknown {
+/** Every written value passes here: foreign date-times become the SDK's Timestamp. */
+export function toSdk(value: unknown): unknown {
   return toSdkValue(
     value,
     (v) => v instanceof Timestamp,

@@ -19,7 +19,15 @@ import { isTimestampLike, PendingTimestamp } from './values';
 
 export type { EmulatorHosts, HostedOptions } from './adapter';
 
-type Adapter = typeof import('./adapter');
+export type Adapter = typeof import('./adapter');
+
+export interface HostedBackendOptions extends HostedOptions {
+  /**
+   * How the SDK side is fetched. The app keeps the default (a split chunk); jest cannot run a
+   * dynamic import without experimental flags, so its harness hands the module over directly.
+   */
+  readonly loadAdapter?: () => Promise<Adapter>;
+}
 
 interface Loaded {
   readonly sdk: Adapter;
@@ -31,13 +39,14 @@ export interface HostedBackend extends Backend {
   close(): Promise<void>;
 }
 
-export function createHostedBackend(config: HostedConfig, options: HostedOptions = {}): HostedBackend {
+export function createHostedBackend(config: HostedConfig, options: HostedBackendOptions = {}): HostedBackend {
+  const { loadAdapter = () => import('./adapter'), ...sdkOptions } = options;
   let loading: Promise<Loaded> | null = null;
   let loaded: Loaded | null = null;
 
   function load(): Promise<Loaded> {
-    loading ??= import('./adapter').then((sdk) => {
-      loaded = { sdk, session: sdk.openSession(config, options) };
+    loading ??= loadAdapter().then((sdk) => {
+      loaded = { sdk, session: sdk.openSession(config, sdkOptions) };
       return loaded;
     });
     return loading;
