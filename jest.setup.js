@@ -4,3 +4,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Every test file gets a fresh, empty embedded backend in memory through the real connection module.
+jest.mock('@/platform/persistence', () => ({
+  openPersistence: () => jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence(),
+}));
+// Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
+// hashed with; the app itself uses APP_SCRYPT_COST).
+require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });

@@ -1,0 +1,78 @@
+// The embedded backend's store on the phone: records in SQLite (one row per record, committed in one
+// transaction), files in the app's document directory.
+import { Directory, File, Paths } from 'expo-file-system';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import type { PersistenceDriver } from '@/services/backend/embedded';
+
+const DATABASE_NAME = 'tavimo-embedded.db';
+const FILES_DIRECTORY = 'tavimo-files';
+
+// One flat, reversible-enough name per path; very long paths fall back to their hash.
+function fileNameOf(path: string): string {
+  const name = path.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return name.length <= 200 ? name : `h_${bytesToHex(sha256(utf8ToBytes(path)))}`;
+}
+
+export function openPersistence(): PersistenceDriver {
+  let opening: Promise<SQLiteDatabase> | null = null;
+  const database = () => {
+    opening ??= (async () => {
+      const db = await openDatabaseAsync(DATABASE_NAME);
+      await db.execAsync(
+        'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);',
+      );
+      return db;
+    })().catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+  const directory = () => {
+    const dir = new Directory(Paths.document, FILES_DIRECTORY);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    return dir;
+  };
+
+  return {
+    async load() {
+      const db = await database();
+      const rows = await db.getAllAsync<{ key: string; value: string }>('SELECT key, value FROM records');
+      return rows.map((row) => [row.key, row.value] as const);
+    },
+    async commit(puts, deletes) {
+      const db = await database();
+      await db.withExclusiveTransactionAsync(async (txn) => {
+        for (const [key, value] of puts) {
+          await txn.runAsync('INSERT OR REPLACE INTO records (key, value) VALUES (?, ?)', key, value);
+        }
+        for (const key of deletes) await txn.runAsync('DELETE FROM records WHERE key = ?', key);
+      });
+    },
+    async saveFile(path, bytes) {
+      const dir = directory();
+      const name = fileNameOf(path);
+      // Written aside first, then moved over the old file, so a failed write leaves the old one whole.
+      const temporary = new File(dir, `${name}.part`);
+      temporary.create({ overwrite: true });
+      temporary.write(bytes);
+      temporary.move(new File(dir, name), { overwrite: true });
+    },
+    async fileUrl(path) {
+      const file = new File(directory(), fileNameOf(path));
+      return file.exists ? file.uri : null;
+    },
+    async randomBytes(length) {
+      const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+      if (source && typeof source.getRandomValues === 'function') return source.getRandomValues(new Uint8Array(length));
+      // Hermes has no crypto global; SQLite's randomblob() draws from the system's secure source.
+      const db = await database();
+      const row = await db.getFirstAsync<{ bytes: Uint8Array }>('SELECT randomblob(?) AS bytes', length);
+      if (!row || row.bytes.length !== length) throw new Error('No secure random source is available');
+      return new Uint8Array(row.bytes);
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// Files kept beside the documents, under checked paths that belong to the signed-in account.
+import type { StoragePort, StorageRef } from '../port';
+import { fail } from './errors';
+import type { Store } from './store';
+
+const OWNED_ROOTS = ['upload', 'uploads'];
+const MAX_PATH_LENGTH = 1024;
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
+
+function badPath(path: string, why: string): never {
+  fail('storage/invalid-argument', `Invalid file path "${path}": ${why}.`);
+}
+
+export function checkPath(path: unknown): string {
+  if (typeof path !== 'string' || path === '') fail('storage/invalid-argument', 'A file path must be a non-empty text.');
+  if (/[\u0000-\u001f\u007f]/.test(path)) badPath(path.replace(/[\u0000-\u001f\u007f]/g, '?'), 'it contains control characters');
+  if (path.startsWith('/')) badPath(path, 'it must not start with "/"');
+  if (path.includes('\\')) badPath(path, 'it must not contain "\\"');
+  if (path.length > MAX_PATH_LENGTH) badPath(path.slice(0, 40) + '…', 'it is too long');
+  for (const segment of path.split('/')) {
+    if (segment === '') badPath(path, 'it has an empty segment');
+    if (segment === '..' || segment === '.') badPath(path, `it must not contain "${segment}" segments`);
+  }
+  return path;
+}
+
+/** Only a content type of the plain "type/subtype" form goes into a data URL. */
+export function safeContentType(type: string | undefined): string {
+  return type && CONTENT_TYPE.test(type) ? type.toLowerCase() : 'application/octet-stream';
+}
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  // React Native's Blob has no arrayBuffer(); its FileReader reads one.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+export interface FilesDeps {
+  store: Store;
+  ready(): Promise<void>;
+  currentUid(): string | null;
+}
+
+export class EmbeddedFiles implements StoragePort {
+  constructor(private readonly deps: FilesDeps) {}
+
+  ref(path: string): StorageRef {
+    return Object.freeze({ fullPath: checkPath(path) });
+  }
+
+  private async authorise(ref: StorageRef): Promise<string> {
+    const path = checkPath(ref?.fullPath);
+    await this.deps.ready();
+    const uid = this.deps.currentUid();
+    if (!uid) fail('storage/unauthenticated', 'Sign in to read or store files.');
+    const [root, owner, ...rest] = path.split('/');
+    if (!OWNED_ROOTS.includes(root) || owner !== uid || rest.length === 0) {
+      fail('storage/unauthorized', `This account may not use the file path "${path}".`);
+    }
+    return path;
+  }
+
+  async uploadBytes(ref: StorageRef, bytes: Uint8Array | Blob, contentType?: string): Promise<void> {
+    const path = await this.authorise(ref);
+    let data: Uint8Array;
+    if (bytes instanceof Uint8Array) data = bytes.slice();
+    else if (bytes && typeof (bytes as Blob).size === 'number') data = await blobBytes(bytes as Blob);
+    else fail('storage/invalid-argument', 'uploadBytes needs a Uint8Array or a Blob.');
+    const type = safeContentType(contentType ?? (bytes instanceof Uint8Array ? undefined : (bytes as Blob).type));
+    const store = this.deps.store;
+    await store.exclusive(async () => {
+      store.assertWritable();
+      try {
+        await store.driver.saveFile(path, data, type);
+      } catch (error) {
+        fail('storage/unknown', `The file could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`, error);
+      }
+    });
+  }
+
+  async getDownloadURL(ref: StorageRef): Promise<string> {
+    const path = await this.authorise(ref);
+    const url = await this.deps.store.driver.fileUrl(path);
+    if (url === null) fail('storage/object-not-found', `No file is stored at "${path}".`);
+    return url;
+  }
+}

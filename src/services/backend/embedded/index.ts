@@ -1,0 +1,57 @@
+// The embedded backend: documents, accounts and files kept on the device, with the hosted service's
+// semantics and access rules. It loads the stored state on first use.
+import type { Backend } from '../port';
+import { EmbeddedAuth, type ScryptCost } from './auth';
+import { DocumentEngine } from './documents';
+import { EmbeddedFiles } from './files';
+import { Store, type PersistenceDriver } from './store';
+
+export { setDefaultScryptCost, APP_SCRYPT_COST, type ScryptCost } from './auth';
+export { createMemoryPersistence, type MemoryPersistence, type FailureKind } from './memory';
+export type { PersistenceDriver } from './store';
+export { EmbeddedError } from './errors';
+export { toDataUrl as createDataUrl } from './bytes';
+
+export interface EmbeddedOptions {
+  persistence: PersistenceDriver;
+  /** scrypt cost for new accounts; the app's default when absent. */
+  scryptCost?: ScryptCost;
+  /** The clock for the lockout and recent sign-in windows. */
+  now?: () => number;
+}
+
+export interface EmbeddedBackend extends Backend {
+  readonly db: DocumentEngine;
+  /** Resolves once the stored state is loaded; rejects when it cannot be read. */
+  ready(): Promise<void>;
+}
+
+export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend {
+  const store = new Store(options.persistence);
+  let loading: Promise<void> | null = null;
+  const ready = (): Promise<void> => {
+    loading ??= store.load().then(
+      (state) => {
+        db.hydrate(state.documents);
+        auth.hydrate(state);
+      },
+      (error: unknown) => {
+        // A failed read may work next time; a damaged store stays refused by the store itself.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const auth = new EmbeddedAuth({ store, ready, scryptCost: options.scryptCost, now: options.now });
+  const currentUid = () => auth.currentUser?.uid ?? null;
+  const db = new DocumentEngine({ store, ready, currentUid });
+  const storage = new EmbeddedFiles({ store, ready, currentUid });
+  return {
+    app: Object.freeze({ name: 'embedded' as const, options: Object.freeze({}) }),
+    auth,
+    db,
+    storage,
+    ready,
+  };
+}

@@ -1,0 +1,65 @@
+// A persistence driver in memory, for tests: the stored texts and files stay inspectable, and the next
+// write of a kind can be made to fail.
+import { toDataUrl } from './bytes';
+import type { PersistenceDriver } from './store';
+
+export type FailureKind = 'commit' | 'file' | 'load';
+
+export interface MemoryPersistence extends PersistenceDriver {
+  /** The stored records, key to text, as a real driver would hold them. Change them to simulate damage. */
+  readonly records: Map<string, string>;
+  readonly files: Map<string, { bytes: Uint8Array; contentType: string }>;
+  /** Makes the next operation of this kind fail (once per call). */
+  failNext(kind: FailureKind, error?: Error): void;
+  /** Everything stored, as one text, to compare before and after. */
+  dump(): string;
+}
+
+export function createMemoryPersistence(): MemoryPersistence {
+  const records = new Map<string, string>();
+  const files = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  const pending: { kind: FailureKind; error: Error }[] = [];
+
+  function takeFailure(kind: FailureKind): Error | undefined {
+    const index = pending.findIndex((entry) => entry.kind === kind);
+    return index < 0 ? undefined : pending.splice(index, 1)[0].error;
+  }
+
+  return {
+    records,
+    files,
+    failNext(kind, error = new Error(`injected ${kind} failure`)) {
+      pending.push({ kind, error });
+    },
+    dump() {
+      const recordPart = [...records].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const filePart = [...files]
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .map(([path, file]) => [path, file.contentType, Array.from(file.bytes).join(',')]);
+      return JSON.stringify({ records: recordPart, files: filePart });
+    },
+    async load() {
+      await Promise.resolve();
+      const failure = takeFailure('load');
+      if (failure) throw failure;
+      return [...records];
+    },
+    async commit(puts, deletes) {
+      await Promise.resolve();
+      const failure = takeFailure('commit');
+      if (failure) throw failure;
+      for (const [key, text] of puts) records.set(key, text);
+      for (const key of deletes) records.delete(key);
+    },
+    async saveFile(path, bytes, contentType) {
+      await Promise.resolve();
+      const failure = takeFailure('file');
+      if (failure) throw failure;
+      files.set(path, { bytes: bytes.slice(), contentType });
+    },
+    async fileUrl(path) {
+      const file = files.get(path);
+      return file ? toDataUrl(file.bytes, file.contentType) : null;
+    },
+  };
+}

@@ -1,0 +1,187 @@
+// The embedded backend's lasting state: one record per document, account and session, under keys that a
+// driver (IndexedDB on web, SQLite on the phone, memory in tests) commits atomically. Files are kept apart.
+import { fail, EmbeddedError } from './errors';
+import { systemRandomBytes } from './bytes';
+import { decodeFields, type Fields } from './values';
+
+export interface PersistenceDriver {
+  /** Every stored record, key and text. */
+  load(): Promise<Iterable<readonly [string, string]>>;
+  /** Puts and deletes that land together or not at all. */
+  commit(puts: readonly (readonly [string, string])[], deletes: readonly string[]): Promise<void>;
+  saveFile(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** A URL an <Image> can show that stays valid across restarts, or null when there is no such object. */
+  fileUrl(path: string): Promise<string | null>;
+  /** Secure random bytes, for a device where the global crypto is missing. */
+  randomBytes?(length: number): Promise<Uint8Array>;
+}
+
+export const FORMAT_VERSION = 1;
+export const META_KEY = 'meta';
+export const SESSION_KEY = 'session';
+
+export const documentKey = (collection: string, id: string) => `doc/${collection}/${id}`;
+export const accountKey = (email: string) => `account/${email}`;
+
+export interface AccountRecord {
+  uid: string;
+  email: string;
+  createdAt: number;
+  salt: string;
+  hash: string;
+  kdf: { name: 'scrypt'; N: number; r: number; p: number; dkLen: number };
+}
+
+export interface SessionRecord {
+  uid: string;
+}
+
+export interface StoredDocument {
+  collection: string;
+  id: string;
+  fields: Fields;
+}
+
+export interface LoadedState {
+  documents: StoredDocument[];
+  accounts: AccountRecord[];
+  session: SessionRecord | null;
+  /** Whether the format record is already stored. */
+  formatted: boolean;
+}
+
+function corrupted(detail: string): EmbeddedError {
+  return new EmbeddedError(
+    'data-loss',
+    `The data stored on this device cannot be read (${detail}). Nothing was changed; ` +
+      'the stored data is kept as it is so that it can be recovered.',
+  );
+}
+
+function parseAccount(text: string): AccountRecord {
+  const value = JSON.parse(text) as AccountRecord;
+  const kdf = value?.kdf;
+  if (
+    typeof value?.uid !== 'string' ||
+    typeof value.email !== 'string' ||
+    typeof value.salt !== 'string' ||
+    typeof value.hash !== 'string' ||
+    kdf?.name !== 'scrypt' ||
+    ![kdf.N, kdf.r, kdf.p, kdf.dkLen].every((n) => Number.isInteger(n) && n > 0)
+  ) {
+    throw new Error('not an account record');
+  }
+  return value;
+}
+
+function parseSession(text: string): SessionRecord {
+  const value = JSON.parse(text) as SessionRecord;
+  if (typeof value?.uid !== 'string') throw new Error('not a session record');
+  return value;
+}
+
+/** Reads the records into state; a record this version cannot read stops the load as data loss. */
+export function parseRecords(records: Iterable<readonly [string, string]>): LoadedState {
+  const state: LoadedState = { documents: [], accounts: [], session: null, formatted: false };
+  let meta: string | undefined;
+  let count = 0;
+  for (const [key, text] of records) {
+    count++;
+    if (key === META_KEY) {
+      meta = text;
+      continue;
+    }
+    try {
+      if (key.startsWith('doc/')) {
+        const slash = key.indexOf('/', 4);
+        if (slash < 0) throw new Error('bad key');
+        state.documents.push({ collection: key.slice(4, slash), id: key.slice(slash + 1), fields: decodeFields(text) });
+      } else if (key.startsWith('account/')) {
+        state.accounts.push(parseAccount(text));
+      } else if (key === SESSION_KEY) {
+        state.session = parseSession(text);
+      } else {
+        throw new Error('unknown record');
+      }
+    } catch {
+      throw corrupted(`record "${key}" is damaged`);
+    }
+  }
+  if (count === 0) return state;
+  let format: unknown;
+  try {
+    format = meta === undefined ? undefined : (JSON.parse(meta) as { format?: unknown }).format;
+  } catch {
+    throw corrupted('its format record is damaged');
+  }
+  if (format === undefined) throw corrupted('its format record is missing');
+  if (format !== FORMAT_VERSION) throw corrupted(`it was written in format ${String(format)}, this app reads format ${FORMAT_VERSION}`);
+  state.formatted = true;
+  return state;
+}
+
+export class Store {
+  private loading: Promise<LoadedState> | null = null;
+  private broken: EmbeddedError | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private formatWritten = false;
+
+  constructor(readonly driver: PersistenceDriver) {}
+
+  /** Loads once; an unreadable store stays refused, a failed read is tried again next time. */
+  load(): Promise<LoadedState> {
+    if (this.broken) return Promise.reject(this.broken);
+    if (!this.loading) {
+      this.loading = this.driver.load().then(
+        (records) => {
+          try {
+            const state = parseRecords(records);
+            this.formatWritten = state.formatted;
+            return state;
+          } catch (error) {
+            this.broken = error instanceof EmbeddedError ? error : corrupted(String(error));
+            throw this.broken;
+          }
+        },
+        (error: unknown) => {
+          this.loading = null;
+          fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  /** Refuses when the store could not be read, so a damaged store is never written over. */
+  assertWritable(): void {
+    if (this.broken) throw this.broken;
+  }
+
+  /** Runs one write at a time, in call order: each builds on the state the one before left. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work, work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Durable before it resolves; on failure nothing of it is stored. Call inside exclusive(). */
+  async write(puts: [string, string][], deletes: string[]): Promise<void> {
+    this.assertWritable();
+    const all = this.formatWritten ? puts : [...puts, [META_KEY, JSON.stringify({ format: FORMAT_VERSION })] as [string, string]];
+    try {
+      await this.driver.commit(all, deletes);
+    } catch (error) {
+      fail('unavailable', `The change could not be saved on this device: ${describe(error)}`, error);
+    }
+    this.formatWritten = true;
+  }
+
+  async randomBytes(length: number): Promise<Uint8Array> {
+    if (this.driver.randomBytes) return this.driver.randomBytes(length);
+    return systemRandomBytes(length);
+  }
+}
+
+export function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,210 @@
+// Stored values: what a document field may hold, how input becomes stored form, and how it is copied out
+// and written to the store.
+import type { DocumentData, Timestamp } from '../port';
+import { invalid } from './errors';
+
+export class EmbeddedTimestamp implements Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
+      invalid(`Timestamp out of range: ${seconds}s ${nanoseconds}ns`);
+    }
+    this.seconds = seconds;
+    this.nanoseconds = nanoseconds;
+    Object.freeze(this);
+  }
+
+  static fromMillis(millis: number): EmbeddedTimestamp {
+    if (!Number.isFinite(millis)) invalid('Invalid date: cannot store a date-time that is not a number');
+    const seconds = Math.floor(millis / 1000);
+    const nanoseconds = Math.round((millis - seconds * 1000) * 1_000_000);
+    return new EmbeddedTimestamp(seconds, Math.min(nanoseconds, 999_999_999));
+  }
+
+  static fromDate(date: Date): EmbeddedTimestamp {
+    return EmbeddedTimestamp.fromMillis(date.getTime());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+
+  toJSON() {
+    return { seconds: this.seconds, nanoseconds: this.nanoseconds };
+  }
+}
+
+export type Value = null | boolean | number | string | EmbeddedTimestamp | Value[] | Fields;
+export interface Fields {
+  [field: string]: Value;
+}
+
+export function isTimestampLike(value: unknown): value is Timestamp {
+  if (value instanceof EmbeddedTimestamp) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const candidate = value as Partial<Timestamp>;
+  return (
+    typeof candidate.seconds === 'number' &&
+    typeof candidate.nanoseconds === 'number' &&
+    typeof candidate.toDate === 'function' &&
+    typeof candidate.toMillis === 'function'
+  );
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Input from a caller, checked and turned into the stored form (a Date becomes a timestamp). */
+export function toStoredValue(value: unknown, path: string, inArray = false): Value {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (value === undefined) invalid(`Unsupported field value: undefined (found in field ${path})`);
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) invalid(`Invalid date in field ${path}`);
+    return EmbeddedTimestamp.fromDate(value);
+  }
+  if (value instanceof EmbeddedTimestamp) return value;
+  if (isTimestampLike(value)) return new EmbeddedTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) {
+    if (inArray) invalid(`Nested arrays are not supported (found in field ${path})`);
+    return value.map((item, index) => toStoredValue(item, `${path}.${index}`, true));
+  }
+  if (typeof value === 'object' && isPlainObject(value)) {
+    return toStoredFields(value as Record<string, unknown>, path);
+  }
+  invalid(`Unsupported field value: ${typeof value === 'object' ? 'a custom object' : typeof value} (found in field ${path})`);
+}
+
+export function toStoredFields(data: Record<string, unknown>, prefix = ''): Fields {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) invalid('Document data must be an object');
+  const out: Fields = {};
+  for (const key of Object.keys(data)) {
+    if (key === '') invalid('Field names must not be empty');
+    out[key] = toStoredValue(data[key], prefix ? `${prefix}.${key}` : key);
+  }
+  return out;
+}
+
+/** A copy that the caller may change freely; timestamps are immutable and shared. */
+export function copyValue(value: Value): Value {
+  if (value === null || typeof value !== 'object' || value instanceof EmbeddedTimestamp) return value;
+  if (Array.isArray(value)) return value.map(copyValue);
+  return copyMap(value);
+}
+
+function copyMap(fields: Fields): Fields {
+  const out: Fields = {};
+  for (const key in fields) out[key] = copyValue(fields[key]);
+  return out;
+}
+
+export function copyFields(fields: Fields): DocumentData {
+  return copyMap(fields);
+}
+
+/** Reads a field by name or dotted path; undefined when it is absent. */
+export function readField(fields: Fields, path: string): Value | undefined {
+  if (!path.includes('.')) return Object.prototype.hasOwnProperty.call(fields, path) ? fields[path] : undefined;
+  let current: Value | undefined = fields;
+  for (const part of path.split('.')) {
+    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof EmbeddedTimestamp) {
+      return undefined;
+    }
+    current = Object.prototype.hasOwnProperty.call(current, part) ? (current as Fields)[part] : undefined;
+    if (current === undefined) return undefined;
+  }
+  return current;
+}
+
+/** Sets a field by dotted path on a fresh copy of the maps along the way (the stored ones stay untouched). */
+export function writeField(fields: Fields, path: string, value: Value): Fields {
+  const parts = path.split('.');
+  if (parts.some((part) => part === '')) invalid(`Invalid field path: ${path}`);
+  const out: Fields = { ...fields };
+  let target = out;
+  for (let i = 0; i < parts.length - 1; i++) {
+    const existing = target[parts[i]];
+    const next: Fields =
+      existing !== null && typeof existing === 'object' && !Array.isArray(existing) && !(existing instanceof EmbeddedTimestamp)
+        ? { ...existing }
+        : {};
+    target[parts[i]] = next;
+    target = next;
+  }
+  target[parts[parts.length - 1]] = value;
+  return out;
+}
+
+// ---------------------------------------------------------------- stored text form
+
+// Tags are keys starting with "$"; a map of the caller's own that has such a key is wrapped in "$m".
+function encode(value: Value): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : { $n: String(value) };
+  if (value instanceof EmbeddedTimestamp) return { $t: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encode);
+  const out: Record<string, unknown> = {};
+  let tagged = false;
+  for (const key in value) {
+    if (key.startsWith('$')) tagged = true;
+    out[key] = encode(value[key]);
+  }
+  return tagged ? { $m: out } : out;
+}
+
+export function encodeFields(fields: Fields): string {
+  return JSON.stringify(encode(fields));
+}
+
+function decode(raw: unknown): Value {
+  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string' || typeof raw === 'number') return raw;
+  if (Array.isArray(raw)) return raw.map(decode);
+  if (typeof raw !== 'object') throw new Error('unexpected value');
+  const entry = raw as Record<string, unknown>;
+  const keys = Object.keys(entry);
+  if (keys.length === 1 && keys[0].startsWith('$')) {
+    const inner = entry[keys[0]];
+    if (keys[0] === '$t' && Array.isArray(inner) && inner.length === 2) {
+      return new EmbeddedTimestamp(Number(inner[0]), Number(inner[1]));
+    }
+    if (keys[0] === '$n' && (inner === 'NaN' || inner === 'Infinity' || inner === '-Infinity')) return Number(inner);
+    if (keys[0] === '$m' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) {
+      return decodeMap(inner as Record<string, unknown>);
+    }
+    throw new Error(`unknown tag ${keys[0]}`);
+  }
+  if (keys.some((key) => key.startsWith('$'))) throw new Error('untagged key starting with $');
+  return decodeMap(entry);
+}
+
+function decodeMap(raw: Record<string, unknown>): Fields {
+  const out: Fields = {};
+  for (const key of Object.keys(raw)) out[key] = decode(raw[key]);
+  return out;
+}
+
+/** Throws on anything this format does not write. */
+export function decodeFields(text: string): Fields {
+  const value = decode(JSON.parse(text));
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof EmbeddedTimestamp) {
+    throw new Error('a document must be a map');
+  }
+  return value;
+}
