@@ -1,0 +1,290 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { auth } from '@/services/backend/connection';
+import { addLibrary, getLibraries } from '@/services/libraries';
+import { captureConsole, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { useSessionStore } from '@/store/SessionStore';
+
+import AddLibraryScreen from './AddLibraryScreen';
+
+const routes = {
+  index: function StartGate() {
+    return <Text>Start gate</Text>;
+  },
+  'addLibrary/index': AddLibraryScreen,
+};
+
+const CONFIRM = (name: string) =>
+  `Are you sure you want to delete ${name}? All members will be removed from this Library `;
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  captureConsole();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  useSessionStore.setState({ currentUser: null, activeLibrary: null });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  if (auth.currentUser) await auth.signOut();
+});
+
+async function storedLibraries(account: TestAccount) {
+  return (await getLibraries({ currentUser: account })).map(({ name, address, description }) => ({
+    name,
+    address,
+    description,
+  }));
+}
+
+/** Opens the screen for an account that already has the named libraries, the first of them active. */
+async function open(account: TestAccount, names: string[] = ['Main Hall']) {
+  for (const name of names) {
+    await addLibrary({ data: { name, address: `${name} Road`, description: `${name} rooms` }, currentUser: account });
+  }
+  const stored = await getLibraries({ currentUser: account });
+  const libraries = names.map((name) => stored.find((library) => library.name === name)!);
+  await useSessionStore.getState().setCurrentUser({ uid: account.uid, email: account.email });
+  if (libraries.length > 0) useSessionStore.setState({ activeLibrary: libraries[0] });
+  const view = renderRouter(routes, { initialUrl: '/addLibrary' });
+  for (const name of names) await screen.findByText(name);
+  return { libraries, view };
+}
+
+function libraryCard(name: string) {
+  return screen.getByRole('button', { name: new RegExp(`^.?${name}`) });
+}
+
+function fill(values: Partial<Record<'Library Name' | 'Address' | 'Description', string>>) {
+  for (const [placeholder, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+async function pressAndSettle(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+}
+
+/** The buttons of the latest alert, pressed by label. */
+async function pressAlertButton(label: string) {
+  const buttons: { text: string; onPress?: () => unknown }[] = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === label);
+  if (!button) throw new Error(`no alert button ${label}`);
+  await act(async () => {
+    await button.onPress?.();
+  });
+}
+
+const REQUIRED = ['Name is required', 'Address is required', 'Description is required'];
+
+describe('the library form', () => {
+  test.each([
+    [{}, REQUIRED],
+    [{ 'Library Name': 'Lake View' }, ['Address is required', 'Description is required']],
+    [{ 'Library Name': 'Lake View', Description: 'Quiet' }, ['Address is required']],
+  ])('pressing "Create" with %j shows only its messages and sends nothing', async (typed, messages) => {
+    const account = await signUp();
+    await open(account);
+    fireEvent.press(screen.getByText('Add New Library'));
+    fill(typed);
+
+    await pressAndSettle('Create');
+
+    for (const message of REQUIRED) {
+      if (messages.includes(message)) expect(screen.getByText(message)).toBeTruthy();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(await storedLibraries(account)).toEqual([
+      { name: 'Main Hall', address: 'Main Hall Road', description: 'Main Hall rooms' },
+    ]);
+  });
+
+  test('a message goes once its field holds a character; blanks are stored as typed', async () => {
+    const account = await signUp();
+    await open(account);
+    fireEvent.press(screen.getByText('Add New Library'));
+    await pressAndSettle('Create');
+    fill({ 'Library Name': '   ' });
+    expect(screen.queryByText('Name is required')).toBeNull();
+    expect(screen.getByText('Address is required')).toBeTruthy();
+
+    fill({ Address: ' ', Description: ' ' });
+    await pressAndSettle('Create');
+
+    await waitFor(() => expect(screen.queryByText('Create')).toBeNull());
+    expect(await storedLibraries(account)).toContainEqual({ name: '   ', address: ' ', description: ' ' });
+  });
+});
+
+test('a new account gets its Default Library, listed and marked active', async () => {
+  const account = await signUp();
+  await open(account, []);
+
+  expect(await screen.findByText('Default Library')).toBeTruthy();
+  expect(screen.getByText('N/A')).toBeTruthy();
+  expect(screen.getByText('Automatically created library')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Default Library/, selected: true })).toBeTruthy();
+});
+
+test('only the active library carries the mark', async () => {
+  const account = await signUp();
+  await open(account, ['Annex', 'Main Hall']);
+
+  expect(within(libraryCard('Annex')).getByLabelText('Active library')).toBeTruthy();
+  expect(within(libraryCard('Main Hall')).queryByLabelText('Active library')).toBeNull();
+  expect(screen.getAllByLabelText('Active library')).toHaveLength(1);
+});
+
+test('adding a library lists it and closes the form; a quick second press sends nothing more', async () => {
+  const account = await signUp();
+  await open(account);
+  fireEvent.press(screen.getByText('Add New Library'));
+  expect(screen.getAllByText('Add New Library')).toHaveLength(2);
+  fill({ 'Library Name': 'Lake View', Address: '12 Lake Road', Description: 'Forty seats' });
+
+  await act(async () => {
+    fireEvent.press(screen.getByText('Create'));
+    fireEvent.press(screen.getByText('Create'));
+  });
+
+  expect(await screen.findByText('Lake View')).toBeTruthy();
+  expect(screen.queryByText('Create')).toBeNull();
+  expect(await storedLibraries(account)).toEqual(
+    expect.arrayContaining([{ name: 'Lake View', address: '12 Lake Road', description: 'Forty seats' }]),
+  );
+  expect(await storedLibraries(account)).toHaveLength(2);
+});
+
+test('editing fills the form with the stored values; "Cancel" discards, "Update" stores', async () => {
+  const account = await signUp();
+  await open(account);
+
+  fireEvent.press(screen.getByLabelText('Edit Main Hall'));
+  expect(screen.getByText('Edit Library')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Library Name').props.value).toBe('Main Hall');
+  fill({ 'Library Name': 'Thrown away' });
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(screen.queryByText('Edit Library')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Edit Main Hall'));
+  expect(screen.getByPlaceholderText('Library Name').props.value).toBe('Main Hall');
+  expect(screen.getByPlaceholderText('Address').props.value).toBe('Main Hall Road');
+  expect(screen.getByPlaceholderText('Description').props.value).toBe('Main Hall rooms');
+  fill({ 'Library Name': 'Upper Hall', Description: 'Sixty seats' });
+  await pressAndSettle('Update');
+
+  expect(await screen.findByText('Upper Hall')).toBeTruthy();
+  expect(screen.queryByText('Edit Library')).toBeNull();
+  expect(await storedLibraries(account)).toEqual([
+    { name: 'Upper Hall', address: 'Main Hall Road', description: 'Sixty seats' },
+  ]);
+});
+
+describe('deleting', () => {
+  test('asks first; "Cancel" keeps the library, "Delete" removes it', async () => {
+    const account = await signUp();
+    await open(account, ['Main Hall', 'Annex']);
+
+    fireEvent.press(screen.getByLabelText('Delete Annex'));
+    expect(alert).toHaveBeenLastCalledWith('Confirm Delete', CONFIRM('Annex'), [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Delete' }),
+    ]);
+    expect(alert.mock.calls.at(-1)[2][1].style).not.toBe('destructive');
+
+    await pressAlertButton('Cancel');
+    expect(screen.getByText('Annex')).toBeTruthy();
+    expect(await storedLibraries(account)).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Delete Annex'));
+    await pressAlertButton('Delete');
+
+    await waitFor(() => expect(screen.queryByText('Annex')).toBeNull());
+    expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
+  });
+
+  test('the active library gone, the first remaining one becomes active', async () => {
+    const account = await signUp();
+    const {
+      libraries: [first, second],
+    } = await open(account, ['Main Hall', 'Annex']);
+    act(() => {
+      useSessionStore.setState({ activeLibrary: second });
+    });
+
+    fireEvent.press(screen.getByLabelText(`Delete ${second.name}`));
+    await pressAlertButton('Delete');
+
+    await waitFor(() => expect(useSessionStore.getState().activeLibrary?.id).toBe(first.id));
+    expect(screen.getByRole('button', { name: new RegExp(first.name), selected: true })).toBeTruthy();
+  });
+});
+
+test.each([
+  [
+    'adding',
+    'Failed to create library',
+    'Create',
+    async () => {
+      fireEvent.press(screen.getByText('Add New Library'));
+      fill({ 'Library Name': 'Lake View', Address: '12 Lake Road', Description: 'Forty seats' });
+      await pressAndSettle('Create');
+    },
+  ],
+  [
+    'updating',
+    'Failed to update library',
+    'Update',
+    async () => {
+      fireEvent.press(screen.getByLabelText('Edit Main Hall'));
+      fill({ 'Library Name': 'Lake View' });
+      await pressAndSettle('Update');
+    },
+  ],
+  [
+    'deleting',
+    'Failed to delete library',
+    null,
+    async () => {
+      fireEvent.press(screen.getByLabelText('Delete Main Hall'));
+      await pressAlertButton('Delete');
+    },
+  ],
+])('%s refused by the database shows "%s" and keeps what was shown', async (_case, message, submit, attempt) => {
+  const account = await signUp();
+  await open(account);
+  // Signed out behind the session's back: the database refuses every write.
+  await auth.signOut();
+
+  await attempt();
+
+  expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['Error', message]);
+  expect(screen.getByText('Main Hall')).toBeTruthy();
+  const original = { name: 'Main Hall', address: 'Main Hall Road', description: 'Main Hall rooms' };
+  await signInAs(account);
+  expect(await storedLibraries(account)).toEqual([original]);
+  if (!submit) return;
+
+  // The form kept the typed values: pressing again, now signed in, sends them.
+  expect(screen.getByPlaceholderText('Library Name').props.value).toBe('Lake View');
+  await pressAndSettle(submit);
+  await waitFor(() => expect(screen.queryByText(submit)).toBeNull());
+  expect((await storedLibraries(account)).map((library) => library.name)).toContain('Lake View');
+});
+
+test.each([
+  ['another library', 'Annex'],
+  ['the library that is already active', 'Main Hall'],
+])('tapping the card of %s makes it active and goes back to the start', async (_case, name) => {
+  const account = await signUp();
+  const { libraries, view } = await open(account, ['Main Hall', 'Annex']);
+  const chosen = libraries.find((library) => library.name === name)!;
+
+  fireEvent.press(screen.getByText(name));
+
+  expect(await screen.findByText('Start gate')).toBeTruthy();
+  expect(view.getPathname()).toBe('/');
+  expect(useSessionStore.getState().activeLibrary).toEqual(chosen);
+});
