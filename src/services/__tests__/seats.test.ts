@@ -1,0 +1,366 @@
+import { auth, db } from '@/services/backend/connection';
+import { NOT_AUTHENTICATED } from '@/services/checks';
+import {
+  addSeats,
+  allotSeat,
+  deallocateSeat,
+  deleteSeat,
+  fetchSeatByMemberId,
+  fetchSeats,
+  slotFields,
+  slotOf,
+  TIME_SLOT_LABELS,
+  TIME_SLOTS,
+} from '@/services/seats';
+import { captureConsole, dateOf, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+
+const NOW = new Date('2026-06-15T10:00:00.000Z');
+const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
+const SIGN_IN_AGAIN = 'User not authenticated. Please sign in again.';
+
+let owner: TestAccount;
+let consoleLines: ReturnType<typeof captureConsole>;
+
+beforeAll(async () => {
+  owner = await signUp();
+});
+
+beforeEach(async () => {
+  fixNow(NOW);
+  consoleLines = captureConsole();
+  await signInAs(owner);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A library with `count` seats; returns the seat views by label. */
+async function seatsOf(count: number) {
+  const libraryId = newLibraryId();
+  await addSeats({ currentUser: owner, numberOfSeats: count, libraryId });
+  const seats = await fetchSeats({ currentUser: owner, libraryId });
+  const byLabel = Object.fromEntries(seats.map((seat) => [seat.seatId, seat.id]));
+  return { libraryId, byLabel };
+}
+
+async function storedSeat(id: string) {
+  return (await db.getDoc(db.doc('seats', id))).data();
+}
+
+const labels = (libraryId: string) =>
+  fetchSeats({ currentUser: owner, libraryId }).then((seats) => seats.map((seat) => seat.seatId));
+
+describe('TimeSlot', () => {
+  it('has the five keys in their order', () => {
+    expect(TIME_SLOTS).toEqual(['morning', 'evening', 'night', 'day', 'daynight']);
+  });
+
+  it.each([
+    ['morning', 'Morning', 'isMorningAllocated', 'morningAllocatedTo', 'morningMemberName', 'morningMemberExpiryDate'],
+    ['evening', 'Evening', 'isEveningAllocated', 'eveningAllocatedTo', 'eveningMemberName', 'eveningMemberExpiryDate'],
+    ['night', 'Night', 'isNightAllocated', 'nightAllocatedTo', 'nightMemberName', 'nightMemberExpiryDate'],
+    ['day', 'Day', 'isDayAllocated', 'dayAllocatedTo', 'dayMemberName', 'dayMemberExpiryDate'],
+    ['daynight', 'Day/Night', 'isDaynightAllocated', 'daynightAllocatedTo', 'daynightMemberName', 'daynightMemberExpiryDate'],
+  ] as const)('%s is labelled %s and names its four fields', (slot, label, allocated, allocatedTo, memberName, memberExpiryDate) => {
+    expect(TIME_SLOT_LABELS[slot]).toBe(label);
+    expect(slotFields(slot)).toEqual({ allocated, allocatedTo, memberName, memberExpiryDate });
+  });
+});
+
+describe('addSeats', () => {
+  it('numbers seats on from the seats that exist, all slots free', async () => {
+    const libraryId = newLibraryId();
+    await expect(addSeats({ currentUser: owner, numberOfSeats: 3, libraryId })).resolves.toBe('Added 3 seats');
+    await expect(addSeats({ currentUser: owner, numberOfSeats: 2, libraryId })).resolves.toBe('Added 2 seats');
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-3', 'Seat-4', 'Seat-5']);
+
+    const [seat] = await fetchSeats({ currentUser: owner, libraryId });
+    const data = await storedSeat(seat.id);
+    expect(Object.keys(data ?? {})).toHaveLength(23);
+    for (const slot of TIME_SLOTS) {
+      const fields = slotFields(slot);
+      expect(data).toMatchObject({
+        [fields.allocated]: false,
+        [fields.allocatedTo]: null,
+        [fields.memberName]: null,
+        [fields.memberExpiryDate]: null,
+      });
+    }
+    expect(data).toMatchObject({ seatId: 'Seat-1', admin: owner.uid, libraryId });
+  });
+
+  it('gives a second Seat-5 after a deletion, since numbering follows the count', async () => {
+    const { libraryId, byLabel } = await seatsOf(5);
+    await deleteSeat(byLabel['Seat-3']);
+    await addSeats({ currentUser: owner, numberOfSeats: 1, libraryId });
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-5']);
+  });
+
+  it.each([0, -2])('adds nothing for %p and still says so', async (count) => {
+    const libraryId = newLibraryId();
+    await expect(addSeats({ currentUser: owner, numberOfSeats: count, libraryId })).resolves.toBe(`Added ${count} seats`);
+    expect(await labels(libraryId)).toEqual([]);
+  });
+
+  it('refuses a missing account', async () => {
+    await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
+    expect(consoleLines.error).toHaveBeenCalledWith('Error adding seats:', expect.objectContaining({ message: NOT_AUTHENTICATED }));
+  });
+});
+
+describe('fetchSeats', () => {
+  it('orders the labels as text', async () => {
+    const { libraryId } = await seatsOf(12);
+    expect(await labels(libraryId)).toEqual([
+      'Seat-1',
+      'Seat-10',
+      'Seat-11',
+      'Seat-12',
+      'Seat-2',
+      'Seat-3',
+      'Seat-4',
+      'Seat-5',
+      'Seat-6',
+      'Seat-7',
+      'Seat-8',
+      'Seat-9',
+    ]);
+  });
+
+  it('gives seat views: id, label, the four fields per slot, the expiry date as a Date and absent when free', async () => {
+    const { libraryId, byLabel } = await seatsOf(1);
+    await allotSeat(byLabel['Seat-1'], 'm-view', 'Kiran', VALID_UNTIL, 'night');
+    const [seat] = await fetchSeats({ currentUser: owner, libraryId });
+    expect(Object.keys(seat)).toEqual([
+      'id',
+      'seatId',
+      ...TIME_SLOTS.flatMap((slot) => {
+        const fields = slotFields(slot);
+        const keys = [fields.allocated, fields.allocatedTo, fields.memberName];
+        return slot === 'night' ? [...keys, fields.memberExpiryDate] : keys;
+      }),
+    ]);
+    expect(slotOf(seat, 'night')).toEqual({ allocated: true, allocatedTo: 'm-view', memberName: 'Kiran', memberExpiryDate: VALID_UNTIL });
+    expect(slotOf(seat, 'day')).toEqual({ allocated: false, allocatedTo: null, memberName: null, memberExpiryDate: undefined });
+  });
+
+  it('needs an account', async () => {
+    await expect(fetchSeats({ currentUser: null, libraryId: 'x' })).rejects.toThrow();
+    expect(consoleLines.error).toHaveBeenCalledWith('Error fetching seats:', expect.any(Error));
+  });
+});
+
+describe('fetchSeatByMemberId', () => {
+  it('finds each seat holding the member once, in slot order', async () => {
+    const { byLabel } = await seatsOf(2);
+    // Two slots on one seat cannot come from allotSeat, so they are written directly.
+    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), { ...taken('evening', 'm-many'), ...taken('daynight', 'm-many') });
+    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), taken('night', 'm-many'));
+
+    const seats = await fetchSeatByMemberId('m-many');
+    expect(seats.map((seat) => seat.seatId)).toEqual(['Seat-2', 'Seat-1']);
+  });
+
+  it("stays inside the signed-in account's seats", async () => {
+    const stranger = await signUp();
+    const libraryId = newLibraryId();
+    await addSeats({ currentUser: stranger, numberOfSeats: 1, libraryId });
+    const [foreign] = await fetchSeats({ currentUser: stranger, libraryId });
+    await allotSeat(foreign.id, 'm-shared', 'Nila', VALID_UNTIL, 'morning');
+
+    await signInAs(owner);
+    await expect(fetchSeatByMemberId('m-shared')).resolves.toEqual([]);
+  });
+
+  it('is empty for a member without slots', async () => {
+    await expect(fetchSeatByMemberId('m-nowhere')).resolves.toEqual([]);
+  });
+});
+
+function taken(slot: string, memberId: string, name = 'Written') {
+  const fields = slotFields(slot);
+  return { [fields.allocated]: true, [fields.allocatedTo]: memberId, [fields.memberName]: name, [fields.memberExpiryDate]: VALID_UNTIL };
+}
+
+describe('allotSeat', () => {
+  it('gives the slot to the member and stores the copies', async () => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    await expect(allotSeat(id, 'm-given', 'Meera', VALID_UNTIL, 'evening')).resolves.toEqual({
+      success: true,
+      message: `Seat ${id} has been successfully allocated to Meera for evening slot.`,
+    });
+    const data = await storedSeat(id);
+    expect(data).toMatchObject({ isEveningAllocated: true, eveningAllocatedTo: 'm-given', eveningMemberName: 'Meera' });
+    expect(dateOf(data?.eveningMemberExpiryDate)).toEqual(VALID_UNTIL);
+    expect(data).toMatchObject({ isMorningAllocated: false, morningAllocatedTo: null });
+  });
+
+  it('lets a member hold a slot whose expiry date is exactly now', async () => {
+    const { byLabel } = await seatsOf(1);
+    await expect(allotSeat(byLabel['Seat-1'], 'm-now', 'Dev', NOW, 'day')).resolves.toMatchObject({ success: true });
+  });
+
+  it('refuses without an account of the authentication service', async () => {
+    const { byLabel } = await seatsOf(1);
+    await auth.signOut();
+    await expect(allotSeat(byLabel['Seat-1'], 'm-1', 'Meera', VALID_UNTIL, 'morning')).rejects.toThrow(SIGN_IN_AGAIN);
+  });
+
+  it.each([
+    ['seat id', ['', 'm-1', 'Meera', VALID_UNTIL, 'morning']],
+    ['member id', ['s', '', 'Meera', VALID_UNTIL, 'morning']],
+    ['member name', ['s', 'm-1', '', VALID_UNTIL, 'morning']],
+    ['expiry date', ['s', 'm-1', 'Meera', undefined, 'morning']],
+    ['unreadable expiry date', ['s', 'm-1', 'Meera', new Date(NaN), 'morning']],
+    ['slot', ['s', 'm-1', 'Meera', VALID_UNTIL, '']],
+  ] as const)('refuses a missing %s', async (_label, args) => {
+    const [seatId, memberId, name, expiry, slot] = args as unknown as [string, string, string, Date, string];
+    await expect(allotSeat(seatId, memberId, name, expiry, slot)).rejects.toThrow('Missing required parameters for seat allocation.');
+  });
+
+  it.each(['Morning', 'afternoon'])('refuses the slot key %p', async (slot) => {
+    await expect(allotSeat('s', 'm-1', 'Meera', VALID_UNTIL, slot)).rejects.toThrow(
+      `Invalid time slot type: ${slot}. Must be one of: morning, evening, night, day, daynight`,
+    );
+  });
+
+  it("names only the member's own slots when it already holds one", async () => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    await allotSeat(id, 'm-held', 'Anu', VALID_UNTIL, 'morning');
+    await allotSeat(id, 'm-other', 'Bala', VALID_UNTIL, 'night');
+
+    await expect(allotSeat(id, 'm-held', 'Anu', VALID_UNTIL, 'evening')).rejects.toThrow(
+      'Member Anu is already allocated to seat Seat-1 for slots: Morning',
+    );
+  });
+
+  it('lists several own slots by label, in slot order', async () => {
+    const { byLabel } = await seatsOf(2);
+    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), { ...taken('daynight', 'm-two'), ...taken('morning', 'm-two') });
+    await expect(allotSeat(byLabel['Seat-1'], 'm-two', 'Tara', VALID_UNTIL, 'day')).rejects.toThrow(
+      'Member Tara is already allocated to seat Seat-2 for slots: Morning, Day/Night',
+    );
+  });
+
+  it('refuses a seat that does not exist', async () => {
+    await expect(allotSeat('no-seat', 'm-1', 'Meera', VALID_UNTIL, 'morning')).rejects.toThrow('Seat with ID no-seat not found.');
+  });
+
+  it("refuses a taken slot, naming its holder", async () => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    await allotSeat(id, 'm-first', 'First Holder', VALID_UNTIL, 'evening');
+    await expect(allotSeat(id, 'm-second', 'Second', VALID_UNTIL, 'evening')).rejects.toThrow(
+      'This seat is already allocated for evening slot to member: First Holder',
+    );
+  });
+
+  it('lets exactly one of two allocations of the same slot started together succeed', async () => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    const outcomes = await Promise.allSettled([
+      allotSeat(id, 'm-left', 'Left', VALID_UNTIL, 'morning'),
+      allotSeat(id, 'm-right', 'Right', VALID_UNTIL, 'morning'),
+    ]);
+
+    const won = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    const lost = outcomes.filter((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    expect(won).toHaveLength(1);
+    expect(lost).toHaveLength(1);
+    const winner = (await storedSeat(id))?.morningMemberName;
+    expect(['Left', 'Right']).toContain(winner);
+    expect(lost[0].reason.message).toBe(`This seat is already allocated for morning slot to member: ${winner}`);
+  });
+
+  describe('an expired member', () => {
+    const YESTERDAY = new Date(NOW.getTime() - DAY);
+    const expired = `Member Old's subscription has expired on ${YESTERDAY.toLocaleDateString()}`;
+
+    it('is refused with the expiry date', async () => {
+      const { byLabel } = await seatsOf(1);
+      await expect(allotSeat(byLabel['Seat-1'], 'm-old', 'Old', YESTERDAY, 'morning')).rejects.toThrow(expired);
+      expect((await storedSeat(byLabel['Seat-1']))?.isMorningAllocated).toBe(false);
+    });
+
+    it('hears of the other failures first', async () => {
+      const { byLabel } = await seatsOf(2);
+      await allotSeat(byLabel['Seat-1'], 'm-holder', 'Holder', VALID_UNTIL, 'day');
+      await db.updateDoc(db.doc('seats', byLabel['Seat-2']), taken('night', 'm-old', 'Old'));
+
+      await expect(allotSeat('no-seat', 'm-fresh', 'Old', YESTERDAY, 'day')).rejects.toThrow('Seat with ID no-seat not found.');
+      await expect(allotSeat(byLabel['Seat-1'], 'm-fresh', 'Old', YESTERDAY, 'day')).rejects.toThrow(
+        'This seat is already allocated for day slot to member: Holder',
+      );
+      await expect(allotSeat(byLabel['Seat-1'], 'm-old', 'Old', YESTERDAY, 'morning')).rejects.toThrow(
+        'Member Old is already allocated to seat Seat-2 for slots: Night',
+      );
+    });
+  });
+
+  it('logs nothing of its failures', async () => {
+    await expect(allotSeat('no-seat', 'm-1', 'Meera', VALID_UNTIL, 'morning')).rejects.toThrow();
+    expect(consoleLines.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('deallocateSeat', () => {
+  it('frees the slot', async () => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    await allotSeat(id, 'm-freed', 'Meera', VALID_UNTIL, 'daynight');
+    await expect(deallocateSeat(id, 'daynight')).resolves.toBe(`Seat ${id} is deallocated from daynight slot`);
+    expect(await storedSeat(id)).toMatchObject({
+      isDaynightAllocated: false,
+      daynightAllocatedTo: null,
+      daynightMemberName: null,
+      daynightMemberExpiryDate: null,
+    });
+    await expect(fetchSeatByMemberId('m-freed')).resolves.toEqual([]);
+  });
+
+  it.each(['evening', 'Evening', 'lunch'])('refuses the slot %p that holds nothing', async (slot) => {
+    const { byLabel } = await seatsOf(1);
+    const before = await storedSeat(byLabel['Seat-1']);
+    await expect(deallocateSeat(byLabel['Seat-1'], slot)).rejects.toThrow(`This seat is not allocated for ${slot} slot`);
+    expect(await storedSeat(byLabel['Seat-1'])).toEqual(before);
+    expect(consoleLines.error).toHaveBeenCalledWith('Error deallocating seat:', expect.any(Error));
+  });
+
+  it('refuses a seat that does not exist', async () => {
+    await expect(deallocateSeat('no-seat', 'morning')).rejects.toThrow('Seat not found');
+  });
+
+  it('refuses without an account of the authentication service', async () => {
+    await auth.signOut();
+    await expect(deallocateSeat('no-seat', 'morning')).rejects.toThrow(NOT_AUTHENTICATED);
+  });
+});
+
+describe('deleteSeat', () => {
+  it('deletes a seat whose slots are taken; its members hold no slot afterwards', async () => {
+    const { libraryId, byLabel } = await seatsOf(2);
+    await allotSeat(byLabel['Seat-1'], 'm-gone', 'Gone', VALID_UNTIL, 'morning');
+    await expect(deleteSeat(byLabel['Seat-1'])).resolves.toEqual({
+      success: true,
+      message: `Seat ${byLabel['Seat-1']} deleted successfully`,
+    });
+    expect(await labels(libraryId)).toEqual(['Seat-2']);
+    await expect(fetchSeatByMemberId('m-gone')).resolves.toEqual([]);
+  });
+
+  it("reports a refused deletion as a flag and message instead of failing", async () => {
+    const stranger = await signUp();
+    const libraryId = newLibraryId();
+    await addSeats({ currentUser: stranger, numberOfSeats: 1, libraryId });
+    const [foreign] = await fetchSeats({ currentUser: stranger, libraryId });
+    await signInAs(owner);
+
+    const result = await deleteSeat(foreign.id);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Error deleting seat: .+/);
+  });
+});

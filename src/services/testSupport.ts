@@ -1,0 +1,93 @@
+// Shared fixtures for the service tests: accounts on the embedded backend, a fixed "now",
+// a member form, and a quiet console whose lines can still be checked.
+import { auth, db } from '@/services/backend/connection';
+import type { MemberFormData } from '@/services/members';
+import type { SessionUser } from '@/store/SessionStore';
+
+export interface TestAccount extends SessionUser {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+let libraries = 0;
+
+/** Creates an account and leaves it signed in. */
+export async function signUp(): Promise<TestAccount> {
+  accounts += 1;
+  const email = `owner${accounts}@example.com`;
+  const password = 'reading-room-42';
+  const user = await auth.createUserWithEmailAndPassword(email, password);
+  return { uid: user.uid, email, password };
+}
+
+export async function signInAs(account: TestAccount): Promise<void> {
+  if (auth.currentUser?.uid === account.uid) return;
+  await auth.signInWithEmailAndPassword(account.email, account.password);
+}
+
+/** A library id no other test uses; the services only need it as a filter value. */
+export function newLibraryId(): string {
+  libraries += 1;
+  return `library-${libraries}`;
+}
+
+const ALL_BUT_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/** Fixes the clock at a moment; only Date is faked, so the backend's own async work runs as usual. */
+export function fixNow(moment: Date): void {
+  jest.useFakeTimers({ now: moment, doNotFake: [...ALL_BUT_DATE] });
+}
+
+export const DAY = 24 * 60 * 60 * 1000;
+
+export function memberForm(overrides: Partial<MemberFormData> = {}): MemberFormData {
+  const admission = new Date();
+  return {
+    fullName: 'Asha Rao',
+    address: '12 Park Street',
+    contactNumber: '9876543210',
+    email: 'asha@example.com',
+    admissionDate: admission,
+    expiryDate: new Date(admission.getTime() + 30 * DAY),
+    profileImage: '',
+    document: '',
+    dueAmount: '0.00',
+    totalAmount: '1000',
+    paidAmount: '1000',
+    discount: '',
+    advanceAmount: '',
+    planId: 'plan-1',
+    plan: 'Monthly',
+    ...overrides,
+  };
+}
+
+/** Silences the console for a test while keeping every line for checks. */
+export function captureConsole() {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { error, log };
+}
+
+/** A stored date-time field read back as a Date; fails the test when the field is not one. */
+export function dateOf(value: unknown): Date {
+  if (!db.isTimestamp(value)) throw new Error(`not a stored date-time: ${String(value)}`);
+  return value.toDate();
+}
