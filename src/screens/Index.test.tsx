@@ -14,25 +14,17 @@ const routes = {
   '(tabs)/(drawer)/index': () => <Text>Main area</Text>,
 };
 
-const shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  shown.mockClear();
-  if (auth.currentUser) await auth.signOut();
+let shown: jest.SpyInstance;
+beforeEach(() => {
+  shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 test('a first start without an account shows the loading text, then onboarding', async () => {
   renderRouter(routes, { initialUrl: '/' });
   expect(screen.getByText('Initializing app...')).toBeTruthy();
   expect(await screen.findByText('Welcome screen')).toBeTruthy();
   expect(screen).toHavePathname('/onbording');
-});
-
-test('a signed-in account goes straight to the main area', async () => {
-  await auth.createUserWithEmailAndPassword('gate@example.com', 'secret12');
-  renderRouter(routes, { initialUrl: '/' });
-  expect(await screen.findByText('Main area')).toBeTruthy();
-  expect(screen.queryByText('Welcome screen')).toBeNull();
 });
 
 test.each([
@@ -76,4 +68,12 @@ test.each([
   expect(await screen.findByText('Welcome screen')).toBeTruthy();
   expect(screen).toHavePathname('/onbording');
   expect(most).toBe(1);
+});
+
+// Last: the account it signs in stays signed in on this backend.
+test('a signed-in account goes straight to the main area', async () => {
+  await auth.createUserWithEmailAndPassword('gate@example.com', 'secret12');
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Main area')).toBeTruthy();
+  expect(screen.queryByText('Welcome screen')).toBeNull();
 });
