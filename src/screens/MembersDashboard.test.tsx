@@ -104,15 +104,15 @@ test('a new account shows its Default Library and zero on every statistic', asyn
   expect(screen.getByText('Add Member')).toBeTruthy();
 });
 
-test('counts and sums cover the active library only, with unreadable amounts as 0', async () => {
+test('counts and sums cover the active library only, unreadable amounts as 0, decimals as written', async () => {
   const account = await signUp();
   const hall = await libraryNamed(account, 'Main Hall');
   const annex = await libraryNamed(account, 'Annex');
   const add = (library: Library, data: Parameters<typeof memberForm>[0]) =>
     members.addMember({ currentUser: account, libraryId: library.id, data: memberForm(data) });
-  await add(hall, { totalAmount: '1000', paidAmount: '600.50', dueAmount: '399.50', expiryDate: new Date(NOW.getTime() + 30 * DAY) });
-  await add(hall, { totalAmount: '500', paidAmount: 500, dueAmount: '', expiryDate: new Date(NOW.getTime() - DAY) });
-  await add(hall, { totalAmount: '12abc', paidAmount: '0', dueAmount: 'none', expiryDate: NOW });
+  await add(hall, { totalAmount: '1000', paidAmount: '600.10', dueAmount: '399.50', expiryDate: new Date(NOW.getTime() + 30 * DAY) });
+  await add(hall, { totalAmount: 500, paidAmount: 0, dueAmount: '', expiryDate: new Date(NOW.getTime() - DAY) });
+  await add(hall, { totalAmount: '12abc', paidAmount: '0.20', dueAmount: 'none', expiryDate: NOW });
   await add(annex, { totalAmount: '9999', paidAmount: '9999', dueAmount: '9999' });
 
   await open(account, hall);
@@ -123,7 +123,7 @@ test('counts and sums cover the active library only, with unreadable amounts as 
     'Live Members': 2,
     'Inactive Members': 1,
     'Total Amount': 1500,
-    'Paid Amount': 1100.5,
+    'Paid Amount': 600.3,
     'Due Amount': 399.5,
   });
 });

@@ -185,6 +185,11 @@ export default function MembersDashboard() {
   );
 }
 
+/** A plain number; sums of decimal amounts drop the binary rounding noise (600.1 + 0.2 shows 600.3). */
+function shownNumber(value: number): string {
+  return String(Number(value.toPrecision(15)));
+}
+
 interface StatCardProps {
   title: string;
   /** Shown as a plain number; the shortcut cards have none and keep an empty line. */
@@ -201,7 +206,7 @@ export function StatCard({ title, value, icon, color, onPress }: StatCardProps) 
         <Ionicons name={icon} size={26} color={color} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={[styles.cardValue, { color }]}>{value === undefined ? '' : String(value)}</Text>
+      <Text style={[styles.cardValue, { color }]}>{value === undefined ? '' : shownNumber(value)}</Text>
     </Pressable>
   );
 }
