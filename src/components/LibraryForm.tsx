@@ -28,7 +28,7 @@ const FIELDS: {
 ];
 
 /** Only an empty field fails: blanks are a value, and values are kept exactly as typed. */
-export function validateLibrary(values: LibraryData): Errors {
+function validateLibrary(values: LibraryData): Errors {
   const errors: Errors = {};
   for (const { field, required } of FIELDS) {
     if (values[field].length === 0) errors[field] = required;

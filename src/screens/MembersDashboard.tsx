@@ -199,7 +199,7 @@ interface StatCardProps {
   onPress(): void;
 }
 
-export function StatCard({ title, value, icon, color, onPress }: StatCardProps) {
+function StatCard({ title, value, icon, color, onPress }: StatCardProps) {
   return (
     <Pressable role="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <View style={[styles.badge, { backgroundColor: tint(color) }]}>
