@@ -220,9 +220,10 @@ export class EmbeddedAuth implements AuthPort {
 
   async signOut(): Promise<void> {
     await this.deps.ready();
+    if (!this.user) return;
     await this.deps.store.exclusive(() => this.deps.store.write([], [SESSION_KEY]));
     this.recentLoginAt = null;
-    if (this.user) this.changeUser(null);
+    this.changeUser(null);
   }
 
   async reauthenticateWithPassword(email: string, password: string): Promise<void> {

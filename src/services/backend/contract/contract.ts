@@ -1,0 +1,412 @@
+// The backend contract, written once against the port. Every adapter runs the shared part; the device part
+// (restart over the same store, failing or damaged storage, stored bytes, lockout timing) only runs where the
+// harness can give it a store to control.
+import type { Backend, DocumentData } from '@/services/backend/port';
+
+import { describeDeviceContract } from './device';
+import { freshEmail, ids, ownedIds, PASSWORD, rejectsWith, signUp, type ContractHarness } from './helpers';
+
+export type { ContractHarness, DeviceHarness } from './helpers';
+
+export function describeBackendContract(label: string, harness: ContractHarness): void {
+  if (harness.device) describeDeviceContract(label, harness.device);
+  describe(`${label}: backend contract`, () => {
+    let backend: Backend;
+    beforeEach(async () => {
+      backend = await harness.make();
+    });
+
+    describe('auth', () => {
+      test('sign-up signs in, is reported by the listener, and the address is kept trimmed and lower-cased', async () => {
+        const seen: (string | null)[] = [];
+        const stop = backend.auth.onAuthStateChanged((user) => seen.push(user ? user.email : null));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const email = freshEmail('Mixed');
+        const user = await backend.auth.createUserWithEmailAndPassword(`  ${email.toUpperCase()} `, PASSWORD);
+        expect(user.email).toBe(email.toLowerCase());
+        expect(backend.auth.currentUser?.uid).toBe(user.uid);
+        await backend.auth.signOut();
+        expect(backend.auth.currentUser).toBeNull();
+        stop();
+        await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+        expect(seen).toEqual([null, email.toLowerCase(), null]);
+      });
+
+      type Case = [string, string, (b: Backend, email: string) => Promise<unknown>];
+      const cases: Case[] = [
+        ['sign-up with a malformed address', 'auth/invalid-email', (b) => b.auth.createUserWithEmailAndPassword('not-an-address', PASSWORD)],
+        ['sign-up without a password', 'auth/missing-password', (b, e) => b.auth.createUserWithEmailAndPassword(e, '')],
+        ['sign-up with 5 characters', 'auth/weak-password', (b, e) => b.auth.createUserWithEmailAndPassword(e, '12345')],
+        [
+          'sign-up with a taken address, in other case', 'auth/email-already-in-use',
+          async (b, e) => {
+            await b.auth.createUserWithEmailAndPassword(e, PASSWORD);
+            await b.auth.signOut();
+            return b.auth.createUserWithEmailAndPassword(e.toUpperCase(), PASSWORD);
+          },
+        ],
+        ['sign-in to an unknown address', 'auth/invalid-credential', (b, e) => b.auth.signInWithEmailAndPassword(e, PASSWORD)],
+        [
+          'sign-in with a wrong password', 'auth/invalid-credential',
+          async (b, e) => {
+            await b.auth.createUserWithEmailAndPassword(e, PASSWORD);
+            await b.auth.signOut();
+            return b.auth.signInWithEmailAndPassword(e, 'wrong-pass-1');
+          },
+        ],
+        ['sign-in with a malformed address', 'auth/invalid-email', (b) => b.auth.signInWithEmailAndPassword('a@', PASSWORD)],
+        ['re-authentication signed out', 'auth/no-current-user', (b, e) => b.auth.reauthenticateWithPassword(e, PASSWORD)],
+        [
+          "re-authentication with another account's address", 'auth/user-mismatch',
+          async (b, e) => {
+            const other = freshEmail('other');
+            await b.auth.createUserWithEmailAndPassword(other, PASSWORD);
+            await b.auth.signOut();
+            await b.auth.createUserWithEmailAndPassword(e, PASSWORD);
+            return b.auth.reauthenticateWithPassword(other, PASSWORD);
+          },
+        ],
+        ['deletion signed out', 'auth/no-current-user', (b) => b.auth.deleteCurrentUser()],
+        ['reset mail to a malformed address', 'auth/invalid-email', (b) => b.auth.sendPasswordResetEmail('nobody')],
+      ];
+      test.each(cases)('%s fails with %s', async (_name, code, run) => {
+        const failure = await run(backend, freshEmail()).then(
+          () => null,
+          (error: unknown) => error as { code?: string; message?: string },
+        );
+        expect(failure).toMatchObject({ code });
+        expect(failure?.message).toEqual(expect.any(String));
+        expect(failure?.message?.length).toBeGreaterThan(5);
+      });
+
+      test('deletion after re-authentication removes the account and signs out', async () => {
+        const email = freshEmail();
+        await signUp(backend, email);
+        await backend.auth.reauthenticateWithPassword(email, PASSWORD);
+        await backend.auth.deleteCurrentUser();
+        expect(backend.auth.currentUser).toBeNull();
+        await rejectsWith(backend.auth.signInWithEmailAndPassword(email, PASSWORD), 'auth/invalid-credential');
+      });
+
+      test('a password reset is sent or refused plainly, never pretended', async () => {
+        const email = freshEmail();
+        await signUp(backend, email);
+        const sent = backend.auth.sendPasswordResetEmail(email);
+        if (harness.sendsResetMail) await expect(sent).resolves.toBeUndefined();
+        else await rejectsWith(sent, 'auth/operation-not-allowed');
+      });
+    });
+
+    describe('documents', () => {
+      let uid: string;
+      beforeEach(async () => {
+        uid = await signUp(backend);
+      });
+      const members = () => backend.db.collection('members');
+      const member = (data: DocumentData) => ({ admin: uid, libraryId: 'lib-1', ...data });
+
+      test('add gives a 20-character id; set replaces; update changes the named fields; delete removes', async () => {
+        const ref = await members().add(member({ fullName: 'Asha', plan: 'Morning' }));
+        expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        await backend.db.updateDoc(ref, { plan: 'Evening' });
+        expect((await backend.db.getDoc(ref)).data()).toEqual(member({ fullName: 'Asha', plan: 'Evening' }));
+        await backend.db.setDoc(ref, member({ fullName: 'Asha K' }));
+        expect((await backend.db.getDoc(ref)).data()).toEqual(member({ fullName: 'Asha K' }));
+        await backend.db.deleteDoc(ref);
+        const gone = await backend.db.getDoc(ref);
+        expect([gone.exists, gone.data()]).toEqual([false, undefined]);
+      });
+
+      test('update of a missing document fails with not-found', async () => {
+        await rejectsWith(backend.db.updateDoc(backend.db.doc('members', 'missing-doc'), { plan: 'x' }), 'not-found');
+      });
+
+      test('read data is a copy: changing it changes nothing stored', async () => {
+        const ref = await members().add(member({ planIds: ['p1'], address: { city: 'Pune' } }));
+        const first = (await backend.db.getDoc(ref)).data()!;
+        (first.planIds as string[]).push('p2');
+        (first.address as { city: string }).city = 'Goa';
+        first.admin = 'someone-else';
+        const listed = (await members().where('admin', '==', uid).get()).docs[0].data();
+        (listed.planIds as string[]).length = 0;
+        expect((await backend.db.getDoc(ref)).data()).toMatchObject({ admin: uid, planIds: ['p1'], address: { city: 'Pune' } });
+      });
+
+      test('a Date comes back as a timestamp of the same moment', async () => {
+        const moment = new Date('2026-03-04T05:06:07.089Z');
+        const ref = await members().add(member({ createdAt: moment }));
+        const stored = (await backend.db.getDoc(ref)).data()!.createdAt;
+        expect(backend.db.isTimestamp(stored)).toBe(true);
+        const stamp = stored as ReturnType<typeof backend.db.timestampFromDate>;
+        expect([stamp.seconds, stamp.nanoseconds, stamp.toMillis()]).toEqual([
+          Math.floor(moment.getTime() / 1000),
+          89_000_000,
+          moment.getTime(),
+        ]);
+        expect(stamp.toDate()).toEqual(moment);
+        expect(backend.db.isTimestamp(moment)).toBe(false);
+      });
+
+      describe('order across types, and documents lacking the field', () => {
+        const values: [string, unknown][] = [
+          ['t-null', null],
+          ['t-false', false],
+          ['t-true', true],
+          ['t-neg', -3],
+          ['t-num', 2.5],
+          ['t-big', 10],
+          ['t-time', new Date('2026-01-01T00:00:00Z')],
+          ['t-text-a', 'apple'],
+          ['t-text-b', 'banana'],
+          // By code point, as UTF-8 compares: U+E000 before U+1F600, though UTF-16 units order them the other way.
+          ['t-text-private', '\uE000'],
+          ['t-text-emoji', '\u{1F600}'],
+        ];
+        beforeEach(async () => {
+          for (const [id, v] of values) await backend.db.setDoc(backend.db.doc('members', id), member({ v }));
+          await backend.db.setDoc(backend.db.doc('members', 't-none'), member({ other: 1 }));
+        });
+        const ascending = values.map(([id]) => id);
+        const owned = () => members().where('admin', '==', uid);
+
+        test.each([
+          ['ascending', 'asc', ascending],
+          ['descending', 'desc', [...ascending].reverse()],
+        ] as const)('orderBy %s leaves out the document without the field', async (_name, direction, expected) => {
+          expect(ids(await owned().orderBy('v', direction).get())).toEqual(expected);
+        });
+
+        test.each([
+          ['== 10', (q: ReturnType<typeof owned>) => q.where('v', '==', 10), ['t-big']],
+          ['== null', (q: ReturnType<typeof owned>) => q.where('v', '==', null), ['t-null']],
+          ['== "10" (no match across types)', (q: ReturnType<typeof owned>) => q.where('v', '==', '10'), []],
+          ['>= 0: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 0), ['t-big', 't-num']],
+          ['< 3: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '<', 3), ['t-neg', 't-num']],
+          ['>= "b": texts only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 'b'), ['t-text-b', 't-text-private', 't-text-emoji']],
+          ['< U+F000: code point order', (q: ReturnType<typeof owned>) => q.where('v', '<', '\uF000'), ['t-text-a', 't-text-b', 't-text-private']],
+          ['< true: booleans only', (q: ReturnType<typeof owned>) => q.where('v', '<', true), ['t-false']],
+          ['== on a field some lack', (q: ReturnType<typeof owned>) => q.where('other', '==', 1), ['t-none']],
+        ])('filter %s', async (_name, build, expected) => {
+          expect(ids(await build(owned()).get()).sort()).toEqual([...expected].sort());
+        });
+      });
+
+      describe('paging with startAfter', () => {
+        // Groups of equal createdAt values; ties break by id in the order's direction.
+        const rows: [string, number][] = [
+          ['m-a', 3],
+          ['m-b', 1],
+          ['m-c', 2],
+          ['m-d', 2],
+          ['m-e', 2],
+          ['m-f', 3],
+          ['m-g', 1],
+        ];
+        beforeEach(async () => {
+          for (const [id, day] of rows) {
+            await backend.db.setDoc(backend.db.doc('members', id), member({ createdAt: new Date(Date.UTC(2026, 0, day)) }));
+          }
+          await backend.db.setDoc(backend.db.doc('members', 'm-other-lib'), { ...member({ createdAt: new Date() }), libraryId: 'lib-2' });
+        });
+
+        test.each([
+          ['desc', 3, ['m-f', 'm-a', 'm-e', 'm-d', 'm-c', 'm-g', 'm-b']],
+          ['desc', 2, ['m-f', 'm-a', 'm-e', 'm-d', 'm-c', 'm-g', 'm-b']],
+          ['asc', 3, ['m-b', 'm-g', 'm-c', 'm-d', 'm-e', 'm-a', 'm-f']],
+          ['asc', 1, ['m-b', 'm-g', 'm-c', 'm-d', 'm-e', 'm-a', 'm-f']],
+        ] as const)('%s pages of %i walk every member once, in order', async (direction, size, expected) => {
+          const base = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1').orderBy('createdAt', direction).limit(size);
+          const seen: string[] = [];
+          let page = await base.get();
+          while (!page.empty) {
+            seen.push(...ids(page));
+            page = await base.startAfter(page.docs[page.docs.length - 1]).get();
+          }
+          expect(seen).toEqual(expected);
+        });
+
+        test('the cursor keeps its position when its document changes or goes', async () => {
+          const query = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1').orderBy('createdAt', 'desc').limit(2);
+          const first = await query.get();
+          const cursor = first.docs[1];
+          await backend.db.updateDoc(cursor.ref, { createdAt: new Date(Date.UTC(2030, 0, 1)) });
+          expect(ids(await query.startAfter(cursor).get())).toEqual(['m-e', 'm-d']);
+          await backend.db.deleteDoc(cursor.ref);
+          expect(ids(await query.startAfter(cursor).get())).toEqual(['m-e', 'm-d']);
+        });
+      });
+
+      test.each([
+        ['expiryDate < now', '<', ['past-1', 'past-2']],
+        ['expiryDate >= now', '>=', ['now-0', 'future-1']],
+      ] as const)('range on timestamps: %s', async (_name, op, expected) => {
+        const now = new Date('2026-06-15T12:00:00Z');
+        const days = { 'past-2': -30, 'past-1': -1, 'now-0': 0, 'future-1': 1 };
+        for (const [id, offset] of Object.entries(days)) {
+          await backend.db.setDoc(backend.db.doc('members', id), member({ expiryDate: new Date(now.getTime() + offset * 86_400_000) }));
+        }
+        await backend.db.setDoc(backend.db.doc('members', 'text-date'), member({ expiryDate: '2026-06-16' }));
+        const owned = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1');
+        const withDate = await owned.where('expiryDate', op, now).get();
+        const withStamp = await owned.where('expiryDate', op, backend.db.timestampFromDate(now)).get();
+        expect(ids(withDate).sort()).toEqual([...expected].sort());
+        expect(ids(withStamp).sort()).toEqual([...expected].sort());
+      });
+
+      test('transactions over the same document run one after the other', async () => {
+        const seat = backend.db.doc('seats', `seat-${uid}`);
+        await backend.db.setDoc(seat, { admin: uid, libraryId: 'lib-1', seatId: 'Seat-1', isMorningAllocated: false, morningAllocatedTo: null });
+        const claim = (memberId: string) =>
+          backend.db.runTransaction(async (tx) => {
+            const current = await tx.get(seat);
+            if (current.data()!.isMorningAllocated) return false;
+            tx.update(seat, { isMorningAllocated: true, morningAllocatedTo: memberId });
+            return true;
+          });
+        const results = await Promise.all([claim('m1'), claim('m2'), claim('m3')]);
+        expect(results.filter(Boolean)).toHaveLength(1);
+        const winner = ['m1', 'm2', 'm3'][results.indexOf(true)];
+        expect((await backend.db.getDoc(seat)).data()).toMatchObject({ isMorningAllocated: true, morningAllocatedTo: winner });
+      });
+
+      test('a transaction whose work fails writes nothing', async () => {
+        const a = backend.db.doc('plans', `plan-a-${uid}`);
+        await backend.db.setDoc(a, { admin: uid, libraryId: 'lib-1', name: 'A' });
+        await expect(
+          backend.db.runTransaction(async (tx) => {
+            await tx.get(a);
+            tx.update(a, { name: 'changed' });
+            tx.set(backend.db.doc('plans', `plan-b-${uid}`), { admin: uid, libraryId: 'lib-1', name: 'B' });
+            throw new Error('stop');
+          }),
+        ).rejects.toThrow('stop');
+        expect(await ownedIds(backend, uid, 'plans')).toEqual([`plan-a-${uid}`]);
+        expect((await backend.db.getDoc(a)).data()!.name).toBe('A');
+      });
+    });
+
+    describe('access rules', () => {
+      let mine: string;
+      let theirs: string;
+      let theirDoc: string;
+      let theirEmail: string;
+      beforeEach(async () => {
+        theirEmail = freshEmail('theirs');
+        theirs = await signUp(backend, theirEmail);
+        theirDoc = (await backend.db.collection('members').add({ admin: theirs, libraryId: 'lib-x', fullName: 'Theirs' })).id;
+        await backend.db.setDoc(backend.db.doc('users', theirs), { uid: theirs, email: 'x', name: 'X', mobile: '1' });
+        await backend.auth.signOut();
+        mine = await signUp(backend);
+      });
+      const theirRef = () => backend.db.doc('members', theirDoc);
+
+      type Attempt = [string, () => Promise<unknown>];
+      const refused: Attempt[] = [
+        ['get of their member', () => backend.db.getDoc(theirRef())],
+        ['get of their users record', () => backend.db.getDoc(backend.db.doc('users', theirs))],
+        ['get of a missing users record of another id', () => backend.db.getDoc(backend.db.doc('users', 'someone-else'))],
+        ['query by their owner id', () => backend.db.collection('members').where('admin', '==', theirs).get()],
+        ['query without an owner filter', () => backend.db.collection('members').where('libraryId', '==', 'lib-x').get()],
+        ['query with the owner only in a range', () => backend.db.collection('members').where('admin', '>=', mine).get()],
+        ['finance query by admin instead of userId', () => backend.db.collection('finance').where('admin', '==', mine).get()],
+        ['add under their id', () => backend.db.collection('members').add({ admin: theirs, libraryId: 'lib-x' })],
+        ['add without an owner', () => backend.db.collection('plans').add({ libraryId: 'lib-x', name: 'P' })],
+        ['set over their document', () => backend.db.setDoc(theirRef(), { admin: mine, libraryId: 'lib-x' })],
+        ['update of their document', () => backend.db.updateDoc(theirRef(), { fullName: 'Mine now' })],
+        ['delete of their document', () => backend.db.deleteDoc(theirRef())],
+        ['users record under another id', () => backend.db.setDoc(backend.db.doc('users', theirs), { uid: mine })],
+        ['users record naming another uid', () => backend.db.setDoc(backend.db.doc('users', mine), { uid: theirs })],
+        [
+          'transaction reading their document',
+          () => backend.db.runTransaction(async (tx) => tx.get(theirRef())),
+        ],
+        [
+          'transaction writing their document',
+          () =>
+            backend.db.runTransaction(async (tx) => {
+              tx.update(theirRef(), { fullName: 'x' });
+            }),
+        ],
+      ];
+      test.each(refused)('%s is refused with permission-denied', async (_name, attempt) => {
+        await rejectsWith(attempt(), 'permission-denied');
+      });
+
+      test.each([
+        ['the owner field', { admin: 'someone-else' }],
+        ['the library', { libraryId: 'lib-2' }],
+      ])('an update may not change %s', async (_name, change) => {
+        const ref = await backend.db.collection('members').add({ admin: mine, libraryId: 'lib-1', fullName: 'Mine' });
+        await rejectsWith(backend.db.updateDoc(ref, change), 'permission-denied');
+        await rejectsWith(backend.db.setDoc(ref, { admin: mine, fullName: 'Mine', ...change }), 'permission-denied');
+        expect((await backend.db.getDoc(ref)).data()).toEqual({ admin: mine, libraryId: 'lib-1', fullName: 'Mine' });
+      });
+
+      test('after every refused write their records are as they were', async () => {
+        for (const [, attempt] of refused) await attempt().catch(() => undefined);
+        await backend.auth.signOut();
+        await backend.auth.signInWithEmailAndPassword(theirEmail, PASSWORD);
+        expect((await backend.db.getDoc(theirRef())).data()).toEqual({ admin: theirs, libraryId: 'lib-x', fullName: 'Theirs' });
+        expect((await backend.db.getDoc(backend.db.doc('users', theirs))).data()).toEqual({ uid: theirs, email: 'x', name: 'X', mobile: '1' });
+        expect(await ownedIds(backend, theirs)).toEqual([theirDoc]);
+      });
+
+      test('own records work', async () => {
+        const ref = await backend.db.collection('members').add({ admin: mine, libraryId: 'lib-1' });
+        await backend.db.updateDoc(ref, { fullName: 'Mine' });
+        await backend.db.setDoc(backend.db.doc('users', mine), { uid: mine, email: 'm', name: 'M', mobile: '2' });
+        expect((await backend.db.getDoc(backend.db.doc('users', mine))).exists).toBe(true);
+        expect((await backend.db.getDoc(backend.db.doc('members', 'not-there'))).exists).toBe(false);
+        expect(await ownedIds(backend, mine)).toEqual([ref.id]);
+        const finance = await backend.db.collection('finance').add({ userId: mine, libraryId: 'lib-1', amount: 5 });
+        expect(await ownedIds(backend, mine, 'finance')).toEqual([finance.id]);
+      });
+
+      test.each([
+        ['get', () => backend.db.getDoc(backend.db.doc('members', 'any'))],
+        ['query', () => backend.db.collection('members').where('admin', '==', 'anyone').get()],
+        ['add', () => backend.db.collection('members').add({ admin: 'anyone' })],
+        ['delete', () => backend.db.deleteDoc(backend.db.doc('members', 'any'))],
+      ] as [string, () => Promise<unknown>][])('signed out, %s is refused', async (_name, attempt) => {
+        await backend.auth.signOut();
+        await rejectsWith(attempt(), 'permission-denied');
+      });
+    });
+
+    describe('files', () => {
+      let uid: string;
+      beforeEach(async () => {
+        uid = await signUp(backend);
+      });
+
+      test.each([
+        ['a parent segment', (u: string) => `upload/${u}/../x.jpg`],
+        ['a leading slash', (u: string) => `/upload/${u}/x.jpg`],
+        ['a backslash', (u: string) => `upload\\${u}\\x.jpg`],
+        ['an empty segment', (u: string) => `upload/${u}//x.jpg`],
+        ['a trailing slash', (u: string) => `upload/${u}/`],
+        ['a control character', (u: string) => `upload/${u}/x\n.jpg`],
+        ['nothing', () => ''],
+      ])('a path with %s is refused', (_name, path) => {
+        expect(() => backend.storage.ref(path(uid))).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
+      });
+
+      test.each([
+        ['another account under upload/', (o: string) => `upload/${o}/x.jpg`],
+        ['another account under uploads/', (o: string) => `uploads/${o}/x.jpg`],
+        ['a path outside the account folders', () => 'public/x.jpg'],
+      ])('writing or reading %s is unauthorized', async (_name, path) => {
+        const ref = backend.storage.ref(path('someone-else'));
+        await rejectsWith(backend.storage.uploadBytes(ref, new Uint8Array([1])), 'storage/unauthorized');
+        await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/unauthorized');
+      });
+
+      test.each([['upload'], ['uploads']])('an upload under %s/{uid}/ gets a download URL; a missing one is not found', async (root) => {
+        const ref = backend.storage.ref(`${root}/${uid}/photo.png`);
+        await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
+        await backend.storage.uploadBytes(ref, new Uint8Array([137, 80, 78, 71]), 'image/png');
+        expect(await backend.storage.getDownloadURL(ref)).toMatch(/^(data:|file:|https?:)/);
+      });
+    });
+  });
+}
