@@ -14,6 +14,7 @@ import type {
   WhereOp,
 } from '../port';
 import type { HostedConfig } from '../config';
+import { checkPath } from '../embedded/files';
 import type { HostedOptions, QuerySpec, Session } from './adapter';
 import { isTimestampLike, PendingTimestamp } from './values';
 
@@ -80,6 +81,9 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
     return result;
   }
 
+  // Addresses are kept as the embedded backend keeps them, so one account is one address.
+  const address = (email: string) => (typeof email === 'string' ? email.trim().toLowerCase() : email);
+
   const auth: AuthPort = {
     get currentUser() {
       if (!ready) void authReady().catch(() => undefined);
@@ -108,13 +112,13 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
       };
     },
     signInWithEmailAndPassword: (email, password) =>
-      withAuth((sdk, session) => sdk.signIn(session, email, password)),
+      withAuth((sdk, session) => sdk.signIn(session, address(email), password)),
     createUserWithEmailAndPassword: (email, password) =>
-      withAuth((sdk, session) => sdk.createAccount(session, email, password)),
-    sendPasswordResetEmail: (email) => withAuth((sdk, session) => sdk.sendReset(session, email)),
+      withAuth((sdk, session) => sdk.createAccount(session, address(email), password)),
+    sendPasswordResetEmail: (email) => withAuth((sdk, session) => sdk.sendReset(session, address(email))),
     signOut: () => withAuth((sdk, session) => sdk.signOutAccount(session)),
     reauthenticateWithPassword: (email, password) =>
-      withAuth((sdk, session) => sdk.reauthenticate(session, email, password)),
+      withAuth((sdk, session) => sdk.reauthenticate(session, address(email), password)),
     deleteCurrentUser: () => withAuth((sdk, session) => sdk.deleteAccount(session)),
   };
 
@@ -174,7 +178,8 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
   // ------------------------------------------------------------ files
 
   const storage: StoragePort = {
-    ref: (path): StorageRef => Object.freeze({ fullPath: path }),
+    // The same path rule as the embedded backend: no "..", no absolute or empty segments.
+    ref: (path): StorageRef => Object.freeze({ fullPath: checkPath(path) }),
     uploadBytes: (target, bytes, contentType) =>
       run((sdk, session) => sdk.uploadFile(session, target.fullPath, bytes, contentType)),
     getDownloadURL: (target) => run((sdk, session) => sdk.downloadURL(session, target.fullPath)),

@@ -1,0 +1,67 @@
+/**
+ * The SDK's node builds talk to the emulators from jest; its react-native builds need a phone's
+ * networking, which jest's node environment lacks.
+ *
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { describeBackendContract } from '../contract/contract';
+import { restoreNodeFetch } from './nodeFetch';
+import { createHostedBackend, type Adapter, type EmulatorHosts, type HostedBackend } from './index';
+
+function emulatorHosts(): EmulatorHosts | null {
+  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const firestore = process.env.FIRESTORE_EMULATOR_HOST;
+  const storage = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  return auth && firestore && storage ? { auth, firestore, storage } : null;
+}
+
+const hosts = emulatorHosts();
+
+const SKIPPED =
+  'hosted backend contract skipped: no Firebase emulators given. Set FIRESTORE_EMULATOR_HOST, ' +
+  'FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST, or run npm run test:hosted, which starts ' +
+  'the emulators and sets them.';
+
+if (!hosts) {
+  // A skipped suite prints no test names, so the reason goes to the console as well.
+  console.warn(SKIPPED);
+  describe('hosted: backend contract', () => {
+    test.skip(SKIPPED, () => undefined);
+  });
+} else {
+  // A demo project runs wholly on the emulators, with no real project behind it.
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-tavimo';
+  const config = {
+    apiKey: 'emulator-api-key',
+    authDomain: `${projectId}.firebaseapp.com`,
+    projectId,
+    storageBucket: `${projectId}.appspot.com`,
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+    measurementId: 'G-0000000000',
+  };
+  restoreNodeFetch();
+const adapter = jest.requireActual<Adapter>('./adapter');
+  // The emulators answer slower than the device store.
+  jest.setTimeout(30_000);
+  const open: HostedBackend[] = [];
+  let made = 0;
+
+  afterAll(() => Promise.all(open.map((backend) => backend.close())));
+
+  describeBackendContract('hosted', {
+    make: async () => {
+      made += 1;
+      const backend = createHostedBackend(config, {
+        emulators: hosts,
+        persistence: 'memory',
+        appName: `contract-${made}`,
+        loadAdapter: async () => adapter,
+      });
+      open.push(backend);
+      return backend;
+    },
+    sendsResetMail: true,
+  });
+}
