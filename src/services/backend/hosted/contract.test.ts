@@ -42,12 +42,22 @@ if (!hosts) {
     measurementId: 'G-0000000000',
   };
   restoreNodeFetch();
-const adapter = jest.requireActual<Adapter>('./adapter');
+  const adapter = jest.requireActual<Adapter>('./adapter');
   // The emulators answer slower than the device store.
   jest.setTimeout(30_000);
   const open: HostedBackend[] = [];
   let made = 0;
 
+  // New projects answer an unknown address and a wrong password alike (email enumeration
+  // protection); the emulator does so only when told.
+  beforeAll(async () => {
+    const answer = await fetch(`http://${hosts.auth}/emulator/v1/projects/${projectId}/config`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+    });
+    if (!answer.ok) throw new Error(`The auth emulator refused its settings: ${answer.status}`);
+  });
   afterAll(() => Promise.all(open.map((backend) => backend.close())));
 
   describeBackendContract('hosted', {
