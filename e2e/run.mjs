@@ -1,6 +1,6 @@
 // Builds the web app once, serves it on 127.0.0.1 and runs the browser tests against it in Chromium.
 // Without a Chromium the tests are skipped and say so, unless E2E_REQUIRE_BROWSER=1 (as in CI).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,10 +43,14 @@ const only = process.argv.slice(2);
 const selected = only.length ? files.filter((file) => only.some((part) => file.includes(part))) : files;
 
 console.log(`Browser tests: ${selected.length} files on ${server.url} with ${chromium}`);
-const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...selected], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: server.url, E2E_CHROMIUM: chromium },
+// Not spawnSync: this process serves the pages while the tests run.
+const status = await new Promise((done) => {
+  const run = spawn(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', ...selected], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: server.url, E2E_CHROMIUM: chromium },
+  });
+  run.on('exit', (code) => done(code ?? 1));
 });
 await server.close();
-process.exit(run.status ?? 1);
+process.exit(status);

@@ -39,7 +39,7 @@ export async function expectHome(page, libraryName) {
 
 /** The alert host's dialog: its title must show, then the named button is pressed. */
 export async function answerAlert(page, title, button) {
-  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
   await dialog.waitFor();
   if (button) await dialog.getByText(button, { exact: true }).click();
   return dialog;

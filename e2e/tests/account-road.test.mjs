@@ -17,7 +17,7 @@ after(async () => {
 });
 
 async function openDrawerEntry(page, label) {
-  await page.getByLabel('Show navigation menu').first().click();
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
   await page.getByText(label, { exact: true }).last().click();
 }
 
@@ -51,14 +51,15 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   await expectHome(page, 'Default Library');
   for (const title of ['Total Members', 'Live Members', 'Inactive Members', 'Total Amount', 'Paid Amount', 'Due Amount']) {
     const card = page.getByRole('button').filter({ hasText: title });
-    assert.equal((await card.innerText()).replace(title, '').trim(), '0', `${title} of a new library`);
+    const value = (await card.innerText()).split('\n').map((line) => line.trim()).at(-1);
+    assert.equal(value, '0', `${title} of a new library`);
   }
 
   await page.reload();
   await expectHome(page, 'Default Library');
 
   // Every drawer entry, in its sections.
-  await page.getByLabel('Show navigation menu').first().click();
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
   const drawerText = await page.getByText('Tavimo', { exact: true }).locator('xpath=ancestor::*[last()-3]').innerText();
   const labels = ['Home', 'Add Library', 'Add Seats', 'Create Shift', 'Shift Details', 'Add Member', 'Allocate Seats',
     'Member Profiles', 'Member Payments', 'Mark Attendance', 'Attendance Reports', 'Export Data', 'Logout'];
