@@ -39,12 +39,18 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
     async commit(puts, deletes) {
       const db = await database();
       const tx = db.transaction(RECORDS, 'readwrite');
-      // One failed request aborts the whole transaction: nothing of it lands.
-      await Promise.all([
-        ...puts.map(([key, value]) => tx.store.put(value, key)),
-        ...deletes.map((key) => tx.store.delete(key)),
-        tx.done,
-      ]);
+      // A failed request aborts the whole transaction, so nothing of it lands. A request can also throw
+      // at once (a value that cannot be stored): then abort by hand, or the earlier puts would commit.
+      const requests: Promise<unknown>[] = [];
+      try {
+        for (const [key, value] of puts) requests.push(tx.store.put(value, key));
+        for (const key of deletes) requests.push(tx.store.delete(key));
+      } catch (error) {
+        tx.abort();
+        await Promise.allSettled([...requests, tx.done]);
+        throw error;
+      }
+      await Promise.all([...requests, tx.done]);
     },
     async saveFile(path, bytes, contentType) {
       const db = await database();

@@ -23,6 +23,7 @@ import {
   copyFields,
   EmbeddedTimestamp,
   encodeFields,
+  nestedKeys,
   isTimestampLike,
   readField,
   toStoredFields,
@@ -36,6 +37,12 @@ import {
 interface Doc {
   readonly id: string;
   readonly fields: Fields;
+  /** Which fields hold arrays or maps, for cheap copies. */
+  readonly nested: readonly string[];
+}
+
+function makeDoc(id: string, fields: Fields): Doc {
+  return { id, fields, nested: nestedKeys(fields) };
 }
 
 // ---------------------------------------------------------------- names
@@ -195,7 +202,7 @@ class Snapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored ? copyFields(this.stored.fields) : undefined;
+    return this.stored ? copyFields(this.stored.fields, this.stored.nested) : undefined;
   }
 }
 
@@ -265,7 +272,7 @@ export class DocumentEngine implements DbPort {
 
   hydrate(documents: readonly StoredDocument[]): void {
     this.collections.clear();
-    for (const { collection, id, fields } of documents) this.state(collection).docs.set(id, { id, fields });
+    for (const { collection, id, fields } of documents) this.state(collection).docs.set(id, makeDoc(id, fields));
   }
 
   // -------------------------------------------------------------- port: references
@@ -392,7 +399,7 @@ export class DocumentEngine implements DbPort {
         let after: Doc | undefined;
         if (op.kind === 'create' || op.kind === 'set') {
           if (op.kind === 'create' && current) fail('already-exists', `Document already exists: ${op.ref.path}`);
-          after = { id, fields: op.fields };
+          after = makeDoc(id, op.fields);
         } else if (op.kind === 'update') {
           if (!current) {
             checkWrite(uid, collection, id, undefined, undefined);
@@ -400,7 +407,7 @@ export class DocumentEngine implements DbPort {
           }
           let fields = current.fields;
           for (const [path, value] of op.changes) fields = writeField(fields, path, value);
-          after = { id, fields };
+          after = makeDoc(id, fields);
         }
         checkWrite(uid, collection, id, current?.fields, after?.fields);
         staged.set(key, { collection, before, after });
@@ -473,7 +480,7 @@ export class DocumentEngine implements DbPort {
   /** Seeds many documents at once, past the rules; for benchmarks and imports. */
   bulkLoad(collection: string, entries: readonly (readonly [string, DocumentData])[]): Promise<void> {
     checkSegment('collection name', collection);
-    const docs = entries.map(([id, data]) => ({ id: checkSegment('document id', id), fields: toStoredFields(data) }));
+    const docs = entries.map(([id, data]) => makeDoc(checkSegment('document id', id), toStoredFields(data)));
     return this.deps.ready().then(() =>
       this.deps.store.exclusive(async () => {
         await this.deps.store.write(

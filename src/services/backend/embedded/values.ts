@@ -115,8 +115,21 @@ function copyMap(fields: Fields): Fields {
   return out;
 }
 
-export function copyFields(fields: Fields): DocumentData {
-  return copyMap(fields);
+/** The fields that hold arrays or maps: the only ones a copy must copy deeper. */
+export function nestedKeys(fields: Fields): string[] {
+  const keys: string[] = [];
+  for (const key in fields) {
+    const value = fields[key];
+    if (value !== null && typeof value === 'object' && !(value instanceof EmbeddedTimestamp)) keys.push(key);
+  }
+  return keys;
+}
+
+export function copyFields(fields: Fields, nested: readonly string[] = nestedKeys(fields)): DocumentData {
+  // A native shallow copy, then only the nested values again: reading many documents stays cheap.
+  const out: Fields = Object.assign({}, fields);
+  for (let i = 0; i < nested.length; i++) out[nested[i]] = copyValue(out[nested[i]]);
+  return out;
 }
 
 /** Reads a field by name or dotted path; undefined when it is absent. */
