@@ -4,5 +4,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/dist/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'e2e/.dist/*', 'node_modules/*', '.expo/*'] },
 ]);

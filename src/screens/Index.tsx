@@ -12,27 +12,34 @@ export default function Index() {
   const [error, setError] = useState<string | null>(null);
   const unsubscribeRef = useRef<(() => void) | null>(null);
 
-  const initializeApp = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      await useSessionStore.getState().initializeStore();
-      unsubscribeRef.current?.();
-      unsubscribeRef.current = auth.onAuthStateChanged((user) => {
-        try {
-          router.replace(user ? '/(tabs)' : '/onbording');
-        } catch {
-          setError('Navigation error occurred');
-          showNotice({ type: 'error', title: 'Navigation Error', text: 'Failed to navigate. Please try again.' });
-        }
-        setLoading(false);
-      });
-    } catch {
-      setError('Failed to initialize app');
-      showNotice({ type: 'error', title: 'Initialization Error', text: 'Failed to initialize app. Please try again.' });
+  // Steps after "loading on, no error": the first run starts in that state, Retry sets it.
+  const followSignInState = useCallback(() => {
+    unsubscribeRef.current?.();
+    unsubscribeRef.current = auth.onAuthStateChanged((user) => {
+      try {
+        router.replace(user ? '/(tabs)' : '/onbording');
+      } catch {
+        setError('Navigation error occurred');
+        showNotice({ type: 'error', title: 'Navigation Error', text: 'Failed to navigate. Please try again.' });
+      }
       setLoading(false);
-    }
+    });
   }, []);
+
+  // Steps after "loading on, no error": the first run starts in that state, Retry sets it.
+  const initializeApp = useCallback(
+    () =>
+      useSessionStore
+        .getState()
+        .initializeStore()
+        .then(followSignInState)
+        .catch(() => {
+          setError('Failed to initialize app');
+          showNotice({ type: 'error', title: 'Initialization Error', text: 'Failed to initialize app. Please try again.' });
+          setLoading(false);
+        }),
+    [followSignInState],
+  );
 
   useEffect(() => {
     initializeApp();
@@ -43,6 +50,8 @@ export default function Index() {
   }, [initializeApp]);
 
   const handleRetry = () => {
+    setLoading(true);
+    setError(null);
     initializeApp();
   };
 
