@@ -147,8 +147,8 @@ const screenOptions = {
   drawerStyle: { width: 280, backgroundColor: colors.background },
 } as const;
 
-// Hidden from the list: "index" only sends "/(tabs)" on to Home.
-const hidden = { drawerItemStyle: { display: 'none' } } as const;
+// "index" only sends "/(tabs)" on to Home: no entry, no header of its own.
+const hidden = { drawerItemStyle: { display: 'none' }, headerShown: false } as const;
 
 export default function Sidebar() {
   return (
