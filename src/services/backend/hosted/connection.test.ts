@@ -4,7 +4,10 @@ import type * as Connection from '../connection';
 
 const VARIABLES = Object.values(BACKEND_ENV_KEYS);
 
-function connectWith(variables: readonly string[]): typeof Connection {
+// `bundled` stands for the settings the bundler saw; `variables` for those in the app config.
+function connectWith(variables: readonly string[], bundled = variables): typeof Connection {
+  for (const name of VARIABLES) delete process.env[name];
+  for (const name of bundled) process.env[name] = `value-of-${name}`;
   const backend = Object.fromEntries(variables.map((name) => [name, `value-of-${name}`]));
   let connection: typeof Connection | undefined;
   jest.isolateModules(() => {
@@ -14,7 +17,11 @@ function connectWith(variables: readonly string[]): typeof Connection {
   return connection!;
 }
 
-afterEach(() => jest.resetModules());
+const saved = { ...process.env };
+afterEach(() => {
+  process.env = { ...saved };
+  jest.resetModules();
+});
 
 test('all seven settings: the hosted backend serves, with those settings', () => {
   const { app, db } = connectWith(VARIABLES);
@@ -31,4 +38,8 @@ test('some settings: the app does not start, and says which are missing', () => 
   expect(() => connectWith(VARIABLES.filter((name) => name !== 'EXPO_PUBLIC_FIREBASE_APP_ID'))).toThrow(
     /Missing: EXPO_PUBLIC_FIREBASE_APP_ID\./,
   );
+});
+
+test('settings in the app config but not in the bundled code: a stale cache, refused at start', () => {
+  expect(() => connectWith(VARIABLES, [])).toThrow(/bundled without its settings.*--clear/);
 });

@@ -40,8 +40,24 @@ export interface HostedBackend extends Backend {
   close(): Promise<void>;
 }
 
+// The bundler writes the build's settings in here and drops the SDK import from a build made
+// without them, so the embedded build carries no SDK code at all (on the phone too, where
+// dynamic imports are not split into chunks).
+const builtWithHostedSettings = Boolean(process.env.EXPO_PUBLIC_FIREBASE_API_KEY);
+const bundledAdapter: (() => Promise<Adapter>) | null = builtWithHostedSettings ? () => import('./adapter') : null;
+
 export function createHostedBackend(config: HostedConfig, options: HostedBackendOptions = {}): HostedBackend {
-  const { loadAdapter = () => import('./adapter'), ...sdkOptions } = options;
+  const { loadAdapter: given, ...sdkOptions } = options;
+  const chosen = given ?? bundledAdapter;
+  if (!chosen) {
+    // The settings came through the app config but the code was bundled without them: a stale
+    // bundler cache. Going on would fail at the first sign-in, so stop here.
+    throw new Error(
+      'The hosted backend is configured, but this build was bundled without its settings. ' +
+        'Build again with the bundler cache cleared (expo export --clear, expo start --clear).',
+    );
+  }
+  const loadAdapter = chosen;
   let loading: Promise<Loaded> | null = null;
   let loaded: Loaded | null = null;
 
