@@ -43,8 +43,10 @@ export interface HostedBackend extends Backend {
 // The bundler writes the build's settings in here and drops the SDK import from a build made
 // without them, so the embedded build carries no SDK code at all (on the phone too, where
 // dynamic imports are not split into chunks).
-const builtWithHostedSettings = Boolean(process.env.EXPO_PUBLIC_FIREBASE_API_KEY);
-const bundledAdapter: (() => Promise<Adapter>) | null = builtWithHostedSettings ? () => import('./adapter') : null;
+// (Kept as a bare condition on the variable: that is the form the bundler folds away.)
+const bundledAdapter: (() => Promise<Adapter>) | null = process.env.EXPO_PUBLIC_FIREBASE_API_KEY
+  ? () => import('./adapter')
+  : null;
 
 export function createHostedBackend(config: HostedConfig, options: HostedBackendOptions = {}): HostedBackend {
   const { loadAdapter: given, ...sdkOptions } = options;
