@@ -40,10 +40,10 @@ export interface HostedBackend extends Backend {
   close(): Promise<void>;
 }
 
-// The bundler writes the build's settings in here and drops the SDK import from a build made
-// without them, so the embedded build carries no SDK code at all (on the phone too, where
-// dynamic imports are not split into chunks).
-// (Kept as a bare condition on the variable: that is the form the bundler folds away.)
+// The bundler writes the build's setting in here and, in a build made without it, folds the
+// condition away together with the SDK import, so the embedded build carries no SDK code at all
+// (on the phone too, where dynamic imports are not split into chunks). Keep it a bare condition
+// on the variable: wrapped in a call it is no longer folded.
 const bundledAdapter: (() => Promise<Adapter>) | null = process.env.EXPO_PUBLIC_FIREBASE_API_KEY
   ? () => import('./adapter')
   : null;
