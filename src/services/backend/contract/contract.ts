@@ -121,15 +121,20 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         await rejectsWith(backend.db.updateDoc(backend.db.doc('members', 'missing-doc'), { plan: 'x' }), 'not-found');
       });
 
-      test('read data is a copy: changing it changes nothing stored', async () => {
-        const ref = await members().add(member({ planIds: ['p1'], address: { city: 'Pune' } }));
+      test.each([
+        ['plain field names', {}],
+        ['a field name that is no identifier', { 'odd name-1': ['x'] }],
+      ])('read data is a copy, with %s: changing it changes nothing stored', async (_name, extra) => {
+        const stored = member({ planIds: ['p1'], address: { city: 'Pune' }, ...extra });
+        const ref = await members().add(stored);
         const first = (await backend.db.getDoc(ref)).data()!;
         (first.planIds as string[]).push('p2');
         (first.address as { city: string }).city = 'Goa';
         first.admin = 'someone-else';
+        for (const key of Object.keys(extra)) (first[key] as string[]).pop();
         const listed = (await members().where('admin', '==', uid).get()).docs[0].data();
         (listed.planIds as string[]).length = 0;
-        expect((await backend.db.getDoc(ref)).data()).toMatchObject({ admin: uid, planIds: ['p1'], address: { city: 'Pune' } });
+        expect((await backend.db.getDoc(ref)).data()).toEqual(stored);
       });
 
       test('a Date comes back as a timestamp of the same moment', async () => {

@@ -20,10 +20,10 @@ import { compareStrings, compareValues, tupleKey, typeRank, valuesEqual } from '
 import { checkQuery, checkRead, checkWrite, type EqualityFilter } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
 import {
-  copyFields,
+  copierFor,
   EmbeddedTimestamp,
   encodeFields,
-  nestedKeys,
+  type Copier,
   isTimestampLike,
   readField,
   toStoredFields,
@@ -37,12 +37,12 @@ import {
 interface Doc {
   readonly id: string;
   readonly fields: Fields;
-  /** Which fields hold arrays or maps, for cheap copies. */
-  readonly nested: readonly string[];
+  /** Makes the copy that a reader gets. */
+  readonly copy: Copier;
 }
 
 function makeDoc(id: string, fields: Fields): Doc {
-  return { id, fields, nested: nestedKeys(fields) };
+  return { id, fields, copy: copierFor(fields) };
 }
 
 // ---------------------------------------------------------------- names
@@ -202,7 +202,7 @@ class Snapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored ? copyFields(this.stored.fields, this.stored.nested) : undefined;
+    return this.stored ? this.stored.copy(this.stored.fields) : undefined;
   }
 }
 

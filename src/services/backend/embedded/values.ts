@@ -115,21 +115,54 @@ function copyMap(fields: Fields): Fields {
   return out;
 }
 
-/** The fields that hold arrays or maps: the only ones a copy must copy deeper. */
-export function nestedKeys(fields: Fields): string[] {
-  const keys: string[] = [];
-  for (const key in fields) {
-    const value = fields[key];
-    if (value !== null && typeof value === 'object' && !(value instanceof EmbeddedTimestamp)) keys.push(key);
-  }
-  return keys;
+const isNested = (value: Value) => value !== null && typeof value === 'object' && !(value instanceof EmbeddedTimestamp);
+
+export type Copier = (fields: Fields) => DocumentData;
+
+function genericCopier(nested: readonly string[]): Copier {
+  return (fields) => {
+    const out: Fields = Object.assign({}, fields);
+    for (let i = 0; i < nested.length; i++) out[nested[i]] = copyValue(out[nested[i]]);
+    return out;
+  };
 }
 
-export function copyFields(fields: Fields, nested: readonly string[] = nestedKeys(fields)): DocumentData {
-  // A native shallow copy, then only the nested values again: reading many documents stays cheap.
-  const out: Fields = Object.assign({}, fields);
-  for (let i = 0; i < nested.length; i++) out[nested[i]] = copyValue(out[nested[i]]);
-  return out;
+// Reading every member of a large library copies every document: an object literal of the document's own
+// shape is several times quicker to build than a copy property by property. Only plain identifier names go
+// into the generated code, so stored names can never change what it does; anything else, or a runtime
+// without the Function constructor, takes the generic copy.
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+const MAX_SHAPES = 1000;
+const copiers = new Map<string, Copier>();
+let generate = true;
+
+function generatedCopier(keys: readonly string[], nested: ReadonlySet<string>): Copier | null {
+  if (!generate || keys.some((key) => !IDENTIFIER.test(key) || key === '__proto__')) return null;
+  const body = keys.map((key) => (nested.has(key) ? `${key}: copy(f.${key})` : `${key}: f.${key}`)).join(', ');
+  try {
+    const factory = new Function('copy', `return function (f) { return { ${body} }; };`) as (copy: typeof copyValue) => Copier;
+    return factory(copyValue);
+  } catch {
+    generate = false;
+    return null;
+  }
+}
+
+/** The copy function for documents of this shape, found once per write and used on every read. */
+export function copierFor(fields: Fields): Copier {
+  const keys = Object.keys(fields);
+  const nested = keys.filter((key) => isNested(fields[key]));
+  const shape = `${keys.join(',')}|${nested.join(',')}`;
+  const known = copiers.get(shape);
+  if (known) return known;
+  const copier = generatedCopier(keys, new Set(nested)) ?? genericCopier(nested);
+  // Only identifier shapes are cached: their names hold no "," or "|", so the shape text is unambiguous.
+  if (copier !== null && copiers.size < MAX_SHAPES && keys.every((key) => IDENTIFIER.test(key))) copiers.set(shape, copier);
+  return copier;
+}
+
+export function copyFields(fields: Fields): DocumentData {
+  return copierFor(fields)(fields);
 }
 
 /** Reads a field by name or dotted path; undefined when it is absent. */
