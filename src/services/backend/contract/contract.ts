@@ -117,6 +117,14 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect([gone.exists, gone.data()]).toEqual([false, undefined]);
       });
 
+      test('update with a dotted path changes only that nested field', async () => {
+        const ref = await members().add(member({ address: { city: 'Pune', pin: '411001' } }));
+        await backend.db.updateDoc(ref, { 'address.city': 'Goa', 'limits.daily': 2 });
+        expect((await backend.db.getDoc(ref)).data()).toEqual(
+          member({ address: { city: 'Goa', pin: '411001' }, limits: { daily: 2 } }),
+        );
+      });
+
       test('update of a missing document fails with not-found', async () => {
         await rejectsWith(backend.db.updateDoc(backend.db.doc('members', 'missing-doc'), { plan: 'x' }), 'not-found');
       });

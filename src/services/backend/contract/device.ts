@@ -134,11 +134,18 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
     });
 
     test('a failed read of the store is reported and tried again on the next use', async () => {
+      const email = freshEmail();
+      const uid = await signUp(backend, email);
+      const again = restart();
       persistence.failNext('load');
-      await rejectsWith(backend.db.getDoc(backend.db.doc('members', 'x')), 'unavailable');
-      expect(await backend.auth.signInWithEmailAndPassword('nobody@example.com', PASSWORD).catch((e) => e.code)).toBe(
-        'auth/invalid-credential',
-      );
+      const seen: (string | null)[] = [];
+      again.auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+      await rejectsWith(again.db.getDoc(again.db.doc('members', 'x')), 'unavailable');
+      expect(seen).toEqual([null]);
+      // The next use reads the store again, and the listener hears of the restored account.
+      expect((await again.db.getDoc(again.db.doc('users', uid))).exists).toBe(false);
+      expect(seen).toEqual([null, uid]);
+      expect(again.auth.currentUser?.email).toBe(email);
     });
 
     describe('a damaged store is reported and never written over', () => {

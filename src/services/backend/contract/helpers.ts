@@ -10,7 +10,10 @@ export interface DeviceHarness {
 }
 
 export interface ContractHarness {
-  /** A backend with nobody signed in. Accounts of earlier cases may exist; each case makes its own. */
+  /**
+   * A backend over an empty database, with nobody signed in (the hosted harness clears the emulator's
+   * documents first). Accounts of earlier cases may exist; each case makes its own.
+   */
   make(): Promise<Backend>;
   /** Whether the backend sends password reset mail (the hosted one does; the device-only one refuses). */
   sendsResetMail: boolean;

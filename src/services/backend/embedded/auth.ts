@@ -90,7 +90,9 @@ export class EmbeddedAuth implements AuthPort {
     this.accounts.clear();
     for (const account of state.accounts) this.accounts.set(account.email, account);
     const account = state.session ? [...this.accounts.values()].find((entry) => entry.uid === state.session!.uid) : undefined;
-    this.user = account ? Object.freeze({ uid: account.uid, email: account.email }) : null;
+    const restored = account ? Object.freeze({ uid: account.uid, email: account.email }) : null;
+    // Listeners already told "nobody" (an earlier read of the store failed) hear of the restored account.
+    if (restored?.uid !== this.user?.uid) this.changeUser(restored);
   }
 
   get currentUser(): AuthUser | null {
