@@ -19,8 +19,13 @@ export function describeBackendContract(label: string, harness: ContractHarness)
     describe('auth', () => {
       test('sign-up signs in, is reported by the listener, and the address is kept trimmed and lower-cased', async () => {
         const seen: (string | null)[] = [];
-        const stop = backend.auth.onAuthStateChanged((user) => seen.push(user ? user.email : null));
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        let stop = () => {};
+        await new Promise<void>((resolve) => {
+          stop = backend.auth.onAuthStateChanged((user) => {
+            seen.push(user ? user.email : null);
+            resolve();
+          });
+        });
         const email = freshEmail('Mixed');
         const user = await backend.auth.createUserWithEmailAndPassword(`  ${email.toUpperCase()} `, PASSWORD);
         expect(user.email).toBe(email.toLowerCase());
