@@ -24,10 +24,15 @@ if (!chromium) {
 }
 
 console.log('Browser tests: building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+// These tests are of the embedded backend: no hosted settings reach the build, and --clear keeps the
+// bundler from reusing code transformed earlier with other settings inlined.
+const buildEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_FIREBASE_')),
+);
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1' },
+  env: { ...buildEnv, CI: '1' },
 });
 if (build.status !== 0) {
   console.error('Browser tests: the web build failed.');
