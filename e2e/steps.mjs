@@ -49,16 +49,23 @@ export function assertNoPageErrors(errors) {
   assert.deepEqual(errors.map(String), []);
 }
 
-/** Records which of these texts the page ever showed, however briefly (call before navigating). */
+function watchTexts(watched) {
+  const seen = new Set();
+  window.__textsSeen = seen;
+  new MutationObserver(() => {
+    const shown = document.body?.innerText ?? '';
+    for (const text of watched) if (shown.includes(text)) seen.add(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Records which of these texts the page ever shows, however briefly, from its next load on. */
 export async function recordTexts(page, texts) {
-  await page.addInitScript((watched) => {
-    const seen = new Set();
-    window.__textsSeen = seen;
-    new MutationObserver(() => {
-      const shown = document.body?.innerText ?? '';
-      for (const text of watched) if (shown.includes(text)) seen.add(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, texts);
+  await page.addInitScript(watchTexts, texts);
+}
+
+/** The same, from now on in the page as it is. */
+export async function recordTextsNow(page, texts) {
+  await page.evaluate(watchTexts, texts);
 }
 
 export async function textsSeen(page) {

@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, expectHome, fillSignUp, getStarted, mainButton, startFresh } from '../steps.mjs';
+import {
+  answerAlert,
+  assertNoPageErrors,
+  expectHome,
+  fillSignUp,
+  getStarted,
+  mainButton,
+  recordTextsNow,
+  startFresh,
+  textsSeen,
+} from '../steps.mjs';
 
 const EMAIL = 'owner@example.com';
 const PASSWORD = 'reading-room';
@@ -81,8 +91,11 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   await page.getByPlaceholder('Address').fill('12 Lake Road');
   await page.getByPlaceholder('Description').fill('Forty seats, air-cooled');
   await mainButton(page, 'Create').click();
+  // Choosing a library goes back through the start-up gate, which builds the main area anew.
+  await recordTextsNow(page, ['Initializing app...']);
   await page.getByText('Lake View Reading Room', { exact: true }).click();
   await expectHome(page, 'Lake View Reading Room');
+  assert.deepEqual(await textsSeen(page), ['Initializing app...']);
 
   // Logout, then a wrong password is refused with the service's own message.
   await openDrawerEntry(page, 'Logout');

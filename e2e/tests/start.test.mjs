@@ -40,4 +40,14 @@ describe('start-up', () => {
     assertNoPageErrors(errors);
     await context.close();
   });
+
+  test('an address that needs an account, opened without one, goes back through the gate', async () => {
+    const { context, page, errors, url } = await openDevice(browser);
+    for (const path of ['/Home', '/addLibrary']) {
+      await page.goto(url(path));
+      await page.waitForURL('**/onbording');
+    }
+    assertNoPageErrors(errors);
+    await context.close();
+  });
 });

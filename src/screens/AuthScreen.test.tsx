@@ -5,12 +5,13 @@ import Toast from 'react-native-toast-message';
 
 import { auth, db } from '@/services/backend/connection';
 import { useSessionStore } from '@/store/SessionStore';
+import { MAIN_AREA_ROUTE } from '@/utils/routes';
 
 import AuthScreen from './AuthScreen';
 
 const routes = {
   'auth/index': AuthScreen,
-  '(tabs)/(drawer)/index': () => <Text>main area</Text>,
+  '(tabs)/(drawer)/Home': () => <Text>main area</Text>,
 };
 
 let shown: jest.SpyInstance<void, Parameters<typeof Toast.show>>;
@@ -168,7 +169,7 @@ describe('sign-up', () => {
     expect(db.isTimestamp(createdAt) && createdAt.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect(useSessionStore.getState().currentUser).toEqual({ uid: user.uid, email: user.email });
     // The listener and the request both lead on; the screen navigates once.
-    expect(replace.mock.calls).toEqual([['/(tabs)']]);
+    expect(replace.mock.calls).toEqual([[MAIN_AREA_ROUTE]]);
   });
 
   test('a second press while the first runs starts nothing', async () => {

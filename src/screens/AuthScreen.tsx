@@ -19,6 +19,7 @@ import { auth, db } from '@/services/backend/connection';
 import { COLLECTIONS, type UserRecord } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors } from '@/theme';
+import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { type AuthMode, validateForm } from '@/utils/validation';
 
 const TITLES: Record<AuthMode, string> = { login: 'Login', signup: 'Sign Up', reset: 'Reset Password' };
@@ -44,7 +45,7 @@ export default function AuthScreen() {
   const goToMainArea = useCallback(() => {
     if (leftRef.current) return;
     leftRef.current = true;
-    router.replace('/(tabs)');
+    router.replace(MAIN_AREA_ROUTE);
   }, []);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import Index from './Index';
 const routes = {
   index: Index,
   'onbording/index': () => <Text>Welcome screen</Text>,
-  '(tabs)/(drawer)/index': () => <Text>Main area</Text>,
+  '(tabs)/(drawer)/Home': () => <Text>Main area</Text>,
 };
 
 let shown: jest.SpyInstance;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { showNotice } from '@/components/notice';
 import { auth } from '@/services/backend/connection';
 import { useSessionStore } from '@/store/SessionStore';
+import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { colors } from '@/theme';
 
 export default function Index() {
@@ -17,7 +18,7 @@ export default function Index() {
     unsubscribeRef.current?.();
     unsubscribeRef.current = auth.onAuthStateChanged((user) => {
       try {
-        router.replace(user ? '/(tabs)' : '/onbording');
+        router.replace(user ? MAIN_AREA_ROUTE : '/onbording');
       } catch {
         setError('Navigation error occurred');
         showNotice({ type: 'error', title: 'Navigation Error', text: 'Failed to navigate. Please try again.' });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { MAIN_AREA_ROUTE } from '@/utils/routes';
 
 import Sidebar, { DRAWER_SCREENS } from './Sidebar';
 
@@ -10,7 +11,6 @@ import Sidebar, { DRAWER_SCREENS } from './Sidebar';
 function drawerTree() {
   const routes: Record<string, unknown> = {
     '(tabs)/(drawer)/_layout': { default: Sidebar, unstable_settings: { initialRouteName: 'Home' } },
-    '(tabs)/(drawer)/index': () => <Text>redirect stand-in</Text>,
   };
   for (const name of DRAWER_SCREENS) routes[`(tabs)/(drawer)/${name}`] = () => <Text>{`screen ${name}`}</Text>;
   return routes as Parameters<typeof renderRouter>[0];
@@ -130,9 +130,7 @@ test('pressing the entry already shown keeps it shown and active', async () => {
 });
 
 test('the main area as a whole opens on Home', async () => {
-  const routes = drawerTree();
-  (routes as Record<string, unknown>)['(tabs)/(drawer)/index'] = () => <Redirect href="/Home" />;
-  const view = renderRouter(routes, { initialUrl: '/' });
+  const view = renderRouter(drawerTree(), { initialUrl: MAIN_AREA_ROUTE });
   expect(await screen.findByText('screen Home')).toBeTruthy();
   expect(view.getPathname()).toBe('/Home');
   expect(activeEntries()).toEqual(['Home']);

@@ -147,13 +147,9 @@ const screenOptions = {
   drawerStyle: { width: 280, backgroundColor: colors.background },
 } as const;
 
-// "index" only sends "/(tabs)" on to Home: no entry, no header of its own.
-const hidden = { drawerItemStyle: { display: 'none' }, headerShown: false } as const;
-
 export default function Sidebar() {
   return (
     <Drawer screenOptions={screenOptions} drawerContent={(props) => <CustomDrawerContent {...props} />}>
-      <Drawer.Screen name="index" options={hidden} />
       {DRAWER_SCREENS.map((name) => (
         <Drawer.Screen key={name} name={name} />
       ))}
