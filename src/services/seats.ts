@@ -11,8 +11,6 @@ import {
 } from '@/services/checks';
 import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 
-export { isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot };
-
 type SlotViewFields = {
   [K in TimeSlot as `is${Capitalize<K>}Allocated`]: boolean;
 } & {

@@ -19,7 +19,8 @@ import {
   updateMember,
 } from '@/services/members';
 import { createPlan, deletePlan, getPlanById, getPlans, updatePlan } from '@/services/plans';
-import { addSeats, allotSeat, deallocateSeat, deleteSeat, fetchSeatByMemberId, fetchSeats, slotFields } from '@/services/seats';
+import { slotFields } from '@/services/model';
+import { addSeats, allotSeat, deallocateSeat, deleteSeat, fetchSeatByMemberId, fetchSeats } from '@/services/seats';
 import { captureConsole, DAY, memberForm, signUp, type TestAccount } from '@/services/testSupport';
 
 let owner: TestAccount;

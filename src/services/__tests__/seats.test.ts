@@ -1,5 +1,6 @@
 import { auth, db } from '@/services/backend/connection';
 import { NOT_AUTHENTICATED } from '@/services/checks';
+import { slotFields, TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
 import {
   addSeats,
   allotSeat,
@@ -7,10 +8,7 @@ import {
   deleteSeat,
   fetchSeatByMemberId,
   fetchSeats,
-  slotFields,
   slotOf,
-  TIME_SLOT_LABELS,
-  TIME_SLOTS,
 } from '@/services/seats';
 import { captureConsole, dateOf, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@/services/testSupport';
 

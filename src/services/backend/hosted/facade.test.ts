@@ -11,20 +11,11 @@ import {
   type Query as SdkQuery,
 } from 'firebase/firestore';
 
-import type { HostedConfig } from '../config';
 import type { Query } from '../port';
 import { createHostedBackend, type Adapter, type HostedBackend } from './index';
+import { TEST_CONFIG } from './testConfig';
 import { PendingTimestamp } from './values';
 
-const CONFIG: HostedConfig = {
-  apiKey: 'test-api-key',
-  authDomain: 'demo-tavimo.firebaseapp.com',
-  projectId: 'demo-tavimo',
-  storageBucket: 'demo-tavimo.appspot.com',
-  messagingSenderId: '000000000000',
-  appId: '1:000000000000:web:0000000000000000000000',
-  measurementId: 'G-0000000000',
-};
 
 const actualAdapter = jest.requireActual<Adapter>('./adapter');
 
@@ -45,7 +36,7 @@ function open(built: SdkQuery[] = []) {
       },
     }),
   );
-  const backend = createHostedBackend(CONFIG, {
+  const backend = createHostedBackend(TEST_CONFIG, {
     persistence: 'memory',
     appName: `facade-${opened.length}-${Math.random()}`,
     loadAdapter,
@@ -62,7 +53,7 @@ describe('before the SDK has loaded', () => {
     expect(members.doc('m1')).toEqual({ collection: 'members', id: 'm1', path: 'members/m1' });
     expect(backend.storage.ref('uploads/u1/a.jpg').fullPath).toBe('uploads/u1/a.jpg');
     expect(backend.db.timestampFromDate(new Date(1_700_000_000_123)).toMillis()).toBe(1_700_000_000_123);
-    expect(backend.app).toEqual({ name: 'hosted', options: CONFIG });
+    expect(backend.app).toEqual({ name: 'hosted', options: TEST_CONFIG });
     expect(loadAdapter).not.toHaveBeenCalled();
   });
 

@@ -11,25 +11,17 @@ import type { AddressInfo } from 'net';
 import type { AuthUser } from '../port';
 import { restoreNodeFetch } from './nodeFetch';
 import { createHostedBackend, type Adapter, type HostedBackend } from './index';
+import { TEST_CONFIG } from './testConfig';
 
 restoreNodeFetch();
 const adapter = jest.requireActual<Adapter>('./adapter');
 
-const CONFIG = {
-  apiKey: 'test-api-key',
-  authDomain: 'demo-tavimo.firebaseapp.com',
-  projectId: 'demo-tavimo',
-  storageBucket: 'demo-tavimo.appspot.com',
-  messagingSenderId: '000000000000',
-  appId: '1:000000000000:web:0000000000000000000000',
-  measurementId: 'G-0000000000',
-};
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 function idToken(uid: string, email: string): string {
   const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: 'test', aud: CONFIG.projectId, sub: uid, user_id: uid, email, iat: now, auth_time: now, exp: now + 3600 };
+  const claims = { iss: 'test', aud: TEST_CONFIG.projectId, sub: uid, user_id: uid, email, iat: now, auth_time: now, exp: now + 3600 };
   return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
 }
 
@@ -62,7 +54,7 @@ let backend: HostedBackend;
 beforeEach(() => {
   answers = {};
   received.length = 0;
-  backend = createHostedBackend(CONFIG, {
+  backend = createHostedBackend(TEST_CONFIG, {
     // Only the auth endpoint is used here; the other two hosts are never reached.
     emulators: { auth: host, firestore: host, storage: host },
     persistence: 'memory',
