@@ -8,7 +8,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The Firebase SDK ships .mjs; transform it like .js.
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation))',

@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // Every test file gets a fresh, empty embedded backend in memory through the real connection module.
-jest.mock('@/platform/persistence', () => ({
+jest.mock('@/services/backend/embedded/persistence', () => ({
   openPersistence: () => jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence(),
 }));
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was

@@ -3,7 +3,7 @@ import { Alert, Text } from 'react-native';
 
 import { auth } from '@/services/backend/connection';
 import { addLibrary, getLibraries } from '@/services/libraries';
-import { captureConsole, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
 
 import AddLibraryScreen from './AddLibraryScreen';

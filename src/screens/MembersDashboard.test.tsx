@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { auth } from '@/services/backend/connection';
 import { addLibrary, getLibraries, type Library } from '@/services/libraries';
 import * as members from '@/services/members';
-import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
 
 import MembersDashboard from './MembersDashboard';

@@ -21,7 +21,7 @@ import {
 import { createPlan, deletePlan, getPlanById, getPlans, updatePlan } from '@/services/plans';
 import { slotFields } from '@/services/model';
 import { addSeats, allotSeat, deallocateSeat, deleteSeat, fetchSeatByMemberId, fetchSeats } from '@/services/seats';
-import { captureConsole, DAY, memberForm, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, DAY, memberForm, signUp, type TestAccount } from '@test/support';
 
 let owner: TestAccount;
 const ids = { library: '', plan: '', member: '', seat: '' };

@@ -1,7 +1,7 @@
 import { auth, db } from '@/services/backend/connection';
 import { fetchAttendanceByMemberId, getAttendanceByDate, saveAttendance } from '@/services/attendance';
 import { NOT_AUTHENTICATED } from '@/services/checks';
-import { captureConsole, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const NOW = new Date('2026-05-02T08:00:00.000Z');
 

@@ -1,7 +1,7 @@
 import { db } from '@/services/backend/connection';
 import { NOT_AUTHENTICATED } from '@/services/checks';
 import { addLibrary, deleteLibrary, getLibraries, updateLibrary } from '@/services/libraries';
-import { captureConsole, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
 
 let owner: TestAccount;
 let other: TestAccount;

@@ -28,7 +28,7 @@ import {
   signInAs,
   signUp,
   type TestAccount,
-} from '@/services/testSupport';
+} from '@test/support';
 
 const NOW = new Date('2026-03-10T09:30:00.000Z');
 

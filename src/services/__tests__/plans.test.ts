@@ -2,7 +2,7 @@ import { auth, db } from '@/services/backend/connection';
 import { NOT_AUTHENTICATED } from '@/services/checks';
 import { addMember } from '@/services/members';
 import { createPlan, deletePlan, getPlanById, getPlans, updatePlan } from '@/services/plans';
-import { captureConsole, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const MONTHLY = { name: 'Monthly', description: 'Full day', duration: '30', amount: '900' };
 

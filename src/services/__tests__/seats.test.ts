@@ -10,7 +10,7 @@ import {
   fetchSeats,
   slotOf,
 } from '@/services/seats';
-import { captureConsole, dateOf, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@/services/testSupport';
+import { captureConsole, dateOf, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);

@@ -1,6 +1,6 @@
 // The backend connection, made once at start and never closed. Everything that talks to the
 // backend goes through these four handles.
-import { openPersistence } from '@/platform/persistence';
+import { openPersistence } from './embedded/persistence';
 
 import { readBackendConfig } from './config';
 import { createEmbeddedBackend } from './embedded';

@@ -5,7 +5,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { describeBackendContract } from '../contract/contract';
+import { describeBackendContract } from '@test/contract/contract';
 import { restoreNodeFetch } from './nodeFetch';
 import { createHostedBackend, type Adapter, type EmulatorHosts, type HostedBackend } from './index';
 

@@ -13,7 +13,7 @@ import {
 
 import type { Query } from '../port';
 import { createHostedBackend, type Adapter, type HostedBackend } from './index';
-import { TEST_CONFIG } from './testConfig';
+import { TEST_CONFIG } from '@test/hostedConfig';
 import { PendingTimestamp } from './values';
 
 

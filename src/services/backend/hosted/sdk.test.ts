@@ -11,7 +11,7 @@ import type { AddressInfo } from 'net';
 import type { AuthUser } from '../port';
 import { restoreNodeFetch } from './nodeFetch';
 import { createHostedBackend, type Adapter, type HostedBackend } from './index';
-import { TEST_CONFIG } from './testConfig';
+import { TEST_CONFIG } from '@test/hostedConfig';
 
 restoreNodeFetch();
 const adapter = jest.requireActual<Adapter>('./adapter');

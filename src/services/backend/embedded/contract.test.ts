@@ -1,6 +1,6 @@
 import { createEmbeddedBackend, createMemoryPersistence } from '@/services/backend/embedded';
 
-import { describeBackendContract } from './contract';
+import { describeBackendContract } from '@test/contract/contract';
 
 const cheap = { N: 2 ** 8, r: 8, p: 1 };
 
