@@ -1,4 +1,4 @@
-import { num } from './numbers';
+import { leadingDecimal, leadingInteger, num, readsAsNumber } from './numbers';
 
 describe('num', () => {
   it.each([
@@ -15,5 +15,56 @@ describe('num', () => {
     ['1e3', 1000],
   ])('reads %p as %p', (input, expected) => {
     expect(num(input)).toBe(expected);
+  });
+});
+
+describe('readsAsNumber', () => {
+  it.each([
+    ['30', true],
+    [' 1.5 ', true],
+    ['.5', true],
+    ['5.', true],
+    ['-2e3', true],
+    ['1E-2', true],
+    ['', false],
+    ['   ', false],
+    ['.', false],
+    ['12abc', false],
+    ['0x10', false],
+    ['1 2', false],
+    ['Infinity', false],
+  ])('%p → %p', (text, expected) => {
+    expect(readsAsNumber(text)).toBe(expected);
+  });
+});
+
+describe('leadingDecimal', () => {
+  it.each([
+    ['12,50', 12],
+    ['100abc', 100],
+    ['  -3.5x', -3.5],
+    ['2e2rupees', 200],
+    ['.5', 0.5],
+    ['abc', NaN],
+    ['', NaN],
+    ['-', NaN],
+  ])('%p → %p', (text, expected) => {
+    expect(leadingDecimal(text)).toBe(expected);
+  });
+});
+
+describe('leadingInteger', () => {
+  it.each([
+    ['12.7', 12],
+    ['5abc', 5],
+    ['1e3', 1],
+    ['  +7', 7],
+    ['-3', -3],
+    ['0x10', 0],
+    ['abc', NaN],
+    ['   ', NaN],
+    ['', NaN],
+  ])('%p → %p', (text, expected) => {
+    expect(leadingInteger(text)).toBe(expected);
   });
 });

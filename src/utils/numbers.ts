@@ -9,3 +9,24 @@ export function num(value: unknown): number {
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const LEADING_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
+const LEADING_INTEGER = /^[+-]?\d+/;
+
+/** True when the text, blanks around it dropped, is one whole decimal number (sign, fraction, exponent allowed). */
+export function readsAsNumber(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+/** The longest decimal number at the start of the text, after leading blanks ("12,50" → 12); NaN when none. */
+export function leadingDecimal(text: string): number {
+  const match = LEADING_DECIMAL.exec(text.replace(/^\s+/, ''));
+  return match ? Number(match[0]) : NaN;
+}
+
+/** The sign and digits at the start of the text, after leading blanks ("12.7" → 12, "1e3" → 1); NaN when none. */
+export function leadingInteger(text: string): number {
+  const match = LEADING_INTEGER.exec(text.replace(/^\s+/, ''));
+  return match ? Number(match[0]) : NaN;
+}
