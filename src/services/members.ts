@@ -194,6 +194,27 @@ export async function getMembers({
   }
 }
 
+/**
+ * Every member of a library, newest first, read page after page with `getMembers`; `onPage` hears each
+ * page as it arrives, so a screen can show the first members while the rest load.
+ */
+export async function getAllMembers({
+  currentUser,
+  libraryId,
+  pageSize = 100,
+  onPage,
+}: LibraryArgs & { pageSize?: number; onPage?: (members: Member[]) => void }): Promise<Member[]> {
+  const all: Member[] = [];
+  let cursor: MemberCursor | undefined;
+  for (;;) {
+    const page = await getMembers({ pageSize, lastVisible: cursor, currentUser, libraryId });
+    all.push(...page.members);
+    onPage?.(page.members);
+    if (!page.hasMore || !page.lastVisibleDoc) return all;
+    cursor = page.lastVisibleDoc;
+  }
+}
+
 export async function getMemberById({ id }: { id: string }): Promise<MemberDetails> {
   try {
     const snapshot = await db.getDoc(memberRef(id));

@@ -6,6 +6,7 @@ import {
   deleteMember,
   dueAmountCount,
   extendMemberPlan,
+  getAllMembers,
   getMemberById,
   getMemberPlanHistory,
   getMembers,
@@ -193,6 +194,27 @@ describe('getMembers', () => {
   it('refuses a missing account', async () => {
     await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to get members:', NOT_AUTHENTICATED);
+  });
+});
+
+describe('getAllMembers', () => {
+  it('reads every page, newest first, and reports each page as it comes', async () => {
+    const libraryId = newLibraryId();
+    for (let i = 0; i < 25; i += 1) {
+      jest.setSystemTime(NOW.getTime() + i * 1000);
+      await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: `Member ${i}` }) });
+    }
+    await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm({ fullName: 'Elsewhere' }) });
+    const pages: number[] = [];
+
+    const all = await getAllMembers({ currentUser: owner, libraryId, pageSize: 10, onPage: (m) => pages.push(m.length) });
+
+    expect(all.map((member) => member.fullName)).toEqual(Array.from({ length: 25 }, (_, i) => `Member ${24 - i}`));
+    expect(pages).toEqual([10, 10, 5]);
+  });
+
+  it('gives an empty list for a library without members', async () => {
+    await expect(getAllMembers({ currentUser: owner, libraryId: newLibraryId() })).resolves.toEqual([]);
   });
 });
 
