@@ -1,0 +1,45 @@
+// Rules of the member details screen that need no screen: documents, seat rows, amounts shown.
+import { TIME_SLOTS, TIME_SLOT_LABELS, slotFields } from '@/services/model';
+
+/** The addresses of a member's document pictures: a list as it is; a text split at commas, trimmed, blanks dropped. */
+export function documentList(document: unknown): string[] {
+  if (Array.isArray(document)) return document.filter((item): item is string => typeof item === 'string' && item !== '');
+  if (typeof document !== 'string') return [];
+  return document
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+/** The drop-down label of a document: the text after the last "/", or the whole address when that is empty. */
+export function documentLabel(address: string): string {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return name === '' ? address : name;
+}
+
+export interface SeatHeld {
+  seatId: string;
+  slots: string[];
+}
+
+/** The seats a member holds, in the order given, each with the labels of the slots held, in slot order. */
+export function seatsHeldBy(memberId: string, seats: readonly Record<string, unknown>[]): SeatHeld[] {
+  const held: SeatHeld[] = [];
+  for (const seat of seats) {
+    const slots = TIME_SLOTS.filter((slot) => seat[slotFields(slot).allocatedTo] === memberId).map(
+      (slot) => TIME_SLOT_LABELS[slot],
+    );
+    if (slots.length > 0) held.push({ seatId: String(seat.seatId ?? ''), slots });
+  }
+  return held;
+}
+
+/** "NA" in place of an empty value of the details card. */
+export function orNA(value: unknown): string {
+  return value === undefined || value === null || value === '' ? 'NA' : String(value);
+}
+
+/** "00" in place of an empty, missing or zero discount or advance amount. */
+export function orDoubleZero(value: unknown): string {
+  return value === undefined || value === null || value === '' || value === 0 ? '00' : String(value);
+}

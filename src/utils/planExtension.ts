@@ -1,0 +1,37 @@
+// The amounts of a plan extension. The member's total grows by the plan's full amount and the discount
+// is added once, to the discount, so total − paid − discount stays equal to the due amount.
+import type { Amount } from '@/services/model';
+
+import { num, readsAsNumber } from './numbers';
+
+export interface ExtensionAmounts {
+  additionalAmount: number;
+  discount: number;
+  paidAmount: number;
+  dueAmount: number;
+}
+
+/** An entry of the dialog: empty counts as 0; otherwise the whole text must read as a number. */
+function entry(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const value = Number(text.trim());
+  return readsAsNumber(text) && Number.isFinite(value) ? value : null;
+}
+
+/** The due amount the dialog shows: plan amount − discount − payment, as the shortest decimal text. */
+export function extensionDueText(planAmount: Amount | undefined, discountText: string, paidText: string): string {
+  return String(num(planAmount) - num(discountText) - num(paidText));
+}
+
+/** What the extension sends, or null when the discount or payment entry does not read as a number. */
+export function extensionAmounts(
+  planAmount: Amount | undefined,
+  discountText: string,
+  paidText: string,
+): ExtensionAmounts | null {
+  const discount = entry(discountText);
+  const paidAmount = entry(paidText);
+  if (discount === null || paidAmount === null) return null;
+  const additionalAmount = num(planAmount);
+  return { additionalAmount, discount, paidAmount, dueAmount: additionalAmount - discount - paidAmount };
+}
