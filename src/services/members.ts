@@ -11,6 +11,7 @@ import {
 } from '@/services/checks';
 import { COLLECTIONS, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
+import { expiringSoonWindow } from '@/utils/dates';
 import { num } from '@/utils/numbers';
 
 /** The record of the member form, keyed by the form's field names. */
@@ -395,6 +396,24 @@ export function InactiveMemberCount(args: LibraryArgs): Promise<number> {
     'Unable to get inactive member count:',
     args,
     (uid) => libraryMembers(uid, args.libraryId).where('expiryDate', '<', nowStamp()),
+    size,
+  );
+}
+
+/**
+ * Members expiring soon (two or three days ahead by `getDaysDifference`), over the whole library. The
+ * query offers `>=` and `<` only: one millisecond past each bound of after < expiry <= until holds for
+ * dates stored to the millisecond, as the app stores them.
+ */
+export function expiringSoonMemberCount(args: LibraryArgs): Promise<number> {
+  const { after, until } = expiringSoonWindow(new Date());
+  return overMembers(
+    'Unable to get expiring soon member count:',
+    args,
+    (uid) =>
+      libraryMembers(uid, args.libraryId)
+        .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
+        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1))),
     size,
   );
 }

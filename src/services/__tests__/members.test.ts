@@ -5,6 +5,7 @@ import {
   addMember,
   deleteMember,
   dueAmountCount,
+  expiringSoonMemberCount,
   extendMemberPlan,
   getAllMembers,
   getMemberById,
@@ -462,6 +463,28 @@ describe('member counts', () => {
   });
 });
 
+describe('expiringSoonMemberCount', () => {
+  it('counts, over the whole library, the members two or three days from expiry by local days', async () => {
+    fixNow(new Date(2026, 2, 10, 14, 0));
+    const libraryId = newLibraryId();
+    const expiries = [
+      new Date(2026, 2, 10, 20, 0), // 1 day
+      new Date(2026, 2, 11, 0, 0), // 1
+      new Date(2026, 2, 11, 0, 30), // 2: soon
+      new Date(2026, 2, 12, 23, 59), // 3: soon
+      new Date(2026, 2, 13, 0, 0), // 3: soon
+      new Date(2026, 2, 13, 0, 1), // 4
+      new Date(2026, 2, 10, 13, 0), // expired
+    ];
+    for (const expiryDate of expiries) await rawMember(libraryId, { expiryDate });
+    // Older members count as well: this one is not among the ten newest.
+    for (let i = 0; i < 10; i += 1) await rawMember(libraryId, { expiryDate: new Date(2026, 3, 1) });
+    await rawMember(newLibraryId(), { expiryDate: new Date(2026, 2, 12, 12, 0) });
+
+    await expect(expiringSoonMemberCount({ currentUser: owner, libraryId })).resolves.toBe(3);
+  });
+});
+
 describe('amount sums', () => {
   // Text as typed, numbers after an extension, empty and missing fields, and a text that only starts with digits.
   const VALUES = ['100', '50.25', '', 20, '12abc', ' 7 ', undefined];
@@ -490,6 +513,7 @@ describe.each([
   [totalAmountCount, 'Unable to get total amount count:'],
   [paidAmountCount, 'Unable to get paid amount count:'],
   [dueAmountCount, 'Unable to get due amount count:'],
+  [expiringSoonMemberCount, 'Unable to get expiring soon member count:'],
 ])('%p without an account', (operation, line) => {
   it(`fails and logs "${line}"`, async () => {
     await expect(operation({ currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
