@@ -9,6 +9,7 @@ import {
   InactiveMemberCount,
   liveMemberCount,
   paidAmountCount,
+  shareSums,
   totalAmountCount,
   totalMemberCount,
 } from '@/services/members';
@@ -57,7 +58,9 @@ const CARDS: CardSpec[] = [
 const LOAD_FAILED = 'Failed to load stats. Please try again.';
 
 // One request after another; a failure stops the rest and nothing of a partial load is kept.
-async function readStats(args: { currentUser: SessionUser | null; libraryId: string }): Promise<Stats> {
+// The three sums share one read of the library.
+async function readStats(library: { currentUser: SessionUser | null; libraryId: string }): Promise<Stats> {
+  const args = { ...library, shared: shareSums() };
   const totalMembers = await totalMemberCount(args);
   const liveMembers = await liveMemberCount(args);
   const inactiveMembers = await InactiveMemberCount(args);

@@ -1,6 +1,6 @@
 // Members of a library, their plan history, and the dashboard's counts and sums over them.
 import { db } from '@/services/backend/connection';
-import type { DocumentData, DocumentSnapshot, Query, QuerySnapshot, Timestamp } from '@/services/backend/port';
+import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
 import {
   messageOf,
   nowStamp,
@@ -346,57 +346,68 @@ export async function getMemberPlanHistory({ memberId }: { memberId: string }): 
 
 // ---------------------------------------------------------------- counts and sums
 
-// Each count or sum is one query over the library's members, read once on the device.
-async function overMembers(
-  failLine: string,
-  { currentUser }: LibraryArgs,
-  query: (uid: string) => Query,
-  reduce: (snapshot: QuerySnapshot) => number,
-): Promise<number> {
+type AmountField = 'totalAmount' | 'paidAmount' | 'dueAmount';
+type AmountSums = Record<AmountField, number>;
+
+/**
+ * Lets the three sums of one load of one library share one read: pass the same handle to each, and the
+ * first to run asks for all three at once (one pass over the library's documents on the hosted backend).
+ */
+export interface SharedSums {
+  sums?: Promise<AmountSums>;
+}
+
+export function shareSums(): SharedSums {
+  return {};
+}
+
+interface StatArgs extends LibraryArgs {
+  shared?: SharedSums;
+}
+
+// The backend answers each count and sum itself; no member is read out to the device for it.
+async function overMembers(failLine: string, { currentUser }: LibraryArgs, read: (uid: string) => Promise<number>): Promise<number> {
   try {
     const uid = requireAccount(currentUser);
-    return reduce(await query(uid).get());
+    return await read(uid);
   } catch (error) {
     console.error(failLine, messageOf(error));
     throw error;
   }
 }
 
-const size = (snapshot: QuerySnapshot) => snapshot.size;
-
-function sumOf(field: 'totalAmount' | 'paidAmount' | 'dueAmount') {
-  return (snapshot: QuerySnapshot) => {
-    let total = 0;
-    for (const doc of snapshot.docs) total += num(doc.data()[field]);
-    return total;
-  };
+function amountSum(failLine: string, field: AmountField, args: StatArgs): Promise<number> {
+  return overMembers(failLine, args, async (uid) => {
+    const library = libraryMembers(uid, args.libraryId);
+    if (!args.shared) return library.sum(field);
+    args.shared.sums ??= library.aggregate({
+      totalAmount: { sum: 'totalAmount' },
+      paidAmount: { sum: 'paidAmount' },
+      dueAmount: { sum: 'dueAmount' },
+    });
+    return (await args.shared.sums)[field];
+  });
 }
 
 export function totalMemberCount(args: LibraryArgs): Promise<number> {
-  return overMembers('Unable to get member count:', args, (uid) => libraryMembers(uid, args.libraryId), size);
+  return overMembers('Unable to get member count:', args, (uid) => libraryMembers(uid, args.libraryId).count());
 }
 
 /** A member whose expiry date is exactly now still counts as live. */
 export function liveMemberCount(args: LibraryArgs): Promise<number> {
-  return overMembers(
-    'Unable to get live member count:',
-    args,
-    (uid) =>
-      db
-        .collection(COLLECTIONS.members)
-        .where('admin', '==', uid)
-        .where('expiryDate', '>=', nowStamp())
-        .where('libraryId', '==', args.libraryId),
-    size,
+  return overMembers('Unable to get live member count:', args, (uid) =>
+    db
+      .collection(COLLECTIONS.members)
+      .where('admin', '==', uid)
+      .where('expiryDate', '>=', nowStamp())
+      .where('libraryId', '==', args.libraryId)
+      .count(),
   );
 }
 
 export function InactiveMemberCount(args: LibraryArgs): Promise<number> {
-  return overMembers(
-    'Unable to get inactive member count:',
-    args,
-    (uid) => libraryMembers(uid, args.libraryId).where('expiryDate', '<', nowStamp()),
-    size,
+  return overMembers('Unable to get inactive member count:', args, (uid) =>
+    libraryMembers(uid, args.libraryId).where('expiryDate', '<', nowStamp()).count(),
   );
 }
 
@@ -413,19 +424,19 @@ export function expiringSoonMemberCount(args: LibraryArgs): Promise<number> {
     (uid) =>
       libraryMembers(uid, args.libraryId)
         .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
-        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1))),
-    size,
+        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)))
+        .count(),
   );
 }
 
-export function totalAmountCount(args: LibraryArgs): Promise<number> {
-  return overMembers('Unable to get total amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('totalAmount'));
+export function totalAmountCount(args: StatArgs): Promise<number> {
+  return amountSum('Unable to get total amount count:', 'totalAmount', args);
 }
 
-export function paidAmountCount(args: LibraryArgs): Promise<number> {
-  return overMembers('Unable to get paid amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('paidAmount'));
+export function paidAmountCount(args: StatArgs): Promise<number> {
+  return amountSum('Unable to get paid amount count:', 'paidAmount', args);
 }
 
-export function dueAmountCount(args: LibraryArgs): Promise<number> {
-  return overMembers('Unable to get due amount count:', args, (uid) => libraryMembers(uid, args.libraryId), sumOf('dueAmount'));
+export function dueAmountCount(args: StatArgs): Promise<number> {
+  return amountSum('Unable to get due amount count:', 'dueAmount', args);
 }

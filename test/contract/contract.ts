@@ -271,6 +271,93 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(ids(withStamp).sort()).toEqual([...expected].sort());
       });
 
+      describe('counts and sums', () => {
+        const now = new Date('2026-06-15T12:00:00Z');
+        const day = (offset: number) => new Date(now.getTime() + offset * 86_400_000);
+        // Amounts as they are found in stored members: typed text, numbers, and values that read as 0.
+        const rows: [string, DocumentData][] = [
+          ['a-num', { paidAmount: 1200, expiryDate: day(-40) }],
+          ['a-text', { paidAmount: '800', expiryDate: day(-1) }],
+          ['a-blanks', { paidAmount: ' 300.50 ', expiryDate: now }],
+          ['a-exponent', { paidAmount: '1e3', expiryDate: day(3) }],
+          ['a-negative', { paidAmount: '-50', expiryDate: day(30) }],
+          ['a-comma', { paidAmount: '12,50', expiryDate: day(6) }],
+          ['a-word', { paidAmount: 'abc', expiryDate: '2026-06-20' }],
+          ['a-null', { paidAmount: null }],
+          ['a-flag', { paidAmount: true, expiryDate: 20260620 }],
+          ['a-none', { dueAmount: 5 }],
+        ];
+        const paidSum = 1200 + 800 + 300.5 + 1000 - 50;
+        beforeEach(async () => {
+          for (const [id, data] of rows) await backend.db.setDoc(backend.db.doc('members', id), member(data));
+          await backend.db.setDoc(backend.db.doc('members', 'z-elsewhere'), { ...member({ paidAmount: 999, expiryDate: now }), libraryId: 'lib-2' });
+        });
+        const library = () => members().where('admin', '==', uid).where('libraryId', '==', 'lib-1');
+        const expiry = (op: '<' | '>=', date: Date) => library().where('expiryDate', op, date);
+
+        test('a count and a sum of a library, alone and together', async () => {
+          expect(await library().count()).toBe(rows.length);
+          expect(await library().sum('paidAmount')).toBe(paidSum);
+          expect(await library().sum('dueAmount')).toBe(5);
+          expect(await library().sum('noSuchField')).toBe(0);
+          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' }, due: { sum: 'dueAmount' } })).toEqual({
+            n: rows.length,
+            paid: paidSum,
+            due: 5,
+          });
+        });
+
+        test.each([
+          ['expiry now or later (timestamps only)', () => expiry('>=', now), ['a-blanks', 'a-exponent', 'a-negative', 'a-comma']],
+          ['expiry before now', () => expiry('<', now), ['a-num', 'a-text']],
+          ['expiring within a week', () => expiry('>=', now).where('expiryDate', '<', day(7)), ['a-blanks', 'a-exponent', 'a-comma']],
+          ['a range that holds nothing', () => expiry('>=', day(7)).where('expiryDate', '<', day(7)), []],
+          ['ordered, limited to 3', () => library().orderBy('paidAmount').limit(3), ['a-null', 'a-flag', 'a-num']],
+          ['two equality values of one field', () => library().where('libraryId', '==', 'lib-2'), []],
+        ] as const)('count and sum agree with the documents read: %s', async (_name, build, expected) => {
+          const read = await build().get();
+          expect(ids(read).sort()).toEqual([...expected].sort());
+          const { n, paid } = await build().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } });
+          expect([n, await build().count()]).toEqual([expected.length, expected.length]);
+          const readable: Record<string, number> = { 'a-num': 1200, 'a-text': 800, 'a-blanks': 300.5, 'a-exponent': 1000, 'a-negative': -50 };
+          expect(paid).toBe(expected.reduce((total, id) => total + (readable[id] ?? 0), 0));
+        });
+
+        test('counts and sums follow every write: add, update, set, delete', async () => {
+          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({ n: 10, paid: paidSum });
+          expect(await expiry('>=', now).count()).toBe(4);
+          await members().add(member({ paidAmount: '150', expiryDate: day(1) }));
+          await backend.db.updateDoc(backend.db.doc('members', 'a-num'), { paidAmount: 1300 });
+          await backend.db.updateDoc(backend.db.doc('members', 'a-text'), { expiryDate: day(2) });
+          await backend.db.setDoc(backend.db.doc('members', 'a-word'), member({ paidAmount: '70', expiryDate: day(-2) }));
+          await backend.db.deleteDoc(backend.db.doc('members', 'a-exponent'));
+          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({
+            n: 10,
+            paid: paidSum + 150 + 100 + 70 - 1000,
+          });
+          expect([await expiry('>=', now).count(), await expiry('<', now).count()]).toEqual([5, 2]);
+        });
+
+        test('fractions add up in document order, as a sum over the documents read does', async () => {
+          const fractions = library().where('plan', '==', 'fractions');
+          for (const [id, paidAmount] of [['f-1', 0.1], ['f-2', '0.2'], ['f-3', 0.3]] as const) {
+            await backend.db.setDoc(backend.db.doc('members', id), member({ plan: 'fractions', paidAmount }));
+          }
+          expect(await fractions.sum('paidAmount')).toBe(0.1 + 0.2 + 0.3);
+          await backend.db.updateDoc(backend.db.doc('members', 'f-2'), { paidAmount: 0.25 });
+          expect(await fractions.sum('paidAmount')).toBe(0.1 + 0.25 + 0.3);
+          await backend.db.updateDoc(backend.db.doc('members', 'f-2'), { paidAmount: 2 });
+          await backend.db.updateDoc(backend.db.doc('members', 'f-1'), { paidAmount: '1' });
+          await backend.db.updateDoc(backend.db.doc('members', 'f-3'), { paidAmount: 3 });
+          expect(await fractions.sum('paidAmount')).toBe(6);
+        });
+
+        test("a count or sum over another account's members, or without the owner filter, is refused", async () => {
+          await rejectsWith(members().where('libraryId', '==', 'lib-1').count(), 'permission-denied');
+          await rejectsWith(members().where('admin', '==', 'someone-else').sum('paidAmount'), 'permission-denied');
+        });
+      });
+
       test('transactions over the same document run one after the other', async () => {
         const seat = backend.db.doc('seats', `seat-${uid}`);
         await backend.db.setDoc(seat, { admin: uid, libraryId: 'lib-1', seatId: 'Seat-1', isMorningAllocated: false, morningAllocatedTo: null });

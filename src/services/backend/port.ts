@@ -70,6 +70,11 @@ export interface QuerySnapshot {
   readonly empty: boolean;
 }
 
+/** What an aggregation asks for, by a name of the caller's choice: a count of the matching documents, or a sum. */
+export type AggregateField = { readonly count: true } | { readonly sum: string };
+export type AggregateSpec = Readonly<Record<string, AggregateField>>;
+export type AggregateResult<T extends AggregateSpec> = { [K in keyof T]: number };
+
 /** Immutable query builder: each call returns a new query. */
 export interface Query {
   where(field: string, op: WhereOp, value: unknown): Query;
@@ -78,6 +83,15 @@ export interface Query {
   /** Continues after this document's position in the query's order. */
   startAfter(snapshot: DocumentSnapshot): Query;
   get(): Promise<QuerySnapshot>;
+  /** How many documents match, without reading them out. */
+  count(): Promise<number>;
+  /**
+   * The sum of one field over the matching documents, read as an amount: a number as itself, a text read
+   * whole as a decimal (blanks around allowed), anything else or a missing field 0.
+   */
+  sum(field: string): Promise<number>;
+  /** Several counts and sums over the same documents, answered together. */
+  aggregate<T extends AggregateSpec>(spec: T): Promise<AggregateResult<T>>;
 }
 
 export interface CollectionRef extends Query {

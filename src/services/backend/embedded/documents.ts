@@ -1,6 +1,8 @@
 // The document engine: collections in memory, queries served from sorted indexes built on first use and
 // kept up to date on every write, and writes that reach the store before they reach memory.
 import type {
+  AggregateResult,
+  AggregateSpec,
   CollectionRef,
   DbPort,
   DocumentData,
@@ -14,9 +16,11 @@ import type {
   Transaction,
   WhereOp,
 } from '../port';
+import { num } from '@/utils/numbers';
+
 import { randomId } from './bytes';
 import { EmbeddedError, fail, invalid } from './errors';
-import { compareStrings, compareValues, tupleKey, typeRank, valuesEqual } from './order';
+import { compareStrings, compareValues, equalityKey, tupleKey, typeRank, valuesEqual } from './order';
 import { checkQuery, checkRead, checkWrite, type EqualityFilter } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
 import {
@@ -68,14 +72,105 @@ function checkRef(ref: DocumentRef): DocumentRef {
 
 const BY_ID = '__name__';
 
+/** An amount as the data model reads it; the same reader for every sum, so both backends agree. */
+function amountOf(doc: Doc, field: string): number {
+  return num(readField(doc.fields, field));
+}
+
+// A running total is kept only while it is exact: whole amounts whose magnitudes add up to a safe integer
+// give the same total in any order, so it equals a fresh sum. Anything else is summed afresh, in order.
+interface RunningTotal {
+  sum: number;
+  magnitude: number;
+}
+
+function addsExactly(total: RunningTotal, amount: number): boolean {
+  return Number.isInteger(amount) && total.magnitude + Math.abs(amount) <= Number.MAX_SAFE_INTEGER;
+}
+
+/** The documents of one set of equality values, sorted by (order value, id), with the totals asked of them. */
+class Bucket {
+  private readonly totals = new Map<string, RunningTotal>();
+
+  constructor(readonly list: Doc[]) {}
+
+  /** The sum of an amount over positions [from, to), read in place. */
+  sum(field: string, from = 0, to = this.list.length): number {
+    const whole = from === 0 && to === this.list.length;
+    const kept = whole ? this.totals.get(field) : undefined;
+    if (kept) return kept.sum;
+    const total: RunningTotal = { sum: 0, magnitude: 0 };
+    let exact = true;
+    for (let i = from; i < to; i++) {
+      const amount = amountOf(this.list[i], field);
+      if (exact) exact = addsExactly(total, amount);
+      total.sum += amount;
+      total.magnitude += Math.abs(amount);
+    }
+    if (whole && exact) this.totals.set(field, total);
+    return total.sum;
+  }
+
+  private count(doc: Doc, sign: 1 | -1): void {
+    for (const [field, total] of this.totals) {
+      const amount = amountOf(doc, field);
+      if (!addsExactly(total, amount)) {
+        this.totals.delete(field);
+        continue;
+      }
+      total.sum += sign * amount;
+      total.magnitude += sign * Math.abs(amount);
+    }
+  }
+
+  insertAt(at: number, doc: Doc): void {
+    this.list.splice(at, 0, doc);
+    this.count(doc, 1);
+  }
+
+  removeAt(at: number): void {
+    const [doc] = this.list.splice(at, 1);
+    this.count(doc, -1);
+  }
+
+  replaceAt(at: number, doc: Doc): void {
+    this.count(this.list[at], -1);
+    this.list[at] = doc;
+    this.count(doc, 1);
+  }
+}
+
+/** A test for one equality value that reads no more than it must. */
+function matcherFor(value: Value): (candidate: Value) => boolean {
+  if (value === null || typeof value !== 'object') {
+    if (typeof value === 'number' && Number.isNaN(value)) return (v) => typeof v === 'number' && Number.isNaN(v);
+    return (v) => v === value;
+  }
+  const key = equalityKey(value);
+  return (v) => v !== null && typeof v === 'object' && equalityKey(v) === key;
+}
+
+function compareTimestampEntries(a: SortEntry, b: SortEntry): number {
+  const x = a.key as EmbeddedTimestamp;
+  const y = b.key as EmbeddedTimestamp;
+  return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds || compareStrings(a.doc.id, b.doc.id);
+}
+
+interface SortEntry {
+  key: Value;
+  doc: Doc;
+}
+
 // Docs of one collection grouped by their values of the equality fields, each group kept sorted by
 // (order field, id). Docs lacking any of these fields are left out, which is also the query semantics.
+// A group is built from the collection the first time a query needs it, and kept up to date from then on.
 class SortedIndex {
-  readonly buckets = new Map<string, Doc[]>();
+  private readonly buckets = new Map<string, Bucket>();
 
   constructor(
     readonly equalityFields: readonly string[],
     readonly orderField: string,
+    private readonly docs: ReadonlyMap<string, Doc>,
   ) {}
 
   orderValue(doc: Doc): Value | undefined {
@@ -93,6 +188,39 @@ class SortedIndex {
     return tupleKey(values);
   }
 
+  /** The group of these equality values (in the order of `equalityFields`), built on first use. */
+  bucket(values: readonly Value[]): Bucket {
+    const key = tupleKey(values);
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = new Bucket(this.build(values));
+      this.buckets.set(key, bucket);
+    }
+    return bucket;
+  }
+
+  // Each sort key is read once, before sorting; timestamps, the common order, compare without dispatch.
+  private build(values: readonly Value[]): Doc[] {
+    const fields = this.equalityFields;
+    const matchers = values.map(matcherFor);
+    const entries: SortEntry[] = [];
+    let allTimestamps = true;
+    next: for (const doc of this.docs.values()) {
+      for (let i = 0; i < fields.length; i++) {
+        const value = readField(doc.fields, fields[i]);
+        if (value === undefined || !matchers[i](value)) continue next;
+      }
+      const key = this.orderValue(doc);
+      if (key === undefined) continue;
+      if (allTimestamps && !(key instanceof EmbeddedTimestamp)) allTimestamps = false;
+      entries.push({ key, doc });
+    }
+    if (this.orderField === BY_ID) entries.sort((a, b) => compareStrings(a.doc.id, b.doc.id));
+    else if (allTimestamps) entries.sort(compareTimestampEntries);
+    else entries.sort((a, b) => compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id));
+    return entries.map((entry) => entry.doc);
+  }
+
   compareAt(doc: Doc, value: Value, id: string): number {
     if (this.orderField === BY_ID) return compareStrings(doc.id, id);
     return compareValues(this.orderValue(doc)!, value) || compareStrings(doc.id, id);
@@ -100,60 +228,54 @@ class SortedIndex {
 
   /** First position whose entry is not before (value, id). */
   lowerBound(list: Doc[], value: Value, id: string): number {
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.compareAt(list[mid], value, id) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    return this.firstWhere(list, (doc) => this.compareAt(doc, value, id) >= 0);
   }
 
   /** First position whose entry is after (value, id). */
   upperBound(list: Doc[], value: Value, id: string): number {
+    return this.firstWhere(list, (doc) => this.compareAt(doc, value, id) > 0);
+  }
+
+  /** First position where `past` holds, for a test that holds from some position to the end. */
+  firstWhere(list: Doc[], past: (doc: Doc) => boolean): number {
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.compareAt(list[mid], value, id) <= 0) lo = mid + 1;
-      else hi = mid;
+      if (past(list[mid])) hi = mid;
+      else lo = mid + 1;
     }
     return lo;
   }
 
-  build(docs: Iterable<Doc>): void {
-    for (const doc of docs) {
-      const key = this.bucketOf(doc);
-      if (key === undefined) continue;
-      const list = this.buckets.get(key);
-      if (list) list.push(doc);
-      else this.buckets.set(key, [doc]);
-    }
-    for (const list of this.buckets.values()) {
-      list.sort((a, b) => this.compareAt(a, this.orderValue(b)!, b.id));
-    }
+  private built(doc: Doc): { bucket: Bucket; key: string } | undefined {
+    const key = this.bucketOf(doc);
+    const bucket = key === undefined ? undefined : this.buckets.get(key);
+    return bucket && key !== undefined ? { bucket, key } : undefined;
   }
 
-  insert(doc: Doc): void {
-    const key = this.bucketOf(doc);
-    if (key === undefined) return;
-    const list = this.buckets.get(key);
-    if (!list) {
-      this.buckets.set(key, [doc]);
-      return;
-    }
-    list.splice(this.lowerBound(list, this.orderValue(doc)!, doc.id), 0, doc);
+  private positionOf(bucket: Bucket, doc: Doc): number {
+    const at = this.lowerBound(bucket.list, this.orderValue(doc)!, doc.id);
+    return bucket.list[at]?.id === doc.id ? at : -1;
   }
 
-  remove(doc: Doc): void {
-    const key = this.bucketOf(doc);
-    if (key === undefined) return;
-    const list = this.buckets.get(key);
-    if (!list) return;
-    const at = this.lowerBound(list, this.orderValue(doc)!, doc.id);
-    if (list[at]?.id === doc.id) list.splice(at, 1);
-    if (list.length === 0) this.buckets.delete(key);
+  /** Keeps the built groups current; a group not built yet is built from the collection when asked for. */
+  replace(before: Doc | undefined, after: Doc | undefined): void {
+    const from = before && this.built(before);
+    const to = after && this.built(after);
+    // Same group and same sort key: the document keeps its place.
+    if (from && to && from.key === to.key && compareValues(this.orderValue(before!)!, this.orderValue(after!)!) === 0) {
+      const at = this.positionOf(from.bucket, before!);
+      if (at >= 0) {
+        from.bucket.replaceAt(at, after!);
+        return;
+      }
+    }
+    if (from) {
+      const at = this.positionOf(from.bucket, before!);
+      if (at >= 0) from.bucket.removeAt(at);
+    }
+    if (to) to.bucket.insertAt(this.lowerBound(to.bucket.list, this.orderValue(after!)!, after!.id), after!);
   }
 }
 
@@ -165,18 +287,14 @@ class CollectionState {
     const name = JSON.stringify([equalityFields, orderField]);
     let index = this.indexes.get(name);
     if (!index) {
-      index = new SortedIndex(equalityFields, orderField);
-      index.build(this.docs.values());
+      index = new SortedIndex(equalityFields, orderField, this.docs);
       this.indexes.set(name, index);
     }
     return index;
   }
 
   replace(before: Doc | undefined, after: Doc | undefined): void {
-    for (const index of this.indexes.values()) {
-      if (before) index.remove(before);
-      if (after) index.insert(after);
-    }
+    for (const index of this.indexes.values()) index.replace(before, after);
     if (after) this.docs.set(after.id, after);
     else if (before) this.docs.delete(before.id);
   }
@@ -313,16 +431,23 @@ export class DocumentEngine implements DbPort {
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
 
-  private select(spec: QuerySpec): Doc[] {
+  /** The equality values by field name, or null when two filters on one field can never both hold. */
+  private equalityValues(spec: QuerySpec): { fields: string[]; values: Value[] } | null {
     const values = new Map<string, Value>();
     for (const { field, value } of spec.equalities) {
-      if (values.has(field) && !valuesEqual(values.get(field), value)) return [];
+      if (values.has(field) && !valuesEqual(values.get(field), value)) return null;
       values.set(field, value);
     }
     const fields = [...values.keys()].sort();
+    return { fields, values: fields.map((field) => values.get(field)!) };
+  }
+
+  private select(spec: QuerySpec): Doc[] {
+    const equal = this.equalityValues(spec);
+    if (!equal) return [];
     const orderField = spec.order?.field ?? BY_ID;
-    const index = this.state(spec.collection).index(fields, orderField);
-    const list = index.buckets.get(tupleKey(fields.map((field) => values.get(field)!))) ?? [];
+    const index = this.state(spec.collection).index(equal.fields, orderField);
+    const list = index.bucket(equal.values).list;
     const descending = spec.order?.direction === 'desc';
 
     let position = descending ? list.length - 1 : 0;
@@ -340,6 +465,50 @@ export class DocumentEngine implements DbPort {
       if (spec.ranges.every((filter) => matchesRange(doc.fields, filter))) out.push(doc);
     }
     return out;
+  }
+
+  async runAggregate<T extends AggregateSpec>(spec: QuerySpec, wanted: T): Promise<AggregateResult<T>> {
+    await this.deps.ready();
+    checkQuery(this.deps.currentUid(), spec.collection, spec.equalities);
+    const span = this.span(spec);
+    const walked = span ? null : this.select(spec);
+    const result: Record<string, number> = {};
+    for (const [name, field] of Object.entries(wanted)) {
+      if ('count' in field) result[name] = span ? span.to - span.from : walked!.length;
+      else if (span) result[name] = span.bucket.sum(field.sum, span.from, span.to);
+      else result[name] = walked!.reduce((total, doc) => total + amountOf(doc, field.sum), 0);
+    }
+    return result as AggregateResult<T>;
+  }
+
+  // The positions of a group that a query without limit or cursor covers: the whole group, or for range
+  // filters on one field, the run of that group ordered by it. Null where the query needs a walk.
+  private span(spec: QuerySpec): { bucket: Bucket; from: number; to: number } | null {
+    if (spec.limit !== null || spec.after !== null) return null;
+    const equal = this.equalityValues(spec);
+    if (!equal) return { bucket: new Bucket([]), from: 0, to: 0 };
+    const state = this.state(spec.collection);
+    if (spec.ranges.length === 0) {
+      const bucket = state.index(equal.fields, spec.order?.field ?? BY_ID).bucket(equal.values);
+      return { bucket, from: 0, to: bucket.list.length };
+    }
+    const field = spec.ranges[0].field;
+    if (spec.ranges.some((filter) => filter.field !== field) || (spec.order && spec.order.field !== field)) return null;
+    const index = state.index(equal.fields, field);
+    const bucket = index.bucket(equal.values);
+    const list = bucket.list;
+    // A range matches values of its own type only: the run of that type, narrowed by each bound.
+    const rank = typeRank(spec.ranges[0].value);
+    if (spec.ranges.some((filter) => typeRank(filter.value) !== rank)) return { bucket, from: 0, to: 0 };
+    let from = index.firstWhere(list, (doc) => typeRank(index.orderValue(doc)!) >= rank);
+    let to = index.firstWhere(list, (doc) => typeRank(index.orderValue(doc)!) > rank);
+    for (const { op, value } of spec.ranges) {
+      // The empty id comes before every id, so this is the first entry whose value is not below the bound.
+      const bound = index.lowerBound(list, value, '');
+      if (op === '>=') from = Math.max(from, bound);
+      else to = Math.min(to, bound);
+    }
+    return { bucket, from, to: Math.max(from, to) };
   }
 
   private cursorOf(snapshot: DocumentSnapshot, orderField: string): { value: Value; id: string } {
@@ -538,6 +707,26 @@ class EmbeddedQuery implements Query {
 
   get(): Promise<QuerySnapshot> {
     return this.engine.runQuery(this.spec);
+  }
+
+  count(): Promise<number> {
+    return this.aggregate({ count: { count: true } }).then((result) => result.count);
+  }
+
+  sum(field: string): Promise<number> {
+    return this.aggregate({ sum: { sum: field } }).then((result) => result.sum);
+  }
+
+  aggregate<T extends AggregateSpec>(spec: T): Promise<AggregateResult<T>> {
+    const names = spec !== null && typeof spec === 'object' ? Object.keys(spec) : [];
+    if (names.length === 0) invalid('An aggregation needs at least one count or sum');
+    for (const name of names) {
+      const field: unknown = spec[name];
+      const isCount = field !== null && typeof field === 'object' && (field as { count?: unknown }).count === true;
+      const sumOf = field !== null && typeof field === 'object' ? (field as { sum?: unknown }).sum : undefined;
+      if (!isCount && (typeof sumOf !== 'string' || sumOf === '')) invalid(`Aggregation "${name}" must be a count or a sum of a field`);
+    }
+    return this.engine.runAggregate(this.spec, spec);
   }
 }
 

@@ -19,10 +19,12 @@ import {
 import {
   addDoc,
   collection,
+  count,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
+  getAggregateFromServer,
   getDocs,
   getFirestore,
   limit,
@@ -50,7 +52,11 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { num } from '@/utils/numbers';
+
 import type {
+  AggregateResult,
+  AggregateSpec,
   AuthUser,
   DocumentData,
   DocumentRef,
@@ -245,6 +251,35 @@ export async function runQuery(session: Session, spec: QuerySpec): Promise<Query
   const result = await getDocs(await buildQuery(session, spec));
   const docs = result.docs.map((snapshot) => toPortSnapshot(snapshot) as QueryDocumentSnapshot);
   return { docs, size: result.size, empty: result.empty };
+}
+
+// Counts go to the service's count aggregation, which bills one read per thousand matches. Its sum leaves
+// out amounts stored as text, so sums read the documents, once for every sum of the request.
+export async function aggregateQuery<T extends AggregateSpec>(
+  session: Session,
+  spec: QuerySpec,
+  wanted: T,
+): Promise<AggregateResult<T>> {
+  const sdkQuery = await buildQuery(session, spec);
+  const names = Object.keys(wanted);
+  const result: Record<string, number> = {};
+  if (names.every((name) => 'count' in wanted[name])) {
+    const counted = await getAggregateFromServer(sdkQuery, { n: count() });
+    for (const name of names) result[name] = counted.data().n;
+    return result as AggregateResult<T>;
+  }
+  const read = await getDocs(sdkQuery);
+  for (const name of names) {
+    const field = wanted[name];
+    if ('count' in field) {
+      result[name] = read.size;
+      continue;
+    }
+    let total = 0;
+    for (const snapshot of read.docs) total += num(snapshot.get(field.sum));
+    result[name] = total;
+  }
+  return result as AggregateResult<T>;
 }
 
 export async function addDocument(session: Session, collectionName: string, data: DocumentData) {

@@ -1,6 +1,8 @@
 // The hosted backend as the port sees it, made at start without the SDK. The SDK (./adapter) is
 // fetched on first use, so it travels in its own chunk and the embedded build never carries it.
 import type {
+  AggregateResult,
+  AggregateSpec,
   AuthPort,
   AuthUser,
   Backend,
@@ -170,7 +172,13 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
       limit: (count: number) => makeQuery({ ...spec, limit: count }),
       startAfter: (snapshot: DocumentSnapshot) => makeQuery({ ...spec, after: snapshot }),
       get: () => run((sdk, session) => sdk.runQuery(session, spec)),
+      count: () => aggregate({ count: { count: true } }).then((result) => result.count),
+      sum: (field: string) => aggregate({ sum: { sum: field } }).then((result) => result.sum),
+      aggregate,
     };
+    function aggregate<T extends AggregateSpec>(wanted: T): Promise<AggregateResult<T>> {
+      return run((sdk, session) => sdk.aggregateQuery(session, spec, wanted));
+    }
   }
 
   const db: DbPort = {
