@@ -5,9 +5,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // Every test file gets a fresh, empty embedded backend in memory through the real connection module.
-jest.mock('@/services/backend/embedded/persistence', () => ({
-  openPersistence: () => jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence(),
-}));
+// The test's own handle on that store (testPersistence) lets it inspect what is stored and make writes fail.
+jest.mock('@/services/backend/embedded/persistence', () => {
+  let persistence = null;
+  return {
+    openPersistence: () => (persistence = jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence()),
+    testPersistence: () => persistence,
+  };
+});
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
 // hashed with; the app itself uses APP_SCRYPT_COST).
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });

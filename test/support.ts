@@ -1,6 +1,7 @@
 // Shared fixtures for the service tests: accounts on the embedded backend, a fixed "now",
 // a member form, and a quiet console whose lines can still be checked.
 import { auth, db } from '@/services/backend/connection';
+import type { MemoryPersistence } from '@/services/backend/embedded';
 import type { MemberFormData } from '@/services/members';
 import type { SessionUser } from '@/store/SessionStore';
 
@@ -12,6 +13,14 @@ export interface TestAccount extends SessionUser {
 
 let accounts = 0;
 let libraries = 0;
+
+/** The in-memory store behind the test's backend (see jest.setup.js): what is stored, and failures to inject. */
+export function devicePersistence(): MemoryPersistence {
+  const mocked = jest.requireMock<{ testPersistence(): MemoryPersistence | null }>('@/services/backend/embedded/persistence');
+  const persistence = mocked.testPersistence();
+  if (!persistence) throw new Error('The backend has not been opened yet');
+  return persistence;
+}
 
 /** Creates an account and leaves it signed in. */
 export async function signUp(): Promise<TestAccount> {

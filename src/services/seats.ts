@@ -73,7 +73,31 @@ function librarySeats(uid: string, libraryId: string) {
   return db.collection(COLLECTIONS.seats).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
-/** Numbers continue from how many seats exist, not from the highest label in use. */
+const SEAT_LABEL = /^Seat-(\d+)$/;
+/** One run is one transaction; kept well inside what the hosted database takes in one. */
+export const MAX_SEATS_PER_RUN = 500;
+
+/** The highest "Seat-N" number among the library's seats, 0 when there is none. */
+async function highestSeatNumber(uid: string, libraryId: string): Promise<number> {
+  const snapshot = await librarySeats(uid, libraryId).get();
+  let highest = 0;
+  for (const doc of snapshot.docs) {
+    const match = SEAT_LABEL.exec(textOf(doc.data().seatId));
+    if (match) highest = Math.max(highest, Number(match[1]));
+  }
+  return highest;
+}
+
+/**
+ * A seat's document id follows from its owner, library and number, so two runs that pick the same
+ * numbers at once write the same documents: the transaction of the later one is retried and numbers
+ * after the first.
+ */
+function seatRef(uid: string, libraryId: string, n: number) {
+  return db.doc(COLLECTIONS.seats, `${uid}_${libraryId}_Seat-${n}`);
+}
+
+/** Numbers continue after the highest label in use; the whole run is stored at once or not at all. */
 export async function addSeats({
   currentUser,
   numberOfSeats,
@@ -85,14 +109,29 @@ export async function addSeats({
 }): Promise<string> {
   try {
     const uid = requireAccount(currentUser);
-    const existing = await librarySeats(uid, libraryId).get();
-    for (let i = 1; i <= numberOfSeats; i += 1) {
-      const seat: DocumentData = { seatId: `Seat-${existing.size + i}` };
-      for (const slot of TIME_SLOTS) Object.assign(seat, freeSlot(slot));
-      seat.admin = uid;
-      seat.libraryId = libraryId;
-      await db.collection(COLLECTIONS.seats).add(seat);
+    if (typeof numberOfSeats !== 'number' || !Number.isInteger(numberOfSeats) || numberOfSeats < 1) {
+      throw new Error(`The number of seats must be a whole number of at least 1, not ${String(numberOfSeats)}.`);
     }
+    if (numberOfSeats > MAX_SEATS_PER_RUN) {
+      throw new Error(`At most ${MAX_SEATS_PER_RUN} seats can be added at once.`);
+    }
+    if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to add seats to.');
+    await db.runTransaction(async (tx) => {
+      // Counted again on every attempt, so a retried run sees the seats that made it retry.
+      const highest = await highestSeatNumber(uid, libraryId);
+      const numbers: number[] = [];
+      for (let n = highest + 1; numbers.length < numberOfSeats; n += 1) {
+        // Taken ids are passed over: a run that landed after the count above already holds them.
+        if (!(await tx.get(seatRef(uid, libraryId, n))).exists) numbers.push(n);
+      }
+      for (const n of numbers) {
+        const seat: DocumentData = { seatId: `Seat-${n}` };
+        for (const slot of TIME_SLOTS) Object.assign(seat, freeSlot(slot));
+        seat.admin = uid;
+        seat.libraryId = libraryId;
+        tx.set(seatRef(uid, libraryId, n), seat);
+      }
+    });
     return `Added ${numberOfSeats} seats`;
   } catch (error) {
     console.error('Error adding seats:', error);

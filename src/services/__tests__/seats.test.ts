@@ -8,9 +8,10 @@ import {
   deleteSeat,
   fetchSeatByMemberId,
   fetchSeats,
+  MAX_SEATS_PER_RUN,
   slotOf,
 } from '@/services/seats';
-import { captureConsole, dateOf, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, dateOf, DAY, devicePersistence, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
@@ -89,16 +90,60 @@ describe('addSeats', () => {
     expect(data).toMatchObject({ seatId: 'Seat-1', admin: owner.uid, libraryId });
   });
 
-  it('gives a second Seat-5 after a deletion, since numbering follows the count', async () => {
+  it('numbers a new run after the highest label in use, so a deletion never gives a label twice', async () => {
     const { libraryId, byLabel } = await seatsOf(5);
     await deleteSeat(byLabel['Seat-3']);
     await addSeats({ currentUser: owner, numberOfSeats: 1, libraryId });
-    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-5']);
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-6']);
+
+    // The highest one gone: its number is free again, and still no label twice.
+    const seats = await fetchSeats({ currentUser: owner, libraryId });
+    await deleteSeat(seats.find((seat) => seat.seatId === 'Seat-6')!.id);
+    await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-6', 'Seat-7']);
   });
 
-  it.each([0, -2])('adds nothing for %p and still says so', async (count) => {
+  it('leaves nothing of a run whose store write fails part-way', async () => {
+    const { libraryId } = await seatsOf(2);
+    const before = await labels(libraryId);
+    const failure = new Error('disk full');
+    devicePersistence().failCommitWhen((_key, text) => text.includes('"Seat-4"'), failure);
+
+    await expect(addSeats({ currentUser: owner, numberOfSeats: 3, libraryId })).rejects.toThrow('disk full');
+    expect(await labels(libraryId)).toEqual(before);
+    expect(consoleLines.error).toHaveBeenCalledWith('Error adding seats:', expect.any(Error));
+    // The next run numbers as if the failed one never happened.
+    await addSeats({ currentUser: owner, numberOfSeats: 1, libraryId });
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-3']);
+  });
+
+  it('gives two runs started together labels of their own', async () => {
     const libraryId = newLibraryId();
-    await expect(addSeats({ currentUser: owner, numberOfSeats: count, libraryId })).resolves.toBe(`Added ${count} seats`);
+    await expect(
+      Promise.all([
+        addSeats({ currentUser: owner, numberOfSeats: 3, libraryId }),
+        addSeats({ currentUser: owner, numberOfSeats: 2, libraryId }),
+      ]),
+    ).resolves.toEqual(['Added 3 seats', 'Added 2 seats']);
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-3', 'Seat-4', 'Seat-5']);
+  });
+
+  it.each([0, -3, 2.5, Number.NaN, Number.POSITIVE_INFINITY, 'abc', '3'])(
+    'refuses the count %p before writing anything',
+    async (count) => {
+      const libraryId = newLibraryId();
+      await expect(addSeats({ currentUser: owner, numberOfSeats: count as number, libraryId })).rejects.toThrow(
+        'The number of seats must be a whole number of at least 1',
+      );
+      expect(await labels(libraryId)).toEqual([]);
+    },
+  );
+
+  it('refuses more seats than one run can store at once', async () => {
+    const libraryId = newLibraryId();
+    await expect(addSeats({ currentUser: owner, numberOfSeats: MAX_SEATS_PER_RUN + 1, libraryId })).rejects.toThrow(
+      `At most ${MAX_SEATS_PER_RUN} seats can be added at once.`,
+    );
     expect(await labels(libraryId)).toEqual([]);
   });
 

@@ -11,6 +11,8 @@ export interface MemoryPersistence extends PersistenceDriver {
   readonly files: Map<string, { bytes: Uint8Array; contentType: string }>;
   /** Makes the next operation of this kind fail (once per call). */
   failNext(kind: FailureKind, error?: Error): void;
+  /** Makes the first commit that puts a record matching `test` fail (once per call). */
+  failCommitWhen(test: (key: string, text: string) => boolean, error?: Error): void;
   /** Everything stored, as one text, to compare before and after. */
   dump(): string;
 }
@@ -19,6 +21,7 @@ export function createMemoryPersistence(): MemoryPersistence {
   const records = new Map<string, string>();
   const files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   const pending: { kind: FailureKind; error: Error }[] = [];
+  const commitTraps: { test: (key: string, text: string) => boolean; error: Error }[] = [];
 
   function takeFailure(kind: FailureKind): Error | undefined {
     const index = pending.findIndex((entry) => entry.kind === kind);
@@ -30,6 +33,9 @@ export function createMemoryPersistence(): MemoryPersistence {
     files,
     failNext(kind, error = new Error(`injected ${kind} failure`)) {
       pending.push({ kind, error });
+    },
+    failCommitWhen(test, error = new Error('injected commit failure')) {
+      commitTraps.push({ test, error });
     },
     dump() {
       const recordPart = [...records].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -48,6 +54,8 @@ export function createMemoryPersistence(): MemoryPersistence {
       await Promise.resolve();
       const failure = takeFailure('commit');
       if (failure) throw failure;
+      const trap = commitTraps.findIndex(({ test }) => puts.some(([key, text]) => test(key, text)));
+      if (trap >= 0) throw commitTraps.splice(trap, 1)[0].error;
       for (const [key, text] of puts) records.set(key, text);
       for (const key of deletes) records.delete(key);
     },
