@@ -40,3 +40,40 @@ export const gradients = {
 export function tint(hex: string): string {
   return `${hex}10`;
 }
+
+// Spacing steps for padding, margins and gaps.
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+// Corner radii, from inputs and small buttons up to cards and round badges.
+export const radius = {
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  pill: 30,
+} as const;
+
+// Type sizes by use.
+export const fontSize = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  label: 15,
+  input: 16,
+  button: 16,
+  subtitle: 18,
+  title: 20,
+  value: 22,
+  heading: 24,
+  display: 26,
+} as const;

@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { TextField } from '@/components/TextField';
 import type { LibraryData } from '@/services/libraries';
 import type { LibrarySummary } from '@/store/SessionStore';
-import { colors } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 type Field = keyof LibraryData;
 type Errors = Partial<Record<Field, string>>;
@@ -44,6 +46,7 @@ export interface LibraryFormProps {
   onCancel(): void;
 }
 
+/** The fields and buttons of adding or editing a library, drawn inside a ModalCard. */
 export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormProps) {
   const [values, setValues] = useState<LibraryData>(() => ({
     name: library?.name ?? '',
@@ -67,78 +70,36 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
   };
 
   return (
-    <View style={styles.card}>
+    <>
       <Text style={styles.title}>{library ? 'Edit Library' : 'Add New Library'}</Text>
       {FIELDS.map(({ field, icon, placeholder, multiline }) => (
-        <View key={field} style={styles.fieldBlock}>
-          <View style={[styles.field, errors[field] ? styles.fieldInvalid : null]}>
-            <Ionicons name={icon} size={20} color={colors.textFaint} style={styles.fieldIcon} />
-            <TextInput
-              value={values[field]}
-              onChangeText={(text) => handleChange(field, text)}
-              placeholder={placeholder}
-              placeholderTextColor={colors.textFaint}
-              aria-label={placeholder}
-              multiline={multiline}
-              numberOfLines={multiline ? 3 : 1}
-              style={[styles.input, multiline ? styles.multiline : null]}
-            />
-          </View>
-          {errors[field] ? <Text style={styles.error}>{errors[field]}</Text> : null}
-        </View>
+        <TextField
+          key={field}
+          icon={icon}
+          value={values[field]}
+          onChangeText={(text) => handleChange(field, text)}
+          placeholder={placeholder}
+          multiline={multiline}
+          error={errors[field]}
+          style={styles.field}
+        />
       ))}
       <View style={styles.buttons}>
-        <Pressable
-          role="button"
-          disabled={busy}
-          aria-disabled={busy}
-          onPress={onCancel}
-          style={[styles.button, styles.cancel, busy && styles.disabled]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          disabled={busy}
-          aria-disabled={busy}
-          aria-busy={busy}
+        <Button title="Cancel" variant="subtle" disabled={busy} onPress={onCancel} style={styles.button} />
+        <Button
+          title={library ? 'Update' : 'Create'}
+          busy={busy}
           onPress={handleSubmit}
-          style={[styles.button, styles.submit, busy && styles.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <Text style={styles.submitText}>{library ? 'Update' : 'Create'}</Text>
-          )}
-        </Pressable>
+          style={styles.button}
+        />
       </View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 16, padding: 20 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 16, textAlign: 'center' },
-  fieldBlock: { marginBottom: 12 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    backgroundColor: colors.background,
-  },
-  fieldInvalid: { borderColor: colors.danger },
-  fieldIcon: { marginTop: 12, marginRight: 8 },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
-  multiline: { minHeight: 72, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: 13, marginTop: 4, marginLeft: 4 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
-  cancel: { backgroundColor: colors.border },
-  cancelText: { color: colors.text, fontWeight: '600', fontSize: 16 },
-  submit: { backgroundColor: colors.accent },
-  submitText: { color: colors.white, fontWeight: '600', fontSize: 16 },
-  disabled: { opacity: 0.6 },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.lg, textAlign: 'center' },
+  field: { marginBottom: spacing.md },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  button: { flex: 1 },
 });

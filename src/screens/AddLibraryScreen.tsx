@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { LibraryForm } from '@/components/LibraryForm';
+import { ModalCard } from '@/components/ModalCard';
+import { Screen } from '@/components/Screen';
+import { useAction } from '@/hooks/useAction';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { showAlert } from '@/platform/alert';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 
 export default function AddLibraryScreen() {
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -15,23 +19,10 @@ export default function AddLibraryScreen() {
 
   const [editingLibrary, setEditingLibrary] = useState<LibrarySummary | null>(null);
   const [formVisible, setFormVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Adding, updating and deleting share one guard: one change at a time.
+  const change = useAction();
   // Each opening mounts the form anew, so it starts from the stored values.
   const [formKey, setFormKey] = useState(0);
-  // State lags a render behind; the ref stops a second request before the buttons show disabled.
-  const busyRef = useRef(false);
-
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const openForm = (library: LibrarySummary | null) => {
     setEditingLibrary(library);
@@ -40,7 +31,7 @@ export default function AddLibraryScreen() {
   };
 
   const handleAddLibrary = (values: LibraryData) =>
-    runBusy(async () => {
+    change.run(async () => {
       try {
         await addLibrary({ data: values, currentUser });
       } catch {
@@ -52,7 +43,7 @@ export default function AddLibraryScreen() {
     });
 
   const handleUpdateLibrary = (values: LibraryData) =>
-    runBusy(async () => {
+    change.run(async () => {
       if (!editingLibrary) return;
       try {
         await updateLibrary({ id: editingLibrary.id, data: values });
@@ -65,8 +56,8 @@ export default function AddLibraryScreen() {
     });
 
   const handleSubmit = (values: LibraryData) => {
-    if (editingLibrary) handleUpdateLibrary(values);
-    else handleAddLibrary(values);
+    if (editingLibrary) void handleUpdateLibrary(values);
+    else void handleAddLibrary(values);
   };
 
   const handleDeleteLibrary = (library: LibrarySummary) => {
@@ -78,7 +69,7 @@ export default function AddLibraryScreen() {
         {
           text: 'Delete',
           onPress: () =>
-            runBusy(async () => {
+            change.run(async () => {
               try {
                 await deleteLibrary({ id: library.id });
               } catch {
@@ -93,101 +84,111 @@ export default function AddLibraryScreen() {
   };
 
   return (
-    <View style={styles.container}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pressable role="button" style={styles.addButton} onPress={() => openForm(null)}>
-          <Ionicons name="add-circle" size={24} color={colors.white} />
-          <Text style={styles.addButtonText}>Add New Library</Text>
-        </Pressable>
-
-        {libraries.map((library) => {
-          const active = library.id === activeLibrary?.id;
-          return (
-            <Pressable
-              key={library.id}
-              role="button"
-              aria-selected={active}
-              onPress={() => handleLibrarySelect(library.id)}
-              style={[styles.card, active && styles.activeCard]}
-            >
-              <View style={styles.cardText}>
-                <Text style={styles.name}>{library.name}</Text>
-                <Text style={styles.detail}>{library.address}</Text>
-                <Text style={styles.detail}>{library.description}</Text>
-              </View>
-              <View style={styles.cardActions}>
-                {active ? (
-                  <Ionicons name="checkmark-circle" size={24} color={colors.activeLibrary} aria-label="Active library" />
-                ) : null}
-                <Pressable
-                  role="button"
-                  aria-label={`Edit ${library.name}`}
-                  hitSlop={8}
-                  style={styles.iconButton}
-                  onPress={() => openForm(library)}
-                >
-                  <Ionicons name="create-outline" size={22} color={colors.success} />
-                </Pressable>
-                <Pressable
-                  role="button"
-                  aria-label={`Delete ${library.name}`}
-                  hitSlop={8}
-                  disabled={busy}
-                  style={[styles.iconButton, busy && styles.disabled]}
-                  onPress={() => handleDeleteLibrary(library)}
-                >
-                  <Ionicons name="trash-outline" size={22} color={colors.danger} />
-                </Pressable>
-              </View>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+    <Screen scroll={false}>
+      <FlatList
+        data={libraries}
+        keyExtractor={(library) => library.id}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <Button title="Add New Library" icon="add-circle" onPress={() => openForm(null)} />
+        }
+        renderItem={({ item }) => (
+          <LibraryCard
+            library={item}
+            active={item.id === activeLibrary?.id}
+            busy={change.busy}
+            onSelect={handleLibrarySelect}
+            onEdit={openForm}
+            onDelete={handleDeleteLibrary}
+          />
+        )}
+      />
 
       {/* The system back action leaves the form open: only Cancel or a save closes it. */}
-      <Modal visible={formVisible} animationType="slide" transparent onRequestClose={() => {}}>
-        <View style={styles.backdrop}>
-          <LibraryForm
-            key={formKey}
-            library={editingLibrary}
-            busy={busy}
-            onSubmit={handleSubmit}
-            onCancel={() => setFormVisible(false)}
-          />
-        </View>
-      </Modal>
-    </View>
+      <ModalCard
+        visible={formVisible}
+        animation="slide"
+        onClose={() => setFormVisible(false)}
+        label={editingLibrary ? 'Edit Library' : 'Add New Library'}
+      >
+        <LibraryForm
+          key={formKey}
+          library={editingLibrary}
+          busy={change.busy}
+          onSubmit={handleSubmit}
+          onCancel={() => setFormVisible(false)}
+        />
+      </ModalCard>
+    </Screen>
+  );
+}
+
+interface LibraryCardProps {
+  library: LibrarySummary;
+  active: boolean;
+  busy: boolean;
+  onSelect(id: string): void;
+  onEdit(library: LibrarySummary): void;
+  onDelete(library: LibrarySummary): void;
+}
+
+function LibraryCard({ library, active, busy, onSelect, onEdit, onDelete }: LibraryCardProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={active}
+      onPress={() => onSelect(library.id)}
+      style={[styles.card, active && styles.activeCard]}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{library.name}</Text>
+        <Text style={styles.detail}>{library.address}</Text>
+        <Text style={styles.detail}>{library.description}</Text>
+      </View>
+      <View style={styles.cardActions}>
+        {active ? (
+          <Ionicons name="checkmark-circle" size={24} color={colors.activeLibrary} aria-label="Active library" />
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label={`Edit ${library.name}`}
+          hitSlop={8}
+          style={styles.iconButton}
+          onPress={() => onEdit(library)}
+        >
+          <Ionicons name="create-outline" size={22} color={colors.success} />
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={`Delete ${library.name}`}
+          hitSlop={8}
+          disabled={busy}
+          style={[styles.iconButton, busy && styles.disabled]}
+          onPress={() => onDelete(library)}
+        >
+          <Ionicons name="trash-outline" size={22} color={colors.danger} />
+        </Pressable>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingVertical: 14,
-  },
-  addButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
     borderWidth: 2,
     borderColor: colors.border,
   },
   activeCard: { borderColor: colors.activeLibrary },
-  cardText: { flex: 1, marginRight: 8 },
-  name: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  detail: { fontSize: 14, color: colors.textMuted },
-  cardActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardText: { flex: 1, marginRight: spacing.sm },
+  name: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  detail: { fontSize: fontSize.body, color: colors.textMuted },
+  cardActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconButton: { padding: 6 },
   disabled: { opacity: 0.5 },
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

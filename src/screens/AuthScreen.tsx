@@ -1,26 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAction } from '@/hooks/useAction';
 import { auth, db } from '@/services/backend/connection';
 import { COLLECTIONS, type UserRecord } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { type AuthMode, validateForm } from '@/utils/validation';
+
+// The sign-in route has no header: the frame keeps clear of the status bar itself.
+const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
 const TITLES: Record<AuthMode, string> = { login: 'Login', signup: 'Sign Up', reset: 'Reset Password' };
 
@@ -35,10 +32,9 @@ export default function AuthScreen() {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // State updates land after the press that started a request; the ref stops a second press at once.
-  const busyRef = useRef(false);
+  // Sign-in, sign-up and reset share one guard: only one request at a time.
+  const request = useAction();
+  const [refusal, setRefusal] = useState<string | null>(null);
   // handleAuth and the listener both lead on after a sign-in; only the first of them navigates.
   const leftRef = useRef(false);
 
@@ -56,29 +52,33 @@ export default function AuthScreen() {
     return unsubscribe;
   }, [goToMainArea]);
 
-  const startRequest = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    return true;
+  const refuse = (title: string, text: string) => {
+    request.clearError();
+    setRefusal(text);
+    showNotice({ type: 'error', title, text });
   };
 
-  const endRequest = () => {
-    busyRef.current = false;
-    setBusy(false);
+  // Runs the request; a failure shows as a notice under `title` and stays on the screen.
+  const send = (title: string, work: () => Promise<void>) => {
+    setRefusal(null);
+    return request.run(async () => {
+      try {
+        await work();
+      } catch (failure) {
+        showNotice({ type: 'error', title, text: failureMessage(failure) });
+        throw failure;
+      }
+    });
   };
 
-  const handleAuth = async () => {
-    if (busyRef.current) return;
+  const handleAuth = () => {
+    if (request.busy) return;
     const result = validateForm(mode, { email, password, name, mobile });
     if (!result.isValid) {
-      setError(result.message);
-      showNotice({ type: 'error', title: 'Validation Error', text: result.message });
+      refuse('Validation Error', result.message);
       return;
     }
-    if (!startRequest()) return;
-    try {
+    void send('Authentication Error', async () => {
       if (mode === 'login') {
         await auth.signInWithEmailAndPassword(email, password);
         showNotice({ type: 'success', title: 'Success', text: 'Logged in successfully' });
@@ -95,105 +95,92 @@ export default function AuthScreen() {
         showNotice({ type: 'success', title: 'Success', text: 'Account created successfully' });
       }
       goToMainArea();
-    } catch (failure) {
-      const message = failureMessage(failure);
-      setError(message);
-      showNotice({ type: 'error', title: 'Authentication Error', text: message });
-    } finally {
-      endRequest();
-    }
+    });
   };
 
-  const handlePasswordReset = async () => {
-    if (busyRef.current) return;
+  const handlePasswordReset = () => {
+    if (request.busy) return;
     if (email === '') {
-      setError('Please enter your email address');
-      showNotice({ type: 'error', title: 'Error', text: 'Please enter your email address' });
+      refuse('Error', 'Please enter your email address');
       return;
     }
-    if (!startRequest()) return;
-    try {
+    void send('Error', async () => {
       await auth.sendPasswordResetEmail(email);
       showNotice({ type: 'success', title: 'Success', text: 'Password reset email sent. Please check your inbox.' });
       setMode('login');
-    } catch (failure) {
-      const message = failureMessage(failure);
-      setError(message);
-      showNotice({ type: 'error', title: 'Error', text: message });
-    } finally {
-      endRequest();
-    }
+    });
   };
 
   const title = TITLES[mode];
+  const busy = request.busy;
+  const error = refusal ?? (request.error ? failureMessage(request.error) : null);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <View style={styles.logo}>
-            <Ionicons name="library-outline" size={40} color={colors.accent} />
+    <Screen keyboard edges={ALL_EDGES} contentStyle={styles.scroll}>
+      <View style={styles.card}>
+        <View style={styles.logo}>
+          <Ionicons name="library-outline" size={40} color={colors.accent} />
+        </View>
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
+
+        {error ? (
+          <View style={styles.errorBox} role="alert">
+            <Ionicons name="alert-circle" size={20} color={colors.danger} />
+            <Text style={styles.errorText}>{error}</Text>
           </View>
-          <Text role="heading" style={styles.title}>
-            {title}
-          </Text>
+        ) : null}
 
-          {error ? (
-            <View style={styles.errorBox} role="alert">
-              <Ionicons name="alert-circle" size={20} color={colors.danger} />
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          <Field
-            icon="mail"
-            placeholder="Enter your email"
-            value={email}
-            onChangeText={setEmail}
+        <TextField
+          icon="mail"
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          editable={!busy}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          autoComplete="email"
+        />
+        {mode === 'signup' ? (
+          <>
+            <TextField
+              icon="person"
+              placeholder="Enter your name"
+              value={name}
+              onChangeText={setName}
+              editable={!busy}
+              autoCapitalize="words"
+              textContentType="name"
+              autoComplete="name"
+            />
+            <TextField
+              icon="call"
+              placeholder="Enter your mobile number"
+              value={mobile}
+              onChangeText={setMobile}
+              editable={!busy}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+            />
+          </>
+        ) : null}
+        {mode !== 'reset' ? (
+          <TextField
+            icon="lock-closed"
+            placeholder="Enter your password"
+            value={password}
+            onChangeText={setPassword}
             editable={!busy}
-            keyboardType="email-address"
+            secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
-            textContentType="emailAddress"
-            autoComplete="email"
-          />
-          {mode === 'signup' ? (
-            <>
-              <Field
-                icon="person"
-                placeholder="Enter your name"
-                value={name}
-                onChangeText={setName}
-                editable={!busy}
-                autoCapitalize="words"
-                textContentType="name"
-                autoComplete="name"
-              />
-              <Field
-                icon="call"
-                placeholder="Enter your mobile number"
-                value={mobile}
-                onChangeText={setMobile}
-                editable={!busy}
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-              />
-            </>
-          ) : null}
-          {mode !== 'reset' ? (
-            <Field
-              icon="lock-closed"
-              placeholder="Enter your password"
-              value={password}
-              onChangeText={setPassword}
-              editable={!busy}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              textContentType={mode === 'login' ? 'password' : 'newPassword'}
-              autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
-            >
+            textContentType={mode === 'login' ? 'password' : 'newPassword'}
+            autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
+            trailing={
               <Pressable
                 role="button"
                 accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
@@ -202,52 +189,32 @@ export default function AuthScreen() {
               >
                 <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
               </Pressable>
-            </Field>
-          ) : null}
+            }
+          />
+        ) : null}
 
-          <Pressable
-            role="button"
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={mode === 'reset' ? handlePasswordReset : handleAuth}
-            style={({ pressed }) => [styles.mainButton, (pressed || busy) && styles.mainButtonDimmed]}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.white} testID="auth-busy" />
-            ) : (
-              <Text style={styles.mainButtonText}>{title}</Text>
-            )}
-          </Pressable>
+        <Button
+          title={title}
+          testID="auth"
+          busy={busy}
+          onPress={mode === 'reset' ? handlePasswordReset : handleAuth}
+          style={styles.mainButton}
+        />
 
-          <View style={styles.divider} />
+        <View style={styles.divider} />
 
-          {mode === 'login' ? (
-            <>
-              <ModeLink onPress={() => setMode('signup')} lead="Need an account? " emphasis="Sign Up" />
-              <ModeLink onPress={() => setMode('reset')} lead="Forgot Password?" />
-            </>
-          ) : null}
-          {mode === 'signup' ? (
-            <ModeLink onPress={() => setMode('login')} lead="Already have an account? " emphasis="Login" />
-          ) : null}
-          {mode === 'reset' ? <ModeLink onPress={() => setMode('login')} lead="Back to Login" /> : null}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
-
-function Field({
-  icon,
-  children,
-  ...input
-}: TextInputProps & { icon: 'mail' | 'person' | 'call' | 'lock-closed'; children?: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Ionicons name={icon} size={20} color={colors.textMuted} style={styles.fieldIcon} />
-      <TextInput style={styles.input} placeholderTextColor={colors.textFaint} {...input} />
-      {children}
-    </View>
+        {mode === 'login' ? (
+          <>
+            <ModeLink onPress={() => setMode('signup')} lead="Need an account? " emphasis="Sign Up" />
+            <ModeLink onPress={() => setMode('reset')} lead="Forgot Password?" />
+          </>
+        ) : null}
+        {mode === 'signup' ? (
+          <ModeLink onPress={() => setMode('login')} lead="Already have an account? " emphasis="Login" />
+        ) : null}
+        {mode === 'reset' ? <ModeLink onPress={() => setMode('login')} lead="Back to Login" /> : null}
+      </View>
+    </Screen>
   );
 }
 
@@ -263,12 +230,11 @@ function ModeLink({ lead, emphasis, onPress }: { lead: string; emphasis?: string
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.xxl,
+    padding: spacing.xxl,
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
@@ -286,45 +252,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 20 },
+  title: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: spacing.xl },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: colors.danger,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     padding: 10,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  errorText: { flex: 1, color: colors.danger, fontSize: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    backgroundColor: colors.surface,
-  },
-  fieldIcon: { marginRight: 8 },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
-  mainButton: {
-    backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 6,
-    minHeight: 50,
-    justifyContent: 'center',
-  },
-  mainButtonDimmed: { opacity: 0.7 },
-  mainButtonText: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 20 },
+  errorText: { flex: 1, color: colors.danger, fontSize: fontSize.body },
+  mainButton: { marginTop: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.xl },
   link: { alignItems: 'center', paddingVertical: 6 },
-  linkText: { color: colors.textMuted, fontSize: 15 },
+  linkText: { color: colors.textMuted, fontSize: fontSize.label },
   linkEmphasis: { color: colors.accent, fontWeight: '700' },
 });

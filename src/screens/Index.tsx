@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorView } from '@/components/ErrorView';
+import { LoadingCover } from '@/components/LoadingCover';
 import { showNotice } from '@/components/notice';
+import { Screen } from '@/components/Screen';
 import { auth } from '@/services/backend/connection';
 import { useSessionStore } from '@/store/SessionStore';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
-import { colors } from '@/theme';
 
 export default function Index() {
   const [loading, setLoading] = useState(true);
@@ -56,29 +57,13 @@ export default function Index() {
     initializeApp();
   };
 
-  if (error) {
-    return (
-      <View style={styles.container}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable role="button" style={styles.retry} onPress={handleRetry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.container}>
-      <ActivityIndicator size="large" color={colors.accent} />
-      {loading ? <Text style={styles.loadingText}>Initializing app...</Text> : null}
-    </View>
+    <Screen scroll={false} edges={[]}>
+      {error ? (
+        <ErrorView message={error} onRetry={handleRetry} />
+      ) : (
+        <LoadingCover text={loading ? 'Initializing app...' : undefined} />
+      )}
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
-  loadingText: { marginTop: 16, fontSize: 16, color: colors.textMuted },
-  error: { color: colors.danger, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: colors.accent, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 8 },
-  retryText: { color: colors.white, fontWeight: '600', fontSize: 16 },
-});

@@ -1,9 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { ErrorView } from '@/components/ErrorView';
+import { LoadingCover } from '@/components/LoadingCover';
+import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
+import { useLoad } from '@/hooks/useLoad';
 import {
   dueAmountCount,
   InactiveMemberCount,
@@ -14,7 +19,7 @@ import {
   totalMemberCount,
 } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
-import { colors, tint } from '@/theme';
+import { colors, fontSize, radius, spacing, tint } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -76,115 +81,54 @@ export default function MembersDashboard() {
   const libraryId = activeLibrary?.id ?? null;
   const loadKey = libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId]) : null;
 
-  const [stats, setStats] = useState<Stats>(NO_STATS);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The user and library of the newest load; a slower load for an earlier pair must not land over it.
-  const currentLoadRef = useRef<string | null>(null);
+  const fetchStats = () =>
+    readStats({ currentUser, libraryId: libraryId ?? '' }).catch((failure: unknown) => {
+      console.error('Error fetching stats:', failure);
+      throw failure;
+    });
+  const { data: stats = NO_STATS, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
 
-  // A new library or user starts a new load, and the old error goes with it.
-  const [loadedKey, setLoadedKey] = useState(loadKey);
-  if (loadedKey !== loadKey) {
-    setLoadedKey(loadKey);
-    setError(null);
+  const waitingCover = activeLibrary ? null : <LoadingCover testID="waiting-for-library" />;
+
+  if (error) {
+    return (
+      <Screen scroll={false} overlay={waitingCover}>
+        <ErrorView message={LOAD_FAILED} onRetry={reload} />
+      </Screen>
+    );
   }
 
-  // Sets state only once its requests have answered; callers clear the error text first where it shows.
-  const fetchStats = useCallback((): Promise<void> => {
-    if (!libraryId || !loadKey) return Promise.resolve();
-    currentLoadRef.current = loadKey;
-    return readStats({ currentUser, libraryId }).then(
-      (found) => {
-        if (currentLoadRef.current === loadKey) setStats(found);
-      },
-      (failure: unknown) => {
-        console.error('Error fetching stats:', failure);
-        if (currentLoadRef.current === loadKey) setError(LOAD_FAILED);
-      },
-    );
-  }, [currentUser, libraryId, loadKey]);
-
-  useEffect(() => {
-    void fetchStats();
-  }, [fetchStats]);
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    setError(null);
-    try {
-      await fetchStats();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const handleRetry = () => {
-    setError(null);
-    void fetchStats();
-  };
-
   return (
-    <View style={styles.container}>
-      {error ? (
-        <View style={styles.centered}>
-          <Text style={styles.error}>{error}</Text>
-          <Pressable role="button" style={styles.retry} onPress={handleRetry}>
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <ScrollView
-          testID="dashboard"
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
-          }
+    <Screen testID="dashboard" onRefresh={refresh} refreshing={refreshing} overlay={waitingCover}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label="Change library"
+          style={styles.libraryButton}
+          onPress={() => router.push('/addLibrary')}
         >
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              aria-label="Change library"
-              style={styles.libraryButton}
-              onPress={() => router.push('/addLibrary')}
-            >
-              <Ionicons name="chevron-down" size={22} color={colors.accent} />
-            </Pressable>
-            <Text style={styles.libraryName} numberOfLines={1}>
-              {activeLibrary ? activeLibrary.name : 'First add library'}
-            </Text>
-          </View>
+          <Ionicons name="chevron-down" size={22} color={colors.accent} />
+        </Pressable>
+        <Text style={styles.libraryName} numberOfLines={1}>
+          {activeLibrary ? activeLibrary.name : 'First add library'}
+        </Text>
+      </View>
 
-          <Pressable role="button" style={styles.addMember} onPress={() => router.push('/addMemberForm')}>
-            <Ionicons name="add" size={22} color={colors.white} />
-            <Text style={styles.addMemberText}>Add Member</Text>
-          </Pressable>
+      <Button title="Add Member" icon="add" onPress={() => router.push('/addMemberForm')} style={styles.addMember} />
 
-          <View style={styles.grid}>
-            {CARDS.map((card) => (
-              <StatCard
-                key={card.title}
-                title={card.title}
-                value={card.stat ? stats[card.stat] : undefined}
-                icon={card.icon}
-                color={card.color}
-                onPress={() => router.push(card.href)}
-              />
-            ))}
-          </View>
-        </ScrollView>
-      )}
-
-      {activeLibrary ? null : (
-        <View style={styles.waiting} testID="waiting-for-library">
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      )}
-    </View>
+      <View style={styles.grid}>
+        {CARDS.map((card) => (
+          <StatCard
+            key={card.title}
+            title={card.title}
+            value={card.stat ? stats[card.stat] : undefined}
+            icon={card.icon}
+            color={card.color}
+            onPress={() => router.push(card.href)}
+          />
+        ))}
+      </View>
+    </Screen>
   );
 }
 
@@ -215,19 +159,13 @@ function StatCard({ title, value, icon, color, onPress }: StatCardProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.danger, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: colors.accent, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 8 },
-  retryText: { color: colors.white, fontWeight: '600', fontSize: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentTint,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 16,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
   },
   libraryButton: {
     width: 40,
@@ -236,43 +174,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
-  libraryName: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text },
-  addMember: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingVertical: 14,
-    marginBottom: 16,
-    gap: 8,
-  },
-  addMemberText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  libraryName: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.text },
+  addMember: { marginBottom: spacing.lg },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',
     flexGrow: 1,
     backgroundColor: colors.surface,
-    borderRadius: 14,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
     borderWidth: 1,
     borderColor: colors.border,
     minHeight: 130,
   },
   pressed: { opacity: 0.7 },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  cardTitle: { fontSize: 14, color: colors.textMuted, fontWeight: '600' },
-  cardValue: { fontSize: 22, fontWeight: '700', marginTop: 4, minHeight: 28 },
-  waiting: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  cardTitle: { fontSize: fontSize.body, color: colors.textMuted, fontWeight: '600' },
+  cardValue: { fontSize: fontSize.value, fontWeight: '700', marginTop: spacing.xs, minHeight: 28 },
 });

@@ -1,10 +1,6 @@
 import { Stack } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+// Without a header the screen's own frame keeps clear of the status bar.
 export default function AuthLayout() {
-  return (
-    <SafeAreaView style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SafeAreaView>
-  );
+  return <Stack screenOptions={{ headerShown: false }} />;
 }

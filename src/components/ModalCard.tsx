@@ -1,0 +1,65 @@
+/**
+ * A card in a modal over a darkened screen.
+ *
+ *   <ModalCard visible={shown} title="Confirm Account Deletion" animation="fade" closeOnBack onClose={close}>
+ *     …fields and buttons…
+ *   </ModalCard>
+ *
+ * - `animation`: "slide" (a form) or "fade" (a confirmation).
+ * - `closeOnBack`: whether the system back action (Escape on the web) calls `onClose`; a form that
+ *   must only close by its own buttons leaves it off.
+ * - `title` is drawn at the top and names the dialog for assistive technology; `label` names it
+ *   when the card draws its own heading.
+ */
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+export interface ModalCardProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  animation?: 'slide' | 'fade';
+  closeOnBack?: boolean;
+  title?: string;
+  label?: string;
+  /** The widest the card grows on a large screen. */
+  maxWidth?: number;
+}
+
+const ignoreBack = () => {};
+
+export function ModalCard({
+  visible,
+  onClose,
+  children,
+  animation = 'fade',
+  closeOnBack = false,
+  title,
+  label,
+  maxWidth = 420,
+}: ModalCardProps) {
+  return (
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={closeOnBack ? onClose : ignoreBack}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, { maxWidth }]} role="dialog" aria-label={label ?? title}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: { width: '100%', backgroundColor: colors.surface, borderRadius: radius.xxl, padding: spacing.xl },
+  title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, marginBottom: 6 },
+});
