@@ -38,6 +38,25 @@ function daySheets(uid: string, date: string, libraryId: string) {
     .where('libraryId', '==', libraryId);
 }
 
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The day's sheet has an id made from its owner, library and day, so two saves of one day at once
+ * (two tabs, two devices, a retried request) land on the same record instead of adding two.
+ */
+function sheetRef(uid: string, libraryId: string, date: string) {
+  return db.doc(COLLECTIONS.attendance, `${uid}_${libraryId}_${date}`);
+}
+
+function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to save attendance.');
+  const date: unknown = attendanceData?.date;
+  if (typeof date !== 'string' || !DATE_KEY.test(date)) {
+    throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);
+  }
+  if (!Array.isArray(attendanceData.members)) throw new Error('The attendance must list the members.');
+}
+
 /** Adds the day's sheet, or replaces the members of the one already saved for that day. */
 export async function saveAttendance({
   currentUser,
@@ -50,23 +69,28 @@ export async function saveAttendance({
 }): Promise<string> {
   try {
     const uid = requireAccount(currentUser);
+    checkSheet(attendanceData, libraryId);
+    const { date } = attendanceData;
     const members = attendanceData.members.map(toEntry);
-    const existing = await daySheets(uid, attendanceData.date, libraryId).get();
-    if (!existing.empty) {
-      const sheet = existing.docs[0];
-      await db.updateDoc(sheet.ref, { members, timestamp: new Date() });
-      console.log('Attendance updated for date:', attendanceData.date);
-      return sheet.id;
-    }
-    const ref = await db.collection(COLLECTIONS.attendance).add({
-      date: attendanceData.date,
-      members,
-      admin: uid,
-      libraryId,
-      timestamp: new Date(),
+    const own = sheetRef(uid, libraryId, date);
+    const saved = await db.runTransaction(async (tx) => {
+      const ownSheet = await tx.get(own);
+      let target = ownSheet.exists ? own : null;
+      if (!target) {
+        // A sheet stored under an automatic id (as sheets once were) is still the day's sheet.
+        const older = (await daySheets(uid, date, libraryId).get()).docs[0];
+        if (older && (await tx.get(older.ref)).exists) target = older.ref;
+      }
+      if (target) {
+        tx.update(target, { members, timestamp: new Date() });
+        return { id: target.id, updated: true };
+      }
+      tx.set(own, { date, members, admin: uid, libraryId, timestamp: new Date() });
+      return { id: own.id, updated: false };
     });
-    console.log('Attendance saved with ID:', ref.id);
-    return ref.id;
+    if (saved.updated) console.log('Attendance updated for date:', date);
+    else console.log('Attendance saved with ID:', saved.id);
+    return saved.id;
   } catch (error) {
     console.error('Error saving attendance:', error);
     throw error;

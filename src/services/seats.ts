@@ -196,21 +196,22 @@ export async function allotSeat(
       throw new Error(`Invalid time slot type: ${slot}. Must be one of: ${TIME_SLOTS.join(', ')}`);
     }
 
-    const held = await fetchSeatByMemberId(memberId);
-    if (held.length > 0) {
-      const seat = held[0];
-      const labels = TIME_SLOTS.filter((key) => slotOf(seat, key).allocatedTo === memberId).map(
-        (key) => TIME_SLOT_LABELS[key],
-      );
-      throw new Error(`Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`);
-    }
-
-    // The seat is read, checked and written in one transaction, so two allocations of the
-    // same slot at once cannot both succeed.
-    const ref = db.doc(COLLECTIONS.seats, seatId);
+    // Checked and written in one transaction that also reads and touches the member's record: two
+    // allocations of one member (or of one slot) at once then collide, and the one retried sees the other.
+    const seatRef = db.doc(COLLECTIONS.seats, seatId);
+    const memberRef = db.doc(COLLECTIONS.members, memberId);
     const fields = slotFields(slot);
     await db.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
+      const member = await tx.get(memberRef);
+      const snapshot = await tx.get(seatRef);
+      const held = await fetchSeatByMemberId(memberId);
+      if (held.length > 0) {
+        const seat = held[0];
+        const labels = TIME_SLOTS.filter((key) => slotOf(seat, key).allocatedTo === memberId).map(
+          (key) => TIME_SLOT_LABELS[key],
+        );
+        throw new Error(`Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`);
+      }
       const data = snapshot.data();
       if (!snapshot.exists || !data) throw new Error(`Seat with ID ${seatId} not found.`);
       if (data[fields.allocated] === true) {
@@ -219,12 +220,15 @@ export async function allotSeat(
       if (memberExpiryDate.getTime() < Date.now()) {
         throw new Error(`Member ${memberName}'s subscription has expired on ${memberExpiryDate.toLocaleDateString()}`);
       }
-      tx.update(ref, {
+      tx.update(seatRef, {
         [fields.allocated]: true,
         [fields.allocatedTo]: memberId,
         [fields.memberName]: memberName,
         [fields.memberExpiryDate]: memberExpiryDate,
       });
+      // Writes the owner it already has: no value changes, but the record counts as written.
+      const memberData = member.data();
+      if (member.exists && memberData) tx.update(memberRef, { admin: memberData.admin });
     });
     return {
       success: true,

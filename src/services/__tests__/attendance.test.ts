@@ -1,7 +1,7 @@
 import { auth, db } from '@/services/backend/connection';
-import { fetchAttendanceByMemberId, getAttendanceByDate, saveAttendance } from '@/services/attendance';
+import { fetchAttendanceByMemberId, getAttendanceByDate, saveAttendance, type AttendanceData } from '@/services/attendance';
 import { NOT_AUTHENTICATED } from '@/services/checks';
-import { captureConsole, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, devicePersistence, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const NOW = new Date('2026-05-02T08:00:00.000Z');
 
@@ -68,6 +68,43 @@ describe('saveAttendance', () => {
     const entry = { ...present('x'), expiryDate: new Date() };
     const id = await saveAttendance({ currentUser: owner, libraryId, attendanceData: { date: '2026-05-04', members: [entry] } });
     expect((await db.getDoc(db.doc('attendance', id))).data()?.members).toEqual([present('x')]);
+  });
+
+  it('lands two saves of one day started together on one sheet', async () => {
+    const libraryId = newLibraryId();
+    const date = '2026-05-06';
+    const ids = await Promise.all([
+      saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [present('a')] } }),
+      saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [absent('a')] } }),
+    ]);
+    expect(ids[1]).toBe(ids[0]);
+    const sheets = await getAttendanceByDate({ currentUser: owner, date, libraryId });
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]).toMatchObject({ id: ids[0], members: [absent('a')] });
+  });
+
+  it('updates a sheet stored under an automatic id instead of adding a second one', async () => {
+    const libraryId = newLibraryId();
+    const date = '2026-05-07';
+    const older = await db.collection('attendance').add({ date, members: [present('a')], admin: owner.uid, libraryId, timestamp: NOW });
+    await expect(
+      saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [absent('a')] } }),
+    ).resolves.toBe(older.id);
+    const sheets = await getAttendanceByDate({ currentUser: owner, date, libraryId });
+    expect(sheets.map((sheet) => [sheet.id, sheet.members])).toEqual([[older.id, [absent('a')]]]);
+  });
+
+  it.each([
+    ['a day in another form', { date: '02/05/2026', members: [] }, 'year-month-day'],
+    ['a day that is no text', { date: undefined, members: [] }, 'year-month-day'],
+    ['members that are no list', { date: '2026-05-08', members: null }, 'list the members'],
+  ])('refuses %s and writes nothing', async (_label, attendanceData, message) => {
+    const libraryId = newLibraryId();
+    const stored = devicePersistence().dump();
+    await expect(
+      saveAttendance({ currentUser: owner, libraryId, attendanceData: attendanceData as unknown as AttendanceData }),
+    ).rejects.toThrow(message);
+    expect(devicePersistence().dump()).toBe(stored);
   });
 
   it('refuses a missing account and writes nothing', async () => {

@@ -11,7 +11,8 @@ import {
   MAX_SEATS_PER_RUN,
   slotOf,
 } from '@/services/seats';
-import { captureConsole, dateOf, DAY, devicePersistence, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { addMember } from '@/services/members';
+import { captureConsole, dateOf, DAY, devicePersistence, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
@@ -317,6 +318,22 @@ describe('allotSeat', () => {
     const winner = (await storedSeat(id))?.morningMemberName;
     expect(['Left', 'Right']).toContain(winner);
     expect(lost[0].reason.message).toBe(`This seat is already allocated for morning slot to member: ${winner}`);
+  });
+
+  it('lets only one of two allocations of one member to two seats started together succeed', async () => {
+    const { libraryId, byLabel } = await seatsOf(2);
+    const memberId = await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Ira', expiryDate: VALID_UNTIL }) });
+    const outcomes = await Promise.allSettled([
+      allotSeat(byLabel['Seat-1'], memberId, 'Ira', VALID_UNTIL, 'morning'),
+      allotSeat(byLabel['Seat-2'], memberId, 'Ira', VALID_UNTIL, 'evening'),
+    ]);
+
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const held = await fetchSeatByMemberId(memberId);
+    expect(held).toHaveLength(1);
+    const slot = held[0].seatId === 'Seat-1' ? 'Morning' : 'Evening';
+    const lost = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    expect(lost?.reason.message).toBe(`Member Ira is already allocated to seat ${held[0].seatId} for slots: ${slot}`);
   });
 
   describe('an expired member', () => {
