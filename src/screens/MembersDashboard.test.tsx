@@ -184,7 +184,9 @@ test('a load applies its six values only together; a failed one shows "Retry", w
   expect(screen.queryByText('Failed to load stats. Please try again.')).toBeNull();
 });
 
-test.each([
+type Switch = (account: TestAccount) => Promise<{ currentUser: TestAccount; library: Library; expected: number }>;
+// The session moves on to another library of the same account, or to another account's library.
+const SWITCHES: [string, Switch][] = [
   [
     'another library is chosen',
     async (account: TestAccount) => {
@@ -202,7 +204,18 @@ test.each([
       return { currentUser: other, library, expected: 1 };
     },
   ],
-])('a slow load for the earlier library must not land after %s', async (_case, switchTo) => {
+];
+
+function switchSession(next: { currentUser: TestAccount; library: Library }) {
+  act(() => {
+    useSessionStore.setState({
+      currentUser: { uid: next.currentUser.uid, email: next.currentUser.email },
+      activeLibrary: next.library,
+    });
+  });
+}
+
+test.each(SWITCHES)('a slow load for the earlier library must not land after %s', async (_case, switchTo) => {
   const account = await signUp();
   const hall = await libraryNamed(account, 'Main Hall');
   await addMembers(account, hall, 2);
@@ -212,12 +225,7 @@ test.each([
   await waitFor(() => expect(due.spy).toHaveBeenCalled());
 
   const next = await switchTo(account);
-  act(() => {
-    useSessionStore.setState({
-      currentUser: { uid: next.currentUser.uid, email: next.currentUser.email },
-      activeLibrary: next.library,
-    });
-  });
+  switchSession(next);
   expect(await screen.findByText('Annex')).toBeTruthy();
   await expectCards({ 'Total Members': next.expected });
 
@@ -226,6 +234,22 @@ test.each([
     due.release();
     await due.finished();
   });
+  await expectCards({ 'Total Members': next.expected, 'Live Members': next.expected });
+  expect(screen.queryByText('Failed to load stats. Please try again.')).toBeNull();
+});
+
+test.each(SWITCHES)('the error of a failed load goes when %s', async (_case, switchTo) => {
+  const account = await signUp();
+  const hall = await libraryNamed(account, 'Main Hall');
+  const next = await switchTo(account);
+  // Signed out, the database refuses the first load.
+  await auth.signOut();
+  await open(account, hall);
+  expect(await screen.findByText('Failed to load stats. Please try again.')).toBeTruthy();
+
+  await signInAs(next.currentUser);
+  switchSession(next);
+  expect(await screen.findByText('Annex')).toBeTruthy();
   await expectCards({ 'Total Members': next.expected, 'Live Members': next.expected });
   expect(screen.queryByText('Failed to load stats. Please try again.')).toBeNull();
 });

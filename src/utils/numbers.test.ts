@@ -13,6 +13,14 @@ describe('num', () => {
     [NaN, 0],
     ['-5', -5],
     ['1e3', 1000],
+    // Past the number range, or in another base: not a decimal amount.
+    ['1e400', 0],
+    ['-1e999', 0],
+    [Infinity, 0],
+    ['0x10', 0],
+    ['0b11', 0],
+    ['0o17', 0],
+    ['Infinity', 0],
   ])('reads %p as %p', (input, expected) => {
     expect(num(input)).toBe(expected);
   });

@@ -234,13 +234,16 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           ['asc', 1, ['m-b', 'm-g', 'm-c', 'm-d', 'm-e', 'm-a', 'm-f']],
         ] as const)('%s pages of %i walk every member once, in order', async (direction, size, expected) => {
           const base = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1').orderBy('createdAt', direction).limit(size);
-          const seen: string[] = [];
+          // A cursor that does not move on would page for ever: past this many pages the walk fails.
+          const bound = Math.ceil(rows.length / size) + 1;
+          const pages: string[][] = [];
           let page = await base.get();
           while (!page.empty) {
-            seen.push(...ids(page));
+            pages.push(ids(page));
+            if (pages.length > bound) throw new Error(`paging did not end after ${bound} pages: ${JSON.stringify(pages)}`);
             page = await base.startAfter(page.docs[page.docs.length - 1]).get();
           }
-          expect(seen).toEqual(expected);
+          expect(pages.flat()).toEqual(expected);
         });
 
         test('the cursor keeps its position when its document changes or goes', async () => {
@@ -374,6 +377,21 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect((await backend.db.getDoc(seat)).data()).toMatchObject({ isMorningAllocated: true, morningAllocatedTo: winner });
       });
 
+      test("a plain update that lands between a transaction's read and its commit makes it run again, keeping both", async () => {
+        const ref = backend.db.doc('members', `counted-${uid}`);
+        await backend.db.setDoc(ref, member({ visits: 1 }));
+        let runs = 0;
+        const total = await backend.db.runTransaction(async (tx) => {
+          runs += 1;
+          const visits = (await tx.get(ref)).data()!.visits as number;
+          if (runs === 1) await backend.db.updateDoc(ref, { visits: visits + 1, note: 'counted meanwhile' });
+          tx.update(ref, { visits: visits + 1 });
+          return visits + 1;
+        });
+        expect([runs, total]).toEqual([2, 3]);
+        expect((await backend.db.getDoc(ref)).data()).toEqual(member({ visits: 3, note: 'counted meanwhile' }));
+      });
+
       test('a transaction whose work fails writes nothing', async () => {
         const a = backend.db.doc('plans', `plan-a-${uid}`);
         await backend.db.setDoc(a, { admin: uid, libraryId: 'lib-1', name: 'A' });
@@ -421,6 +439,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ['delete of their document', () => backend.db.deleteDoc(theirRef())],
         ['users record under another id', () => backend.db.setDoc(backend.db.doc('users', theirs), { uid: mine })],
         ['users record naming another uid', () => backend.db.setDoc(backend.db.doc('users', mine), { uid: theirs })],
+        [
+          'users record created under an id with no record yet',
+          () => backend.db.setDoc(backend.db.doc('users', `nobody-${theirs}`), { uid: mine, email: 'm', name: 'M', mobile: '2' }),
+        ],
         [
           'transaction reading their document',
           () => backend.db.runTransaction(async (tx) => tx.get(theirRef())),

@@ -197,7 +197,7 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
         const email = freshEmail();
         await backend.auth.createUserWithEmailAndPassword(email, secret);
         await backend.auth.signOut();
-        await backend.auth.signInWithEmailAndPassword(email, 'Wrong#Quartz-771').catch(() => undefined);
+        await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'Wrong#Quartz-771'), 'auth/invalid-credential');
         await backend.auth.signInWithEmailAndPassword(email, secret);
         await backend.auth.reauthenticateWithPassword(email, secret);
         const stored = persistence.dump();
@@ -247,9 +247,9 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       test('a right password before the fifth wrong one starts the count again', async () => {
         const email = freshEmail();
         await signUp(backend, email);
-        for (let i = 0; i < 4; i++) await backend.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        for (let i = 0; i < 4; i++) await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
         await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
-        for (let i = 0; i < 4; i++) await backend.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        for (let i = 0; i < 4; i++) await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
         await expect(backend.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
       });
 
