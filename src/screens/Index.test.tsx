@@ -18,7 +18,10 @@ let shown: jest.SpyInstance;
 beforeEach(() => {
   shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  if (auth.currentUser) await auth.signOut();
+});
 
 test('a first start without an account shows the loading text, then onboarding', async () => {
   renderRouter(routes, { initialUrl: '/' });
@@ -70,7 +73,6 @@ test.each([
   expect(most).toBe(1);
 });
 
-// Last: the account it signs in stays signed in on this backend.
 test('a signed-in account goes straight to the main area', async () => {
   await auth.createUserWithEmailAndPassword('gate@example.com', 'secret12');
   renderRouter(routes, { initialUrl: '/' });

@@ -342,7 +342,7 @@ describe('allotSeat', () => {
 
     it('is refused with the expiry date', async () => {
       const { byLabel } = await seatsOf(1);
-      await expect(allotSeat(byLabel['Seat-1'], 'm-old', 'Old', YESTERDAY, 'morning')).rejects.toThrow(expired);
+      await expect(allotSeat(byLabel['Seat-1'], 'm-lapsed', 'Old', YESTERDAY, 'morning')).rejects.toThrow(expired);
       expect((await storedSeat(byLabel['Seat-1']))?.isMorningAllocated).toBe(false);
     });
 
