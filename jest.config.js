@@ -6,6 +6,10 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Each query the services make is checked for its index in firestore.indexes.json.
+  setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts'],
+  globalSetup: '<rootDir>/test/queryIndexes.globalSetup.ts',
+  globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
   // The Firebase SDK ships .mjs; transform it like .js.
   transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },

@@ -21,6 +21,7 @@ import { num } from '@/utils/numbers';
 import { randomId } from './bytes';
 import { EmbeddedError, fail, invalid } from './errors';
 import { compareStrings, compareValues, equalityKey, tupleKey, typeRank, valuesEqual } from './order';
+import { logQuery } from './queryLog';
 import { checkQuery, checkRead, checkWrite, type EqualityFilter } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
 import {
@@ -425,6 +426,7 @@ export class DocumentEngine implements DbPort {
   async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
     await this.deps.ready();
     checkQuery(this.deps.currentUid(), spec.collection, spec.equalities);
+    logQuery(spec);
     const docs = this.select(spec).map(
       (doc) => new Snapshot(spec.collection, doc.id, doc) as unknown as QueryDocumentSnapshot,
     );
@@ -470,6 +472,7 @@ export class DocumentEngine implements DbPort {
   async runAggregate<T extends AggregateSpec>(spec: QuerySpec, wanted: T): Promise<AggregateResult<T>> {
     await this.deps.ready();
     checkQuery(this.deps.currentUid(), spec.collection, spec.equalities);
+    logQuery(spec);
     const span = this.span(spec);
     const walked = span ? null : this.select(spec);
     const result: Record<string, number> = {};

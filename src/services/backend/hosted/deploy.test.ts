@@ -1,72 +1,61 @@
-// The files the Firebase CLI deploys: an index for every query the services issue that needs one,
-// and an owner rule for every collection. The emulator run checks the rules' behaviour itself.
+// The files the Firebase CLI deploys: indexes the queries can use, and an owner rule for every
+// collection. The emulator run checks the rules' behaviour itself.
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
+import type { QueryShape } from '@/services/backend/embedded/queryLog';
+import { COLLECTIONS, OWNER_FIELD, type CollectionName } from '@/services/model';
+import { readIndexes, ROOT, serves, unindexed, type CompositeIndex } from '@test/indexes';
 
-const ROOT = join(__dirname, '../../../..');
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 
-interface IndexField {
-  fieldPath: string;
-  order: 'ASCENDING' | 'DESCENDING';
-}
-interface CompositeIndex {
-  collectionGroup: string;
-  queryScope: string;
-  fields: IndexField[];
-}
-
-interface QueryShape {
-  collection: string;
-  equalities: string[];
-  /** The one field ordered or compared by a range, and its direction. */
-  sorted?: [string, 'asc' | 'desc'];
-}
-
-// Every query the services issue, by its filters and order.
-const QUERIES: [string, QueryShape][] = [
-  ['getLibraries', { collection: 'libraries', equalities: ['admin'] }],
-  ['getMembers', { collection: 'members', equalities: ['admin', 'libraryId'], sorted: ['createdAt', 'desc'] }],
-  ['member counts and sums', { collection: 'members', equalities: ['admin', 'libraryId'] }],
-  ['InactiveMemberCount (expiryDate <)', { collection: 'members', equalities: ['admin', 'libraryId'], sorted: ['expiryDate', 'asc'] }],
-  ['liveMemberCount (expiryDate >=)', { collection: 'members', equalities: ['admin', 'libraryId'], sorted: ['expiryDate', 'asc'] }],
-  ['getPlans', { collection: 'plans', equalities: ['admin', 'libraryId'] }],
-  ['addSeats count', { collection: 'seats', equalities: ['admin', 'libraryId'] }],
-  ['fetchSeats', { collection: 'seats', equalities: ['admin', 'libraryId'], sorted: ['seatId', 'asc'] }],
-  ['fetchSeatByMemberId', { collection: 'seats', equalities: ['morningAllocatedTo', 'admin'] }],
-  ['attendance of a day', { collection: 'attendance', equalities: ['date', 'admin', 'libraryId'] }],
-  ['fetchAttendanceByMemberId', { collection: 'attendance', equalities: ['admin'], sorted: ['date', 'desc'] }],
-  ['finance entries', { collection: 'finance', equalities: ['userId', 'libraryId'] }],
-];
-
-// Equality filters alone are served by merging single-field indexes; an order or range after
-// equality filters needs a composite index: the equality fields in any order, then the sorted one.
-function serves(index: CompositeIndex, shape: QueryShape): boolean {
-  if (!shape.sorted || index.collectionGroup !== shape.collection || index.queryScope !== 'COLLECTION') return false;
-  const [field, direction] = shape.sorted;
-  const head = index.fields.slice(0, -1).map((f) => f.fieldPath);
-  const last = index.fields[index.fields.length - 1];
-  return (
-    head.length === shape.equalities.length &&
-    shape.equalities.every((name) => head.includes(name)) &&
-    last.fieldPath === field &&
-    last.order === (direction === 'asc' ? 'ASCENDING' : 'DESCENDING')
-  );
-}
-
+// The queries themselves are checked where the services make them: every test file that goes through
+// the services fails when one of its queries has no index here (test/queryIndexes.setup.ts).
 describe('firestore.indexes.json', () => {
-  const { indexes } = JSON.parse(read('firestore.indexes.json')) as { indexes: CompositeIndex[] };
-  const needing = QUERIES.filter(([, shape]) => shape.sorted && shape.equalities.length > 0);
+  const indexes = readIndexes();
 
-  test.each(needing)('serves %s', (_name, shape) => {
-    expect(indexes.filter((index) => serves(index, shape))).toHaveLength(1);
+  test.each(indexes.map((index) => [index.fields.map((field) => field.fieldPath).join(', '), index] as const))(
+    '%s: a composite index over a stored collection, led by its owner field',
+    (_name, index) => {
+      expect(Object.values(COLLECTIONS)).toContain(index.collectionGroup);
+      expect(index.queryScope).toBe('COLLECTION');
+      expect(index.fields.length).toBeGreaterThan(1);
+      expect(index.fields.slice(0, -1).map((field) => field.fieldPath)).toContain(OWNER_FIELD[index.collectionGroup as CollectionName]);
+    },
+  );
+
+  const index: CompositeIndex = {
+    collectionGroup: 'members',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'admin', order: 'ASCENDING' },
+      { fieldPath: 'libraryId', order: 'ASCENDING' },
+      { fieldPath: 'createdAt', order: 'DESCENDING' },
+    ],
+  };
+  const shape = (change: Partial<QueryShape>): QueryShape => ({
+    collection: 'members',
+    equalities: ['admin', 'libraryId'],
+    order: ['createdAt', 'desc'],
+    ranges: [],
+    ...change,
+  });
+  test.each([
+    ['the same equality fields and order', shape({}), true],
+    ['a range on the ordered field', shape({ ranges: ['createdAt'] }), true],
+    ['the other direction', shape({ order: ['createdAt', 'asc'] }), false],
+    ['a range alone, which sorts ascending', shape({ order: null, ranges: ['createdAt'] }), false],
+    ['one more equality field', shape({ equalities: ['admin', 'libraryId', 'plan'] }), false],
+    ['one equality field fewer', shape({ equalities: ['admin'] }), false],
+    ['a range on another field than the order', shape({ ranges: ['expiryDate'] }), false],
+    ['another collection', shape({ collection: 'plans' }), false],
+  ])('an index on admin, libraryId, createdAt desc: %s → %p', (_name, query, served) => {
+    expect(serves(index, query)).toBe(served);
+    expect(unindexed([query], [index])).toHaveLength(served ? 0 : 1);
   });
 
-  test('holds no index that no query uses', () => {
-    const unused = indexes.filter((index) => !needing.some(([, shape]) => serves(index, shape)));
-    expect(unused).toEqual([]);
+  test('equality filters alone need no composite index', () => {
+    expect(unindexed([shape({ order: null })], [])).toEqual([]);
   });
 });
 

@@ -1,0 +1,3 @@
+import { startRecord } from './queryIndexes.global';
+
+export default startRecord;

@@ -1,0 +1,3 @@
+import { checkRecord } from './queryIndexes.global';
+
+export default checkRecord;
