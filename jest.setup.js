@@ -16,3 +16,7 @@ jest.mock('@/services/backend/embedded/persistence', () => {
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
 // hashed with; the app itself uses APP_SCRYPT_COST).
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });
+// Jest runs without dynamic imports; the workbook writer that the app loads on demand is handed over directly.
+jest.mock('@/platform/xlsxWriter', () => ({
+  loadXlsxWriter: () => Promise.resolve(jest.requireActual('write-excel-file/universal')),
+}));

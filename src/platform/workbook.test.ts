@@ -1,0 +1,133 @@
+// The workbooks read back with a real xlsx reader.
+import readXlsxFile from 'read-excel-file/node';
+
+import type { Timestamp } from '@/services/backend/port';
+import type { Member } from '@/services/members';
+import { MEMBER_COLUMNS, memberRows, PAYMENT_COLUMNS, paymentRows, SHEET_NAME } from '@/utils/workbooks';
+
+import { workbookBytes } from './workbook';
+
+async function readBack(bytes: Uint8Array) {
+  const sheets = await readXlsxFile(Buffer.from(bytes));
+  return sheets;
+}
+
+function stamp(date: Date): Timestamp {
+  return {
+    seconds: Math.floor(date.getTime() / 1000),
+    nanoseconds: 0,
+    toDate: () => new Date(date),
+    toMillis: () => date.getTime(),
+  };
+}
+
+/** The wall-clock fields a spreadsheet cell shows, read from a date the reader hands back in UTC. */
+function shownAs(cell: unknown) {
+  expect(cell).toBeInstanceOf(Date);
+  const date = cell as Date;
+  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()];
+}
+
+describe('the payment workbook', () => {
+  it('has the sheet, the heads, the rows as stored and the "TOTAL" row', async () => {
+    const rows = paymentRows(
+      [
+        { fullName: 'Asha Rao', paidAmount: '1000', dueAmount: '200.50', totalAmount: '1200.50' },
+        { fullName: 'Ravi Kumar', paidAmount: 1500, dueAmount: 0, totalAmount: 1500 },
+        { fullName: 'No Amounts' },
+      ],
+      { paid: 2500, due: 200.5, total: 2700.5 },
+    );
+    const sheets = await readBack(await workbookBytes(rows, SHEET_NAME));
+    expect(sheets.map((sheet) => sheet.sheet)).toEqual(['Members']);
+    expect(sheets[0].data).toEqual([
+      [...PAYMENT_COLUMNS],
+      // texts stay texts, numbers stay numbers
+      ['Asha Rao', '1000', '200.50', '1200.50'],
+      ['Ravi Kumar', 1500, 0, 1500],
+      ['No Amounts', null, null, null],
+      ['TOTAL', 2500, 200.5, 2700.5],
+    ]);
+  });
+
+  it('holds only the heads and the "TOTAL" row when no member is given', async () => {
+    const sheets = await readBack(await workbookBytes(paymentRows([], { paid: 0, due: 0, total: 0 }), SHEET_NAME));
+    expect(sheets[0].data).toEqual([[...PAYMENT_COLUMNS], ['TOTAL', 0, 0, 0]]);
+  });
+});
+
+describe('the members workbook', () => {
+  // A device in India (UTC+05:30): local midnight of 3 June 2025 is still the 2nd in UTC.
+  const INDIA = -330;
+  const admission = new Date(Date.UTC(2025, 5, 2, 18, 30));
+  const expiry = new Date(Date.UTC(2025, 6, 2, 18, 30));
+  const created = new Date(Date.UTC(2025, 5, 3, 3, 45));
+  const updated = new Date(Date.UTC(2025, 5, 4, 13, 10));
+  beforeEach(() => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(INDIA);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const full: Member = {
+    id: 'm1',
+    fullName: 'Asha Rao',
+    address: '12 Park Street',
+    contactNumber: '9876543210',
+    email: 'asha@example.com',
+    addmissionDate: admission,
+    expiryDate: expiry,
+    profileImage: 'https://files.example/p.jpg',
+    document: '',
+    dueAmount: '200.00',
+    totalAmount: 1200,
+    paidAmount: '1000',
+    discount: 0,
+    advanceAmount: '50',
+    planId: 'plan-9',
+    plan: 'Monthly',
+    createdAt: stamp(created),
+    updatedAt: stamp(updated),
+  };
+  const sparse: Member = { id: 'm2', fullName: 'Ravi Kumar', addmissionDate: admission, expiryDate: expiry };
+
+  it('has the eighteen columns in order, then one row per member', async () => {
+    const sheets = await readBack(await workbookBytes(memberRows([full, sparse]), SHEET_NAME));
+    expect(sheets.map((sheet) => sheet.sheet)).toEqual(['Members']);
+    const [heads, first, second] = sheets[0].data;
+    expect(heads).toEqual([...MEMBER_COLUMNS]);
+    expect(sheets[0].data).toHaveLength(3);
+
+    const byColumn = Object.fromEntries(MEMBER_COLUMNS.map((column, index) => [column, first[index]]));
+    expect(byColumn).toMatchObject({
+      id: 'm1',
+      fullName: 'Asha Rao',
+      contactNumber: '9876543210',
+      profileImage: 'https://files.example/p.jpg',
+      dueAmount: '200.00',
+      totalAmount: 1200,
+      paidAmount: '1000',
+      discount: 0,
+      advanceAmount: '50',
+      planId: 'plan-9',
+      plan: 'Monthly',
+    });
+    // an empty text is an empty cell
+    expect(byColumn.document).toBeNull();
+    // dates and the stored times are date cells showing the day and time of the device's zone
+    expect(shownAs(byColumn.addmissionDate)).toEqual([2025, 6, 3, 0, 0]);
+    expect(shownAs(byColumn.expiryDate)).toEqual([2025, 7, 3, 0, 0]);
+    expect(shownAs(byColumn.createdAt)).toEqual([2025, 6, 3, 9, 15]);
+    expect(shownAs(byColumn.updatedAt)).toEqual([2025, 6, 4, 18, 40]);
+
+    // a value the record lacks is an empty cell
+    const sparseByColumn = Object.fromEntries(MEMBER_COLUMNS.map((column, index) => [column, second[index] ?? null]));
+    expect(sparseByColumn).toMatchObject({ id: 'm2', fullName: 'Ravi Kumar', discount: null, advanceAmount: null, createdAt: null });
+  });
+
+  it('leaves other Blobs made meanwhile as real ones', async () => {
+    const writing = workbookBytes(memberRows([full]), SHEET_NAME);
+    const other = new Blob(['plain text'], { type: 'text/plain' });
+    await writing;
+    await expect(other.text()).resolves.toBe('plain text');
+    expect(globalThis.Blob).toBe(Blob);
+  });
+});

@@ -1,0 +1,72 @@
+// The earnings and expenses ledger of a library. Its owner field is `userId`, not `admin`.
+import { db } from '@/services/backend/connection';
+import type { DocumentData } from '@/services/backend/port';
+import { requireAccount, type AccountArg } from '@/services/checks';
+import { COLLECTIONS, type FinanceType } from '@/services/model';
+
+/** What the form gives: the three fields a user types or picks. */
+export interface FinanceEntryData {
+  description: string;
+  amount: number;
+  type: FinanceType;
+}
+
+/** An entry as the ledger lists it: every stored field, plus the document id. */
+export interface FinanceItem extends FinanceEntryData {
+  id: string;
+  userId?: string;
+  libraryId?: string;
+}
+
+interface LedgerArgs {
+  currentUser: AccountArg;
+  libraryId: string | null | undefined;
+}
+
+export const NO_ACTIVE_LIBRARY = 'No active library selected.';
+
+function requireLibrary(libraryId: string | null | undefined): string {
+  if (!libraryId) throw new Error(NO_ACTIVE_LIBRARY);
+  return libraryId;
+}
+
+// Only these three are ever written by an edit, so an entry cannot be moved to another owner or library.
+function entryFields({ description, amount, type }: FinanceEntryData): FinanceEntryData {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+    throw new Error(`Invalid amount for a ledger entry: ${String(amount)}`);
+  }
+  return { description, amount, type };
+}
+
+function toItem(id: string, data: DocumentData): FinanceItem {
+  return { ...(data as unknown as FinanceEntryData), id };
+}
+
+/** The entries of one library of the signed-in account, in the order the database gives them. */
+export async function getFinanceItems({ currentUser, libraryId }: LedgerArgs): Promise<FinanceItem[]> {
+  const uid = requireAccount(currentUser);
+  const snapshot = await db
+    .collection(COLLECTIONS.finance)
+    .where('userId', '==', uid)
+    .where('libraryId', '==', requireLibrary(libraryId))
+    .get();
+  return snapshot.docs.map((doc) => toItem(doc.id, doc.data()));
+}
+
+export async function addFinanceItem({ currentUser, libraryId, entry }: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
+  const uid = requireAccount(currentUser);
+  const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId) };
+  const ref = await db.collection(COLLECTIONS.finance).add(record);
+  return { ...record, id: ref.id };
+}
+
+/** Changes description, amount and type of a stored entry; fails ("not-found") when it was deleted meanwhile. */
+export async function updateFinanceItem({ id, entry }: { id: string; entry: FinanceEntryData }): Promise<void> {
+  if (!id) throw new Error('Entry ID is required for updating.');
+  await db.updateDoc(db.doc(COLLECTIONS.finance, id), { ...entryFields(entry) });
+}
+
+export async function deleteFinanceItem({ id }: { id: string }): Promise<void> {
+  if (!id) throw new Error('Entry ID is required for deleting.');
+  await db.deleteDoc(db.doc(COLLECTIONS.finance, id));
+}
