@@ -59,7 +59,7 @@ async function best(runs: number, work: () => Promise<unknown>): Promise<number>
 describe('workbooks', () => {
   it(`builds the members workbook for 10,000 members in under ${MEMBERS_TARGET_MS} ms`, async () => {
     const members = Array.from({ length: 10_000 }, (_, i) => member(i));
-    let bytes = new Uint8Array();
+    let bytes: Uint8Array = new Uint8Array();
     // one warm-up run loads the writer
     await workbookBytes(memberRows(members.slice(0, 10)), SHEET_NAME);
     const ms = await best(3, async () => {
@@ -73,7 +73,7 @@ describe('workbooks', () => {
 
   it(`builds the payments workbook for 1,000 rows in under ${PAYMENTS_TARGET_MS} ms`, async () => {
     const members = Array.from({ length: 1_000 }, (_, i) => member(i));
-    let bytes = new Uint8Array();
+    let bytes: Uint8Array = new Uint8Array();
     await workbookBytes(paymentRows(members.slice(0, 10), { paid: 0, due: 0, total: 0 }), SHEET_NAME);
     const ms = await best(5, async () => {
       bytes = await workbookBytes(paymentRows(members, { paid: 1, due: 2, total: 3 }), SHEET_NAME);

@@ -1,8 +1,9 @@
 // The rows of the two spreadsheets the app exports, as cells the workbook writer takes.
-import type { Timestamp } from '@/services/backend/port';
 import type { Member } from '@/services/members';
 import { dateString } from '@/utils/dates';
 import { safeFileName } from '@/utils/fileNames';
+
+type Timestamp = NonNullable<Member['createdAt']>;
 
 export const SHEET_NAME = 'Members';
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
