@@ -172,6 +172,10 @@ export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]>
   }
 }
 
+function invalidSlotMessage(slot: string): string {
+  return `Invalid time slot type: ${slot}. Must be one of: ${TIME_SLOTS.join(', ')}`;
+}
+
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
@@ -193,7 +197,7 @@ export async function allotSeat(
       throw new Error('Missing required parameters for seat allocation.');
     }
     if (!isTimeSlot(slot)) {
-      throw new Error(`Invalid time slot type: ${slot}. Must be one of: ${TIME_SLOTS.join(', ')}`);
+      throw new Error(invalidSlotMessage(slot));
     }
 
     // Checked and written in one transaction that also reads and touches the member's record: two
@@ -242,11 +246,12 @@ export async function allotSeat(
 export async function deallocateSeat(seatId: string, slot: string): Promise<string> {
   try {
     requireServiceAccount();
+    // "Evening" would name the flag of "evening" but other fields, so a free would leave the holder stored.
+    if (!isTimeSlot(slot)) throw new Error(invalidSlotMessage(slot));
     const ref = db.doc(COLLECTIONS.seats, seatId);
     const snapshot = await db.getDoc(ref);
     const data = snapshot.data();
     if (!snapshot.exists || !data) throw new Error('Seat not found');
-    // An unknown key has no flag, so it stops here before any field is written.
     if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
     await db.updateDoc(ref, freeSlot(slot));
     return `Seat ${seatId} is deallocated from ${slot} slot`;

@@ -4,12 +4,14 @@
 import type { Backend, DocumentData } from '@/services/backend/port';
 
 import { describeDeviceContract } from './device';
+import { describeLimitsContract } from './limits';
 import { freshEmail, ids, ownedIds, PASSWORD, rejectsWith, signUp, type ContractHarness } from './helpers';
 
 export type { ContractHarness, DeviceHarness } from './helpers';
 
 export function describeBackendContract(label: string, harness: ContractHarness): void {
   if (harness.device) describeDeviceContract(label, harness.device);
+  describeLimitsContract(label, harness);
   describe(`${label}: backend contract`, () => {
     let backend: Backend;
     beforeEach(async () => {

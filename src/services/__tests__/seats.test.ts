@@ -382,12 +382,26 @@ describe('deallocateSeat', () => {
     await expect(fetchSeatByMemberId('m-freed')).resolves.toEqual([]);
   });
 
-  it.each(['evening', 'Evening', 'lunch'])('refuses the slot %p that holds nothing', async (slot) => {
+  it('refuses a slot that holds nothing', async () => {
     const { byLabel } = await seatsOf(1);
     const before = await storedSeat(byLabel['Seat-1']);
-    await expect(deallocateSeat(byLabel['Seat-1'], slot)).rejects.toThrow(`This seat is not allocated for ${slot} slot`);
+    await expect(deallocateSeat(byLabel['Seat-1'], 'evening')).rejects.toThrow('This seat is not allocated for evening slot');
     expect(await storedSeat(byLabel['Seat-1'])).toEqual(before);
     expect(consoleLines.error).toHaveBeenCalledWith('Error deallocating seat:', expect.any(Error));
+  });
+
+  it.each(['Evening', 'lunch', ''])('refuses the slot key %p and writes nothing, so the holder can be freed later', async (slot) => {
+    const { byLabel } = await seatsOf(1);
+    const id = byLabel['Seat-1'];
+    const memberId = `m-kept-${slot}`;
+    await allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'evening');
+    const before = await storedSeat(id);
+    await expect(deallocateSeat(id, slot)).rejects.toThrow(
+      `Invalid time slot type: ${slot}. Must be one of: morning, evening, night, day, daynight`,
+    );
+    expect(await storedSeat(id)).toEqual(before);
+    await expect(deallocateSeat(id, 'evening')).resolves.toBe(`Seat ${id} is deallocated from evening slot`);
+    await expect(allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'morning')).resolves.toMatchObject({ success: true });
   });
 
   it('refuses a seat that does not exist', async () => {

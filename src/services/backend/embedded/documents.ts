@@ -25,6 +25,8 @@ import { logQuery } from './queryLog';
 import { checkQuery, checkRead, checkWrite, type EqualityFilter } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
 import {
+  checkDocumentLimits,
+  checkFieldName,
   copierFor,
   EmbeddedTimestamp,
   encodeFields,
@@ -359,8 +361,10 @@ type WriteOp =
 function updateChanges(data: DocumentData): [string, Value][] {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) invalid('Update data must be an object');
   return Object.keys(data).map((path) => {
-    if (path === '' || path.split('.').some((part) => part === '')) invalid(`Invalid field path: ${path}`);
-    return [path, toStoredValue(data[path], path)];
+    if (path === '') invalid(`Invalid field path: ${path}`);
+    for (const part of path.split('.')) checkFieldName(part, path);
+    // A value set by a dotted path starts that many levels down.
+    return [path, toStoredValue(data[path], path, false, path.split('.').length - 1)];
   });
 }
 
@@ -581,6 +585,7 @@ export class DocumentEngine implements DbPort {
           for (const [path, value] of op.changes) fields = writeField(fields, path, value);
           after = makeDoc(id, fields);
         }
+        if (after) checkDocumentLimits(collection, id, after.fields);
         checkWrite(uid, collection, id, current?.fields, after?.fields);
         staged.set(key, { collection, before, after });
       }

@@ -56,7 +56,8 @@ export function openPersistence(): PersistenceDriver {
       const dir = directory();
       const name = fileNameOf(path);
       // Written aside first, then moved over the old file, so a failed write leaves the old one whole.
-      const temporary = new File(dir, `${name}.part`);
+      // "~" never occurs in a stored name (fileNameOf escapes it), so the aside name is no stored file's.
+      const temporary = new File(dir, `${name}~part`);
       temporary.create({ overwrite: true });
       temporary.write(bytes);
       temporary.move(new File(dir, name), { overwrite: true });

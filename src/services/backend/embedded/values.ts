@@ -70,8 +70,19 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+// The hosted service's limits, kept here too so that a document one backend takes the other takes as well.
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_NESTING = 20;
+const RESERVED_NAME = /^__.*__$/;
+
+/** A field name the hosted service reserves (`__…__`) would also let a stored name like `__proto__` act on the object itself. */
+export function checkFieldName(name: string, path: string): void {
+  if (name === '') invalid(`Field names must not be empty (found in field ${path || '(document)'})`);
+  if (RESERVED_NAME.test(name)) invalid(`Field names of the form __name__ are reserved: ${path}`);
+}
+
 /** Input from a caller, checked and turned into the stored form (a Date becomes a timestamp). */
-export function toStoredValue(value: unknown, path: string, inArray = false): Value {
+export function toStoredValue(value: unknown, path: string, inArray = false, depth = 0): Value {
   if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
     return value;
   }
@@ -82,24 +93,71 @@ export function toStoredValue(value: unknown, path: string, inArray = false): Va
   }
   if (value instanceof EmbeddedTimestamp) return value;
   if (isTimestampLike(value)) return new EmbeddedTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value) || (typeof value === 'object' && isPlainObject(value))) {
+    // Checked on the way down, so a very deep (or circular) value is refused instead of exhausting the stack.
+    if (depth >= MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep (field ${path})`);
+  }
   if (Array.isArray(value)) {
     if (inArray) invalid(`Nested arrays are not supported (found in field ${path})`);
-    return value.map((item, index) => toStoredValue(item, `${path}.${index}`, true));
+    return value.map((item, index) => toStoredValue(item, `${path}.${index}`, true, depth + 1));
   }
   if (typeof value === 'object' && isPlainObject(value)) {
-    return toStoredFields(value as Record<string, unknown>, path);
+    return toStoredFields(value as Record<string, unknown>, path, depth + 1);
   }
   invalid(`Unsupported field value: ${typeof value === 'object' ? 'a custom object' : typeof value} (found in field ${path})`);
 }
 
-export function toStoredFields(data: Record<string, unknown>, prefix = ''): Fields {
+export function toStoredFields(data: Record<string, unknown>, prefix = '', depth = 0): Fields {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) invalid('Document data must be an object');
   const out: Fields = {};
   for (const key of Object.keys(data)) {
-    if (key === '') invalid('Field names must not be empty');
-    out[key] = toStoredValue(data[key], prefix ? `${prefix}.${key}` : key);
+    const path = prefix ? `${prefix}.${key}` : key;
+    checkFieldName(key, path);
+    out[key] = toStoredValue(data[key], path, false, depth);
   }
   return out;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+// Sizes as the hosted service counts them: a text is its UTF-8 bytes plus one, a number or date-time 8,
+// true, false and null 1, a list the sum of its values, a map the sum of its names and values.
+function valueSize(value: Value): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof EmbeddedTimestamp) return 8;
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  let sum = 0;
+  for (const key in value) sum += utf8Length(key) + 1 + valueSize(value[key]);
+  return sum;
+}
+
+function nesting(value: Value): number {
+  if (value === null || typeof value !== 'object' || value instanceof EmbeddedTimestamp) return 0;
+  let deepest = 0;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) deepest = Math.max(deepest, nesting(item));
+  return deepest + 1;
+}
+
+/** The whole document as it would be stored, after updates by dotted path too. */
+export function checkDocumentLimits(collection: string, id: string, fields: Fields): void {
+  let depth = 0;
+  for (const key in fields) depth = Math.max(depth, nesting(fields[key]));
+  if (depth > MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep: ${collection}/${id}`);
+  const size = utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueSize(fields) + 32;
+  if (size > MAX_DOCUMENT_BYTES) invalid(`A document may hold at most 1 MiB: ${collection}/${id} would hold ${size} bytes`);
 }
 
 /** A copy that the caller may change freely; timestamps are immutable and shared. */
@@ -182,7 +240,7 @@ export function readField(fields: Fields, path: string): Value | undefined {
 /** Sets a field by dotted path on a fresh copy of the maps along the way (the stored ones stay untouched). */
 export function writeField(fields: Fields, path: string, value: Value): Fields {
   const parts = path.split('.');
-  if (parts.some((part) => part === '')) invalid(`Invalid field path: ${path}`);
+  for (const part of parts) checkFieldName(part, path);
   const out: Fields = { ...fields };
   let target = out;
   for (let i = 0; i < parts.length - 1; i++) {

@@ -60,6 +60,12 @@ export function toSdkValue<T>(
   if (Array.isArray(value)) return value.map((item) => toSdkValue(item, isSdkTimestamp, makeTimestamp));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = toSdkValue(item, isSdkTimestamp, makeTimestamp);
+  for (const [key, item] of Object.entries(value)) {
+    // Reserved by the database; "__proto__" would also set the copy's prototype instead of a field.
+    if (/^__.*__$/.test(key)) {
+      throw Object.assign(new Error(`Field names of the form __name__ are reserved: ${key}`), { code: 'invalid-argument' });
+    }
+    out[key] = toSdkValue(item, isSdkTimestamp, makeTimestamp);
+  }
   return out;
 }
