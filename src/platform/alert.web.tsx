@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-import type { AlertButton } from './alert';
+import type { AlertButton, AlertOptions } from './alert';
 
-export type { AlertButton } from './alert';
+export type { AlertButton, AlertOptions } from './alert';
 
 // react-native-web's Alert.alert does nothing, so alerts queue here and AlertHost draws them.
 interface PendingAlert {
@@ -13,6 +13,7 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  options: AlertOptions;
 }
 
 let queue: PendingAlert[] = [];
@@ -23,9 +24,9 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { key: nextKey++, title, message, buttons: shown }];
+  queue = [...queue, { key: nextKey++, title, message, buttons: shown, options }];
   emit();
 }
 
@@ -49,13 +50,20 @@ export function AlertHost() {
     dismiss(current.key);
     button.onPress?.();
   };
+  const closeWithoutButton = () => {
+    dismiss(current.key);
+    current.options.onDismiss?.();
+  };
   // Escape counts as the cancel button when there is one, as a system dialog would.
   const cancel = current.buttons.find((button) => button.style === 'cancel');
-  const close = () => (cancel ? press(cancel) : dismiss(current.key));
+  const close = () => (cancel ? press(cancel) : closeWithoutButton());
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
+        {current.options.cancelable ? (
+          <Pressable style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
+        ) : null}
         <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

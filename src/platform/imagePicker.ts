@@ -1,0 +1,31 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { showAlert } from './alert';
+import { PICKER_OPTIONS, fileNameOf, firstPicture, type ImageSource, type PickedImage } from './pickedImage';
+
+export type { ImageSource, PickedImage } from './pickedImage';
+
+function refusePermission(): null {
+  showAlert('Permission Required', 'Camera and gallery permissions are required!');
+  return null;
+}
+
+/**
+ * Asks for the photo library permission for either source, and for the camera's own before the
+ * camera opens; a refusal of either ends the pick with the same alert.
+ */
+export async function pickImage(source: ImageSource): Promise<PickedImage | null> {
+  const library = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!library.granted) return refusePermission();
+  if (source === 'camera') {
+    const camera = await ImagePicker.requestCameraPermissionsAsync();
+    if (!camera.granted) return refusePermission();
+  }
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+  const picture = firstPicture(result);
+  if (!picture) return null;
+  return { uri: picture.uri, name: fileNameOf(picture.uri), mimeType: picture.mimeType ?? undefined };
+}

@@ -1,0 +1,53 @@
+// Pictures of members in the file store, each under the account's folder and a name of its own.
+import { storage } from '@/services/backend/connection';
+import { messageOf, requireAccount, requireServiceAccount, type AccountArg } from '@/services/checks';
+
+/** "upload" for the add screen, "uploads" for the edit screen; both hold a folder per account. */
+export type PictureFolder = 'upload' | 'uploads';
+
+const MAX_NAME_LENGTH = 120;
+
+/** A picked file's name as one safe path segment: no separators, control characters or dot-only names. */
+export function safeFileName(name: string): string {
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
+    .replace(/^\.+$/, '_')
+    .slice(-MAX_NAME_LENGTH);
+  return cleaned === '' ? 'picture' : cleaned;
+}
+
+/**
+ * The object name for an upload: a unique part, then the file's own name. Two members' photo.jpg
+ * (every browser upload of a camera shot can carry that name) must not overwrite each other.
+ */
+export function uniqueObjectName(fileName: string, now = Date.now()): string {
+  const random = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `${now.toString(36)}-${random}-${safeFileName(fileName)}`;
+}
+
+/** The path an upload of `fileName` by the account `uid` goes to. */
+export function picturePath(folder: PictureFolder, uid: string, fileName: string): string {
+  return `${folder}/${uid}/${uniqueObjectName(fileName)}`;
+}
+
+export interface UploadPictureArgs {
+  folder: PictureFolder;
+  /** The caller's account; without it, the account signed in to the backend. */
+  currentUser?: AccountArg;
+  fileName: string;
+  data: Blob | Uint8Array;
+  contentType?: string;
+}
+
+/** Stores the bytes under a fresh name in the account's folder and gives the object's download URL. */
+export async function uploadPicture({ folder, currentUser, fileName, data, contentType }: UploadPictureArgs): Promise<string> {
+  try {
+    const uid = currentUser === undefined ? requireServiceAccount().uid : requireAccount(currentUser);
+    const ref = storage.ref(picturePath(folder, uid, fileName));
+    await storage.uploadBytes(ref, data, contentType);
+    return await storage.getDownloadURL(ref);
+  } catch (error) {
+    console.error('Unable to upload picture:', messageOf(error));
+    throw error;
+  }
+}

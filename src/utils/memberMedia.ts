@@ -1,0 +1,101 @@
+// A member's photo and document picture: choose a source, pick, upload, and hand back the address.
+import { showAlert } from '@/platform/alert';
+import { pickImage } from '@/platform/imagePicker';
+import { fileNameOf, type ImageSource, type PickedImage } from '@/platform/pickedImage';
+import type { AccountArg } from '@/services/checks';
+import { uploadPicture, type PictureFolder } from '@/services/media';
+
+export { pickImage };
+export type { ImageSource, PickedImage };
+
+/** A picked picture, or just its local address (the file name is then the address's last part). */
+export type LocalPicture = string | PickedImage;
+
+function asPicked(picture: LocalPicture): PickedImage {
+  return typeof picture === 'string' ? { uri: picture, name: fileNameOf(picture) } : picture;
+}
+
+/** Asks for the source; null when the dialog is dismissed. */
+export function pickImageSource(): Promise<ImageSource | null> {
+  return new Promise((resolve) => {
+    showAlert(
+      'Choose Image Source',
+      'Would you like to take a photo or choose from your gallery?',
+      [
+        { text: 'Camera', onPress: () => resolve('camera') },
+        { text: 'Gallery', onPress: () => resolve('gallery') },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+/** The whole file at a local address (file:, blob: or data:), read into memory. */
+async function readPicture(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  // Local reads on the phone can report status 0; only a web address has a status to trust.
+  if (/^https?:/i.test(uri) && !response.ok) throw new Error(`Could not read the picture (status ${response.status})`);
+  return response.blob();
+}
+
+async function store(folder: PictureFolder, picture: PickedImage, data: Blob, currentUser?: AccountArg): Promise<string> {
+  try {
+    return await uploadPicture({ folder, currentUser, fileName: picture.name, data, contentType: picture.mimeType || data.type });
+  } catch (error) {
+    console.error('Error uploading file: ', error);
+    throw error;
+  }
+}
+
+/**
+ * The add screen's upload, under "upload/{uid}/". A picture that cannot be read fails; a failed upload
+ * says so and gives the local address, so the member can be saved with the picture kept on the device.
+ */
+export async function uploadToUserFolder(currentUser: AccountArg, picture: LocalPicture): Promise<string> {
+  const picked = asPicked(picture);
+  const data = await readPicture(picked.uri);
+  try {
+    return await store('upload', picked, data, currentUser);
+  } catch {
+    showAlert('Upload Error', 'Failed to upload file. The file will be stored locally for now.');
+    return picked.uri;
+  }
+}
+
+/** The edit screen's upload, under "uploads/{uid}/" of the signed-in account; fails with the store's error. */
+export async function uploadToCommonFolder(picture: LocalPicture): Promise<string> {
+  const picked = asPicked(picture);
+  return store('uploads', picked, await readPicture(picked.uri));
+}
+
+export interface ImagePickSteps {
+  /** The screen's upload operation. */
+  upload: (picture: PickedImage) => Promise<string>;
+  setIsLoading: (on: boolean) => void;
+  /** Puts the address into the form field. */
+  setAddress: (address: string) => void;
+}
+
+let picking = false;
+
+/**
+ * The screens' handleImagePick: source, pick, upload, address into the field. Any failure is logged
+ * and leaves the field as it was. One pick at a time: a second press while one runs does nothing.
+ */
+export async function pickAndUploadImage({ upload, setIsLoading, setAddress }: ImagePickSteps): Promise<void> {
+  if (picking) return;
+  picking = true;
+  try {
+    const source = await pickImageSource();
+    if (!source) return;
+    const picture = await pickImage(source);
+    if (!picture) return;
+    setIsLoading(true);
+    setAddress(await upload(picture));
+  } catch (error) {
+    console.error('Upload failed', error);
+  } finally {
+    picking = false;
+    setIsLoading(false);
+  }
+}
