@@ -41,15 +41,22 @@ import {
 } from './values';
 
 /** A document as stored. Never changed in place: every write puts a new one, so readers keep a stable view. */
-interface Doc {
-  readonly id: string;
-  readonly fields: Fields;
-  /** Makes the copy that a reader gets. */
-  readonly copy: Copier;
+class Doc {
+  private copier: Copier | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly fields: Fields,
+  ) {}
+
+  /** The copy that a reader gets; the copy function for the document's shape is found on the first read. */
+  copy(): DocumentData {
+    return (this.copier ??= copierFor(this.fields))(this.fields);
+  }
 }
 
 function makeDoc(id: string, fields: Fields): Doc {
-  return { id, fields, copy: copierFor(fields) };
+  return new Doc(id, fields);
 }
 
 // ---------------------------------------------------------------- names
@@ -159,6 +166,14 @@ function compareTimestampEntries(a: SortEntry, b: SortEntry): number {
   return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds || compareStrings(a.doc.id, b.doc.id);
 }
 
+const BEYOND_PLAIN = /[\uD800-\uFFFF]/;
+
+function comparePlainTextEntries(a: SortEntry, b: SortEntry): number {
+  const x = a.key as string;
+  const y = b.key as string;
+  return x < y ? -1 : x > y ? 1 : compareStrings(a.doc.id, b.doc.id);
+}
+
 interface SortEntry {
   key: Value;
   doc: Doc;
@@ -202,12 +217,14 @@ class SortedIndex {
     return bucket;
   }
 
-  // Each sort key is read once, before sorting; timestamps, the common order, compare without dispatch.
+  // Each sort key is read once, before sorting. Timestamps, the common order, compare without dispatch;
+  // texts without surrogates or units from U+E000 up compare natively, as code point order then agrees.
   private build(values: readonly Value[]): Doc[] {
     const fields = this.equalityFields;
     const matchers = values.map(matcherFor);
     const entries: SortEntry[] = [];
     let allTimestamps = true;
+    let allPlainTexts = true;
     next: for (const doc of this.docs.values()) {
       for (let i = 0; i < fields.length; i++) {
         const value = readField(doc.fields, fields[i]);
@@ -216,10 +233,11 @@ class SortedIndex {
       const key = this.orderValue(doc);
       if (key === undefined) continue;
       if (allTimestamps && !(key instanceof EmbeddedTimestamp)) allTimestamps = false;
+      if (allPlainTexts && (typeof key !== 'string' || BEYOND_PLAIN.test(key))) allPlainTexts = false;
       entries.push({ key, doc });
     }
-    if (this.orderField === BY_ID) entries.sort((a, b) => compareStrings(a.doc.id, b.doc.id));
-    else if (allTimestamps) entries.sort(compareTimestampEntries);
+    if (allTimestamps) entries.sort(compareTimestampEntries);
+    else if (allPlainTexts) entries.sort(comparePlainTextEntries);
     else entries.sort((a, b) => compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id));
     return entries.map((entry) => entry.doc);
   }
@@ -323,7 +341,7 @@ class Snapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored ? this.stored.copy(this.stored.fields) : undefined;
+    return this.stored ? this.stored.copy() : undefined;
   }
 }
 
@@ -371,6 +389,11 @@ function updateChanges(data: DocumentData): [string, Value][] {
 class Conflict extends Error {}
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
+// Random bytes for new ids are drawn from the system in batches: one draw per id costs more than the rest
+// of an insert.
+const ID_LENGTH = 20;
+const ID_POOL_BYTES = 4096;
+const MAX_KEPT_COLLECTIONS = 64;
 
 export interface DocumentEngineDeps {
   store: Store;
@@ -381,6 +404,9 @@ export interface DocumentEngineDeps {
 export class DocumentEngine implements DbPort {
   private readonly collections = new Map<string, CollectionState>();
   private transactionTail: Promise<unknown> = Promise.resolve();
+  private idPool: Uint8Array = new Uint8Array(0);
+  private idPoolAt = 0;
+  private readonly collectionRefs = new Map<string, EmbeddedCollection>();
 
   constructor(private readonly deps: DocumentEngineDeps) {}
 
@@ -401,7 +427,24 @@ export class DocumentEngine implements DbPort {
   // -------------------------------------------------------------- port: references
 
   collection(name: string): CollectionRef {
-    return new EmbeddedCollection(this, checkSegment('collection name', name));
+    // Queries are immutable, so one reference per collection name serves every caller.
+    let ref = this.collectionRefs.get(name);
+    if (!ref) {
+      ref = new EmbeddedCollection(this, checkSegment('collection name', name));
+      if (this.collectionRefs.size < MAX_KEPT_COLLECTIONS) this.collectionRefs.set(name, ref);
+    }
+    return ref;
+  }
+
+  private async idBytes(length: number): Promise<Uint8Array> {
+    while (this.idPoolAt + length > this.idPool.length) {
+      this.idPool = await this.deps.store.randomBytes(Math.max(length, ID_POOL_BYTES));
+      this.idPoolAt = 0;
+    }
+    // Taken in the same step as the check, so no two ids ever share bytes.
+    const bytes = this.idPool.subarray(this.idPoolAt, this.idPoolAt + length);
+    this.idPoolAt += length;
+    return bytes;
   }
 
   doc(collection: string, id: string): DocumentRef {
@@ -534,7 +577,7 @@ export class DocumentEngine implements DbPort {
   async addDoc(collection: string, data: DocumentData): Promise<DocumentRef> {
     const fields = toStoredFields(data);
     await this.deps.ready();
-    const ref = makeRef(collection, await randomId(20, (n) => this.deps.store.randomBytes(n)));
+    const ref = makeRef(collection, await randomId(ID_LENGTH, (n) => this.idBytes(n)));
     await this.commit([{ kind: 'create', ref, fields }]);
     return ref;
   }

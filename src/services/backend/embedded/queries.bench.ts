@@ -1,12 +1,14 @@
-// The member queries of the dashboard and the member list, at growing sizes of one library, in a store that
-// also holds other libraries and another account.
-import type { Backend, DocumentSnapshot, Query } from '../port';
+// The member queries of Home and the member list, at growing store sizes: each store holds 10 libraries of
+// 2 accounts, so one library is a tenth of it. Medians of repeated runs; ratios where the machine's noise
+// would otherwise decide.
+import type { Backend, Query } from '../port';
 import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '.';
 
-const SIZES = [1_000, 10_000, 100_000];
-const OTHER_LIBRARY_MEMBERS = 5_000;
-const OTHER_ACCOUNT_MEMBERS = 5_000;
+const STORES = [5_000, 50_000, 100_000, 500_000];
+const LIBRARIES_PER_ACCOUNT = 5;
 const cheap = { N: 2 ** 8, r: 8, p: 1 };
+const DAY = 86_400_000;
+const NOW = Date.UTC(2025, 6, 1);
 
 function member(admin: string, libraryId: string, i: number) {
   // Some members share a creation moment, as bulk imports do.
@@ -15,10 +17,10 @@ function member(admin: string, libraryId: string, i: number) {
   return {
     admin,
     libraryId,
-    fullName: `Member ${i}`,
+    fullName: `Member ${(i * 7919) % 100_003}`,
     contactNumber: `98${String(i).padStart(8, '0')}`,
     addmissionDate: created,
-    expiryDate: new Date(created.getTime() + 30 * 86_400_000),
+    expiryDate: new Date(NOW + ((i % 120) - 60) * DAY),
     totalAmount: amountAsText ? '1200' : 1200,
     paidAmount: amountAsText ? String(800 + (i % 5) * 100) : 900,
     dueAmount: amountAsText ? '400.00' : 300,
@@ -29,11 +31,6 @@ function member(admin: string, libraryId: string, i: number) {
     updatedAt: created,
   };
 }
-
-const readAmount = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -51,109 +48,133 @@ async function time(runs: number, work: () => Promise<unknown>): Promise<number>
 }
 
 interface Row {
-  size: number;
-  firstPageMs: number;
+  store: number;
+  library: number;
+  /** The newest 10 of a library, by a shape asked for the first time since the start (median of three). */
+  firstQueryMs: number;
   pageMs: number;
-  countMs: number;
-  sumMs: number;
-  /** The same sum over records already in hand: the caller's own arithmetic, without the backend. */
-  plainSumMs: number;
+  /** Count and the three sums of one library, one request each. */
+  countAndSumsMs: number;
+  liveAndInactiveMs: number;
   updateMs: number;
+  insertMs: number;
 }
 
-/** One amount summed over the records, the way the dashboard's sum operations read them. */
-const sumOf = (records: readonly { data(): Record<string, unknown> }[], field: string) => {
-  let total = 0;
-  for (let i = 0; i < records.length; i++) total += readAmount(records[i].data()[field]);
-  return total;
-};
-
-async function seed(size: number): Promise<{ backend: EmbeddedBackend; uid: string }> {
+async function seed(store: number): Promise<{ backend: EmbeddedBackend; uid: string; library: string }> {
   const backend = createEmbeddedBackend({ persistence: createMemoryPersistence(), scryptCost: cheap });
-  const other = (await backend.auth.createUserWithEmailAndPassword('other@example.com', 'password-2')).uid;
-  await backend.auth.signOut();
-  const uid = (await backend.auth.createUserWithEmailAndPassword('owner@example.com', 'password-1')).uid;
+  const owners: string[] = [];
+  for (const email of ['other@example.com', 'owner@example.com']) {
+    if (owners.length) await backend.auth.signOut();
+    owners.push((await backend.auth.createUserWithEmailAndPassword(email, 'password-1')).uid);
+  }
   const entries: [string, Record<string, unknown>][] = [];
-  for (let i = 0; i < size; i++) entries.push([`a${String(i).padStart(7, '0')}`, member(uid, 'lib-main', i)]);
-  for (let i = 0; i < OTHER_LIBRARY_MEMBERS; i++) entries.push([`b${i}`, member(uid, 'lib-second', i)]);
-  for (let i = 0; i < OTHER_ACCOUNT_MEMBERS; i++) entries.push([`c${i}`, member(other, 'lib-other', i)]);
+  const perLibrary = store / (owners.length * LIBRARIES_PER_ACCOUNT);
+  for (const [o, owner] of owners.entries()) {
+    for (let l = 0; l < LIBRARIES_PER_ACCOUNT; l++) {
+      for (let i = 0; i < perLibrary; i++) {
+        entries.push([`m${o}${l}${String(i).padStart(7, '0')}`, member(owner, `lib-${o}-${l}`, i)]);
+      }
+    }
+  }
   await backend.db.bulkLoad('members', entries);
-  await backend.db.bulkLoad('libraries', [
-    ['lib-main', { admin: uid, name: 'Main' }],
-    ['lib-second', { admin: uid, name: 'Second' }],
-    ['lib-other', { admin: other, name: 'Other' }],
-  ]);
-  return { backend, uid };
+  // The signed-in owner's first library.
+  return { backend, uid: owners[1], library: 'lib-1-0' };
 }
 
-async function measure(size: number): Promise<Row> {
-  const { backend, uid } = await seed(size);
+async function measure(store: number): Promise<Row> {
+  const { backend, uid, library: libraryId } = await seed(store);
   const db: Backend['db'] = backend.db;
-  const library = db.collection('members').where('admin', '==', uid).where('libraryId', '==', 'lib-main');
+  const library = db.collection('members').where('admin', '==', uid).where('libraryId', '==', libraryId);
+  const size = store / 10;
+
+  const firstQueries: number[] = [];
+  for (const [field, direction] of [['createdAt', 'desc'], ['expiryDate', 'asc'], ['fullName', 'asc']] as const) {
+    const query = library.orderBy(field, direction).limit(10);
+    firstQueries.push(await time(1, () => query.get()));
+  }
   const newest: Query = library.orderBy('createdAt', 'desc').limit(10);
+  expect((await newest.get()).size).toBe(10);
+  const pageMs = await time(500, () => newest.get());
 
-  const twoPages = async () => {
-    const first = await newest.get();
-    const last: DocumentSnapshot = first.docs[first.docs.length - 1];
-    const next = await newest.startAfter(last).get();
-    return next.size + first.size;
-  };
-  // The first query builds its index; later ones and every write keep it.
-  const firstPageMs = await time(1, twoPages);
-  expect(await twoPages()).toBe(20);
-  const pageMs = await time(300, twoPages);
+  const countAndSums = async () => [
+    await library.count(),
+    await library.sum('totalAmount'),
+    await library.sum('paidAmount'),
+    await library.sum('dueAmount'),
+  ];
+  // Checked against a sum over the documents read out, as the amounts were summed before.
+  const read = (await library.get()).docs.map((doc) => doc.data());
+  const plain = (field: string) => read.reduce((total, data) => total + Number(data[field]), 0);
+  expect(await countAndSums()).toEqual([size, plain('totalAmount'), plain('paidAmount'), plain('dueAmount')]);
+  const countAndSumsMs = await time(200, countAndSums);
 
-  await library.get();
-  const countMs = await time(30, async () => (await library.get()).size);
-  const sums = async () => sumOf((await library.get()).docs, 'paidAmount');
-  const expected = await sums();
-  const sumMs = await time(30, sums);
-  const records = (await library.get()).docs.map((doc) => doc.data());
-  const plain = records.map((record) => ({ data: () => record }));
-  expect(sumOf(plain, 'paidAmount')).toBe(expected);
-  const plainSumMs = await time(30, async () => sumOf(plain, 'paidAmount'));
+  const now = db.timestampFromDate(new Date(NOW));
+  const liveAndInactive = async () => [
+    await library.where('expiryDate', '>=', now).count(),
+    await library.where('expiryDate', '<', now).count(),
+  ];
+  const live = read.filter((data) => (data.expiryDate as { toMillis(): number }).toMillis() >= NOW).length;
+  expect(await liveAndInactive()).toEqual([live, size - live]);
+  const liveAndInactiveMs = await time(200, liveAndInactive);
 
   let n = 0;
-  const target = db.doc('members', 'a0000005');
-  const updateMs = await time(30, () => db.updateDoc(target, { paidAmount: String(1000 + n++), updatedAt: new Date() }));
-  return { size, firstPageMs, pageMs, countMs, sumMs, plainSumMs, updateMs };
+  const target = db.doc('members', `m10${String(5).padStart(7, '0')}`);
+  const updateMs = await time(200, () => db.updateDoc(target, { paidAmount: String(1000 + (n++ % 50)), updatedAt: new Date(NOW) }));
+  let k = 0;
+  const insertMs = await time(200, () => db.collection('members').add(member(uid, libraryId, size + k++)));
+
+  return {
+    store,
+    library: size,
+    firstQueryMs: median(firstQueries),
+    pageMs,
+    countAndSumsMs,
+    liveAndInactiveMs,
+    updateMs,
+    insertMs,
+  };
 }
 
-const format = (ms: number) => ms.toFixed(3).padStart(9);
+const ms = (value: number, width: number) => value.toFixed(3).padStart(width);
 
-test('member queries of one library at 1k, 10k and 100k members', async () => {
+test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async () => {
+  // A first, discarded round lets the engine's code warm up, so the smallest store is not measured cold.
+  await measure(STORES[0]);
   const rows: Row[] = [];
-  for (const size of SIZES) {
+  for (const store of STORES) {
     (globalThis as { gc?: () => void }).gc?.();
-    rows.push(await measure(size));
+    rows.push(await measure(store));
   }
-  const at = (size: number) => rows.find((row) => row.size === size)!;
-  const pageRatio = at(100_000).pageMs / at(1_000).pageMs;
+  const at = (store: number) => rows.find((row) => row.store === store)!;
+  const pageRatio = at(500_000).pageMs / at(5_000).pageMs;
+  const header = ['store', 'library', 'first query', 'page of 10', 'count + 3 sums', 'live + inactive', 'update', 'insert'];
   const lines = [
     '',
-    'members | first 2 pages, builds index | 2 pages | count | sum | sum, records in hand | sum, backend share | 1 update   (ms)',
+    `${header.join(' | ')}   (ms)`,
     ...rows.map((row) =>
       [
-        String(row.size).padStart(7),
-        format(row.firstPageMs).padStart(27),
-        format(row.pageMs).padStart(7),
-        format(row.countMs).padStart(5),
-        format(row.sumMs).padStart(3),
-        format(row.plainSumMs).padStart(19),
-        format(row.sumMs - row.plainSumMs).padStart(18),
-        format(row.updateMs).padStart(8),
+        String(row.store).padStart(header[0].length),
+        String(row.library).padStart(header[1].length),
+        ms(row.firstQueryMs, header[2].length),
+        ms(row.pageMs, header[3].length),
+        ms(row.countAndSumsMs, header[4].length),
+        ms(row.liveAndInactiveMs, header[5].length),
+        ms(row.updateMs, header[6].length),
+        ms(row.insertMs, header[7].length),
       ].join(' | '),
     ),
     '',
-    `page@100k / page@1k = ${pageRatio.toFixed(2)} (target <= 3)`,
-    `count@10k = ${at(10_000).countMs.toFixed(3)} ms; sum of paidAmount@10k = ${at(10_000).sumMs.toFixed(3)} ms, of which the backend's share ` +
-      `(query and a copy of every document) ${(at(10_000).sumMs - at(10_000).plainSumMs).toFixed(3)} ms (target < 10 ms)`,
+    `count + 3 sums: library of 10k ${at(100_000).countAndSumsMs.toFixed(3)} ms (target < 2), of 50k ${at(500_000).countAndSumsMs.toFixed(3)} ms (target < 5)`,
+    `page of 10 at 500k: ${at(500_000).pageMs.toFixed(3)} ms (target < 0.1), ${pageRatio.toFixed(2)}x the page at 5k (target <= 3)`,
+    `first query of a new shape at 500k: ${at(500_000).firstQueryMs.toFixed(1)} ms (target < 500)`,
+    `update at 500k: ${at(500_000).updateMs.toFixed(3)} ms (target < 0.1)`,
     '',
   ];
   process.stdout.write(lines.join('\n'));
+  expect(at(100_000).countAndSumsMs).toBeLessThan(2);
+  expect(at(500_000).countAndSumsMs).toBeLessThan(5);
+  expect(at(500_000).pageMs).toBeLessThan(0.1);
   expect(pageRatio).toBeLessThanOrEqual(3);
-  expect(at(10_000).countMs).toBeLessThan(10);
-  // The sum's own arithmetic (reading 10k amounts from text) costs the same with any backend and alone takes
-  // several milliseconds on a slow machine; the target is for the backend's share.
-  expect(at(10_000).sumMs - at(10_000).plainSumMs).toBeLessThan(10);
-}, 300_000);
+  expect(at(500_000).firstQueryMs).toBeLessThan(500);
+  expect(at(500_000).updateMs).toBeLessThan(0.1);
+}, 600_000);

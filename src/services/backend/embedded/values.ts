@@ -223,9 +223,15 @@ export function copyFields(fields: Fields): DocumentData {
   return copierFor(fields)(fields);
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Reads a field by name or dotted path; undefined when it is absent. */
 export function readField(fields: Fields, path: string): Value | undefined {
-  if (!path.includes('.')) return Object.prototype.hasOwnProperty.call(fields, path) ? fields[path] : undefined;
+  if (path.indexOf('.') < 0) {
+    // Every query walks its documents through here: the own-property test only runs for a value found.
+    const value = fields[path];
+    return value !== undefined && hasOwn.call(fields, path) ? value : undefined;
+  }
   let current: Value | undefined = fields;
   for (const part of path.split('.')) {
     if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof EmbeddedTimestamp) {
