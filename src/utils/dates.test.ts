@@ -1,4 +1,4 @@
-import { dateKey, dateString, expiringSoonWindow, gbDate, getDaysDifference, isExpiringSoon, usDate } from './dates';
+import { dateKey, dateString, expiringSoonWindow, gbDate, getDaysDifference, isExpiringSoon, longDate, usDate } from './dates';
 
 const at = (month: number, day: number, hours = 0, minutes = 0) => new Date(2025, month - 1, day, hours, minutes);
 
@@ -9,6 +9,7 @@ describe('date forms', () => {
     ['dateString', dateString(at(3, 5)), 'Wed Mar 05 2025'],
     ['usDate', usDate(at(3, 5)), '03/05/2025'],
     ['gbDate', gbDate(at(3, 5)), '05/03/2025'],
+    ['longDate in the test locale (en-US)', longDate(at(6, 3, 23, 30)), 'June 3, 2025'],
     ['dateString of a bad date', dateString(new Date(NaN)), 'Invalid Date'],
     ['usDate of a bad date', usDate(new Date(NaN)), 'Invalid Date'],
     ['gbDate of a bad date', gbDate(new Date(NaN)), 'Invalid Date'],
