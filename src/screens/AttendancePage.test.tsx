@@ -1,0 +1,374 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import * as attendance from '@/services/attendance';
+import { auth } from '@/services/backend/connection';
+import { addMember } from '@/services/members';
+import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
+import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signUp, type TestAccount } from '@test/support';
+
+import AttendancePage from './AttendancePage';
+
+// 01:00 local time: the day shown, the device entry and the sheet all belong to the 3rd.
+const NOW = new Date(2025, 5, 3, 1, 0);
+const KEY = '2025-06-03';
+
+let alerts: jest.SpyInstance;
+let logged: ReturnType<typeof captureConsole>;
+let owner: TestAccount;
+
+beforeAll(async () => {
+  owner = await signUp();
+});
+beforeEach(async () => {
+  fixNow(NOW);
+  logged = captureConsole();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+afterAll(async () => {
+  if (auth.currentUser) await auth.signOut();
+});
+
+function library(): LibrarySummary {
+  return { id: newLibraryId(), name: 'Main Hall', address: 'Main Road', description: '' };
+}
+
+/** Adds members one after another; expiry offsets from now in days (negative: expired). */
+async function addMembers(hall: LibrarySummary, people: [name: string, expiresInDays?: number][]) {
+  const ids: Record<string, string> = {};
+  for (const [name, days = 30] of people) {
+    ids[name] = await addMember({
+      currentUser: owner,
+      libraryId: hall.id,
+      data: memberForm({ fullName: name, expiryDate: new Date(NOW.getTime() + days * DAY) }),
+    });
+  }
+  return ids;
+}
+
+async function open(hall: LibrarySummary | null) {
+  useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: hall });
+  render(<AttendancePage />);
+  // A large spinner stands in for the list while it loads.
+  if (hall) expect(screen.getByTestId('members-loading')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+}
+
+function row(name: string) {
+  return screen.getByLabelText(name);
+}
+
+function button(name: string, label: 'Present' | 'Absent') {
+  return within(row(name)).getByRole('button', { name: label });
+}
+
+function isSelected(element: ReturnType<typeof screen.getByRole>): boolean {
+  return element.props['aria-selected'] === true || element.props.accessibilityState?.selected === true;
+}
+
+/** The highlighted mark of each listed row: "present", "absent" or "none". */
+function shownMarks(names: string[]) {
+  return Object.fromEntries(
+    names.map((name) => {
+      const present = isSelected(button(name, 'Present'));
+      const absent = isSelected(button(name, 'Absent'));
+      return [name, present ? 'present' : absent ? 'absent' : 'none'];
+    }),
+  );
+}
+
+function listedNames(): string[] {
+  return screen.queryAllByTestId('attendance-row').map((element) => element.props['aria-label']);
+}
+
+function filterButton(label: 'All' | 'Present' | 'Absent') {
+  // The filter row comes before the list, so its button is the first of that label.
+  return screen.getAllByRole('button', { name: label })[0];
+}
+
+async function storedEntry(key = KEY) {
+  const text = await AsyncStorage.getItem(`attendance_${key}`);
+  return text === null ? null : JSON.parse(text);
+}
+
+async function savedSheets(hall: LibrarySummary, date = KEY) {
+  return attendance.getAttendanceByDate({ currentUser: owner, date, libraryId: hall.id });
+}
+
+async function expectAlert(title: string, text: string) {
+  await waitFor(() => expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toContainEqual([title, text]));
+}
+
+function chooseDate(chosen: Date | null) {
+  fireEvent.press(screen.getByText(/^\w{3} \w{3} \d{2} \d{4}$/));
+  const picker = screen.UNSAFE_getByType(DateTimePicker);
+  act(() => {
+    if (chosen) picker.props.onValueChange({ nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } }, chosen);
+    else picker.props.onDismiss();
+  });
+}
+
+describe('the list for the day', () => {
+  test('lists every live member beyond the first ten, each starting absent, under the local day at 01:00', async () => {
+    const hall = library();
+    const live = Array.from({ length: 12 }, (_, index) => `Member ${String(index + 1).padStart(2, '0')}`);
+    await addMembers(hall, [...live.map((name): [string] => [name]), ['Lapsed Yesterday', -1], ['Lapses Now', 0]]);
+
+    await open(hall);
+
+    expect(screen.getByText('Tue Jun 03 2025')).toBeTruthy();
+    expect(listedNames().sort()).toEqual(live);
+    expect(Object.values(shownMarks(live))).toEqual(live.map(() => 'absent'));
+    expect(screen.queryByText('Lapsed Yesterday')).toBeNull();
+    expect(screen.queryByText('Lapses Now')).toBeNull();
+
+    fireEvent.press(filterButton('Present'));
+    expect(screen.getByText('No members found.')).toBeTruthy();
+  });
+
+  test('takes the marks from the device entry of the day', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar'], ['Meera Iyer']]);
+    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }));
+
+    await open(hall);
+
+    expect(shownMarks(['Asha Rao', 'Ravi Kumar', 'Meera Iyer'])).toEqual({
+      'Asha Rao': 'present',
+      'Ravi Kumar': 'absent',
+      'Meera Iyer': 'none',
+    });
+  });
+
+  test('an entry written in another library highlights nothing, and saving sends everyone absent', async () => {
+    const hall = library();
+    const names = ['Asha Rao', 'Ravi Kumar'];
+    await addMembers(hall, names.map((name): [string] => [name]));
+    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ 'member-of-another-library': true }));
+
+    await open(hall);
+
+    expect(shownMarks(names)).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'none' });
+    fireEvent.press(filterButton('Absent'));
+    expect(listedNames().sort()).toEqual(names);
+
+    fireEvent.press(screen.getByText('Save Attendance'));
+    await expectAlert('Success', 'Attendance saved successfully!');
+    const [sheet] = await savedSheets(hall);
+    expect(sheet.members.map((entry) => [entry.fullName, entry.isPresent]).sort()).toEqual([
+      ['Asha Rao', false],
+      ['Ravi Kumar', false],
+    ]);
+  });
+
+  test('without an active library the load fails quietly and the list stays empty', async () => {
+    await open(null);
+    expect(screen.getByText('No members found.')).toBeTruthy();
+    expect(logged.error).toHaveBeenCalledWith('Error fetching members:', expect.any(Error));
+  });
+
+  test('a thousand members: only the first rows are mounted, marks stay per row, the sheet holds all', async () => {
+    const hall = library();
+    const names = Array.from({ length: 1000 }, (_, index) => `Reader ${String(index).padStart(4, '0')}`);
+    for (const name of names) {
+      await addMember({ currentUser: owner, libraryId: hall.id, data: memberForm({ fullName: name }) });
+    }
+
+    await open(hall);
+
+    const mounted = listedNames();
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(60);
+    fireEvent.press(button(mounted[0], 'Present'));
+    expect(shownMarks(mounted.slice(0, 2))).toEqual({ [mounted[0]]: 'present', [mounted[1]]: 'absent' });
+    await waitFor(async () => expect(Object.keys((await storedEntry()) ?? {})).toHaveLength(1000));
+
+    fireEvent.press(screen.getByText('Save Attendance'));
+    await expectAlert('Success', 'Attendance saved successfully!');
+    const [sheet] = await savedSheets(hall);
+    expect(sheet.members).toHaveLength(1000);
+    expect(sheet.members.filter((entry) => entry.isPresent).map((entry) => entry.fullName)).toEqual([mounted[0]]);
+  });
+});
+
+describe('marking, filter and search', () => {
+  const names = ['Asha Rao', 'Ravi Kumar', 'Meera Rao'];
+
+  test('a mark shows at once and is written to the device entry each time', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, names.map((name): [string] => [name]));
+    await open(hall);
+
+    fireEvent.press(button('Asha Rao', 'Present'));
+    expect(shownMarks(names)).toEqual({ 'Asha Rao': 'present', 'Ravi Kumar': 'absent', 'Meera Rao': 'absent' });
+    await waitFor(async () =>
+      expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false, [ids['Meera Rao']]: false }),
+    );
+
+    fireEvent.press(button('Asha Rao', 'Absent'));
+    fireEvent.press(button('Ravi Kumar', 'Present'));
+    await waitFor(async () =>
+      expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true, [ids['Meera Rao']]: false }),
+    );
+  });
+
+  test('rows stay after a mark until the next filter; filter and search do not combine', async () => {
+    const hall = library();
+    await addMembers(hall, names.map((name): [string] => [name]));
+    await open(hall);
+
+    fireEvent.press(button('Asha Rao', 'Present'));
+    fireEvent.press(filterButton('Present'));
+    expect(listedNames()).toEqual(['Asha Rao']);
+
+    fireEvent.press(button('Asha Rao', 'Absent'));
+    expect(listedNames()).toEqual(['Asha Rao']);
+    expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'absent' });
+
+    fireEvent.press(filterButton('Present'));
+    expect(screen.getByText('No members found.')).toBeTruthy();
+  });
+
+  test('a search after "Present" lists every name that matches, marked present or not', async () => {
+    const hall = library();
+    await addMembers(hall, names.map((name): [string] => [name]));
+    await open(hall);
+
+    fireEvent.press(button('Ravi Kumar', 'Present'));
+    fireEvent.press(filterButton('Present'));
+    expect(listedNames()).toEqual(['Ravi Kumar']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search members...'), 'RAO');
+    expect(listedNames().sort()).toEqual(['Asha Rao', 'Meera Rao']);
+    expect(filterButton('Present')).toBeSelected();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search members...'), '');
+    expect(listedNames().sort()).toEqual([...names].sort());
+
+    fireEvent.press(filterButton('Absent'));
+    expect(listedNames().sort()).toEqual(['Asha Rao', 'Meera Rao']);
+  });
+});
+
+describe('saving the sheet', () => {
+  const names = ['Asha Rao', 'Ravi Kumar', 'Meera Rao'];
+
+  test('sends every live member in list order with its mark, not only the rows on screen', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [...names.map((name): [string] => [name]), ['Old Member', -3]]);
+    await open(hall);
+    const order = listedNames();
+
+    fireEvent.press(button('Meera Rao', 'Present'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search members...'), 'asha');
+    expect(listedNames()).toEqual(['Asha Rao']);
+    fireEvent.press(screen.getByText('Save Attendance'));
+    await expectAlert('Success', 'Attendance saved successfully!');
+
+    const sheets = await savedSheets(hall);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].date).toBe(KEY);
+    expect(sheets[0].members).toEqual(
+      order.map((name) => ({ id: ids[name], fullName: name, isPresent: name === 'Meera Rao' })),
+    );
+  });
+
+  test('while a save runs the button is disabled with a spinner, and a second press saves nothing more', async () => {
+    const hall = library();
+    await addMembers(hall, names.map((name): [string] => [name]));
+    await open(hall);
+
+    const realSave = attendance.saveAttendance;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const save = jest.spyOn(attendance, 'saveAttendance').mockImplementation(async (args) => {
+      await gate;
+      return realSave(args);
+    });
+
+    const saveButton = () => screen.getByRole('button', { name: 'Save Attendance' });
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    expect(saveButton()).toBeDisabled();
+    expect(within(saveButton()).getByTestId('saving')).toBeTruthy();
+
+    await act(async () => release());
+    await expectAlert('Success', 'Attendance saved successfully!');
+    expect(saveButton()).toBeEnabled();
+    expect(within(saveButton()).queryByTestId('saving')).toBeNull();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Asha Rao', 'Present'));
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    const sheets = await savedSheets(hall);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].members.find((entry) => entry.fullName === 'Asha Rao')?.isPresent).toBe(true);
+  });
+
+  test('a failed save says so and keeps the marks on screen and on the device', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [['Asha Rao']]);
+    await open(hall);
+    fireEvent.press(button('Asha Rao', 'Present'));
+
+    // The session ended meanwhile: the service refuses to write.
+    act(() => useSessionStore.setState({ currentUser: null }));
+    fireEvent.press(screen.getByText('Save Attendance'));
+
+    await expectAlert('Error', 'Failed to save attendance. Please try again.');
+    expect(logged.error).toHaveBeenCalledWith('Error saving attendance:', expect.any(Error));
+    expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' });
+    expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: true });
+    expect(await savedSheets(hall)).toEqual([]);
+  });
+});
+
+describe('choosing the day', () => {
+  test('another day loads its own marks, and marks and the sheet go under that day', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar']]);
+    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }));
+    await open(hall);
+
+    chooseDate(new Date(2025, 5, 4, 1, 0));
+    expect(await screen.findByText('Wed Jun 04 2025')).toBeTruthy();
+    await waitFor(() => expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'absent' }));
+
+    fireEvent.press(button('Ravi Kumar', 'Present'));
+    await waitFor(async () => expect(await storedEntry('2025-06-04')).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true }));
+    expect(await storedEntry(KEY)).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true });
+
+    fireEvent.press(screen.getByText('Save Attendance'));
+    await expectAlert('Success', 'Attendance saved successfully!');
+    expect(await savedSheets(hall, KEY)).toEqual([]);
+    expect((await savedSheets(hall, '2025-06-04'))[0].members.filter((entry) => entry.isPresent)).toEqual([
+      { id: ids['Ravi Kumar'], fullName: 'Ravi Kumar', isPresent: true },
+    ]);
+  });
+
+  test('dismissing the picker keeps the day; choosing the same day loads it again', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [['Asha Rao']]);
+    await open(hall);
+
+    chooseDate(null);
+    expect(screen.getByText('Tue Jun 03 2025')).toBeTruthy();
+    expect(screen.queryByTestId('members-loading')).toBeNull();
+
+    // Marks written elsewhere on the device show once the day is loaded again.
+    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true }));
+    chooseDate(new Date(2025, 5, 3, 18, 0));
+    await waitFor(() => expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' }));
+  });
+});
