@@ -83,7 +83,7 @@ export default function AttendanceScreen() {
       {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Report date" />}
 
       {loading ? (
-        <ActivityIndicator size="large" color={colors.accent} style={styles.fill} />
+        <ActivityIndicator size="large" color={colors.accent} style={styles.fill} testID="attendance-loading" />
       ) : errorText ? (
         <View style={styles.centre}>
           <Text style={styles.errorText}>{errorText}</Text>
@@ -115,7 +115,7 @@ export default function AttendanceScreen() {
 function SheetRow({ entry }: { entry: AttendanceEntry }) {
   const color = entry.isPresent ? colors.success : colors.danger;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="sheet-row">
       <Text style={styles.name} numberOfLines={1}>
         {entry.fullName}
       </Text>

@@ -1,0 +1,206 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import * as attendance from '@/services/attendance';
+import { auth, db } from '@/services/backend/connection';
+import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
+import { colors } from '@/theme';
+import { captureConsole, DAY, fixNow, newLibraryId, signUp, type TestAccount } from '@test/support';
+
+import AttendanceScreen from './AttendanceScreen';
+
+const NOW = new Date(2025, 5, 3, 1, 0);
+const EMPTY = 'No attendance found for the selected date.';
+const FAILED = 'Failed to fetch attendance data. Please try again.';
+
+let owner: TestAccount;
+let logged: ReturnType<typeof captureConsole>;
+
+beforeAll(async () => {
+  owner = await signUp();
+});
+beforeEach(() => {
+  fixNow(NOW);
+  logged = captureConsole();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+afterAll(async () => {
+  if (auth.currentUser) await auth.signOut();
+});
+
+function library(): LibrarySummary {
+  return { id: newLibraryId(), name: 'Main Hall', address: 'Main Road', description: '' };
+}
+
+function save(hall: LibrarySummary, date: string, members: attendance.AttendanceEntry[]) {
+  return attendance.saveAttendance({ currentUser: owner, libraryId: hall.id, attendanceData: { date, members } });
+}
+
+function open(hall: LibrarySummary | null) {
+  useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: hall });
+  render(<AttendanceScreen />);
+}
+
+async function settled() {
+  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).toBeNull());
+}
+
+function chooseDate(chosen: Date | null, shown: string) {
+  fireEvent.press(screen.getByText(shown));
+  const picker = screen.UNSAFE_getByType(DateTimePicker);
+  act(() => {
+    if (chosen) picker.props.onValueChange({ nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } }, chosen);
+    else picker.props.onDismiss();
+  });
+}
+
+/** A sheet row as the user reads it: name, icon and word, with the word's colour. */
+function shownRow(name: string) {
+  const [row] = screen.getAllByTestId('sheet-row').filter((candidate) => within(candidate).queryByText(name));
+  const icon = within(row).UNSAFE_getByType(MaterialIcons).props.name;
+  const word = within(row).getByText(/^(Present|Absent)$/);
+  return { icon, word: word.props.children, color: StyleSheet.flatten(word.props.style).color };
+}
+
+describe('the report of a day', () => {
+  test('shows the heading, today as a long date, and the empty state for a day without a sheet', async () => {
+    open(library());
+    expect(screen.getByText('Attendance')).toBeTruthy();
+    expect(screen.getByText('View and manage attendance records')).toBeTruthy();
+    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    expect(screen.getByTestId('attendance-loading')).toBeTruthy();
+    await settled();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['calendar-today', 'event-busy']);
+  });
+
+  test('lists the saved sheet with each member present in green or absent in red, in stored order', async () => {
+    const hall = library();
+    await save(hall, '2025-06-03', [
+      { id: 'r', fullName: 'Ravi Kumar', isPresent: false },
+      { id: 'a', fullName: 'Asha Rao', isPresent: true },
+    ]);
+    open(hall);
+    await settled();
+
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getAllByText('June 3, 2025')).toHaveLength(2);
+    expect(shownRow('Asha Rao')).toEqual({ icon: 'check-circle', word: 'Present', color: colors.success });
+    expect(shownRow('Ravi Kumar')).toEqual({ icon: 'cancel', word: 'Absent', color: colors.danger });
+    const names = screen.getAllByText(/^(Asha Rao|Ravi Kumar)$/).map((text) => text.props.children);
+    expect(names).toEqual(['Ravi Kumar', 'Asha Rao']);
+  });
+
+  test('a sheet of the 1st saved again on the 3rd is found under the 1st and headed by the 3rd', async () => {
+    const hall = library();
+    jest.setSystemTime(new Date(NOW.getTime() - 2 * DAY));
+    await save(hall, '2025-06-01', [{ id: 'a', fullName: 'Asha Rao', isPresent: true }]);
+    jest.setSystemTime(NOW);
+    await save(hall, '2025-06-01', [{ id: 'a', fullName: 'Asha Rao', isPresent: false }]);
+    open(hall);
+    await settled();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+
+    chooseDate(new Date(2025, 5, 1, 9, 0), 'June 3, 2025');
+    await settled();
+    expect(screen.getByText('June 1, 2025')).toBeTruthy();
+    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    expect(shownRow('Asha Rao').word).toBe('Absent');
+  });
+
+  test('a member stored without a mark shows absent; one deleted since keeps the saved name', async () => {
+    const hall = library();
+    await db.collection('attendance').add({
+      date: '2025-06-03',
+      members: [{ id: 'gone', fullName: 'Left Last Month' }],
+      admin: owner.uid,
+      libraryId: hall.id,
+      timestamp: NOW,
+    });
+    open(hall);
+    await settled();
+    expect(shownRow('Left Last Month')).toEqual({ icon: 'cancel', word: 'Absent', color: colors.danger });
+  });
+
+  test('every sheet of the day is shown, and only those of the active library', async () => {
+    const hall = library();
+    const annex = library();
+    await save(annex, '2025-06-03', [{ id: 'x', fullName: 'Annex Reader', isPresent: true }]);
+    for (const name of ['First Copy', 'Second Copy']) {
+      await db.collection('attendance').add({
+        date: '2025-06-03',
+        members: [{ id: name, fullName: name, isPresent: true }],
+        admin: owner.uid,
+        libraryId: hall.id,
+        timestamp: NOW,
+      });
+    }
+    open(hall);
+    await settled();
+    expect(screen.getByText('First Copy')).toBeTruthy();
+    expect(screen.getByText('Second Copy')).toBeTruthy();
+    expect(screen.queryByText('Annex Reader')).toBeNull();
+  });
+
+  test('dismissing the picker keeps the day and loads nothing', async () => {
+    open(library());
+    await settled();
+    const reads = jest.spyOn(attendance, 'getAttendanceByDate');
+    chooseDate(null, 'June 3, 2025');
+    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures and late answers', () => {
+  test('a failed read shows the error with "Retry", which loads again', async () => {
+    const hall = library();
+    await save(hall, '2025-06-03', [{ id: 'a', fullName: 'Asha Rao', isPresent: true }]);
+    open(null);
+    await settled();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(logged.error).toHaveBeenCalled();
+
+    act(() => useSessionStore.setState({ activeLibrary: hall }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settled();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+
+  test('an answer for an earlier choice that arrives after a later one is dropped', async () => {
+    const hall = library();
+    await save(hall, '2025-06-01', [{ id: 'a', fullName: 'Sheet Of The First', isPresent: true }]);
+    await save(hall, '2025-06-02', [{ id: 'b', fullName: 'Sheet Of The Second', isPresent: true }]);
+    open(hall);
+    await settled();
+
+    const realRead = attendance.getAttendanceByDate;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reads = jest.spyOn(attendance, 'getAttendanceByDate').mockImplementation(async (args) => {
+      if (args.date === '2025-06-01') await gate;
+      return realRead(args);
+    });
+
+    chooseDate(new Date(2025, 5, 1), 'June 3, 2025');
+    chooseDate(new Date(2025, 5, 2), 'June 1, 2025');
+    await waitFor(() => expect(screen.getByText('Sheet Of The Second')).toBeTruthy());
+
+    await act(async () => {
+      release();
+      await reads.mock.results[0].value;
+    });
+    expect(screen.getByText('Sheet Of The Second')).toBeTruthy();
+    expect(screen.queryByText('Sheet Of The First')).toBeNull();
+    expect(screen.getAllByText('June 2, 2025').length).toBeGreaterThan(0);
+  });
+});
