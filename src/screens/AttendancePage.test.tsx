@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as attendance from '@/services/attendance';
@@ -57,8 +57,7 @@ async function open(hall: LibrarySummary | null) {
   useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: hall });
   render(<AttendancePage />);
   // A large spinner stands in for the list while it loads.
-  if (hall) expect(screen.getByTestId('members-loading')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+  if (hall) await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'));
 }
 
 function row(name: string) {

@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as attendance from '@/services/attendance';
@@ -46,8 +46,11 @@ function open(hall: LibrarySummary | null) {
   render(<AttendanceScreen />);
 }
 
+/** Waits for the spinner to go, if the load got as far as showing it. */
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).toBeNull());
+  if (screen.queryByTestId('attendance-loading')) {
+    await waitForElementToBeRemoved(() => screen.queryByTestId('attendance-loading'));
+  }
 }
 
 function chooseDate(chosen: Date | null, shown: string) {
