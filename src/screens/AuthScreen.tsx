@@ -13,6 +13,7 @@ import { auth, db } from '@/services/backend/connection';
 import { COLLECTIONS, type UserRecord } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { failureText } from '@/utils/errors';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { type AuthMode, validateForm } from '@/utils/validation';
 
@@ -20,10 +21,6 @@ import { type AuthMode, validateForm } from '@/utils/validation';
 const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
 const TITLES: Record<AuthMode, string> = { login: 'Login', signup: 'Sign Up', reset: 'Reset Password' };
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export default function AuthScreen() {
   const [mode, setMode] = useState<AuthMode>('login');
@@ -65,7 +62,7 @@ export default function AuthScreen() {
       try {
         await work();
       } catch (failure) {
-        showNotice({ type: 'error', title, text: failureMessage(failure) });
+        showNotice({ type: 'error', title, text: failureText(failure) });
         throw failure;
       }
     });
@@ -113,7 +110,7 @@ export default function AuthScreen() {
 
   const title = TITLES[mode];
   const busy = request.busy;
-  const error = refusal ?? (request.error ? failureMessage(request.error) : null);
+  const error = refusal ?? (request.error ? failureText(request.error) : null);
 
   return (
     <Screen keyboard edges={ALL_EDGES} contentStyle={styles.scroll}>

@@ -1,6 +1,7 @@
 // Attendance: one sheet per library and day, listing each member present or absent.
 import { db } from '@/services/backend/connection';
 import { requireAccount, requireServiceAccount, storedDate, textOf, type AccountArg } from '@/services/checks';
+import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, type AttendanceEntry } from '@/services/model';
 
 export type { AttendanceEntry };
@@ -67,7 +68,7 @@ export async function saveAttendance({
   attendanceData: AttendanceData;
   libraryId: string;
 }): Promise<string> {
-  try {
+  return withFailureLog('Error saving attendance:', async () => {
     const uid = requireAccount(currentUser);
     checkSheet(attendanceData, libraryId);
     const { date } = attendanceData;
@@ -91,10 +92,7 @@ export async function saveAttendance({
     if (saved.updated) console.log('Attendance updated for date:', date);
     else console.log('Attendance saved with ID:', saved.id);
     return saved.id;
-  } catch (error) {
-    console.error('Error saving attendance:', error);
-    throw error;
-  }
+  });
 }
 
 export async function getAttendanceByDate({
@@ -106,7 +104,7 @@ export async function getAttendanceByDate({
   date: string;
   libraryId: string;
 }): Promise<AttendanceSheet[]> {
-  try {
+  return withFailureLog('Error getting attendance:', async () => {
     const uid = requireAccount(currentUser);
     const snapshot = await daySheets(uid, date, libraryId).get();
     return snapshot.docs.map((doc) => {
@@ -120,15 +118,12 @@ export async function getAttendanceByDate({
         timestamp: storedDate(data.timestamp, 'timestamp'),
       };
     });
-  } catch (error) {
-    console.error('Error getting attendance:', error);
-    throw error;
-  }
+  });
 }
 
 /** The member's marks across every library of the account, newest day first. */
 export async function fetchAttendanceByMemberId(memberId: string): Promise<MemberAttendance[]> {
-  try {
+  return withFailureLog('Error fetching attendance by member ID:', async () => {
     const user = requireServiceAccount();
     const snapshot = await db
       .collection(COLLECTIONS.attendance)
@@ -143,8 +138,5 @@ export async function fetchAttendanceByMemberId(memberId: string): Promise<Membe
       if (entry) entries.push({ id: doc.id, date: textOf(data.date), status: entry.isPresent === true });
     }
     return entries;
-  } catch (error) {
-    console.error('Error fetching attendance by member ID:', error);
-    throw error;
-  }
+  });
 }

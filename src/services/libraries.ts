@@ -2,6 +2,7 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
+import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS } from '@/services/model';
 import type { LibrarySummary } from '@/store/SessionStore';
 
@@ -24,7 +25,7 @@ function toLibrary(id: string, data: DocumentData): Library {
 }
 
 export async function addLibrary({ data, currentUser }: { data: LibraryData; currentUser: AccountArg }): Promise<string> {
-  try {
+  return withFailureLog('Error adding library.', async () => {
     const uid = requireAccount(currentUser);
     await db.collection(COLLECTIONS.libraries).add({
       name: data.name,
@@ -33,26 +34,20 @@ export async function addLibrary({ data, currentUser }: { data: LibraryData; cur
       admin: uid,
     });
     return 'Library added successfully';
-  } catch (error) {
-    console.error('Error adding library.');
-    throw error;
-  }
+  }, 'none');
 }
 
 /** Without an account there is nothing to list: an empty list, not a failure. */
 export async function getLibraries({ currentUser }: { currentUser: AccountArg }): Promise<Library[]> {
   if (!currentUser || !currentUser.uid) return [];
-  try {
+  return withFailureLog('1Error getting libraries:', async () => {
     const snapshot = await db.collection(COLLECTIONS.libraries).where('admin', '==', currentUser.uid).get();
     return snapshot.docs.map((doc) => toLibrary(doc.id, doc.data()));
-  } catch (error) {
-    console.error('1Error getting libraries:', error);
-    throw error;
-  }
+  });
 }
 
 export async function updateLibrary({ id, data }: { id: string; data: LibraryData }): Promise<void> {
-  try {
+  return withFailureLog('Error updating library:', async () => {
     // Only the three editable fields; the owner is set once, when the library is added.
     await db.updateDoc(db.doc(COLLECTIONS.libraries, id), {
       name: data.name,
@@ -60,19 +55,13 @@ export async function updateLibrary({ id, data }: { id: string; data: LibraryDat
       description: data.description,
     });
     console.log('Library updated successfully');
-  } catch (error) {
-    console.error('Error updating library:', error);
-    throw error;
-  }
+  });
 }
 
 /** Deletes the library record only; its members, plans and seats stay stored under its id. */
 export async function deleteLibrary({ id }: { id: string }): Promise<void> {
-  try {
+  return withFailureLog('Error deleting library:', async () => {
     await db.deleteDoc(db.doc(COLLECTIONS.libraries, id));
     console.log('Library deleted successfully');
-  } catch (error) {
-    console.error('Error deleting library:', error);
-    throw error;
-  }
+  });
 }

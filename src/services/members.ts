@@ -2,13 +2,13 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
 import {
-  messageOf,
   nowStamp,
   requireAccount,
   storedDate,
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
+import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
@@ -142,7 +142,7 @@ export async function addMember({
   libraryId,
   data,
 }: LibraryArgs & { data: MemberFormData }): Promise<string> {
-  try {
+  return withFailureLog('Unable to create member:', async () => {
     const uid = requireAccount(currentUser);
     const now = new Date();
     const ref = await db.collection(COLLECTIONS.members).add({
@@ -168,10 +168,7 @@ export async function addMember({
     });
     console.log('Member created successfully with ID:', ref.id);
     return ref.id;
-  } catch (error) {
-    console.error('Unable to create member:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function getMembers({
@@ -180,7 +177,7 @@ export async function getMembers({
   currentUser,
   libraryId,
 }: LibraryArgs & { pageSize: number; lastVisible?: MemberCursor | null }): Promise<MemberPage> {
-  try {
+  return withFailureLog('Unable to get members:', async () => {
     const uid = requireAccount(currentUser);
     let query = libraryMembers(uid, libraryId).orderBy('createdAt', 'desc').limit(pageSize);
     if (lastVisible) query = query.startAfter(lastVisible);
@@ -189,10 +186,7 @@ export async function getMembers({
     const page: MemberPage = { members, hasMore: snapshot.docs.length === pageSize };
     if (snapshot.docs.length > 0) page.lastVisibleDoc = snapshot.docs[snapshot.docs.length - 1];
     return page;
-  } catch (error) {
-    console.error('Unable to get members:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 /**
@@ -217,7 +211,7 @@ export async function getAllMembers({
 }
 
 export async function getMemberById({ id }: { id: string }): Promise<MemberDetails> {
-  try {
+  return withFailureLog('Unable to get member:', async () => {
     const snapshot = await db.getDoc(memberRef(id));
     const data = snapshot.data();
     if (!snapshot.exists || !data) throw new Error(`Member with ID ${id} does not exist`);
@@ -242,10 +236,7 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
     details.latestPlan = latestPlan;
     copyFields(details, data, ['createdAt', 'updatedAt']);
     return details as unknown as MemberDetails;
-  } catch (error) {
-    console.error('Unable to get member:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function updateMember({
@@ -255,26 +246,20 @@ export async function updateMember({
   memberId: string;
   data: Record<string, unknown>;
 }): Promise<true> {
-  try {
+  return withFailureLog('Error updating member:', async () => {
     if (!memberId) throw new Error('Member ID is required for updating.');
     await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
     console.log('Member updated successfully:', memberId);
-    return true;
-  } catch (error) {
-    console.error('Error updating member:', messageOf(error));
-    throw error;
-  }
+    return true as const;
+  }, 'message');
 }
 
 /** Deletes the member record only: its seat slots and attendance entries stay. */
 export async function deleteMember({ id }: { id: string }): Promise<string> {
-  try {
+  return withFailureLog('Unable to delete member:', async () => {
     await db.deleteDoc(memberRef(id));
     return id;
-  } catch (error) {
-    console.error('Unable to delete member:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 // A NaN or a text here would be added into the stored totals and spoil them for good,
@@ -294,7 +279,7 @@ function checkExtension(args: ExtendMemberPlanArgs) {
 
 export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<ExtendMemberPlanResult> {
   const { memberId, newPlanId, newPlan, newExpiryDate, additionalAmount, discount, paidAmount, dueAmount } = args;
-  try {
+  return withFailureLog('Error extending member plan:', async () => {
     checkExtension(args);
     const ref = memberRef(memberId);
     // Read and write in one transaction so an edit landing in between is not overwritten with old totals.
@@ -318,14 +303,11 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
       message: 'Member plan extended successfully',
       data: { memberId, newPlanId, newExpiryDate },
     };
-  } catch (error) {
-    console.error('Error extending member plan:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function getMemberPlanHistory({ memberId }: { memberId: string }): Promise<PlanHistoryEntry[]> {
-  try {
+  return withFailureLog('Error fetching plan history:', async () => {
     const snapshot = await db.getDoc(memberRef(memberId));
     const data = snapshot.data();
     if (!snapshot.exists || !data) throw new Error('Member not found');
@@ -338,10 +320,7 @@ export async function getMemberPlanHistory({ memberId }: { memberId: string }): 
       history.push({ ...toPlan(plan.id, planData), createdAt });
     }
     return history;
-  } catch (error) {
-    console.error('Error fetching plan history:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 // ---------------------------------------------------------------- counts and sums
@@ -367,13 +346,10 @@ interface StatArgs extends LibraryArgs {
 
 // The backend answers each count and sum itself; no member is read out to the device for it.
 async function overMembers(failLine: string, { currentUser }: LibraryArgs, read: (uid: string) => Promise<number>): Promise<number> {
-  try {
+  return withFailureLog(failLine, async () => {
     const uid = requireAccount(currentUser);
     return await read(uid);
-  } catch (error) {
-    console.error(failLine, messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 function amountSum(failLine: string, field: AmountField, args: StatArgs): Promise<number> {

@@ -2,13 +2,13 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import {
-  messageOf,
   requireAccount,
   requireServiceAccount,
   textOf,
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
+import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 
 export interface Plan {
@@ -47,7 +47,7 @@ export async function createPlan({
   currentUser: AccountArg;
   libraryId: string;
 }): Promise<PlanData & { id: string }> {
-  try {
+  return withFailureLog('Unable to create plan:', async () => {
     const uid = requireAccount(currentUser);
     const ref = await db.collection(COLLECTIONS.plans).add({
       name: data.name,
@@ -59,14 +59,11 @@ export async function createPlan({
     });
     console.log('Plan created successfully with ID:', ref.id);
     return { ...data, id: ref.id };
-  } catch (error) {
-    console.error('Unable to create plan:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function getPlans({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }): Promise<Plan[]> {
-  try {
+  return withFailureLog('Unable to get plans:', async () => {
     const uid = requireAccount(currentUser);
     const snapshot = await db
       .collection(COLLECTIONS.plans)
@@ -74,22 +71,16 @@ export async function getPlans({ currentUser, libraryId }: { currentUser: Accoun
       .where('libraryId', '==', libraryId)
       .get();
     return snapshot.docs.map((doc) => toPlan(doc.id, doc.data()));
-  } catch (error) {
-    console.error('Unable to get plans:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function getPlanById({ id }: { id: string }): Promise<Plan> {
-  try {
+  return withFailureLog('Unable to get plan:', async () => {
     const snapshot = await db.getDoc(db.doc(COLLECTIONS.plans, id));
     const data = snapshot.data();
     if (!snapshot.exists || !data) throw new Error('Plan not found');
     return toPlan(snapshot.id, data);
-  } catch (error) {
-    console.error('Unable to get plan:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 export async function updatePlan<T extends Partial<PlanData>>({
@@ -101,27 +92,21 @@ export async function updatePlan<T extends Partial<PlanData>>({
   data: T;
   currentUser: AccountArg;
 }): Promise<T & { id: string }> {
-  try {
+  return withFailureLog('Unable to update plan:', async () => {
     requireAccount(currentUser);
     await db.updateDoc(db.doc(COLLECTIONS.plans, id), withoutOwner(data, OWNER_FIELD.plans));
     const updated = { id, ...data };
     console.log('Plan updated successfully:', updated);
     return updated;
-  } catch (error) {
-    console.error('Unable to update plan:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }
 
 /** Members keep the deleted plan's id in `planIds`; their readers skip it. */
 export async function deletePlan({ id }: { id: string }): Promise<string> {
-  try {
+  return withFailureLog('Unable to delete plan:', async () => {
     requireServiceAccount();
     await db.deleteDoc(db.doc(COLLECTIONS.plans, id));
     console.log('Plan deleted successfully:', id);
     return id;
-  } catch (error) {
-    console.error('Unable to delete plan:', messageOf(error));
-    throw error;
-  }
+  }, 'message');
 }

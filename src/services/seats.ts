@@ -2,13 +2,13 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData, QueryDocumentSnapshot } from '@/services/backend/port';
 import {
-  messageOf,
   optionalDate,
   requireAccount,
   requireServiceAccount,
   textOf,
   type AccountArg,
 } from '@/services/checks';
+import { rethrownWithMessage, withFailureLog } from '@/services/failures';
 import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 
 type SlotViewFields = {
@@ -107,7 +107,7 @@ export async function addSeats({
   numberOfSeats: number;
   libraryId: string;
 }): Promise<string> {
-  try {
+  return withFailureLog('Error adding seats:', async () => {
     const uid = requireAccount(currentUser);
     if (typeof numberOfSeats !== 'number' || !Number.isInteger(numberOfSeats) || numberOfSeats < 1) {
       throw new Error(`The number of seats must be a whole number of at least 1, not ${String(numberOfSeats)}.`);
@@ -133,27 +133,21 @@ export async function addSeats({
       }
     });
     return `Added ${numberOfSeats} seats`;
-  } catch (error) {
-    console.error('Error adding seats:', error);
-    throw error;
-  }
+  });
 }
 
 /** Labels sort as text: Seat-10 comes before Seat-2. */
 export async function fetchSeats({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }): Promise<SeatView[]> {
-  try {
+  return withFailureLog('Error fetching seats:', async () => {
     const uid = requireAccount(currentUser);
     const snapshot = await librarySeats(uid, libraryId).orderBy('seatId', 'asc').get();
     return snapshot.docs.map((doc) => toSeatView(doc.id, doc.data()));
-  } catch (error) {
-    console.error('Error fetching seats:', error);
-    throw error;
-  }
+  });
 }
 
 /** Every seat of the account in which the member holds any slot, in slot order, each seat once. */
 export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]> {
-  try {
+  return withFailureLog('Error fetching seats by member ID:', async () => {
     // The owner filter keeps the lookup inside the account, as the access rules require.
     const { uid } = requireServiceAccount();
     const answers = await Promise.all(
@@ -166,10 +160,7 @@ export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]>
       for (const doc of answer.docs) if (!seen.has(doc.id)) seen.set(doc.id, doc);
     }
     return [...seen.values()].map((doc) => toSeatView(doc.id, doc.data()));
-  } catch (error) {
-    console.error('Error fetching seats by member ID:', error);
-    throw error;
-  }
+  });
 }
 
 function invalidSlotMessage(slot: string): string {
@@ -239,12 +230,12 @@ export async function allotSeat(
       message: `Seat ${seatId} has been successfully allocated to ${memberName} for ${slot} slot.`,
     };
   } catch (error) {
-    throw new Error(messageOf(error) || 'Failed to allocate seat. Please try again.');
+    throw rethrownWithMessage(error, 'Failed to allocate seat. Please try again.');
   }
 }
 
 export async function deallocateSeat(seatId: string, slot: string): Promise<string> {
-  try {
+  return withFailureLog('Error deallocating seat:', async () => {
     requireServiceAccount();
     // "Evening" would name the flag of "evening" but other fields, so a free would leave the holder stored.
     if (!isTimeSlot(slot)) throw new Error(invalidSlotMessage(slot));
@@ -255,10 +246,7 @@ export async function deallocateSeat(seatId: string, slot: string): Promise<stri
     if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
     await db.updateDoc(ref, freeSlot(slot));
     return `Seat ${seatId} is deallocated from ${slot} slot`;
-  } catch (error) {
-    console.error('Error deallocating seat:', error);
-    throw error;
-  }
+  });
 }
 
 /** Never fails: the outcome comes back as a flag and a message. */

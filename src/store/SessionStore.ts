@@ -23,70 +23,66 @@ interface SessionState {
   initializeStore(): Promise<void>;
 }
 
-const CURRENT_USER_KEY = 'currentUser';
-const ACTIVE_LIBRARY_KEY = 'activeLibrary';
-
 // Keep only what the app reads of an account; an SDK user object carries tokens and does not serialise.
-function toSessionUser(user: SessionUser | null): SessionUser | null {
-  return user ? { uid: user.uid, email: user.email ?? null } : null;
+function toSessionUser(user: SessionUser): SessionUser {
+  return { uid: user.uid, email: user.email ?? null };
 }
 
-// The value changes in memory first so screens see it at once; the device write follows,
-// and a failed write is only logged.
-export const useSessionStore = create<SessionState>()((set) => ({
-  currentUser: null,
-  activeLibrary: null,
+type PersistedField = 'currentUser' | 'activeLibrary';
 
-  async setCurrentUser(user) {
-    const value = toSessionUser(user);
-    set({ currentUser: value });
-    try {
-      await AsyncStorage.setItem(CURRENT_USER_KEY, JSON.stringify(value));
-    } catch (error) {
-      console.error('Error storing currentUser:', error);
-    }
-  },
+// One field's set and clear. The value changes in memory first so screens see it at once; the device
+// write follows, and a failed write is only logged. The device key is the field's own name.
+function persistedField<F extends PersistedField>(
+  set: (partial: Partial<SessionState>) => void,
+  field: F,
+  toStored: (value: SessionState[F] & object) => SessionState[F] = (value) => value,
+) {
+  return {
+    async set(value: SessionState[F]) {
+      const kept = value === null ? null : toStored(value as SessionState[F] & object);
+      set({ [field]: kept } as Partial<SessionState>);
+      try {
+        await AsyncStorage.setItem(field, JSON.stringify(kept));
+      } catch (error) {
+        console.error(`Error storing ${field}:`, error);
+      }
+    },
+    async clear() {
+      set({ [field]: null } as Partial<SessionState>);
+      try {
+        await AsyncStorage.removeItem(field);
+      } catch (error) {
+        console.error(`Error removing ${field}:`, error);
+      }
+    },
+  };
+}
 
-  async clearCurrentUser() {
-    set({ currentUser: null });
-    try {
-      await AsyncStorage.removeItem(CURRENT_USER_KEY);
-    } catch (error) {
-      console.error('Error removing currentUser:', error);
-    }
-  },
+export const useSessionStore = create<SessionState>()((set) => {
+  const user = persistedField(set, 'currentUser', toSessionUser);
+  const library = persistedField(set, 'activeLibrary');
+  return {
+    currentUser: null,
+    activeLibrary: null,
+    setCurrentUser: user.set,
+    clearCurrentUser: user.clear,
+    setActiveLibrary: library.set,
+    clearActiveLibrary: library.clear,
 
-  async setActiveLibrary(library) {
-    set({ activeLibrary: library });
-    try {
-      await AsyncStorage.setItem(ACTIVE_LIBRARY_KEY, JSON.stringify(library));
-    } catch (error) {
-      console.error('Error storing activeLibrary:', error);
-    }
-  },
-
-  async clearActiveLibrary() {
-    set({ activeLibrary: null });
-    try {
-      await AsyncStorage.removeItem(ACTIVE_LIBRARY_KEY);
-    } catch (error) {
-      console.error('Error removing activeLibrary:', error);
-    }
-  },
-
-  // Restores never clear a field: a missing key leaves it as it is. A failure stops the
-  // restore, so fields set before it keep their new value.
-  async initializeStore() {
-    try {
-      const userText = await AsyncStorage.getItem(CURRENT_USER_KEY);
-      const libraryText = await AsyncStorage.getItem(ACTIVE_LIBRARY_KEY);
-      if (userText) set({ currentUser: parseSessionUser(userText) });
-      if (libraryText) set({ activeLibrary: parseLibrarySummary(libraryText) });
-    } catch (error) {
-      console.error('Error initializing store:', error);
-    }
-  },
-}));
+    // Restores never clear a field: a missing key leaves it as it is. A failure stops the
+    // restore, so fields set before it keep their new value.
+    async initializeStore() {
+      try {
+        const userText = await AsyncStorage.getItem('currentUser');
+        const libraryText = await AsyncStorage.getItem('activeLibrary');
+        if (userText) set({ currentUser: parseSessionUser(userText) });
+        if (libraryText) set({ activeLibrary: parseLibrarySummary(libraryText) });
+      } catch (error) {
+        console.error('Error initializing store:', error);
+      }
+    },
+  };
+});
 
 // Persisted text is outside input: take only the expected fields, and refuse a shape that
 // would make later screens read garbage as an account or a library.

@@ -1,5 +1,6 @@
 // What the account screen tells the user when the authentication service refuses a logout or a
 // deletion, chosen by the service's error code.
+import { asErrorLike, errorCode, errorMessage, NETWORK_TEXT } from '@/utils/errors';
 
 export interface FailureAlert {
   title: string;
@@ -7,28 +8,6 @@ export interface FailureAlert {
   /** Pressing "OK" signs out, because only a fresh sign-in can get past this failure. */
   logsOut: boolean;
 }
-
-interface ErrorLike {
-  code?: unknown;
-  message?: unknown;
-  stack?: unknown;
-}
-
-function asErrorLike(error: unknown): ErrorLike {
-  return typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
-}
-
-export function errorCode(error: unknown): string | undefined {
-  const { code } = asErrorLike(error);
-  return typeof code === 'string' ? code : undefined;
-}
-
-function errorMessage(error: unknown): string | undefined {
-  const { message } = asErrorLike(error);
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-const NETWORK_TEXT = 'Network error. Please check your internet connection and try again.';
 
 export function logoutFailureAlert(error: unknown): FailureAlert {
   switch (errorCode(error)) {
