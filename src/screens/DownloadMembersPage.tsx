@@ -1,6 +1,92 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Bare until this screen is built.
-export default function DownloadMembersPage() {
-  return <View style={{ flex: 1 }} testID="DownloadMembersPage" />;
+import { Button } from '@/components/Button';
+import { Screen } from '@/components/Screen';
+import { useAction } from '@/hooks/useAction';
+import { showAlert } from '@/platform/alert';
+import { saveFile, shareFile, type SavedFile } from '@/platform/files';
+import { workbookBytes } from '@/platform/workbook';
+import { getAllMembers } from '@/services/members';
+import { useSessionStore } from '@/store/SessionStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
+
+function handleShare(saved: SavedFile) {
+  shareFile(saved, { mimeType: XLSX_MIME_TYPE, dialogTitle: 'Share Members Data', UTI: 'com.microsoft.excel.xlsx' }).catch(
+    (failure: unknown) => console.error('Error sharing members file:', failure),
+  );
 }
+
+export default function DownloadMembersPage() {
+  const currentUser = useSessionStore((state) => state.currentUser);
+  const activeLibrary = useSessionStore((state) => state.activeLibrary);
+  const exporting = useAction();
+
+  const handleDownload = () =>
+    exporting.run(async () => {
+      if (!activeLibrary?.id) {
+        showAlert('Error', 'No active library selected.');
+        return;
+      }
+      try {
+        // Every member, page after page: the file promises all of them.
+        const members = await getAllMembers({ currentUser, libraryId: activeLibrary.id });
+        if (members.length === 0) {
+          showAlert('Info', 'No members found to download.');
+          return;
+        }
+        const bytes = await workbookBytes(memberRows(members), SHEET_NAME);
+        const saved = await saveFile(membersFileName(activeLibrary), bytes, XLSX_MIME_TYPE);
+        showAlert('Download Complete', 'Members data has been successfully exported.', [
+          { text: 'Share', onPress: () => handleShare(saved) },
+          { text: 'OK', style: 'cancel' },
+        ]);
+      } catch (failure) {
+        console.error('Error downloading members:', failure);
+        showAlert('Error', 'Failed to export members data. Please try again.');
+      }
+    });
+
+  return (
+    <Screen>
+      <View style={styles.card}>
+        <Ionicons name="cloud-download-outline" size={64} color={colors.accent} style={styles.icon} />
+        <Text style={styles.title}>Export Members Data</Text>
+        <Text style={styles.text}>Download all members information as an Excel spreadsheet.</Text>
+        <Text style={styles.library}>
+          {activeLibrary?.name ? `Library: ${activeLibrary.name}` : 'No active library selected'}
+        </Text>
+        <Button
+          title="Export to Excel"
+          icon="download"
+          busy={exporting.busy}
+          disabled={!activeLibrary?.id}
+          onPress={handleDownload}
+          style={styles.button}
+        />
+        <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
+    padding: spacing.xxl,
+    alignItems: 'center',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  icon: { marginBottom: spacing.lg },
+  title: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.sm, textAlign: 'center' },
+  text: { fontSize: fontSize.input, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  library: { fontSize: fontSize.label, fontWeight: '600', color: colors.accent, marginBottom: spacing.xl, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginBottom: spacing.lg },
+  note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
+});

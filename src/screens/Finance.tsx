@@ -1,6 +1,156 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Bare until this screen is built.
+import { Button } from '@/components/Button';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAction } from '@/hooks/useAction';
+import { useFinanceItems } from '@/hooks/useFinanceItems';
+import { showAlert } from '@/platform/alert';
+import type { FinanceItem } from '@/services/finance';
+import { colors, fontSize, radius, spacing } from '@/theme';
+import { amountFieldText, balanceText, entryAmountText } from '@/utils/finance';
+import { leadingDecimal } from '@/utils/numbers';
+
 export default function Finance() {
-  return <View style={{ flex: 1 }} testID="Finance" />;
+  const { items, fetchItems, addItem, updateItem, deleteItem } = useFinanceItems();
+  const [amountText, setAmountText] = useState('');
+  const [descriptionText, setDescriptionText] = useState('');
+  const [earning, setEarning] = useState(true);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  // Add and Update share one guard, so a second tap cannot store an entry twice.
+  const saving = useAction();
+
+  useEffect(() => {
+    void fetchItems();
+  }, [fetchItems]);
+
+  const handleSubmit = () =>
+    saving.run(async () => {
+      if (!descriptionText || !amountText) {
+        showAlert('Error', 'Please enter both description and amount.');
+        return;
+      }
+      const amount = leadingDecimal(amountText);
+      if (!Number.isFinite(amount) || amount <= 0) {
+        showAlert('Error', 'Please enter a valid amount greater than 0.');
+        return;
+      }
+      const entry = { description: descriptionText, amount, type: earning ? 'Earning' : 'Expense' } as const;
+      if (editingId) {
+        const picked = items.find((item) => item.id === editingId);
+        await updateItem({ ...picked, ...entry, id: editingId });
+        setEditingId(null);
+      } else {
+        await addItem(entry);
+      }
+      setAmountText('');
+      setDescriptionText('');
+    });
+
+  const handleEdit = (item: FinanceItem) => {
+    setAmountText(amountFieldText(item.amount));
+    setDescriptionText(item.description);
+    setEarning(item.type === 'Earning');
+    setEditingId(item.id);
+  };
+
+  const handleDelete = (item: FinanceItem) => {
+    showAlert('Confirm Delete', 'Are you sure you want to delete this entry?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void deleteItem(item.id);
+          // The entry being edited is gone: its edit ends, so the form cannot write over another.
+          if (item.id === editingId) {
+            setEditingId(null);
+            setAmountText('');
+            setDescriptionText('');
+          }
+        },
+      },
+    ]);
+  };
+
+  const handleFlipType = () => setEarning((current) => !current);
+
+  return (
+    <Screen scroll={false} keyboard contentStyle={styles.content} testID="finance">
+      <Text style={styles.title}>Earnings & Expenses Tracker</Text>
+      <Text style={styles.balance}>{balanceText(items)}</Text>
+
+      <View style={styles.form}>
+        <TextField placeholder="Amount" keyboardType="numeric" value={amountText} onChangeText={setAmountText} />
+        <TextField placeholder="Description" value={descriptionText} onChangeText={setDescriptionText} />
+        <View style={styles.types}>
+          <Button
+            title="Earning"
+            variant={earning ? 'filled' : 'outlined'}
+            size="compact"
+            onPress={handleFlipType}
+            style={styles.type}
+          />
+          <Button
+            title="Expense"
+            variant={earning ? 'outlined' : 'filled'}
+            destructive={!earning}
+            size="compact"
+            onPress={handleFlipType}
+            style={styles.type}
+          />
+        </View>
+        <Button title={editingId ? 'Update' : 'Add'} busy={saving.busy} onPress={handleSubmit} />
+      </View>
+
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`entry-${item.id}`}>
+            <View style={styles.rowText}>
+              <Text style={styles.description}>{item.description}</Text>
+              <Text style={[styles.amount, { color: item.type === 'Earning' ? colors.accent : colors.statRed }]}>
+                {entryAmountText(item)}
+              </Text>
+            </View>
+            <Pressable role="button" aria-label="Edit entry" hitSlop={8} style={styles.icon} onPress={() => handleEdit(item)}>
+              <Ionicons name="pencil" size={20} color={colors.accent} />
+            </Pressable>
+            <Pressable role="button" aria-label="Delete entry" hitSlop={8} style={styles.icon} onPress={() => handleDelete(item)}>
+              <Ionicons name="trash" size={20} color={colors.statRed} />
+            </Pressable>
+          </View>
+        )}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  balance: { fontSize: fontSize.subtitle, fontWeight: '600', color: colors.accent, marginBottom: spacing.lg },
+  form: { marginBottom: spacing.lg },
+  types: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
+  type: { flex: 1 },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  rowText: { flex: 1 },
+  description: { fontSize: fontSize.input, color: colors.text, marginBottom: spacing.xs },
+  amount: { fontSize: fontSize.label, fontWeight: '700' },
+  icon: { padding: spacing.sm, marginLeft: spacing.xs },
+});
