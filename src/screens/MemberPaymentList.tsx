@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
+import { useLoad } from '@/hooks/useLoad';
+import { usePagedList } from '@/hooks/usePagedList';
 import { showAlert } from '@/platform/alert';
 import { saveAndShareFile } from '@/platform/files';
 import { workbookBytes } from '@/platform/workbook';
@@ -15,22 +16,24 @@ import {
   getMembers,
   paidAmountCount,
   totalAmountCount,
-  type Member,
   type MemberCursor,
 } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
 import { num } from '@/utils/numbers';
-import { PAYMENT_COLUMNS, paymentFileName, paymentRows, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
+import {
+  PAYMENT_COLUMNS,
+  paymentFileName,
+  paymentRows,
+  SHEET_NAME,
+  XLSX_MIME_TYPE,
+  type PaymentTotals,
+} from '@/utils/workbooks';
 
 const PAGE_SIZE = 10;
 const LOAD_FAILED = 'Failed to fetch members. Please try again.';
 
-interface Totals {
-  paid: number;
-  due: number;
-  total: number;
-}
+const NO_TOTALS: PaymentTotals = { paid: 0, due: 0, total: 0 };
 
 interface LibraryArgs {
   currentUser: SessionUser | null;
@@ -42,7 +45,7 @@ function cellText(value: unknown): string {
 }
 
 // One sum after another, set together once all have answered.
-async function readTotals(args: LibraryArgs): Promise<Totals> {
+async function readTotals(args: LibraryArgs): Promise<PaymentTotals> {
   const paid = await paidAmountCount(args);
   const due = await dueAmountCount(args);
   const total = await totalAmountCount(args);
@@ -52,7 +55,7 @@ async function readTotals(args: LibraryArgs): Promise<Totals> {
 /** Every member of the library, read afresh, with totals over exactly those rows. */
 async function buildPaymentWorkbook(args: LibraryArgs) {
   const members = await getAllMembers(args);
-  const totals = { paid: 0, due: 0, total: 0 };
+  const totals = { ...NO_TOTALS };
   for (const member of members) {
     totals.paid += num(member.paidAmount);
     totals.due += num(member.dueAmount);
@@ -64,64 +67,24 @@ async function buildPaymentWorkbook(args: LibraryArgs) {
 export default function MemberPaymentList() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
+  // With no library active the requests go out for the empty id and find nothing.
+  const loadKey = JSON.stringify([currentUser?.uid ?? null, libraryId]);
 
-  const [members, setMembers] = useState<Member[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [totals, setTotals] = useState<Totals>({ paid: 0, due: 0, total: 0 });
-  const cursor = useRef<MemberCursor | undefined>(undefined);
-  const morePages = useRef(true);
-  // One page request at a time: reaching the end again while one is out asks for nothing.
-  const pageOut = useRef(false);
+  const members = usePagedList(loadKey, async (cursor: MemberCursor | undefined) => {
+    try {
+      const page = await getMembers({ pageSize: PAGE_SIZE, lastVisible: cursor, currentUser, libraryId });
+      return { items: page.members, cursor: page.lastVisibleDoc, hasMore: page.hasMore };
+    } catch (failure) {
+      console.error('Error fetching members:', failure);
+      throw failure;
+    }
+  });
+  // The sums log their own failures; after one the totals keep their values.
+  const totals = useLoad(loadKey, () => readTotals({ currentUser, libraryId }));
+  const shownTotals = totals.data ?? NO_TOTALS;
   const exporting = useAction();
 
-  // Sets state only once the page has answered; Retry shows the spinner and clears the error itself.
-  const loadPage = useCallback(
-    async (first: boolean) => {
-      if (pageOut.current) return;
-      pageOut.current = true;
-      try {
-        const page = await getMembers({
-          pageSize: PAGE_SIZE,
-          lastVisible: first ? undefined : cursor.current,
-          currentUser,
-          libraryId,
-        });
-        setMembers((loaded) => (first ? page.members : [...loaded, ...page.members]));
-        cursor.current = page.lastVisibleDoc;
-        morePages.current = page.hasMore;
-      } catch (failure) {
-        setError(LOAD_FAILED);
-        console.error('Error fetching members:', failure);
-      } finally {
-        pageOut.current = false;
-        setLoading(false);
-      }
-    },
-    [currentUser, libraryId],
-  );
-
-  // The sums log their own failures; after one the totals keep their values.
-  const loadTotals = useCallback(
-    () => readTotals({ currentUser, libraryId }).then(setTotals, () => undefined),
-    [currentUser, libraryId],
-  );
-
-  // The first page and the totals load side by side.
-  useEffect(() => {
-    void loadPage(true);
-    void loadTotals();
-  }, [loadPage, loadTotals]);
-
-  const handleEndReached = () => {
-    if (morePages.current && !pageOut.current) void loadPage(false);
-  };
-
-  const handleRetry = () => {
-    setLoading(true);
-    setError(null);
-    void loadPage(true);
-  };
+  const handleRetry = () => void members.reload();
 
   const handleDownload = () =>
     exporting.run(async () => {
@@ -135,14 +98,14 @@ export default function MemberPaymentList() {
       }
     });
 
-  if (error) {
+  if (members.error) {
     return (
       <Screen scroll={false}>
-        <ErrorView message={error} onRetry={handleRetry} />
+        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
       </Screen>
     );
   }
-  if (loading && members.length === 0) {
+  if (members.loading && members.items.length === 0) {
     return (
       <Screen scroll={false}>
         <LoadingCover testID="payments-loading" />
@@ -172,9 +135,9 @@ export default function MemberPaymentList() {
       </View>
 
       <FlatList
-        data={members}
+        data={members.items}
         keyExtractor={(member) => member.id}
-        onEndReached={handleEndReached}
+        onEndReached={() => void members.loadMore()}
         onEndReachedThreshold={0.1}
         testID="payments-table"
         ListHeaderComponent={
@@ -188,9 +151,9 @@ export default function MemberPaymentList() {
             </View>
             <View style={[styles.row, styles.totals]} testID="payments-totals">
               <Text style={[styles.cell, styles.bold]}>Total</Text>
-              <Text style={[styles.cell, styles.bold]}>{totals.paid}</Text>
-              <Text style={[styles.cell, styles.bold, styles.due]}>{totals.due}</Text>
-              <Text style={[styles.cell, styles.bold]}>{totals.total}</Text>
+              <Text style={[styles.cell, styles.bold]}>{shownTotals.paid}</Text>
+              <Text style={[styles.cell, styles.bold, styles.due]}>{shownTotals.due}</Text>
+              <Text style={[styles.cell, styles.bold]}>{shownTotals.total}</Text>
             </View>
           </>
         }
