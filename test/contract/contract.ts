@@ -2,6 +2,7 @@
 // (restart over the same store, failing or damaged storage, stored bytes, lockout timing) only runs where the
 // harness can give it a store to control.
 import type { Backend, DocumentData } from '@/services/backend/port';
+import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 
 import { describeDeviceContract } from './device';
 import { describeLimitsContract } from './limits';
@@ -502,7 +503,56 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
+    // Each collection's five rules (get, list, create, update, delete), each once let through and once refused.
+    describe.each(Object.values(COLLECTIONS))('access rules of %s', (name) => {
+      const owner = OWNER_FIELD[name];
+      const isUsers = name === COLLECTIONS.users;
+      const record = (uid: string, extra: DocumentData = {}) => ({ [owner]: uid, libraryId: 'lib-1', name: 'N', ...extra });
+      let mine: string;
+      let theirs: string;
+      let theirEmail: string;
+      let theirRef: ReturnType<typeof backend.db.doc>;
+      beforeEach(async () => {
+        theirEmail = freshEmail('theirs');
+        theirs = await signUp(backend, theirEmail);
+        theirRef = backend.db.doc(name, isUsers ? theirs : `theirs-${theirs}`);
+        await backend.db.setDoc(theirRef, record(theirs));
+        await backend.auth.signOut();
+        mine = await signUp(backend);
+      });
+
+      test('the owner gets, lists, creates, updates and deletes its own', async () => {
+        const ref = isUsers ? backend.db.doc(name, mine) : backend.db.doc(name, `mine-${mine}`);
+        await backend.db.setDoc(ref, record(mine));
+        expect((await backend.db.getDoc(ref)).data()).toEqual(record(mine));
+        expect(ids(await backend.db.collection(name).where(owner, '==', mine).get())).toEqual([ref.id]);
+        await backend.db.updateDoc(ref, { name: 'M' });
+        expect((await backend.db.getDoc(ref)).data()).toEqual(record(mine, { name: 'M' }));
+        await backend.db.deleteDoc(ref);
+        expect((await backend.db.getDoc(ref)).exists).toBe(false);
+      });
+
+      test("another account's record is refused to get, list, create, update and delete", async () => {
+        const created = isUsers ? backend.db.doc(name, `free-${mine}`) : backend.db.doc(name, `new-${mine}`);
+        await rejectsWith(backend.db.getDoc(theirRef), 'permission-denied');
+        await rejectsWith(backend.db.collection(name).where(owner, '==', theirs).get(), 'permission-denied');
+        await rejectsWith(backend.db.setDoc(created, record(isUsers ? mine : theirs)), 'permission-denied');
+        await rejectsWith(backend.db.updateDoc(theirRef, { name: 'M' }), 'permission-denied');
+        await rejectsWith(backend.db.deleteDoc(theirRef), 'permission-denied');
+        await backend.auth.signOut();
+        await backend.auth.signInWithEmailAndPassword(theirEmail, PASSWORD);
+        expect((await backend.db.getDoc(theirRef)).data()).toEqual(record(theirs));
+        if (!isUsers) expect((await backend.db.getDoc(created)).exists).toBe(false);
+      });
+    });
+
     describe('files', () => {
+      // The path checks need no file store; the cases that store or read a file do.
+      const stored = harness.filesSkipped ? test.skip : test;
+      if (harness.filesSkipped) {
+        console.warn(`${label}: file store cases skipped: ${harness.filesSkipped}`);
+        test.skip(`storing and reading files: ${harness.filesSkipped}`, () => undefined);
+      }
       let uid: string;
       beforeEach(async () => {
         uid = await signUp(backend);
@@ -520,7 +570,7 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(() => backend.storage.ref(path(uid))).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
       });
 
-      test.each([
+      stored.each([
         ['another account under upload/', (o: string) => `upload/${o}/x.jpg`],
         ['another account under uploads/', (o: string) => `uploads/${o}/x.jpg`],
         ['a path outside the account folders', () => 'public/x.jpg'],
@@ -530,7 +580,7 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/unauthorized');
       });
 
-      test.each([['upload'], ['uploads']])('an upload under %s/{uid}/ gets a download URL; a missing one is not found', async (root) => {
+      stored.each([['upload'], ['uploads']])('an upload under %s/{uid}/ gets a download URL; a missing one is not found', async (root) => {
         const ref = backend.storage.ref(`${root}/${uid}/photo.png`);
         await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
         await backend.storage.uploadBytes(ref, new Uint8Array([137, 80, 78, 71]), 'image/png');

@@ -17,6 +17,8 @@ export interface ContractHarness {
   make(): Promise<Backend>;
   /** Whether the backend sends password reset mail (the hosted one does; the device-only one refuses). */
   sendsResetMail: boolean;
+  /** Why the file cases cannot run here, when they cannot (no file store to talk to). */
+  filesSkipped?: string;
   /** Present where the store itself can be reached: the device-only cases. */
   device?: DeviceHarness;
 }

@@ -68,6 +68,7 @@ import type {
   WhereOp,
 } from '../port';
 import type { HostedConfig } from '../config';
+import { normaliseEmail } from '../embedded/auth';
 import { devicePersistence } from './persistence';
 import { toSdkValue } from './values';
 
@@ -75,7 +76,8 @@ import { toSdkValue } from './values';
 export interface EmulatorHosts {
   readonly auth: string;
   readonly firestore: string;
-  readonly storage: string;
+  /** Without it the file store is not reached at all: files are refused rather than sent to the real service. */
+  readonly storage?: string;
 }
 
 export interface HostedOptions {
@@ -100,7 +102,8 @@ export interface Session {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly db: Firestore;
-  readonly storage: FirebaseStorage;
+  /** Null where emulators are given without a file-store emulator. */
+  readonly storage: FirebaseStorage | null;
 }
 
 function splitHost(hostAndPort: string): [string, number] {
@@ -116,11 +119,12 @@ export function openSession(config: HostedConfig, options: HostedOptions = {}): 
     persistence: options.persistence === 'memory' ? inMemoryPersistence : devicePersistence(),
   });
   const db = getFirestore(app);
-  const storage = getStorage(app);
-  if (options.emulators) {
-    connectAuthEmulator(auth, `http://${options.emulators.auth}`, { disableWarnings: true });
-    connectFirestoreEmulator(db, ...splitHost(options.emulators.firestore));
-    connectStorageEmulator(storage, ...splitHost(options.emulators.storage));
+  const emulators = options.emulators;
+  const storage = emulators && !emulators.storage ? null : getStorage(app);
+  if (emulators) {
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, ...splitHost(emulators.firestore));
+    if (storage && emulators.storage) connectStorageEmulator(storage, ...splitHost(emulators.storage));
   }
   return { app, auth, db, storage };
 }
@@ -184,8 +188,9 @@ export async function createAccount(session: Session, email: string, password: s
   return toAuthUser(user)!;
 }
 
-export function sendReset(session: Session, email: string): Promise<void> {
-  return sendPasswordResetEmail(session.auth, email);
+// The service may accept a malformed address (the emulator does) and answer as if mail went out.
+export async function sendReset(session: Session, email: string): Promise<void> {
+  await sendPasswordResetEmail(session.auth, normaliseEmail(email));
 }
 
 export function signOutAccount(session: Session): Promise<void> {
@@ -326,15 +331,24 @@ export function transact<T>(session: Session, work: (tx: Transaction) => Promise
 
 // ---------------------------------------------------------------- files
 
+function fileStore(session: Session): FirebaseStorage {
+  if (!session.storage) {
+    throw Object.assign(new Error('Files cannot be stored: this build has no file-store emulator.'), {
+      code: 'storage/unknown',
+    });
+  }
+  return session.storage;
+}
+
 export async function uploadFile(
   session: Session,
   path: string,
   bytes: Uint8Array | Blob,
   contentType?: string,
 ): Promise<void> {
-  await uploadBytes(storageRef(session.storage, path), bytes, contentType ? { contentType } : undefined);
+  await uploadBytes(storageRef(fileStore(session), path), bytes, contentType ? { contentType } : undefined);
 }
 
 export function downloadURL(session: Session, path: string): Promise<string> {
-  return getDownloadURL(storageRef(session.storage, path));
+  return getDownloadURL(storageRef(fileStore(session), path));
 }

@@ -12,16 +12,16 @@ import { createHostedBackend, type Adapter, type EmulatorHosts, type HostedBacke
 function emulatorHosts(): EmulatorHosts | null {
   const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const firestore = process.env.FIRESTORE_EMULATOR_HOST;
-  const storage = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
-  return auth && firestore && storage ? { auth, firestore, storage } : null;
+  const storage = process.env.FIREBASE_STORAGE_EMULATOR_HOST || undefined;
+  return auth && firestore ? { auth, firestore, storage } : null;
 }
 
 const hosts = emulatorHosts();
 
 const SKIPPED =
-  'hosted backend contract skipped: no Firebase emulators given. Set FIRESTORE_EMULATOR_HOST, ' +
-  'FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST, or run npm run test:hosted, which starts ' +
-  'the emulators and sets them.';
+  'hosted backend contract skipped: no Firebase emulators given. Set FIRESTORE_EMULATOR_HOST and ' +
+  'FIREBASE_AUTH_EMULATOR_HOST (and FIREBASE_STORAGE_EMULATOR_HOST for the file cases), or run ' +
+  'npm run test:hosted, which starts the emulators and sets them.';
 
 if (!hosts) {
   // A skipped suite prints no test names, so the reason goes to the console as well.
@@ -60,8 +60,14 @@ if (!hosts) {
   });
   afterAll(() => Promise.all(open.map((backend) => backend.close())));
 
+  // Each case starts from an empty database: fixtures under fixed ids would otherwise meet the
+  // documents of an earlier case's account, which the rules rightly keep from them.
+  const clear = `http://${hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+
   describeBackendContract('hosted', {
     make: async () => {
+      const cleared = await fetch(clear, { method: 'DELETE' });
+      if (!cleared.ok) throw new Error(`The database emulator did not clear its documents: ${cleared.status}`);
       made += 1;
       const backend = createHostedBackend(config, {
         emulators: hosts,
@@ -73,5 +79,6 @@ if (!hosts) {
       return backend;
     },
     sendsResetMail: true,
+    filesSkipped: hosts.storage ? undefined : 'no file-store emulator given (FIREBASE_STORAGE_EMULATOR_HOST)',
   });
 }
