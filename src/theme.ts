@@ -12,6 +12,8 @@ export const colors = {
   danger: '#e53935',
   success: '#2e7d32',
   warning: '#f9a825',
+  // a plain action beside a destructive one (Edit beside Delete)
+  info: '#1e88e5',
   white: '#fff',
   overlay: 'rgba(0,0,0,0.5)',
   backdrop: 'rgba(0,0,0,0.3)',

@@ -7,14 +7,14 @@
  *   <TextField label="Enter your password" secureTextEntry error={errors.password} … />
  *
  * Every TextInput prop passes through (placeholder, keyboardType, autoComplete, textContentType,
- * secureTextEntry, multiline, editable…). `error` gives the red border and the message under the
- * field. The field's accessible name is its label, else its placeholder.
+ * secureTextEntry, multiline, editable…). `error` gives the red border on a pale red ground and the
+ * message under the field. The field's accessible name is its label, else its placeholder.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tint } from '@/theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   fieldMultiline: { alignItems: 'flex-start' },
-  fieldInvalid: { borderColor: colors.danger },
+  fieldInvalid: { borderColor: colors.danger, backgroundColor: tint(colors.danger) },
   icon: { marginRight: spacing.sm },
   iconTop: { marginRight: spacing.sm, marginTop: spacing.md },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.input, color: colors.text },

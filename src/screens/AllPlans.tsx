@@ -1,6 +1,223 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Bare until this screen is built.
+import { Button } from '@/components/Button';
+import { LoadingCover } from '@/components/LoadingCover';
+import { ModalCard } from '@/components/ModalCard';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAction } from '@/hooks/useAction';
+import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
+import { useSessionStore } from '@/store/SessionStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
+const DELETE_FAILED = 'Failed to delete plan. Please try again.';
+const UPDATE_FAILED = 'Failed to update plan. Please try again.';
+
 export default function AllPlans() {
-  return <View style={{ flex: 1 }} testID="AllPlans" />;
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [editingPlan, setEditingPlan] = useState<Plan | null>(null);
+  const [editVisible, setEditVisible] = useState(false);
+  const saving = useAction();
+  // A plan whose delete is under way is not sent again by a second press.
+  const deleting = useRef(new Set<string>());
+
+  useEffect(() => {
+    // Once, for the library active when the screen was created.
+    let current = true;
+    const fetchPlans = async () => {
+      const { currentUser, activeLibrary } = useSessionStore.getState();
+      try {
+        if (!activeLibrary) throw new Error('No active library');
+        const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
+        if (current) setPlans(found);
+      } catch {
+        if (current) setErrorText(LOAD_FAILED);
+      } finally {
+        if (current) setLoading(false);
+      }
+    };
+    void fetchPlans();
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const handleDelete = async (id: string) => {
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    try {
+      await deletePlan({ id });
+      // The list as it is now: other deletes and updates may have landed meanwhile.
+      setPlans((current) => current.filter((plan) => plan.id !== id));
+    } catch {
+      setErrorText(DELETE_FAILED);
+    } finally {
+      deleting.current.delete(id);
+    }
+  };
+
+  const handleEdit = (plan: Plan) => {
+    setEditingPlan({ ...plan });
+    setEditVisible(true);
+  };
+
+  const handleEditChange = (field: keyof Omit<Plan, 'id'>, text: string) => {
+    setEditingPlan((current) => (current ? { ...current, [field]: text } : current));
+  };
+
+  const handleCancel = () => {
+    setEditVisible(false);
+    setEditingPlan(null);
+  };
+
+  const handleUpdate = () => {
+    const edited = editingPlan;
+    if (!edited) return;
+    void saving.run(async () => {
+      const { currentUser } = useSessionStore.getState();
+      try {
+        await updatePlan({ id: edited.id, data: edited, currentUser });
+      } catch {
+        setErrorText(UPDATE_FAILED);
+        return;
+      }
+      setPlans((current) => current.map((plan) => (plan.id === edited.id ? edited : plan)));
+      setEditVisible(false);
+      setEditingPlan(null);
+    });
+  };
+
+  if (loading) return <LoadingCover testID="plans-loading" />;
+
+  if (errorText) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.error} role="alert">
+          {errorText}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <Screen scroll={false}>
+      {plans.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.empty}>No plans available. Add your first plan!</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={plans}
+          keyExtractor={(plan) => plan.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <PlanCard plan={item} onEdit={handleEdit} onDelete={handleDelete} />}
+        />
+      )}
+
+      {/* Only "Update" or "Cancel" closes the form; the system back action leaves it open. */}
+      <ModalCard visible={editVisible && editingPlan !== null} animation="slide" title="Edit Plan" onClose={handleCancel}>
+        {editingPlan ? (
+          <>
+            <TextField
+              placeholder="Plan Name"
+              value={editingPlan.name}
+              onChangeText={(text) => handleEditChange('name', text)}
+            />
+            <TextField
+              placeholder="Description"
+              value={editingPlan.description}
+              onChangeText={(text) => handleEditChange('description', text)}
+              multiline
+            />
+            <TextField
+              placeholder="Duration (days)"
+              keyboardType="numeric"
+              value={editingPlan.duration}
+              onChangeText={(text) => handleEditChange('duration', text)}
+            />
+            <TextField
+              placeholder="Amount"
+              keyboardType="numeric"
+              value={editingPlan.amount}
+              onChangeText={(text) => handleEditChange('amount', text)}
+            />
+            <View style={styles.modalButtons}>
+              <Button title="Update" size="compact" onPress={handleUpdate} style={styles.modalButton} />
+              <Button title="Cancel" size="compact" variant="outlined" onPress={handleCancel} style={styles.modalButton} />
+            </View>
+          </>
+        ) : null}
+      </ModalCard>
+    </Screen>
+  );
 }
+
+interface PlanCardProps {
+  plan: Plan;
+  onEdit(plan: Plan): void;
+  onDelete(id: string): void;
+}
+
+function PlanCard({ plan, onEdit, onDelete }: PlanCardProps) {
+  return (
+    <View style={styles.card} role="group" aria-label={plan.name} testID="plan-card">
+      <Text style={styles.title}>{plan.name}</Text>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Duration</Text>
+        <Text style={styles.rowValue}>{`${plan.duration} Days`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Amount</Text>
+        <Text style={styles.rowValue}>{`₹${plan.amount}`}</Text>
+      </View>
+      {plan.description !== '' ? (
+        <View style={styles.description}>
+          <Text style={styles.rowLabel}>Description</Text>
+          <Text style={styles.descriptionText}>{plan.description}</Text>
+        </View>
+      ) : null}
+      <View style={styles.cardButtons}>
+        <Pressable role="button" onPress={() => onEdit(plan)} style={[styles.cardButton, styles.edit]}>
+          <Text style={styles.cardButtonText}>Edit</Text>
+        </Pressable>
+        <Pressable role="button" onPress={() => onDelete(plan.id)} style={[styles.cardButton, styles.delete]}>
+          <Text style={styles.cardButtonText}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: colors.background },
+  error: { color: colors.danger, fontSize: fontSize.input, textAlign: 'center' },
+  empty: { color: colors.textMuted, fontSize: fontSize.input, textAlign: 'center' },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, marginBottom: spacing.sm, minHeight: 22 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
+  rowLabel: { fontSize: fontSize.body, fontWeight: '600', color: colors.textMuted },
+  rowValue: { fontSize: fontSize.body, color: colors.text },
+  description: { marginTop: spacing.sm },
+  descriptionText: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xxs },
+  cardButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
+  cardButton: { borderRadius: radius.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  edit: { backgroundColor: colors.info },
+  delete: { backgroundColor: colors.danger },
+  cardButtonText: { color: colors.white, fontWeight: '600', fontSize: fontSize.body },
+  modalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
+  modalButton: { flex: 1 },
+});

@@ -1,6 +1,144 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Bare until this screen is built.
-export default function ShiftForm() {
-  return <View style={{ flex: 1 }} testID="ShiftForm" />;
+import { Button } from '@/components/Button';
+import { showNotice } from '@/components/notice';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAction } from '@/hooks/useAction';
+import { createPlan, type PlanData } from '@/services/plans';
+import { useSessionStore } from '@/store/SessionStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+import { readsAsNumber } from '@/utils/numbers';
+
+type CheckedField = 'name' | 'duration' | 'amount';
+export type PlanErrors = Partial<Record<CheckedField, string>>;
+
+const EMPTY: PlanData = { name: '', description: '', duration: '', amount: '' };
+
+const NO_LIBRARY = 'No library is selected. Choose one on the library screen first.';
+
+function positiveNumber(text: string, required: string, invalid: string): string | undefined {
+  if (text.trim() === '') return required;
+  if (!readsAsNumber(text) || Number(text.trim()) <= 0) return invalid;
+  return undefined;
 }
+
+/** Every rule at once; the form is valid when the result is empty. */
+export function validatePlan(values: PlanData): PlanErrors {
+  const errors: PlanErrors = {
+    name: values.name.trim() === '' ? 'Plan name is required' : undefined,
+    duration: positiveNumber(values.duration, 'Duration is required', 'Duration must be a positive number'),
+    amount: positiveNumber(values.amount, 'Amount is required', 'Amount must be a positive number'),
+  };
+  for (const field of Object.keys(errors) as CheckedField[]) if (!errors[field]) delete errors[field];
+  return errors;
+}
+
+/** The failure notice's text: the error's own message first, then its code. */
+export function planFailureText(error: unknown): string {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (code === 'permission-denied') return 'You do not have permission to create plans';
+  if (code === 'unavailable') return 'Service is currently unavailable. Please try again later';
+  if (typeof code === 'string' && code !== '') return `Error: ${code}`;
+  return 'An error occurred while creating the plan';
+}
+
+export default function ShiftForm() {
+  const [values, setValues] = useState<PlanData>(EMPTY);
+  const [errors, setErrors] = useState<PlanErrors>({});
+  const sending = useAction();
+
+  const handleChange = (field: keyof PlanData, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    // Typing takes that field's message away without checking again.
+    if (field !== 'description') setErrors((current) => ({ ...current, [field]: undefined }));
+  };
+
+  const handleSubmit = () => {
+    const found = validatePlan(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      showNotice({ type: 'error', title: 'Validation Error', text: 'Please check the form for errors', position: 'top', visibilityTime: 3000 });
+      return;
+    }
+    void sending.run(async () => {
+      // The library active at the moment of sending gets the plan.
+      const { currentUser, activeLibrary } = useSessionStore.getState();
+      try {
+        if (!activeLibrary) throw new Error(NO_LIBRARY);
+        await createPlan({ data: { ...values }, currentUser, libraryId: activeLibrary.id });
+      } catch (error) {
+        console.error('Error creating plan:', error);
+        showNotice({ type: 'error', title: 'Error', text: planFailureText(error), position: 'top', visibilityTime: 4000 });
+        return;
+      }
+      showNotice({ type: 'success', title: 'Success', text: 'Plan created successfully', position: 'top', visibilityTime: 3000 });
+      setValues(EMPTY);
+      setErrors({});
+    });
+  };
+
+  return (
+    <Screen keyboard>
+      <View style={styles.card}>
+        <Text style={styles.heading} role="heading">
+          Create a New Plan
+        </Text>
+        <TextField
+          label="Name"
+          placeholder="Plan Name"
+          value={values.name}
+          onChangeText={(text) => handleChange('name', text)}
+          error={errors.name}
+        />
+        <TextField
+          label="Description"
+          placeholder="Optional description"
+          value={values.description}
+          onChangeText={(text) => handleChange('description', text)}
+          multiline
+          numberOfLines={4}
+        />
+        <TextField
+          label="Duration (in days)"
+          placeholder="Duration in days"
+          keyboardType="numeric"
+          value={values.duration}
+          onChangeText={(text) => handleChange('duration', text)}
+          error={errors.duration}
+        />
+        <TextField
+          label="Amount"
+          placeholder="Amount"
+          keyboardType="numeric"
+          value={values.amount}
+          onChangeText={(text) => handleChange('amount', text)}
+          error={errors.amount}
+        />
+        <Button
+          title={sending.busy ? 'Creating...' : 'Submit'}
+          onPress={handleSubmit}
+          disabled={sending.busy}
+          style={styles.submit}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  heading: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.xl, textAlign: 'center' },
+  submit: { marginTop: spacing.sm },
+});
