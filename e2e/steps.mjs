@@ -71,3 +71,40 @@ export async function recordTextsNow(page, texts) {
 export async function textsSeen(page) {
   return page.evaluate(() => [...(window.__textsSeen ?? [])].sort());
 }
+
+/** Opens a screen of the main area by its drawer entry. */
+export async function openDrawer(page, label) {
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+/** Waits until the visible field with this placeholder holds exactly this value. */
+export async function waitForValue(page, placeholder, value) {
+  const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  for (let waited = 0; (await field.inputValue()) !== value; waited += 100) {
+    if (waited > 15_000) assert.fail(`"${placeholder}" still holds "${await field.inputValue()}", not "${value}"`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Fills the visible fields named by their placeholders. */
+export async function fillFields(page, byPlaceholder) {
+  for (const [placeholder, value] of Object.entries(byPlaceholder)) {
+    if (value === undefined) continue;
+    await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first().fill(String(value));
+  }
+}
+
+/** Creates a plan ("Shift") of the active library on "Create Shift"; resolves once the form is emptied. */
+export async function createPlan(page, { name, description = '', duration, amount }) {
+  await openDrawer(page, 'Create Shift');
+  await page.getByText('Create a New Plan', { exact: true }).filter({ visible: true }).waitFor();
+  await fillFields(page, {
+    'Plan Name': name,
+    'Optional description': description,
+    'Duration in days': duration,
+    Amount: amount,
+  });
+  await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).click();
+  await waitForValue(page, 'Plan Name', '');
+}

@@ -1,0 +1,76 @@
+// A new owner sets up the plans ("Shift") of the library: the form's rules, two plans, the list,
+// editing (cancelled, then saved with an empty name) and a delete.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch, openDevice } from '../browser.mjs';
+import { assertNoPageErrors, createPlan, fillFields, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+
+test('create plans with every rule on show, list them, edit, cancel, save and delete', async () => {
+  const { context, page, errors, url } = await openDevice(browser);
+  await signUpFromOnboarding(page, url, { email: 'plans@example.com', password: 'reading-room' });
+
+  await openDrawer(page, 'Create Shift');
+  const submit = visible(page.getByRole('button', { name: 'Submit', exact: true }));
+  await submit.click();
+  for (const message of ['Plan name is required', 'Duration is required', 'Amount is required']) {
+    await visible(page.getByText(message, { exact: true })).waitFor();
+  }
+  await visible(page.getByText('Validation Error', { exact: true })).waitFor();
+  await fillFields(page, { 'Plan Name': 'Monthly', 'Duration in days': '12abc', Amount: '0' });
+  await submit.click();
+  for (const message of ['Duration must be a positive number', 'Amount must be a positive number']) {
+    await visible(page.getByText(message, { exact: true })).waitFor();
+  }
+  assert.equal(await page.getByText('Plan name is required', { exact: true }).filter({ visible: true }).count(), 0);
+
+  await createPlan(page, { name: 'Monthly', description: 'Full day', duration: '30', amount: '500' });
+  await visible(page.getByText('Plan created successfully', { exact: true })).waitFor();
+  await createPlan(page, { name: 'Weekly', duration: '7', amount: '150' });
+
+  await openDrawer(page, 'Shift Details');
+  const card = (name) => visible(page.getByRole('group', { name, exact: true }));
+  await card('Monthly').waitFor();
+  assert.match(await card('Monthly').innerText(), /Monthly[\s\S]*30 Days[\s\S]*₹500[\s\S]*Description[\s\S]*Full day/);
+  assert.doesNotMatch(await card('Weekly').innerText(), /Description/);
+
+  // Edit and cancel: the card keeps its values.
+  await card('Monthly').getByText('Edit', { exact: true }).click();
+  const dialog = visible(page.getByRole('dialog', { name: 'Edit Plan' }));
+  await dialog.waitFor();
+  await dialog.getByPlaceholder('Plan Name').fill('Quarterly');
+  // The system back action (Escape) leaves the form open.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.isVisible(), true);
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await card('Monthly').waitFor();
+
+  // Edit and save an empty name: the card has an empty title.
+  await card('Monthly').getByText('Edit', { exact: true }).click();
+  await dialog.waitFor();
+  assert.equal(await dialog.getByPlaceholder('Plan Name').inputValue(), 'Monthly');
+  await dialog.getByPlaceholder('Plan Name').fill('');
+  await dialog.getByText('Update', { exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  const unnamed = visible(page.getByTestId('plan-card').filter({ hasText: 'Full day' }));
+  assert.match(await unnamed.innerText(), /^\s*Duration/);
+
+  await card('Weekly').getByText('Delete', { exact: true }).click();
+  await card('Weekly').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('plan-card').filter({ visible: true }).count(), 1);
+
+  assertNoPageErrors(errors);
+  await context.close();
+});
