@@ -5,4 +5,22 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e/.dist/*', 'node_modules/*', '.expo/*'] },
+  {
+    // Screens, hooks, components and the rest reach the backend only through the services.
+    files: ['**/*.{js,jsx,ts,tsx,mjs}'],
+    ignores: ['src/services/**', 'test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts', 'jest.setup.js'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)services/backend(/|$)',
+              message: 'Call a service in src/services/ instead of the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { auth } from '@/services/backend/connection';
+import { currentAccount, onSignInStateChanged } from '@/services/account';
 
 /**
  * Routes that work on an account's data, opened by address without a signed-in account, go back
@@ -9,13 +9,13 @@ import { auth } from '@/services/backend/connection';
  * guard can never send each other round in circles.
  */
 export function RequireAccount({ children }: { children: ReactNode }) {
-  const [signedIn, setSignedIn] = useState(() => auth.currentUser !== null);
+  const [signedIn, setSignedIn] = useState(() => currentAccount() !== null);
 
   useEffect(() => {
     if (signedIn) return;
     let unsubscribe: (() => void) | undefined;
     let done = false;
-    unsubscribe = auth.onAuthStateChanged((user) => {
+    unsubscribe = onSignInStateChanged((user) => {
       if (done) return;
       done = true;
       if (user) setSignedIn(true);

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_LIBRARY, useLibrarySelection } from '@/hooks/useLibrarySelection';
-import { addLibrary, deleteLibrary, getLibraries, type Library } from '@/services/libraries';
+import { useLibrarySelection } from '@/hooks/useLibrarySelection';
+import { addLibrary, DEFAULT_LIBRARY, deleteLibrary, getLibraries, type Library } from '@/services/libraries';
 import { captureConsole, signUp } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
 

@@ -2,29 +2,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addLibrary, getLibraries, type Library } from '@/services/libraries';
+import { getLibrariesOrDefault, type Library } from '@/services/libraries';
 import { useSessionStore, type SessionUser } from '@/store/SessionStore';
-
-export const DEFAULT_LIBRARY = {
-  name: 'Default Library',
-  address: 'N/A',
-  description: 'Automatically created library',
-} as const;
-
-// Loads that overlap (two screens opening, a refresh during the first load) share one
-// creation of the default library instead of each adding one.
-const defaultCreations = new Map<string, Promise<Library[]>>();
-
-function createDefaultLibrary(currentUser: SessionUser): Promise<Library[]> {
-  let pending = defaultCreations.get(currentUser.uid);
-  if (!pending) {
-    pending = addLibrary({ data: { ...DEFAULT_LIBRARY }, currentUser })
-      .then(() => getLibraries({ currentUser }))
-      .finally(() => defaultCreations.delete(currentUser.uid));
-    defaultCreations.set(currentUser.uid, pending);
-  }
-  return pending;
-}
 
 /**
  * One load: the account's libraries, with the active library kept among them. Returns the
@@ -33,18 +12,13 @@ function createDefaultLibrary(currentUser: SessionUser): Promise<Library[]> {
 async function loadLibraries(currentUser: SessionUser | null): Promise<Library[] | null> {
   const { activeLibrary: active, setActiveLibrary } = useSessionStore.getState();
   try {
-    const found = await getLibraries({ currentUser });
-    if (found.length > 0) {
-      // A deleted library must not stay active: fall back to the first one of the account.
-      if (!active || !found.some((library) => library.id === active.id)) void setActiveLibrary(found[0]);
-      return found;
+    const { libraries, created } = await getLibrariesOrDefault({ currentUser });
+    if (libraries.length === 0) return null;
+    // A fresh default library becomes the one worked in; a deleted one must not stay active either.
+    if (created || !active || !libraries.some((library) => library.id === active.id)) {
+      void setActiveLibrary(libraries[0]);
     }
-    if (!currentUser) return null;
-    // The account has no library (left): work in a fresh default one rather than in one that is gone.
-    const created = await createDefaultLibrary(currentUser);
-    if (created.length === 0) return null;
-    void setActiveLibrary(created[0]);
-    return created;
+    return libraries;
   } catch (error) {
     console.error('Error fetching libraries:', error);
     return null;

@@ -9,8 +9,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
-import { auth, db } from '@/services/backend/connection';
-import { COLLECTIONS, type UserRecord } from '@/services/model';
+import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { failureText } from '@/utils/errors';
@@ -42,7 +41,7 @@ export default function AuthScreen() {
   }, []);
 
   useEffect(() => {
-    const unsubscribe = auth.onAuthStateChanged((user) => {
+    const unsubscribe = onSignInStateChanged((user) => {
       useSessionStore.getState().setCurrentUser(user);
       if (user) goToMainArea();
     });
@@ -77,18 +76,10 @@ export default function AuthScreen() {
     }
     void send('Authentication Error', async () => {
       if (mode === 'login') {
-        await auth.signInWithEmailAndPassword(email, password);
+        await signIn(email, password);
         showNotice({ type: 'success', title: 'Success', text: 'Logged in successfully' });
       } else {
-        const user = await auth.createUserWithEmailAndPassword(email, password);
-        const record: UserRecord = {
-          uid: user.uid,
-          email,
-          name,
-          mobile,
-          createdAt: db.timestampFromDate(new Date()),
-        };
-        await db.setDoc(db.doc(COLLECTIONS.users, user.uid), { ...record });
+        await signUp({ email, password, name, mobile });
         showNotice({ type: 'success', title: 'Success', text: 'Account created successfully' });
       }
       goToMainArea();
@@ -102,7 +93,7 @@ export default function AuthScreen() {
       return;
     }
     void send('Error', async () => {
-      await auth.sendPasswordResetEmail(email);
+      await sendPasswordReset(email);
       showNotice({ type: 'success', title: 'Success', text: 'Password reset email sent. Please check your inbox.' });
       setMode('login');
     });

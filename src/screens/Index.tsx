@@ -5,7 +5,7 @@ import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
-import { auth } from '@/services/backend/connection';
+import { onSignInStateChanged } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
 
@@ -17,7 +17,7 @@ export default function Index() {
   // Steps after "loading on, no error": the first run starts in that state, Retry sets it.
   const followSignInState = useCallback(() => {
     unsubscribeRef.current?.();
-    unsubscribeRef.current = auth.onAuthStateChanged((user) => {
+    unsubscribeRef.current = onSignInStateChanged((user) => {
       try {
         router.replace(user ? MAIN_AREA_ROUTE : '/onbording');
       } catch {

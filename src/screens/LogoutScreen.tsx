@@ -8,7 +8,7 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { showAlert } from '@/platform/alert';
-import { auth } from '@/services/backend/connection';
+import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -35,7 +35,7 @@ export default function LogoutScreen() {
   const handleLogout = () =>
     loggingOut.run(async () => {
       try {
-        await auth.signOut();
+        await signOut();
         leaveForSignIn();
       } catch (error) {
         logErrorDetails('Logout Error', error, STYLED_CONSOLE);
@@ -64,10 +64,7 @@ export default function LogoutScreen() {
     }
     void deleting.run(async () => {
       try {
-        const user = auth.currentUser;
-        if (!user || !user.email) throw new Error('No user found. Please try logging in again.');
-        await auth.reauthenticateWithPassword(user.email, password);
-        await auth.deleteCurrentUser();
+        await deleteAccount(password);
         leaveForSignIn();
         closeDialog();
       } catch (error) {

@@ -65,3 +65,39 @@ export async function deleteLibrary({ id }: { id: string }): Promise<void> {
     console.log('Library deleted successfully');
   });
 }
+
+/** The library an account that has none gets, so that there is always one to work in. */
+export const DEFAULT_LIBRARY: LibraryData = {
+  name: 'Default Library',
+  address: 'N/A',
+  description: 'Automatically created library',
+};
+
+// Loads that overlap (two screens opening, a refresh during the first load) share one creation of
+// the default library instead of each adding one.
+const defaultCreations = new Map<string, Promise<Library[]>>();
+
+function createDefaultLibrary(currentUser: NonNullable<AccountArg>): Promise<Library[]> {
+  let pending = defaultCreations.get(currentUser.uid);
+  if (!pending) {
+    pending = addLibrary({ data: { ...DEFAULT_LIBRARY }, currentUser })
+      .then(() => getLibraries({ currentUser }))
+      .finally(() => defaultCreations.delete(currentUser.uid));
+    defaultCreations.set(currentUser.uid, pending);
+  }
+  return pending;
+}
+
+/**
+ * The account's libraries; an account that has none (left) gets the "Default Library" first, and
+ * `created` says so. Without an account: an empty list and nothing created.
+ */
+export async function getLibrariesOrDefault({
+  currentUser,
+}: {
+  currentUser: AccountArg;
+}): Promise<{ libraries: Library[]; created: boolean }> {
+  const found = await getLibraries({ currentUser });
+  if (found.length > 0 || !currentUser || !currentUser.uid) return { libraries: found, created: false };
+  return { libraries: await createDefaultLibrary(currentUser), created: true };
+}
