@@ -210,11 +210,16 @@ export async function getAllMembers({
   }
 }
 
+/** True for the failure of `getMemberById` when no record has the id, as against a read that failed. */
+export function isMemberMissing(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'not-found';
+}
+
 export async function getMemberById({ id }: { id: string }): Promise<MemberDetails> {
   return withFailureLog('Unable to get member:', async () => {
     const snapshot = await db.getDoc(memberRef(id));
     const data = snapshot.data();
-    if (!snapshot.exists || !data) throw new Error(`Member with ID ${id} does not exist`);
+    if (!snapshot.exists || !data) throw Object.assign(new Error(`Member with ID ${id} does not exist`), { code: 'not-found' });
 
     const planIds = planIdsOf(data);
     const latestPlanId = planIds.length > 0 ? planIds[planIds.length - 1] : undefined;

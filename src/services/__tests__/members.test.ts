@@ -12,6 +12,7 @@ import {
   getMemberPlanHistory,
   getMembers,
   InactiveMemberCount,
+  isMemberMissing,
   liveMemberCount,
   paidAmountCount,
   totalAmountCount,
@@ -298,6 +299,19 @@ describe('getMemberById', () => {
   it('fails for a member that does not exist', async () => {
     await expect(getMemberById({ id: 'ghost' })).rejects.toThrow('Member with ID ghost does not exist');
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to get member:', 'Member with ID ghost does not exist');
+  });
+
+  it('tells a record that is gone apart from a read that was refused', async () => {
+    const id = await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm() });
+    await deleteMember({ id });
+    expect(isMemberMissing(await getMemberById({ id }).catch((error: unknown) => error))).toBe(true);
+
+    const stranger = await signUp();
+    const theirs = await addMember({ currentUser: stranger, libraryId: newLibraryId(), data: memberForm() });
+    await signInAs(owner);
+    const refused = await getMemberById({ id: theirs }).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ code: 'permission-denied' });
+    expect(isMemberMissing(refused)).toBe(false);
   });
 });
 
