@@ -79,3 +79,13 @@ export const fontSize = {
   heading: 24,
   display: 26,
 } as const;
+
+// The seat board's slot badges, one colour per time slot, and the border of a slot whose holder has expired.
+export const slotColors = {
+  morning: '#ffc107',
+  evening: '#17a2b8',
+  night: '#343a40',
+  day: '#fd7e14',
+  daynight: '#6f42c1',
+  expired: '#dc3545',
+} as const;
