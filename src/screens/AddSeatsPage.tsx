@@ -1,6 +1,346 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Bare until this screen is built.
-export default function AddSeatsPage() {
-  return <View style={{ flex: 1 }} testID="AddSeatsPage" />;
+import { AllocateSeatDialog } from '@/components/seats/AllocateSeatDialog';
+import { MemberDetailsDialog } from '@/components/seats/MemberDetailsDialog';
+import { SeatCard } from '@/components/seats/SeatCard';
+import { SeatFilterBar } from '@/components/seats/SeatFilterBar';
+import { showAlert } from '@/platform/alert';
+import { messageOf } from '@/services/checks';
+import { getAllMembers, getMemberById, isMemberMissing, type Member, type MemberDetails } from '@/services/members';
+import type { TimeSlot } from '@/services/model';
+import { allotSeat, deallocateSeat, deleteSeat, fetchSeats, type SeatView } from '@/services/seats';
+import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
+import { colors, tint } from '@/theme';
+import {
+  expiredMessage,
+  filterMembers,
+  filterSeats,
+  isMemberExpired,
+  type SlotFilter,
+  type StatusFilter,
+} from '@/utils/seats';
+
+const NO_LIBRARY = 'No library selected. Please choose a library first.';
+const MEMBER_PAGE_SIZE = 100;
+
+/** The active library's id; without one the loads fail like any failed request. */
+async function libraryIdOf(library: LibrarySummary | null): Promise<string> {
+  if (!library) throw new Error(NO_LIBRARY);
+  return library.id;
 }
+
+export default function AddSeatsPage() {
+  const currentUser = useSessionStore((state) => state.currentUser);
+  const activeLibrary = useSessionStore((state) => state.activeLibrary);
+
+  const [busy, setBusy] = useState(true);
+  const [seats, setSeats] = useState<SeatView[]>([]);
+  const [members, setMembers] = useState<Member[]>([]);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [slotFilter, setSlotFilter] = useState<SlotFilter>('all');
+  const [seatSearch, setSeatSearch] = useState('');
+
+  const [seatForAllocation, setSeatForAllocation] = useState<SeatView | null>(null);
+  const [allocateVisible, setAllocateVisible] = useState(false);
+  const [chosenSlot, setChosenSlot] = useState<TimeSlot>('morning');
+  const [memberSearch, setMemberSearch] = useState('');
+  const [memberListShown, setMemberListShown] = useState(false);
+  const [chosenMember, setChosenMember] = useState<Member | null>(null);
+
+  const [memberInDetails, setMemberInDetails] = useState<MemberDetails | null>(null);
+  const [detailsVisible, setDetailsVisible] = useState(false);
+
+  // State lags a render behind; the ref stops a second request before the buttons show disabled.
+  const busyRef = useRef(false);
+  // Pages of an earlier members load (one that the screen has left behind) are not added.
+  const membersLoad = useRef(0);
+
+  const okClearsBanner = [{ text: 'OK', onPress: () => setErrorText(null) }];
+
+  // ------------------------------------------------------------ loaders
+
+  // Reads the seats and ends the busy time that its caller began (the board starts busy with this read).
+  const readSeats = (): Promise<void> =>
+    libraryIdOf(activeLibrary)
+      .then((libraryId) => fetchSeats({ currentUser, libraryId }))
+      .then(setSeats, (error: unknown) => {
+        console.error('Error fetching seats:', error);
+        setErrorText('Failed to load seats. Please try again later.');
+        showAlert('Error', 'Failed to load seats. Please check your internet connection and try again.', okClearsBanner);
+      })
+      .finally(() => setBusy(false));
+
+  const loadSeats = () => {
+    setBusy(true);
+    setErrorText(null);
+    return readSeats();
+  };
+
+  // The first page comes as soon as it is read and later pages follow it, so every member of the library
+  // can be chosen while the board stays in use.
+  const loadMembers = (): Promise<void> => {
+    const load = ++membersLoad.current;
+    let first = true;
+    const addPage = (page: Member[]) => {
+      if (load !== membersLoad.current) return;
+      const replace = first;
+      first = false;
+      setMembers((held) => (replace ? page : [...held, ...page]));
+    };
+    return libraryIdOf(activeLibrary)
+      .then((libraryId) => getAllMembers({ currentUser, libraryId, pageSize: MEMBER_PAGE_SIZE, onPage: addPage }))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          console.error('Error fetching members:', error);
+          showAlert('Error', 'Failed to load members. Please check your internet connection and try again.', [
+            { text: 'OK' },
+          ]);
+        },
+      );
+  };
+
+  /** Runs one seat action under the busy flag; a second one cannot start until it has finished. */
+  const runBusy = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const reportFailure = (line: string | null, error: unknown, fallback: string) => {
+    if (line) console.error(line, error);
+    const text = messageOf(error) || fallback;
+    setErrorText(text);
+    showAlert('Error', text, okClearsBanner);
+  };
+
+  useEffect(() => {
+    const started = membersLoad;
+    void Promise.all([readSeats(), loadMembers()]);
+    return () => {
+      started.current += 1;
+    };
+    // Both loads run once, when the board is created; a change of library recreates the main area.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ------------------------------------------------------------ board handlers
+
+  const handleDeleteSeat = (seat: SeatView) => {
+    showAlert('Confirm Delete', 'Are you sure you want to delete this seat? This action cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () =>
+          void runBusy(async () => {
+            try {
+              const result = await deleteSeat(seat.id);
+              if (!result.success) throw new Error(result.message);
+              showAlert('Success', result.message);
+              await loadSeats();
+            } catch (error) {
+              reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
+            }
+          }),
+      },
+    ]);
+  };
+
+  const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) => {
+    showAlert('Confirm Deallocation', 'Are you sure you want to deallocate this seat?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Deallocate',
+        style: 'destructive',
+        onPress: () =>
+          void runBusy(async () => {
+            try {
+              await deallocateSeat(seat.id, slot);
+              showAlert('Success', 'Seat deallocated successfully');
+              await loadSeats();
+            } catch (error) {
+              reportFailure('Error deallocating seat:', error, 'Failed to deallocate seat. Please try again.');
+            }
+          }),
+      },
+    ]);
+  };
+
+  const handleOpenAllocation = (seat: SeatView) => {
+    setSeatForAllocation(seat);
+    setAllocateVisible(true);
+  };
+
+  // The holder is read by its id, so any member of the library shows, however old; "Member not found"
+  // means the record is gone.
+  const handleMemberDetails = (memberId: string | null) =>
+    runBusy(async () => {
+      try {
+        if (!memberId) throw new Error('Member not found');
+        let member: MemberDetails;
+        try {
+          member = await getMemberById({ id: memberId });
+        } catch (error) {
+          if (isMemberMissing(error)) throw new Error('Member not found');
+          throw error;
+        }
+        setMemberInDetails(member);
+        setDetailsVisible(true);
+      } catch (error) {
+        reportFailure('Error fetching member details:', error, 'Failed to fetch member details. Please try again.');
+      }
+    });
+
+  // ------------------------------------------------------------ allocation dialog handlers
+
+  const handleChangeMemberSearch = (text: string) => {
+    setMemberSearch(text);
+    setMemberListShown(true);
+  };
+
+  const handlePressMember = (member: Member) => {
+    if (isMemberExpired(member, new Date())) {
+      setErrorText(expiredMessage(member));
+      return;
+    }
+    setChosenMember(member);
+    setMemberListShown(false);
+  };
+
+  const handleCloseAllocation = () => {
+    setAllocateVisible(false);
+    setChosenMember(null);
+    setMemberSearch('');
+  };
+
+  const handleAllocateSeat = async () => {
+    if (busyRef.current) return;
+    if (!seatForAllocation || !chosenMember) {
+      setErrorText('Please select both a seat and a member to proceed with allocation.');
+      return;
+    }
+    if (isMemberExpired(chosenMember, new Date())) {
+      setErrorText(expiredMessage(chosenMember));
+      return;
+    }
+    await runBusy(async () => {
+      try {
+        const result = await allotSeat(
+          seatForAllocation.id,
+          chosenMember.id,
+          chosenMember.fullName as string,
+          chosenMember.expiryDate,
+          chosenSlot,
+        );
+        if (!result.success) throw new Error((result as { message?: string }).message || 'Failed to allocate seat');
+        showAlert('Success', result.message);
+        handleCloseAllocation();
+        await loadSeats();
+      } catch (error) {
+        reportFailure(null, error, 'Failed to allocate seat. Please try again.');
+      }
+    });
+  };
+
+  // ------------------------------------------------------------ view
+
+  const now = new Date();
+  const shownSeats = filterSeats(seats, { status: statusFilter, slot: slotFilter, search: seatSearch });
+
+  return (
+    <View style={styles.container}>
+      {errorText ? (
+        <View style={styles.banner} role="alert" testID="error-banner">
+          <Ionicons name="alert-circle" size={20} color={colors.danger} />
+          <Text style={styles.bannerText}>{errorText}</Text>
+          <Pressable role="button" aria-label="Dismiss message" hitSlop={8} onPress={() => setErrorText(null)}>
+            <Ionicons name="close" size={20} color={colors.danger} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      <SeatFilterBar
+        status={statusFilter}
+        slot={slotFilter}
+        search={seatSearch}
+        onSearch={setSeatSearch}
+        onStatus={setStatusFilter}
+        onSlot={setSlotFilter}
+      />
+
+      {busy ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      ) : (
+        <FlatList
+          testID="seat-list"
+          data={shownSeats}
+          keyExtractor={(seat) => seat.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <SeatCard
+              seat={item}
+              now={now}
+              onAllocate={handleOpenAllocation}
+              onDelete={handleDeleteSeat}
+              onFree={handleDeallocateSeat}
+              onShowMember={handleMemberDetails}
+            />
+          )}
+        />
+      )}
+
+      <AllocateSeatDialog
+        visible={allocateVisible}
+        seat={seatForAllocation}
+        chosenSlot={chosenSlot}
+        memberSearch={memberSearch}
+        memberListShown={memberListShown}
+        matchingMembers={allocateVisible && memberListShown ? filterMembers(members, memberSearch) : []}
+        chosenMember={chosenMember}
+        busy={busy}
+        now={now}
+        onChooseSlot={setChosenSlot}
+        onChangeSearch={handleChangeMemberSearch}
+        onFocusSearch={() => setMemberListShown(true)}
+        onPressMember={handlePressMember}
+        onClose={handleCloseAllocation}
+        onBack={() => setAllocateVisible(false)}
+        onAllocate={handleAllocateSeat}
+      />
+
+      <MemberDetailsDialog visible={detailsVisible} member={memberInDetails} onClose={() => setDetailsVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 16,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: tint(colors.danger),
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  bannerText: { flex: 1, color: colors.danger, fontSize: 14 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 4, paddingBottom: 24 },
+});

@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SlotIcon } from '@/components/SlotIcon';
+import type { TimeSlot } from '@/services/model';
+import type { SeatView } from '@/services/seats';
+import { colors, slotColors } from '@/theme';
+import { badgeLabel, heldSlots } from '@/utils/seats';
+
+export interface SeatCardProps {
+  seat: SeatView;
+  /** The moment against which the copied expiry dates are judged. */
+  now: Date;
+  onAllocate(seat: SeatView): void;
+  onDelete(seat: SeatView): void;
+  onFree(seat: SeatView, slot: TimeSlot): void;
+  onShowMember(memberId: string | null): void;
+}
+
+/** One seat of the board: its title, its two actions and a badge for each held slot, in slot order. */
+export const SeatCard = memo(function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember }: SeatCardProps) {
+  const badges = heldSlots(seat, now);
+  return (
+    <View style={styles.card} testID={`seat ${seat.seatId}`}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{`Seat ${seat.seatId}`}</Text>
+        <View style={styles.actions}>
+          <Pressable role="button" style={styles.action} onPress={() => onAllocate(seat)}>
+            <Ionicons name="add-circle-outline" size={18} color={colors.success} />
+            <Text style={[styles.actionText, { color: colors.success }]}>Allocate</Text>
+          </Pressable>
+          <Pressable role="button" style={styles.action} onPress={() => onDelete(seat)}>
+            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+            <Text style={[styles.actionText, { color: colors.danger }]}>Delete</Text>
+          </Pressable>
+        </View>
+      </View>
+      {badges.map(({ slot, expired, memberId, memberName }) => {
+        const label = `${badgeLabel(slot)}: ${memberName ?? ''}`;
+        return (
+          <View
+            key={slot}
+            style={[styles.badge, { backgroundColor: slotColors[slot] }, expired && styles.expiredBadge]}
+          >
+            <Pressable
+              role="button"
+              aria-label={expired ? `${label}, Expired` : label}
+              onPress={() => onShowMember(memberId)}
+              style={styles.badgeMain}
+            >
+              <SlotIcon slot={slot} color={colors.white} />
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {label}
+              </Text>
+              {expired ? (
+                <View style={styles.expiredTag}>
+                  <Ionicons name="alert-circle" size={12} color={colors.white} />
+                  <Text style={styles.expiredText}>Expired</Text>
+                </View>
+              ) : null}
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
+              hitSlop={8}
+              onPress={() => onFree(seat, slot)}
+            >
+              <Ionicons name="close-circle" size={20} color={colors.white} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  actionText: { fontSize: 14, fontWeight: '600' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  expiredBadge: { opacity: 0.6, borderColor: slotColors.expired },
+  badgeText: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '600' },
+  expiredTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: slotColors.expired,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  expiredText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+});
