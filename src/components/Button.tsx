@@ -14,6 +14,7 @@
  * - `size`: "regular" (full-height main action) or "compact" (dialogs, Retry).
  * - `icon`: an Ionicons glyph before the title.
  * - `style` is for layout only (flex, margins).
+ * - `accessibilityHint` is spoken after the label: what pressing will do.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
@@ -31,6 +32,7 @@ export interface ButtonProps {
   disabled?: boolean;
   icon?: ComponentProps<typeof Ionicons>['name'];
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -54,6 +56,7 @@ export function Button({
   disabled = false,
   icon,
   accessibilityLabel,
+  accessibilityHint,
   testID,
   style,
 }: ButtonProps) {
@@ -63,6 +66,7 @@ export function Button({
     <Pressable
       role="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       testID={testID}
       disabled={refused}
       aria-disabled={refused}

@@ -8,11 +8,12 @@
  * - `animation`: "slide" (a form) or "fade" (a confirmation).
  * - `closeOnBack`: whether the system back action (Escape on the web) calls `onClose`; a form that
  *   must only close by its own buttons leaves it off.
+ * - `keyboard`: the card rises with the on-screen keyboard (a dialog with a text field).
  * - `title` is drawn at the top and names the dialog for assistive technology; `label` names it
  *   when the card draws its own heading.
  */
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -22,6 +23,7 @@ export interface ModalCardProps {
   children: ReactNode;
   animation?: 'slide' | 'fade';
   closeOnBack?: boolean;
+  keyboard?: boolean;
   title?: string;
   label?: string;
   /** The widest the card grows on a large screen. */
@@ -36,18 +38,23 @@ export function ModalCard({
   children,
   animation = 'fade',
   closeOnBack = false,
+  keyboard = false,
   title,
   label,
   maxWidth = 420,
 }: ModalCardProps) {
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={closeOnBack ? onClose : ignoreBack}>
-      <View style={styles.backdrop}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        enabled={keyboard}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
         <View style={[styles.card, { maxWidth }]} role="dialog" aria-label={label ?? title}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -8,7 +8,8 @@
  *
  * Every TextInput prop passes through (placeholder, keyboardType, autoComplete, textContentType,
  * secureTextEntry, multiline, editable…). `error` gives the red border on a pale red ground and the
- * message under the field. The field's accessible name is its label, else its placeholder.
+ * message under the field (after `errorIcon` when given). The field's accessible name is its label, else
+ * its placeholder.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -20,11 +21,21 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
   icon?: ComponentProps<typeof Ionicons>['name'];
   error?: string | null;
+  errorIcon?: ComponentProps<typeof Ionicons>['name'];
   trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextField({ label, icon, error, trailing, style, multiline, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  icon,
+  error,
+  errorIcon,
+  trailing,
+  style,
+  multiline,
+  ...input
+}: TextFieldProps) {
   return (
     <View style={[styles.block, style]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -43,7 +54,12 @@ export function TextField({ label, icon, error, trailing, style, multiline, ...i
         />
         {trailing}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <View style={styles.errorLine}>
+          {errorIcon ? <Ionicons name={errorIcon} size={16} color={colors.danger} /> : null}
+          <Text style={styles.error}>{error}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -66,5 +82,6 @@ const styles = StyleSheet.create({
   iconTop: { marginRight: spacing.sm, marginTop: spacing.md },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.input, color: colors.text },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSize.small, marginTop: spacing.xs, marginLeft: spacing.xs },
+  errorLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs, marginLeft: spacing.xs },
+  error: { flexShrink: 1, color: colors.danger, fontSize: fontSize.small },
 });

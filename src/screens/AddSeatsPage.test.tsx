@@ -42,7 +42,10 @@ afterEach(() => {
 // ---------------------------------------------------------------- fixtures
 
 async function seatsOfLibrary(count: number): Promise<SeatView[]> {
-  await addSeats({ currentUser: owner, numberOfSeats: count, libraryId });
+  // In runs of at most 100, as the add seats screen sends them.
+  for (let left = count; left > 0; left -= 100) {
+    await addSeats({ currentUser: owner, numberOfSeats: Math.min(left, 100), libraryId });
+  }
   return fetchSeats({ currentUser: owner, libraryId });
 }
 

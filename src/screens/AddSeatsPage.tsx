@@ -1,18 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingCover } from '@/components/LoadingCover';
+import { Screen } from '@/components/Screen';
 import { AllocateSeatDialog } from '@/components/seats/AllocateSeatDialog';
 import { MemberDetailsDialog } from '@/components/seats/MemberDetailsDialog';
 import { SeatCard } from '@/components/seats/SeatCard';
 import { SeatFilterBar } from '@/components/seats/SeatFilterBar';
+import { useAction } from '@/hooks/useAction';
 import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/services/checks';
 import { getAllMembers, getMemberById, isMemberMissing, type Member, type MemberDetails } from '@/services/members';
 import type { TimeSlot } from '@/services/model';
 import { allotSeat, deallocateSeat, deleteSeat, fetchSeats, type SeatView } from '@/services/seats';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
-import { colors, tint } from '@/theme';
+import { colors, fontSize, radius, spacing, tint } from '@/theme';
 import {
   expiredMessage,
   filterMembers,
@@ -35,7 +38,10 @@ export default function AddSeatsPage() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
 
-  const [busy, setBusy] = useState(true);
+  // The board starts busy with its first read of the seats; later, one action at a time holds it.
+  const [firstLoad, setFirstLoad] = useState(true);
+  const seatAction = useAction();
+  const busy = firstLoad || seatAction.busy;
   const [seats, setSeats] = useState<SeatView[]>([]);
   const [members, setMembers] = useState<Member[]>([]);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -53,8 +59,6 @@ export default function AddSeatsPage() {
   const [memberInDetails, setMemberInDetails] = useState<MemberDetails | null>(null);
   const [detailsVisible, setDetailsVisible] = useState(false);
 
-  // State lags a render behind; the ref stops a second request before the buttons show disabled.
-  const busyRef = useRef(false);
   // Pages of an earlier members load (one that the screen has left behind) are not added.
   const membersLoad = useRef(0);
 
@@ -62,7 +66,6 @@ export default function AddSeatsPage() {
 
   // ------------------------------------------------------------ loaders
 
-  // Reads the seats and ends the busy time that its caller began (the board starts busy with this read).
   const readSeats = (): Promise<void> =>
     libraryIdOf(activeLibrary)
       .then((libraryId) => fetchSeats({ currentUser, libraryId }))
@@ -70,11 +73,10 @@ export default function AddSeatsPage() {
         console.error('Error fetching seats:', error);
         setErrorText('Failed to load seats. Please try again later.');
         showAlert('Error', 'Failed to load seats. Please check your internet connection and try again.', okClearsBanner);
-      })
-      .finally(() => setBusy(false));
+      });
 
+  // Runs inside a seat action, whose busy flag covers it.
   const loadSeats = () => {
-    setBusy(true);
     setErrorText(null);
     return readSeats();
   };
@@ -104,18 +106,11 @@ export default function AddSeatsPage() {
   };
 
   /** Runs one seat action under the busy flag; a second one cannot start until it has finished. */
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
+  const runBusy = (work: () => Promise<void>) =>
+    seatAction.run(async () => {
+      setErrorText(null);
       await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const reportFailure = (line: string | null, error: unknown, fallback: string) => {
     if (line) console.error(line, error);
@@ -126,7 +121,7 @@ export default function AddSeatsPage() {
 
   useEffect(() => {
     const started = membersLoad;
-    void Promise.all([readSeats(), loadMembers()]);
+    void Promise.all([readSeats().finally(() => setFirstLoad(false)), loadMembers()]);
     return () => {
       started.current += 1;
     };
@@ -225,7 +220,6 @@ export default function AddSeatsPage() {
   };
 
   const handleAllocateSeat = async () => {
-    if (busyRef.current) return;
     if (!seatForAllocation || !chosenMember) {
       setErrorText('Please select both a seat and a member to proceed with allocation.');
       return;
@@ -259,7 +253,7 @@ export default function AddSeatsPage() {
   const shownSeats = filterSeats(seats, { status: statusFilter, slot: slotFilter, search: seatSearch });
 
   return (
-    <View style={styles.container}>
+    <Screen scroll={false} contentStyle={styles.board}>
       {errorText ? (
         <View style={styles.banner} role="alert" testID="error-banner">
           <Ionicons name="alert-circle" size={20} color={colors.danger} />
@@ -280,8 +274,8 @@ export default function AddSeatsPage() {
       />
 
       {busy ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.accent} />
+        <View style={styles.listArea}>
+          <LoadingCover testID="seats-loading" />
         </View>
       ) : (
         <FlatList
@@ -322,25 +316,25 @@ export default function AddSeatsPage() {
       />
 
       <MemberDetailsDialog visible={detailsVisible} member={memberInDetails} onClose={() => setDetailsVisible(false)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
+  board: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    margin: 16,
+    gap: spacing.sm,
+    margin: spacing.lg,
     marginBottom: 0,
-    padding: 12,
-    borderRadius: 10,
+    padding: spacing.md,
+    borderRadius: radius.md,
     backgroundColor: tint(colors.danger),
     borderWidth: 1,
     borderColor: colors.danger,
   },
-  bannerText: { flex: 1, color: colors.danger, fontSize: 14 },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingTop: 4, paddingBottom: 24 },
+  bannerText: { flex: 1, color: colors.danger, fontSize: fontSize.body },
+  listArea: { flex: 1 },
+  list: { paddingTop: spacing.xs, paddingBottom: spacing.xxl },
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SlotIcon } from '@/components/SlotIcon';
 import type { TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { colors, slotColors } from '@/theme';
+import { colors, fontSize, radius, slotColors, spacing } from '@/theme';
 import { badgeLabel, heldSlots } from '@/utils/seats';
 
 export interface SeatCardProps {
@@ -19,7 +18,7 @@ export interface SeatCardProps {
 }
 
 /** One seat of the board: its title, its two actions and a badge for each held slot, in slot order. */
-export const SeatCard = memo(function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember }: SeatCardProps) {
+export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember }: SeatCardProps) {
   const badges = heldSlots(seat, now);
   return (
     <View style={styles.card} testID={`seat ${seat.seatId}`}>
@@ -73,45 +72,45 @@ export const SeatCard = memo(function SeatCard({ seat, now, onAllocate, onDelete
       })}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    gap: 8,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, flexShrink: 1 },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  actionText: { fontSize: 14, fontWeight: '600' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  actionText: { fontSize: fontSize.body, fontWeight: '600' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 8,
-    paddingHorizontal: 10,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   expiredBadge: { opacity: 0.6, borderColor: slotColors.expired },
-  badgeText: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '600' },
+  badgeText: { flex: 1, color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
   expiredTag: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: spacing.xxs,
     backgroundColor: slotColors.expired,
     borderRadius: 6,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
   expiredText: { color: colors.white, fontSize: 11, fontWeight: '700' },
 });

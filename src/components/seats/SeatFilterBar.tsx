@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SlotIcon } from '@/components/SlotIcon';
+import { TextField } from '@/components/TextField';
 import { TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 import type { SeatFilters, SlotFilter, StatusFilter } from '@/utils/seats';
 
 const STATUS_BUTTONS: { value: StatusFilter; label: string }[] = [
@@ -27,16 +27,13 @@ export interface SeatFilterBarProps extends SeatFilters {
 export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot }: SeatFilterBarProps) {
   return (
     <View style={styles.bar}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textFaint} />
-        <TextInput
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Search by seat number..."
-          placeholderTextColor={colors.textFaint}
-          style={styles.searchInput}
-        />
-      </View>
+      <TextField
+        icon="search"
+        value={search}
+        onChangeText={onSearch}
+        placeholder="Search by seat number..."
+        style={styles.search}
+      />
       <View style={styles.row}>
         {STATUS_BUTTONS.map(({ value, label }) => (
           <Pressable
@@ -72,33 +69,23 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 10 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
-  row: { flexDirection: 'row', gap: 8 },
+  bar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm, gap: spacing.md },
+  search: { marginBottom: 0 },
+  row: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.accent,
     backgroundColor: colors.surface,
   },
   statusChip: { flex: 1 },
   chosen: { backgroundColor: colors.accent },
-  chipText: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  chipText: { fontSize: fontSize.body, fontWeight: '600', color: colors.accent },
   chosenText: { color: colors.white },
 });
