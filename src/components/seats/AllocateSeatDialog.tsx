@@ -95,6 +95,7 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
               <Pressable
                 key={slot}
                 role="button"
+                aria-label={TIME_SLOT_LABELS[slot]}
                 aria-selected={chosen}
                 onPress={() => props.onChooseSlot(slot)}
                 style={[styles.slot, chosen && styles.chosenSlot]}

@@ -25,11 +25,11 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
       <View style={styles.header}>
         <Text style={styles.title}>{`Seat ${seat.seatId}`}</Text>
         <View style={styles.actions}>
-          <Pressable role="button" style={styles.action} onPress={() => onAllocate(seat)}>
+          <Pressable role="button" aria-label="Allocate" style={styles.action} onPress={() => onAllocate(seat)}>
             <Ionicons name="add-circle-outline" size={18} color={colors.success} />
             <Text style={[styles.actionText, { color: colors.success }]}>Allocate</Text>
           </Pressable>
-          <Pressable role="button" style={styles.action} onPress={() => onDelete(seat)}>
+          <Pressable role="button" aria-label="Delete" style={styles.action} onPress={() => onDelete(seat)}>
             <Ionicons name="trash-outline" size={18} color={colors.danger} />
             <Text style={[styles.actionText, { color: colors.danger }]}>Delete</Text>
           </Pressable>

@@ -54,6 +54,7 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
             <Pressable
               key={value}
               role="button"
+              aria-label={label}
               aria-selected={chosen}
               onPress={() => onSlot(value)}
               style={[styles.chip, chosen && styles.chosen]}
