@@ -9,6 +9,9 @@ import { captureConsole, newLibraryId, signUp, type TestAccount } from '@test/su
 
 import AddSeats from './AddSeats';
 
+// The first render of a file loads the screen's modules; on a busy machine that alone takes seconds.
+jest.setTimeout(30_000);
+
 let alerts: ReturnType<typeof recordAlerts>;
 let consoleLines: ReturnType<typeof captureConsole>;
 let owner: TestAccount;

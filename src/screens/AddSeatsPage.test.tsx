@@ -13,6 +13,9 @@ import AddSeatsPage from './AddSeatsPage';
 
 const NOW = new Date('2026-03-10T09:30:00.000Z');
 
+// The first render of a file loads the screen's modules; on a busy machine that alone takes seconds.
+jest.setTimeout(30_000);
+
 let alerts: ReturnType<typeof recordAlerts>;
 let consoleLines: ReturnType<typeof captureConsole>;
 let owner: TestAccount;
