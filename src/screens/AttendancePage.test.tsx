@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth } from '@/services/backend/connection';
+import * as members from '@/services/members';
 import { addMember } from '@/services/members';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signUp, type TestAccount } from '@test/support';
@@ -298,12 +299,12 @@ describe('saving the sheet', () => {
     fireEvent.press(saveButton());
     fireEvent.press(saveButton());
     expect(saveButton()).toBeDisabled();
-    expect(within(saveButton()).getByTestId('saving')).toBeTruthy();
+    expect(screen.getByTestId('save-attendance-busy')).toBeTruthy();
 
     await act(async () => release());
     await expectAlert('Success', 'Attendance saved successfully!');
     expect(saveButton()).toBeEnabled();
-    expect(within(saveButton()).queryByTestId('saving')).toBeNull();
+    expect(screen.queryByTestId('save-attendance-busy')).toBeNull();
     expect(save).toHaveBeenCalledTimes(1);
 
     fireEvent.press(button('Asha Rao', 'Present'));
@@ -369,5 +370,42 @@ describe('choosing the day', () => {
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true }));
     chooseDate(new Date(2025, 5, 3, 18, 0));
     await waitFor(() => expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' }));
+  });
+
+  test('while a day loads Save is refused, and a load overtaken by a later choice sets nothing', async () => {
+    const hall = library();
+    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar']]);
+    await AsyncStorage.setItem('attendance_2025-06-04', JSON.stringify({ [ids['Asha Rao']]: true }));
+    await AsyncStorage.setItem('attendance_2025-06-05', JSON.stringify({ [ids['Ravi Kumar']]: true }));
+    await open(hall);
+
+    const realLoad = members.getAllMembers;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const loads = jest.spyOn(members, 'getAllMembers').mockImplementationOnce(async (args) => {
+      await gate;
+      return realLoad(args);
+    });
+    const saves = jest.spyOn(attendance, 'saveAttendance');
+
+    chooseDate(new Date(2025, 5, 4, 9, 0));
+    expect(screen.getByTestId('members-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Attendance' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    expect(saves).not.toHaveBeenCalled();
+
+    chooseDate(new Date(2025, 5, 5, 9, 0));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'));
+    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'present' });
+
+    await act(async () => {
+      release();
+      await loads.mock.results[0].value;
+    });
+    expect(screen.getByText('Thu Jun 05 2025')).toBeTruthy();
+    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'present' });
+    expect(screen.queryByTestId('members-loading')).toBeNull();
   });
 });

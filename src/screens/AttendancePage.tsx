@@ -1,13 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { LoadingCover } from '@/components/LoadingCover';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAction } from '@/hooks/useAction';
 import { DatePicker } from '@/platform/datePicker';
 import { showAlert } from '@/platform/alert';
 import { saveAttendance } from '@/services/attendance';
 import { getAllMembers, type Member } from '@/services/members';
 import { readDayMarks, writeDayMarks } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 import {
   allAbsent,
   filterMembers,
@@ -40,13 +45,13 @@ export default function AttendancePage() {
   const [filter, setFilter] = useState<AttendanceFilter>('all');
   const [marks, setMarks] = useState<Marks>({});
   const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction();
 
   // A mark handler that never changes keeps the rows memoised: a mark redraws only its own row.
   const marksRef = useRef<Marks>(marks);
   const dayKeyRef = useRef(dateKey(day));
+  // Numbers each load: a load overtaken by a later choice of day sets nothing.
   const loadRun = useRef(0);
-  const savingRef = useRef(false);
 
   const applyMarks = (next: Marks) => {
     marksRef.current = next;
@@ -108,44 +113,37 @@ export default function AttendancePage() {
     setVisibleMembers(searchMembers(activeMembers, text));
   };
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (!activeLibrary) throw new Error('No active library');
-      await saveAttendance({
-        currentUser,
-        attendanceData: { date: dayKeyRef.current, members: sheetMembers(activeMembers, marksRef.current) },
-        libraryId: activeLibrary.id,
-      });
-      showAlert('Success', 'Attendance saved successfully!');
-    } catch (error) {
-      console.error('Error saving attendance:', error);
-      showAlert('Error', 'Failed to save attendance. Please try again.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  // One save at a time: overlapping saves of a day could each find no sheet and write two.
+  const handleSave = () =>
+    saving.run(async () => {
+      try {
+        if (!activeLibrary) throw new Error('No active library');
+        await saveAttendance({
+          currentUser,
+          attendanceData: { date: dayKeyRef.current, members: sheetMembers(activeMembers, marksRef.current) },
+          libraryId: activeLibrary.id,
+        });
+        showAlert('Success', 'Attendance saved successfully!');
+      } catch (error) {
+        console.error('Error saving attendance:', error);
+        showAlert('Error', 'Failed to save attendance. Please try again.');
+      }
+    });
 
   return (
-    <View style={styles.screen}>
-      <Pressable
-        role="button"
-        style={styles.dateButton}
-        onPress={() => setPickerShown(true)}
-      >
+    <Screen scroll={false} contentStyle={styles.content}>
+      <Pressable role="button" style={styles.dateButton} onPress={() => setPickerShown(true)}>
         <Text style={styles.dateText}>{dateString(day)}</Text>
       </Pressable>
       {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Attendance date" />}
 
-      <TextInput
-        style={styles.search}
+      <TextField
+        icon="search"
         placeholder="Search members..."
-        placeholderTextColor={colors.textFaint}
         value={searchText}
         onChangeText={handleSearch}
+        autoCorrect={false}
+        style={styles.search}
       />
 
       <View style={styles.filters}>
@@ -160,34 +158,34 @@ export default function AttendancePage() {
         ))}
       </View>
 
-      {loading ? (
-        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} testID="members-loading" />
-      ) : (
-        <FlatList
-          style={styles.list}
-          data={visibleMembers}
-          extraData={marks}
-          keyExtractor={(member) => member.id}
-          renderItem={({ item }) => <AttendanceRow member={item} mark={marks[item.id]} onMark={handleMark} />}
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          initialNumToRender={15}
-          maxToRenderPerBatch={15}
-          windowSize={5}
-          ListEmptyComponent={<Text style={styles.empty}>No members found.</Text>}
-        />
-      )}
+      <View style={styles.list}>
+        {loading ? (
+          <LoadingCover testID="members-loading" />
+        ) : (
+          <FlatList
+            data={visibleMembers}
+            extraData={marks}
+            keyExtractor={(member) => member.id}
+            renderItem={({ item }) => <AttendanceRow member={item} mark={marks[item.id]} onMark={handleMark} />}
+            getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+            initialNumToRender={15}
+            maxToRenderPerBatch={15}
+            windowSize={5}
+            ListEmptyComponent={<Text style={styles.empty}>No members found.</Text>}
+          />
+        )}
+      </View>
 
-      <Pressable
-        role="button"
-        style={[styles.saveButton, (saving || loading) && styles.saveButtonBusy]}
-        onPress={handleSave}
-        disabled={saving || loading}
-        aria-disabled={saving || loading}
-      >
-        {saving && <ActivityIndicator color={colors.white} style={styles.saveSpinner} testID="saving" />}
-        <Text style={styles.saveText}>Save Attendance</Text>
-      </Pressable>
-    </View>
+      {/* A half-loaded list would save a sheet without the members still on their way. */}
+      <Button
+        title="Save Attendance"
+        accessibilityLabel="Save Attendance"
+        testID="save-attendance"
+        busy={saving.busy}
+        disabled={loading}
+        onPress={() => void handleSave()}
+      />
+    </Screen>
   );
 }
 
@@ -241,58 +239,37 @@ const AttendanceRow = memo(function AttendanceRow({ member, mark, onMark }: RowP
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, gap: 12, backgroundColor: colors.background },
+  content: { flex: 1, padding: spacing.lg, gap: spacing.md },
   dateButton: {
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingVertical: spacing.md,
+    borderRadius: radius.sm,
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  dateText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  search: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  filters: { flexDirection: 'row', gap: 8 },
+  dateText: { color: colors.white, fontSize: fontSize.input, fontWeight: '600' },
+  search: { marginBottom: 0 },
+  filters: { flexDirection: 'row', gap: spacing.sm },
   choice: {
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 6,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  choiceText: { color: colors.text, fontSize: 14 },
+  choiceText: { color: colors.text, fontSize: fontSize.body },
   choiceTextSelected: { color: colors.white, fontWeight: '600' },
-  spinner: { flex: 1 },
   list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     backgroundColor: colors.surface,
   },
-  name: { flex: 1, fontSize: 16, color: colors.text },
-  empty: { textAlign: 'center', marginTop: 24, color: colors.textMuted, fontSize: 16 },
-  saveButton: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 8,
-    backgroundColor: colors.accent,
-  },
-  saveButtonBusy: { opacity: 0.6 },
-  saveSpinner: { marginRight: 8 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSize.input, color: colors.text },
+  empty: { textAlign: 'center', marginTop: spacing.xxl, color: colors.textMuted, fontSize: fontSize.input },
 });

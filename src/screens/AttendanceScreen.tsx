@@ -1,11 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorView } from '@/components/ErrorView';
+import { LoadingCover } from '@/components/LoadingCover';
+import { Screen } from '@/components/Screen';
+import { useLoad } from '@/hooks/useLoad';
 import { DatePicker } from '@/platform/datePicker';
 import { getAttendanceByDate, type AttendanceEntry, type AttendanceSheet } from '@/services/attendance';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 import { dateKey, longDate } from '@/utils/dates';
 
 const LOAD_FAILED = 'Failed to fetch attendance data. Please try again.';
@@ -27,52 +31,58 @@ export default function AttendanceScreen() {
 
   const [day, setDay] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
-  const [sheets, setSheets] = useState<AttendanceSheet[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // Every choice in the picker loads again, the same day included.
+  const [choice, setChoice] = useState(0);
 
-  const loadRun = useRef(0);
-
-  // Only the answer for the day chosen last may fill the list.
-  const fetchAttendance = useCallback(
-    async (forDay: Date) => {
-      const run = ++loadRun.current;
-      const current = () => run === loadRun.current;
-      setLoading(true);
-      setErrorText(null);
-      try {
-        if (!activeLibrary) throw new Error('No active library');
-        const found = await getAttendanceByDate({ currentUser, date: dateKey(forDay), libraryId: activeLibrary.id });
-        if (current()) setSheets(found);
-      } catch (error) {
-        if (!current()) return;
-        console.error('Error fetching attendance:', error);
-        setErrorText(LOAD_FAILED);
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [currentUser, activeLibrary],
-  );
-
-  // Loads once on opening; a change of library reaches this screen only through a new main area.
-  const firstLoad = useRef(fetchAttendance);
-  useEffect(() => {
-    void firstLoad.current(day);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const fetchAttendance = async (): Promise<AttendanceSheet[]> => {
+    try {
+      if (!activeLibrary) throw new Error('No active library');
+      return await getAttendanceByDate({ currentUser, date: dateKey(day), libraryId: activeLibrary.id });
+    } catch (error) {
+      console.error('Error fetching attendance:', error);
+      throw error;
+    }
+  };
+  // Only the answer for the day chosen last fills the list.
+  const sheets = useLoad(`${dateKey(day)}#${choice}`, fetchAttendance);
 
   const handleDateAnswer = (chosen: Date | null) => {
     setPickerShown(false);
     if (!chosen) return;
     setDay(chosen);
-    void fetchAttendance(chosen);
+    setChoice((count) => count + 1);
   };
 
-  const handleRetry = () => void fetchAttendance(day);
+  const renderBody = () => {
+    if (sheets.loading) {
+      return (
+        <View style={styles.fill}>
+          <LoadingCover testID="attendance-loading" />
+        </View>
+      );
+    }
+    if (sheets.error) return <ErrorView message={LOAD_FAILED} onRetry={() => void sheets.reload()} />;
+    return (
+      <SectionList
+        style={styles.fill}
+        sections={toSections(sheets.data ?? [])}
+        keyExtractor={(entry, index) => `${entry.id}-${index}`}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => <Text style={styles.cardTitle}>{section.title}</Text>}
+        renderSectionFooter={() => <View style={styles.cardFoot} />}
+        renderItem={({ item }) => <SheetRow entry={item} />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <MaterialIcons name="event-busy" size={48} color={colors.textFaint} />
+            <Text style={styles.emptyText}>No attendance found for the selected date.</Text>
+          </View>
+        }
+      />
+    );
+  };
 
   return (
-    <View style={styles.screen}>
+    <Screen scroll={false} contentStyle={styles.content}>
       <Text style={styles.heading}>Attendance</Text>
       <Text style={styles.subheading}>View and manage attendance records</Text>
 
@@ -82,33 +92,8 @@ export default function AttendanceScreen() {
       </Pressable>
       {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Report date" />}
 
-      {loading ? (
-        <ActivityIndicator size="large" color={colors.accent} style={styles.fill} testID="attendance-loading" />
-      ) : errorText ? (
-        <View style={styles.centre}>
-          <Text style={styles.errorText}>{errorText}</Text>
-          <Pressable role="button" style={styles.retryButton} onPress={handleRetry}>
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <SectionList
-          style={styles.fill}
-          sections={toSections(sheets)}
-          keyExtractor={(entry, index) => `${entry.id}-${index}`}
-          stickySectionHeadersEnabled={false}
-          renderSectionHeader={({ section }) => <Text style={styles.cardTitle}>{section.title}</Text>}
-          renderSectionFooter={() => <View style={styles.cardFoot} />}
-          renderItem={({ item }) => <SheetRow entry={item} />}
-          ListEmptyComponent={
-            <View style={styles.centre}>
-              <MaterialIcons name="event-busy" size={48} color={colors.textFaint} />
-              <Text style={styles.emptyText}>No attendance found for the selected date.</Text>
-            </View>
-          }
-        />
-      )}
-    </View>
+      {renderBody()}
+    </Screen>
   );
 }
 
@@ -126,53 +111,50 @@ function SheetRow({ entry }: { entry: AttendanceEntry }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: colors.background },
-  heading: { fontSize: 24, fontWeight: '700', color: colors.text },
-  subheading: { fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 16 },
+  content: { flex: 1, padding: spacing.lg },
+  heading: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text },
+  subheading: { fontSize: fontSize.body, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.lg },
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 8,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.accent,
     backgroundColor: colors.surface,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  dateText: { fontSize: 16, color: colors.accent, fontWeight: '600' },
+  dateText: { fontSize: fontSize.input, color: colors.accent, fontWeight: '600' },
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 12 },
-  errorText: { color: colors.danger, fontSize: 16, textAlign: 'center' },
-  retryButton: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 8, backgroundColor: colors.accent },
-  retryText: { color: colors.white, fontWeight: '600' },
-  emptyText: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.md },
+  emptyText: { color: colors.textMuted, fontSize: fontSize.input, textAlign: 'center' },
   cardTitle: {
-    fontSize: 16,
+    fontSize: fontSize.input,
     fontWeight: '700',
     color: colors.text,
-    padding: 12,
-    marginTop: 12,
+    padding: spacing.md,
+    marginTop: spacing.md,
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
   cardFoot: {
-    height: 10,
+    height: spacing.md,
     backgroundColor: colors.surface,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
+    borderBottomLeftRadius: radius.md,
+    borderBottomRightRadius: radius.md,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
   },
-  name: { flex: 1, fontSize: 15, color: colors.text },
-  status: { fontSize: 14, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSize.label, color: colors.text },
+  status: { fontSize: fontSize.body, fontWeight: '600' },
 });
