@@ -33,7 +33,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router'],
+  // Each route's code loads when the route first opens, so the first load carries only what it shows.
+  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }]],
   experiments: { typedRoutes: false },
   extra: { backend, support },
 };
