@@ -28,10 +28,11 @@ test('the web build loads under 400 KB of gzipped JavaScript at first', () => {
   const out = mkdtempSync(join(tmpdir(), 'web-build-'));
   try {
     // The default build: the embedded backend, no hosted settings.
-    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_FIREBASE_')));
+    const env = { ...process.env, CI: '1' };
+    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) Reflect.deleteProperty(env, name);
     const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
       cwd: root,
-      env: { ...env, CI: '1' },
+      env,
       encoding: 'utf8',
     });
     if (build.status !== 0) throw new Error(`The web build failed:\n${build.stderr}`);

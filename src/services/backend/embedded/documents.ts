@@ -98,11 +98,142 @@ function addsExactly(total: RunningTotal, amount: number): boolean {
   return Number.isInteger(amount) && total.magnitude + Math.abs(amount) <= Number.MAX_SAFE_INTEGER;
 }
 
+// A group's entries are kept in chunks of a few hundred, so a write shifts one chunk, not the whole group:
+// an insert into a group of 50,000 costs about what it costs in a group of 500.
+const CHUNK = 256;
+
+class ChunkedList {
+  private chunks: Doc[][] = [];
+  /** The position of each chunk's first entry; rebuilt after a write changed the chunk sizes. */
+  private starts: number[] = [];
+  private startsStale = false;
+  length = 0;
+
+  constructor(sorted: readonly Doc[]) {
+    for (let i = 0; i < sorted.length; i += CHUNK) this.chunks.push(sorted.slice(i, i + CHUNK));
+    this.length = sorted.length;
+    this.startsStale = true;
+  }
+
+  private chunkStarts(): number[] {
+    if (this.startsStale) {
+      let position = 0;
+      this.starts = this.chunks.map((chunk) => {
+        const start = position;
+        position += chunk.length;
+        return start;
+      });
+      this.startsStale = false;
+    }
+    return this.starts;
+  }
+
+  // Where the last `locate` found its position: fields rather than a returned pair, which every write and
+  // read would otherwise allocate and unpack.
+  private foundChunk = 0;
+  private foundOffset = 0;
+
+  /** Finds the chunk and the offset in it of a position below `length`. */
+  private locate(position: number): void {
+    const starts = this.chunkStarts();
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= position) lo = mid;
+      else hi = mid - 1;
+    }
+    this.foundChunk = lo;
+    this.foundOffset = position - starts[lo];
+  }
+
+  at(position: number): Doc | undefined {
+    if (position < 0 || position >= this.length) return undefined;
+    this.locate(position);
+    return this.chunks[this.foundChunk][this.foundOffset];
+  }
+
+  /** First position where `past` holds, for a test that holds from some position to the end. */
+  firstWhere(past: (doc: Doc) => boolean): number {
+    let lo = 0;
+    let hi = this.chunks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const chunk = this.chunks[mid];
+      if (past(chunk[chunk.length - 1])) hi = mid;
+      else lo = mid + 1;
+    }
+    if (lo === this.chunks.length) return this.length;
+    const chunk = this.chunks[lo];
+    let a = 0;
+    let b = chunk.length;
+    while (a < b) {
+      const mid = (a + b) >>> 1;
+      if (past(chunk[mid])) b = mid;
+      else a = mid + 1;
+    }
+    return this.chunkStarts()[lo] + a;
+  }
+
+  /** Visits entries from a position, forwards (step 1) or backwards (step -1), while `visit` says go on. */
+  walk(from: number, step: 1 | -1, visit: (doc: Doc) => boolean): void {
+    if (from < 0 || from >= this.length) return;
+    this.locate(from);
+    let c = this.foundChunk;
+    let o = this.foundOffset;
+    while (c >= 0 && c < this.chunks.length) {
+      const chunk = this.chunks[c];
+      for (; o >= 0 && o < chunk.length; o += step) if (!visit(chunk[o])) return;
+      c += step;
+      if (step < 0 && c >= 0) o = this.chunks[c].length - 1;
+      else o = 0;
+    }
+  }
+
+  insert(position: number, doc: Doc): void {
+    if (this.chunks.length === 0) this.chunks.push([]);
+    let c = this.chunks.length - 1;
+    let o = this.chunks[c].length;
+    if (position < this.length) {
+      this.locate(position);
+      c = this.foundChunk;
+      o = this.foundOffset;
+    }
+    const chunk = this.chunks[c];
+    chunk.splice(o, 0, doc);
+    if (chunk.length > 2 * CHUNK) this.chunks.splice(c, 1, chunk.slice(0, CHUNK), chunk.slice(CHUNK));
+    this.length += 1;
+    this.startsStale = true;
+  }
+
+  remove(position: number): Doc {
+    this.locate(position);
+    const c = this.foundChunk;
+    const chunk = this.chunks[c];
+    const doc = chunk.splice(this.foundOffset, 1)[0];
+    if (chunk.length === 0) this.chunks.splice(c, 1);
+    this.length -= 1;
+    this.startsStale = true;
+    return doc;
+  }
+
+  set(position: number, doc: Doc): Doc {
+    this.locate(position);
+    const chunk = this.chunks[this.foundChunk];
+    const before = chunk[this.foundOffset];
+    chunk[this.foundOffset] = doc;
+    return before;
+  }
+}
+
 /** The documents of one set of equality values, sorted by (order value, id), with the totals asked of them. */
 class Bucket {
   private readonly totals = new Map<string, RunningTotal>();
+  readonly list: ChunkedList;
 
-  constructor(readonly list: Doc[]) {}
+  constructor(sorted: readonly Doc[]) {
+    this.list = new ChunkedList(sorted);
+  }
 
   /** The sum of an amount over positions [from, to), read in place. */
   sum(field: string, from = 0, to = this.list.length): number {
@@ -111,41 +242,42 @@ class Bucket {
     if (kept) return kept.sum;
     const total: RunningTotal = { sum: 0, magnitude: 0 };
     let exact = true;
-    for (let i = from; i < to; i++) {
-      const amount = amountOf(this.list[i], field);
+    let left = to - from;
+    if (left > 0) this.list.walk(from, 1, (doc) => {
+      const amount = amountOf(doc, field);
       if (exact) exact = addsExactly(total, amount);
       total.sum += amount;
       total.magnitude += Math.abs(amount);
-    }
+      return --left > 0;
+    });
     if (whole && exact) this.totals.set(field, total);
     return total.sum;
   }
 
   private count(doc: Doc, sign: 1 | -1): void {
-    for (const [field, total] of this.totals) {
+    if (this.totals.size === 0) return;
+    this.totals.forEach((total, field) => {
       const amount = amountOf(doc, field);
       if (!addsExactly(total, amount)) {
         this.totals.delete(field);
-        continue;
+        return;
       }
       total.sum += sign * amount;
       total.magnitude += sign * Math.abs(amount);
-    }
+    });
   }
 
   insertAt(at: number, doc: Doc): void {
-    this.list.splice(at, 0, doc);
+    this.list.insert(at, doc);
     this.count(doc, 1);
   }
 
   removeAt(at: number): void {
-    const [doc] = this.list.splice(at, 1);
-    this.count(doc, -1);
+    this.count(this.list.remove(at), -1);
   }
 
   replaceAt(at: number, doc: Doc): void {
-    this.count(this.list[at], -1);
-    this.list[at] = doc;
+    this.count(this.list.set(at, doc), -1);
     this.count(doc, 1);
   }
 }
@@ -248,25 +380,13 @@ class SortedIndex {
   }
 
   /** First position whose entry is not before (value, id). */
-  lowerBound(list: Doc[], value: Value, id: string): number {
-    return this.firstWhere(list, (doc) => this.compareAt(doc, value, id) >= 0);
+  lowerBound(list: ChunkedList, value: Value, id: string): number {
+    return list.firstWhere((doc) => this.compareAt(doc, value, id) >= 0);
   }
 
   /** First position whose entry is after (value, id). */
-  upperBound(list: Doc[], value: Value, id: string): number {
-    return this.firstWhere(list, (doc) => this.compareAt(doc, value, id) > 0);
-  }
-
-  /** First position where `past` holds, for a test that holds from some position to the end. */
-  firstWhere(list: Doc[], past: (doc: Doc) => boolean): number {
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (past(list[mid])) hi = mid;
-      else lo = mid + 1;
-    }
-    return lo;
+  upperBound(list: ChunkedList, value: Value, id: string): number {
+    return list.firstWhere((doc) => this.compareAt(doc, value, id) > 0);
   }
 
   private built(doc: Doc): { bucket: Bucket; key: string } | undefined {
@@ -277,7 +397,7 @@ class SortedIndex {
 
   private positionOf(bucket: Bucket, doc: Doc): number {
     const at = this.lowerBound(bucket.list, this.orderValue(doc)!, doc.id);
-    return bucket.list[at]?.id === doc.id ? at : -1;
+    return bucket.list.at(at)?.id === doc.id ? at : -1;
   }
 
   /** Keeps the built groups current; a group not built yet is built from the collection when asked for. */
@@ -508,11 +628,11 @@ export class DocumentEngine implements DbPort {
     }
     const limit = spec.limit ?? Infinity;
     const out: Doc[] = [];
-    const step = descending ? -1 : 1;
-    for (let i = position; i >= 0 && i < list.length && out.length < limit; i += step) {
-      const doc = list[i];
+    if (limit <= 0) return out;
+    list.walk(position, descending ? -1 : 1, (doc) => {
       if (spec.ranges.every((filter) => matchesRange(doc.fields, filter))) out.push(doc);
-    }
+      return out.length < limit;
+    });
     return out;
   }
 
@@ -550,8 +670,8 @@ export class DocumentEngine implements DbPort {
     // A range matches values of its own type only: the run of that type, narrowed by each bound.
     const rank = typeRank(spec.ranges[0].value);
     if (spec.ranges.some((filter) => typeRank(filter.value) !== rank)) return { bucket, from: 0, to: 0 };
-    let from = index.firstWhere(list, (doc) => typeRank(index.orderValue(doc)!) >= rank);
-    let to = index.firstWhere(list, (doc) => typeRank(index.orderValue(doc)!) > rank);
+    let from = list.firstWhere((doc) => typeRank(index.orderValue(doc)!) >= rank);
+    let to = list.firstWhere((doc) => typeRank(index.orderValue(doc)!) > rank);
     for (const { op, value } of spec.ranges) {
       // The empty id comes before every id, so this is the first entry whose value is not below the bound.
       const bound = index.lowerBound(list, value, '');
@@ -625,7 +745,7 @@ export class DocumentEngine implements DbPort {
             fail('not-found', `No document to update: ${op.ref.path}`);
           }
           let fields = current.fields;
-          for (const [path, value] of op.changes) fields = writeField(fields, path, value);
+          for (const change of op.changes) fields = writeField(fields, change[0], change[1]);
           after = makeDoc(id, fields);
         }
         if (after) checkDocumentLimits(collection, id, after.fields);
@@ -634,10 +754,10 @@ export class DocumentEngine implements DbPort {
       }
       const puts: [string, string][] = [];
       const deletes: string[] = [];
-      for (const [key, { before, after }] of staged) {
+      staged.forEach(({ before, after }, key) => {
         if (after) puts.push([key, encodeFields(after.fields)]);
         else if (before) deletes.push(key);
-      }
+      });
       await this.deps.store.write(puts, deletes);
       for (const { collection, before, after } of staged.values()) this.state(collection).replace(before, after);
     });
