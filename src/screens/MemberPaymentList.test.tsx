@@ -88,6 +88,14 @@ describe('the payment table', () => {
     expect(screen.getByText('750.00')).toBeTruthy();
   });
 
+  it('shows only the totals row of zeros when no library is active', async () => {
+    useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: null });
+    await open();
+    const totals = within(screen.getByTestId('payments-totals'));
+    expect(totals.getAllByText('0')).toHaveLength(3);
+    expect(shownNames()).toEqual([]);
+  });
+
   it('appends the next page near the end, never the same page twice', async () => {
     await libraryOf(25);
     await open();
