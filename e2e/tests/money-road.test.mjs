@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, signUpFromOnboarding } from '../steps.mjs';
+import { answerAlert, assertNoPageErrors, signUpFromOnboarding, waitForValue } from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -18,7 +18,7 @@ async function addEntry(page, amount, description) {
   await page.getByPlaceholder('Description').fill(description);
   await page.getByText('Add', { exact: true }).click();
   // the fields are cleared once the entry is stored
-  await page.waitForFunction(() => document.querySelector('input[placeholder="Description"]')?.value === '');
+  await waitForValue(page, 'Description', '');
 }
 
 function row(page, description) {
