@@ -30,6 +30,28 @@ afterEach(() => jest.restoreAllMocks());
 
 const stored = () => getFinanceItems({ currentUser: owner, libraryId });
 
+/**
+ * Starts a load that reads the store at once but whose answer is held back until `change` has
+ * finished, then lets the older answer arrive.
+ */
+async function duringLoad(hook: ReturnType<typeof useFinanceItems>, change: () => Promise<void>) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = jest.requireActual<typeof finance>('@/services/finance').getFinanceItems;
+  jest.spyOn(finance, 'getFinanceItems').mockImplementation(async (args) => {
+    const found = await read(args);
+    await held;
+    return found;
+  });
+  let loading: Promise<void> = Promise.resolve();
+  act(() => {
+    loading = hook.fetchItems();
+  });
+  await act(change);
+  release();
+  await act(() => loading);
+}
+
 describe('useFinanceItems', () => {
   it('loads, adds at the end, replaces and removes entries, as the store holds them', async () => {
     const first = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
@@ -51,46 +73,16 @@ describe('useFinanceItems', () => {
 
   it('keeps an entry added while the first load is out when that older answer arrives', async () => {
     const before = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
-    // The load reads the store at once but its answer is held back until the add has finished.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = jest.requireActual<typeof finance>('@/services/finance').getFinanceItems;
-    jest.spyOn(finance, 'getFinanceItems').mockImplementation(async (args) => {
-      const found = await read(args);
-      await held;
-      return found;
-    });
-
     const { result } = renderHook(() => useFinanceItems());
-    let loading: Promise<void> = Promise.resolve();
-    act(() => {
-      loading = result.current.fetchItems();
-    });
-    await act(() => result.current.addItem(RENT));
-    release();
-    await act(() => loading);
+    await duringLoad(result.current, () => result.current.addItem(RENT));
 
     expect(result.current.items).toEqual([before, expect.objectContaining(RENT)]);
   });
 
   it('drops a delete made during the load from its answer as well', async () => {
     const gone = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = jest.requireActual<typeof finance>('@/services/finance').getFinanceItems;
-    jest.spyOn(finance, 'getFinanceItems').mockImplementation(async (args) => {
-      const found = await read(args);
-      await held;
-      return found;
-    });
     const { result } = renderHook(() => useFinanceItems());
-    let loading: Promise<void> = Promise.resolve();
-    act(() => {
-      loading = result.current.fetchItems();
-    });
-    await act(() => result.current.deleteItem(gone.id));
-    release();
-    await act(() => loading);
+    await duringLoad(result.current, () => result.current.deleteItem(gone.id));
     expect(result.current.items).toEqual([]);
   });
 
