@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from '@/components/notice';
 import { AlertHost } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
+import { ROOT_ROUTES } from '@/utils/routes';
 
 const screenOptions = { headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' } as const;
 
@@ -21,18 +22,9 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <Stack screenOptions={screenOptions}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="memberdata" />
-        <Stack.Screen name="memberProfileCard" />
-        <Stack.Screen name="addMemberForm" />
-        <Stack.Screen name="finance" />
-        <Stack.Screen name="memberPaymemt" />
-        <Stack.Screen name="onbording" />
-        <Stack.Screen name="addLibrary" />
-        <Stack.Screen name="editMember" />
-        <Stack.Screen name="allotSeat" />
-        <Stack.Screen name="auth" />
+        {ROOT_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
       </Stack>
       <NoticeHost />
       <AlertHost />

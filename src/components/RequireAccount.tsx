@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { currentAccount, onSignInStateChanged } from '@/services/account';
+import { ROUTES } from '@/utils/routes';
 
 /**
  * Routes that work on an account's data, opened by address without a signed-in account, go back
@@ -19,7 +20,7 @@ export function RequireAccount({ children }: { children: ReactNode }) {
       if (done) return;
       done = true;
       if (user) setSignedIn(true);
-      else router.replace('/');
+      else router.replace(ROUTES.index.path);
       unsubscribe?.();
     });
     if (done) unsubscribe();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLibrariesOrDefault, type Library } from '@/services/libraries';
 import { useSessionStore, type SessionUser } from '@/store/SessionStore';
+import { ROUTES } from '@/utils/routes';
 
 /**
  * One load: the account's libraries, with the active library kept among them. Returns the
@@ -52,7 +53,7 @@ export function useLibrarySelection() {
     (id: string) => {
       const chosen = held.current.find((library) => library.id === id);
       if (chosen) void setActiveLibrary(chosen);
-      router.replace('/');
+      router.replace(ROUTES.index.path);
     },
     [router, setActiveLibrary],
   );

@@ -7,7 +7,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { onSignInStateChanged } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
-import { MAIN_AREA_ROUTE } from '@/utils/routes';
+import { MAIN_AREA_ROUTE, ROUTES } from '@/utils/routes';
 
 export default function Index() {
   const [loading, setLoading] = useState(true);
@@ -19,7 +19,7 @@ export default function Index() {
     unsubscribeRef.current?.();
     unsubscribeRef.current = onSignInStateChanged((user) => {
       try {
-        router.replace(user ? MAIN_AREA_ROUTE : '/onbording');
+        router.replace(user ? MAIN_AREA_ROUTE : ROUTES.onbording.path);
       } catch {
         setError('Navigation error occurred');
         showNotice({ type: 'error', title: 'Navigation Error', text: 'Failed to navigate. Please try again.' });

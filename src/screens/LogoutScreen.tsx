@@ -13,6 +13,7 @@ import { supportContact } from '@/settings';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { deletionFailureAlert, logErrorDetails, logoutFailureAlert } from '@/utils/accountErrors';
+import { ROUTES } from '@/utils/routes';
 
 // Only browser consoles understand %c styling.
 const STYLED_CONSOLE = Platform.OS === 'web';
@@ -22,7 +23,7 @@ function leaveForSignIn() {
   // Not awaited: the sign-in screen need not wait for the device store.
   void clearCurrentUser();
   void clearActiveLibrary();
-  router.replace('/auth');
+  router.replace(ROUTES.auth.path);
 }
 
 export default function LogoutScreen() {

@@ -20,6 +20,7 @@ import {
 } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, tint } from '@/theme';
+import { ROUTES } from '@/utils/routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,14 +51,14 @@ interface CardSpec {
 }
 
 const CARDS: CardSpec[] = [
-  { title: 'Total Members', stat: 'totalMembers', icon: 'people', color: colors.statBlue, href: '/memberProfileCard' },
-  { title: 'Live Members', stat: 'liveMembers', icon: 'people', color: colors.statGreen, href: '/memberProfileCard' },
-  { title: 'Inactive Members', stat: 'inactiveMembers', icon: 'person-remove', color: colors.statRed, href: '/memberProfileCard' },
-  { title: 'Total Amount', stat: 'totalAmount', icon: 'card', color: colors.statBlue, href: '/memberPaymemt' },
-  { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: '/memberPaymemt' },
-  { title: 'Due Amount', stat: 'dueAmount', icon: 'time', color: colors.statOrange, href: '/memberPaymemt' },
-  { title: 'Finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: '/finance' },
-  { title: 'Allot Seats', stat: null, icon: 'time', color: colors.statBlue, href: '/allotSeat' },
+  { title: 'Total Members', stat: 'totalMembers', icon: 'people', color: colors.statBlue, href: ROUTES.memberProfileCard.path },
+  { title: 'Live Members', stat: 'liveMembers', icon: 'people', color: colors.statGreen, href: ROUTES.memberProfileCard.path },
+  { title: 'Inactive Members', stat: 'inactiveMembers', icon: 'person-remove', color: colors.statRed, href: ROUTES.memberProfileCard.path },
+  { title: 'Total Amount', stat: 'totalAmount', icon: 'card', color: colors.statBlue, href: ROUTES.memberPaymemt.path },
+  { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: ROUTES.memberPaymemt.path },
+  { title: 'Due Amount', stat: 'dueAmount', icon: 'time', color: colors.statOrange, href: ROUTES.memberPaymemt.path },
+  { title: 'Finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: ROUTES.finance.path },
+  { title: 'Allot Seats', stat: null, icon: 'time', color: colors.statBlue, href: ROUTES.allotSeat.path },
 ];
 
 const LOAD_FAILED = 'Failed to load stats. Please try again.';
@@ -105,7 +106,7 @@ export default function MembersDashboard() {
           role="button"
           aria-label="Change library"
           style={styles.libraryButton}
-          onPress={() => router.push('/addLibrary')}
+          onPress={() => router.push(ROUTES.addLibrary.path)}
         >
           <Ionicons name="chevron-down" size={22} color={colors.accent} />
         </Pressable>
@@ -114,7 +115,7 @@ export default function MembersDashboard() {
         </Text>
       </View>
 
-      <Button title="Add Member" icon="add" onPress={() => router.push('/addMemberForm')} style={styles.addMember} />
+      <Button title="Add Member" icon="add" onPress={() => router.push(ROUTES.addMemberForm.path)} style={styles.addMember} />
 
       <View style={styles.grid}>
         {CARDS.map((card) => (

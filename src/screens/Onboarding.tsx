@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients } from '@/theme';
+import { ROUTES } from '@/utils/routes';
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -118,7 +119,7 @@ export function GetStartedButton({ onPress }: { onPress: () => void }) {
 
 export default function Onboarding() {
   const handleGetStarted = () => {
-    router.push('/auth');
+    router.push(ROUTES.auth.path);
   };
 
   return (

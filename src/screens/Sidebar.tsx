@@ -13,71 +13,52 @@ import { colors, gradients } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-/** The drawer's screens in the order it holds them; the first opens with the main area. */
-export const DRAWER_SCREENS = [
-  'Home',
-  'AddLibrary',
-  'AddSeats',
-  'AddMember',
-  'AllotSeat',
-  'Profile',
-  'MemberPayment',
-  'ShiftForm',
-  'ShiftDetails',
-  'Attendance',
-  'AttendanceReport',
-  'DownloadMembers',
-  'Logout',
-] as const;
-
-export type DrawerScreenName = (typeof DRAWER_SCREENS)[number];
-
 interface EntrySpec {
   label: string;
   icon: IconName;
-  screen: DrawerScreenName;
+  screen: string;
+  section: string;
 }
 
-export const DRAWER_SECTIONS: readonly { title: string; entries: readonly EntrySpec[] }[] = [
-  { title: 'Dashboard', entries: [{ label: 'Home', icon: 'home', screen: 'Home' }] },
-  {
-    title: 'Library Management',
-    entries: [
-      { label: 'Add Library', icon: 'library', screen: 'AddLibrary' },
-      { label: 'Add Seats', icon: 'grid', screen: 'AddSeats' },
-    ],
-  },
-  {
-    title: 'Shift Management',
-    entries: [
-      { label: 'Create Shift', icon: 'time', screen: 'ShiftForm' },
-      { label: 'Shift Details', icon: 'list', screen: 'ShiftDetails' },
-    ],
-  },
-  {
-    title: 'Member Management',
-    entries: [
-      { label: 'Add Member', icon: 'person-add', screen: 'AddMember' },
-      { label: 'Allocate Seats', icon: 'people', screen: 'AllotSeat' },
-      { label: 'Member Profiles', icon: 'person', screen: 'Profile' },
-      { label: 'Member Payments', icon: 'wallet', screen: 'MemberPayment' },
-    ],
-  },
-  {
-    title: 'Attendance',
-    entries: [
-      { label: 'Mark Attendance', icon: 'calendar', screen: 'Attendance' },
-      { label: 'Attendance Reports', icon: 'bar-chart', screen: 'AttendanceReport' },
-    ],
-  },
-  {
-    title: 'Utilities',
-    entries: [
-      { label: 'Export Data', icon: 'download', screen: 'DownloadMembers' },
-      { label: 'Logout', icon: 'log-out', screen: 'Logout' },
-    ],
-  },
-];
+/** The drawer's sections, from top to bottom. */
+const SECTION_TITLES = [
+  'Dashboard',
+  'Library Management',
+  'Shift Management',
+  'Member Management',
+  'Attendance',
+  'Utilities',
+] as const;
+
+/**
+ * The drawer's screens in the order it holds them, each with its entry; the first opens with the main
+ * area. Within a section the entries show in this order too.
+ */
+const ENTRIES = [
+  { screen: 'Home', label: 'Home', icon: 'home', section: 'Dashboard' },
+  { screen: 'AddLibrary', label: 'Add Library', icon: 'library', section: 'Library Management' },
+  { screen: 'AddSeats', label: 'Add Seats', icon: 'grid', section: 'Library Management' },
+  { screen: 'AddMember', label: 'Add Member', icon: 'person-add', section: 'Member Management' },
+  { screen: 'AllotSeat', label: 'Allocate Seats', icon: 'people', section: 'Member Management' },
+  { screen: 'Profile', label: 'Member Profiles', icon: 'person', section: 'Member Management' },
+  { screen: 'MemberPayment', label: 'Member Payments', icon: 'wallet', section: 'Member Management' },
+  { screen: 'ShiftForm', label: 'Create Shift', icon: 'time', section: 'Shift Management' },
+  { screen: 'ShiftDetails', label: 'Shift Details', icon: 'list', section: 'Shift Management' },
+  { screen: 'Attendance', label: 'Mark Attendance', icon: 'calendar', section: 'Attendance' },
+  { screen: 'AttendanceReport', label: 'Attendance Reports', icon: 'bar-chart', section: 'Attendance' },
+  { screen: 'DownloadMembers', label: 'Export Data', icon: 'download', section: 'Utilities' },
+  { screen: 'Logout', label: 'Logout', icon: 'log-out', section: 'Utilities' },
+] as const satisfies readonly (EntrySpec & { section: (typeof SECTION_TITLES)[number] })[];
+
+type EntryOfScreen = (typeof ENTRIES)[number];
+
+export type DrawerScreenName = EntryOfScreen['screen'];
+
+export const DRAWER_SCREENS: readonly DrawerScreenName[] = ENTRIES.map((entry) => entry.screen);
+
+export const DRAWER_SECTIONS: readonly { title: string; entries: readonly EntryOfScreen[] }[] = SECTION_TITLES.map(
+  (title) => ({ title, entries: ENTRIES.filter((entry) => entry.section === title) }),
+);
 
 interface EntryProps {
   label: string;
@@ -135,7 +116,7 @@ function SectionEntry({
   active,
   open,
 }: {
-  entry: EntrySpec;
+  entry: EntryOfScreen;
   active: boolean;
   open: (screen: DrawerScreenName) => void;
 }) {

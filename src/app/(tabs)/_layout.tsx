@@ -1,13 +1,3 @@
-import { Stack } from 'expo-router';
+import { routeLayout } from '@/components/RouteLayout';
 
-import { RequireAccount } from '@/components/RequireAccount';
-
-export default function TabsLayout() {
-  return (
-    <RequireAccount>
-      <Stack>
-        <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
-      </Stack>
-    </RequireAccount>
-  );
-}
+export default routeLayout('(tabs)');

@@ -1,6 +1,3 @@
-import { Stack } from 'expo-router';
+import { routeLayout } from '@/components/RouteLayout';
 
-// Without a header the screen's own frame keeps clear of the status bar.
-export default function AuthLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default routeLayout('auth');

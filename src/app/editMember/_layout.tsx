@@ -1,13 +1,3 @@
-import { Stack } from 'expo-router';
+import { routeLayout } from '@/components/RouteLayout';
 
-import { RequireAccount } from '@/components/RequireAccount';
-
-export default function Layout() {
-  return (
-    <RequireAccount>
-      <Stack>
-        <Stack.Screen name="index" options={{ title: 'Edit Member' }} />
-      </Stack>
-    </RequireAccount>
-  );
-}
+export default routeLayout('editMember');

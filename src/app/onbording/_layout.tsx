@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { routeLayout } from '@/components/RouteLayout';
 
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default routeLayout('onbording');
