@@ -100,3 +100,12 @@ export function dateOf(value: unknown): Date {
   if (!db.isTimestamp(value)) throw new Error(`not a stored date-time: ${String(value)}`);
   return value.toDate();
 }
+
+/** A promise the test settles when it chooses: a stand-in awaits `held`, the test calls `release()`. */
+export function holdUntilReleased(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}

@@ -1,4 +1,3 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
@@ -8,7 +7,8 @@ import { auth } from '@/services/backend/connection';
 import * as members from '@/services/members';
 import { addMember } from '@/services/members';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
-import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { answerDatePicker } from '@test/datePicker';
+import { captureConsole, DAY, fixNow, holdUntilReleased, memberForm, newLibraryId, signUp, type TestAccount } from '@test/support';
 
 import AttendancePage from './AttendancePage';
 
@@ -108,11 +108,7 @@ async function expectAlert(title: string, text: string) {
 
 function chooseDate(chosen: Date | null) {
   fireEvent.press(screen.getByText(/^\w{3} \w{3} \d{2} \d{4}$/));
-  const picker = screen.UNSAFE_getByType(DateTimePicker);
-  act(() => {
-    if (chosen) picker.props.onValueChange({ nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } }, chosen);
-    else picker.props.onDismiss();
-  });
+  answerDatePicker(chosen);
 }
 
 describe('the list for the day', () => {
@@ -286,10 +282,7 @@ describe('saving the sheet', () => {
     await open(hall);
 
     const realSave = attendance.saveAttendance;
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: gate, release } = holdUntilReleased();
     const save = jest.spyOn(attendance, 'saveAttendance').mockImplementation(async (args) => {
       await gate;
       return realSave(args);
@@ -380,10 +373,7 @@ describe('choosing the day', () => {
     await open(hall);
 
     const realLoad = members.getAllMembers;
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: gate, release } = holdUntilReleased();
     const loads = jest.spyOn(members, 'getAllMembers').mockImplementationOnce(async (args) => {
       await gate;
       return realLoad(args);

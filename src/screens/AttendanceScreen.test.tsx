@@ -1,4 +1,3 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -7,7 +6,8 @@ import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors } from '@/theme';
-import { captureConsole, DAY, fixNow, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { answerDatePicker } from '@test/datePicker';
+import { captureConsole, DAY, fixNow, holdUntilReleased, newLibraryId, signUp, type TestAccount } from '@test/support';
 
 import AttendanceScreen from './AttendanceScreen';
 
@@ -55,11 +55,7 @@ async function settled() {
 
 function chooseDate(chosen: Date | null, shown: string) {
   fireEvent.press(screen.getByText(shown));
-  const picker = screen.UNSAFE_getByType(DateTimePicker);
-  act(() => {
-    if (chosen) picker.props.onValueChange({ nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } }, chosen);
-    else picker.props.onDismiss();
-  });
+  answerDatePicker(chosen);
 }
 
 /** A sheet row as the user reads it: name, icon and word, with the word's colour. */
@@ -185,10 +181,7 @@ describe('failures and late answers', () => {
     await settled();
 
     const realRead = attendance.getAttendanceByDate;
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: gate, release } = holdUntilReleased();
     const reads = jest.spyOn(attendance, 'getAttendanceByDate').mockImplementation(async (args) => {
       if (args.date === '2025-06-01') await gate;
       return realRead(args);
