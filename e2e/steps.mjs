@@ -1,5 +1,10 @@
 // The steps a user takes that more than one road repeats, written with what the user sees.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 export async function startFresh(page, url) {
   await page.goto(url('/'));
@@ -75,7 +80,8 @@ export async function textsSeen(page) {
 /** Opens a screen of the main area by its drawer entry. */
 export async function openDrawer(page, label) {
   await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(label, { exact: true }).last().click();
+  // The drawer is drawn after the screens, whose headers and buttons may carry the same words.
+  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
 }
 
 /** Waits until the visible field with this placeholder holds exactly this value. */
@@ -107,4 +113,92 @@ export async function createPlan(page, { name, description = '', duration, amoun
   });
   await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).click();
   await waitForValue(page, 'Plan Name', '');
+}
+
+/** Writes a small PNG picture (a filled square of one colour) to a temporary file and gives its path. */
+export function pictureFile(name = 'photo.png', { size = 64, rgb = [107, 70, 193] } = {}) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const path = join(mkdtempSync(join(tmpdir(), 'tavimo-picture-')), name);
+  writeFileSync(path, png);
+  return path;
+}
+
+/** Uploads a picture file through one of the member form's upload buttons, from the gallery. */
+export async function uploadPicture(page, button, file) {
+  await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await answerAlert(page, 'Choose Image Source', 'Gallery');
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * Enters a member on "Add Member" and resolves once the form is emptied for the next one. `plan` is the
+ * shift's name as the drop-down lists it; `admissionDate` a "yyyy-mm-dd" text (today when left out);
+ * `photo` and `document` picture files to upload.
+ */
+export async function addMember(
+  page,
+  { name, address = '12 Park Street', contact = '9876543210', email = '', plan, advance, paid, discount, admissionDate, photo, document },
+) {
+  await openDrawer(page, 'Add Member');
+  await fillFields(page, { 'Full Name': name, Address: address, 'Contact Number': contact, Email: email, 'Advance Amount': advance });
+  await page.getByLabel('Shift', { exact: true }).filter({ visible: true }).first().selectOption({ label: plan });
+  await waitForFilled(page, 'Total Amount');
+  if (paid !== undefined) await visibleLabel(page, 'Paid Amount').fill(String(paid));
+  if (discount !== undefined) await visibleLabel(page, 'Discount').fill(String(discount));
+  if (admissionDate) await pickDate(page, 'Admission Date', admissionDate);
+  if (photo) await uploadPicture(page, 'Upload Profile Image', photo);
+  if (document) await uploadPicture(page, 'Upload Document', document);
+  for (const caption of [photo && 'Profile Image:', document && 'Document:'].filter(Boolean)) {
+    await page.getByText(caption, { exact: true }).filter({ visible: true }).first().waitFor();
+  }
+  await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).first().click();
+  await waitForValue(page, 'Full Name', '');
+}
+
+function visibleLabel(page, label) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+async function waitForFilled(page, label) {
+  const field = visibleLabel(page, label);
+  for (let waited = 0; (await field.inputValue()) === ''; waited += 100) {
+    if (waited > 15_000) assert.fail(`"${label}" stays empty`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Opens a member form's date button and picks a day ("yyyy-mm-dd") in the browser's date field. */
+export async function pickDate(page, label, day) {
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).filter({ visible: true }).first().click();
+  await visibleLabel(page, label).fill(day);
 }
