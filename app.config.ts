@@ -10,6 +10,8 @@ const BACKEND_VARIABLES = [
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
   'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
+  // Local emulators instead of the real services, for tests: off unless given.
+  'EXPO_PUBLIC_FIREBASE_EMULATORS',
 ];
 const backend = Object.fromEntries(
   BACKEND_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),

@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/.dist/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'e2e/.dist/*', 'e2e/.dist-emulators/*', 'node_modules/*', '.expo/*'] },
   {
     // Screens, hooks, components and the rest reach the backend only through the services.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],

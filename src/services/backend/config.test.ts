@@ -1,4 +1,4 @@
-import { BACKEND_ENV_KEYS, readBackendConfig, type BackendEnv } from './config';
+import { BACKEND_ENV_KEYS, EMULATORS_ENV_KEY, readBackendConfig, readEmulatorHosts, type BackendEnv } from './config';
 
 const VARIABLES = Object.values(BACKEND_ENV_KEYS);
 
@@ -50,6 +50,40 @@ describe('readBackendConfig', () => {
   });
 });
 
+describe('readEmulatorHosts', () => {
+  const read = (value: string | undefined) => readEmulatorHosts(value === undefined ? {} : { [EMULATORS_ENV_KEY]: value });
+
+  test.each([
+    ['not given', undefined],
+    ['blank', '  '],
+  ])('%s: null, the real services', (_label, value) => {
+    expect(read(value)).toBeNull();
+  });
+
+  test.each([
+    ['auth and firestore', 'auth=127.0.0.1:9099,firestore=127.0.0.1:8080', { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', storage: undefined }],
+    ['all three, blanks around, any order', ' firestore=localhost:8080 , storage=[::1]:9199,auth=emu.local:1 ', { auth: 'emu.local:1', firestore: 'localhost:8080', storage: '[::1]:9199' }],
+  ])('%s', (_label, value, hosts) => {
+    expect(read(value)).toEqual(hosts);
+  });
+
+  test.each([
+    ['a bare host', '127.0.0.1:9099', /"127.0.0.1:9099" is not NAME=HOST:PORT/],
+    ['no firestore', 'auth=127.0.0.1:9099', /firestore is missing/],
+    ['no auth', 'firestore=127.0.0.1:8080', /auth is missing/],
+    ['an unknown name', 'auth=a:1,firestore=b:2,functions=c:3', /"functions" is not one of auth, firestore, storage/],
+    ['a name twice', 'auth=a:1,auth=b:2,firestore=c:3', /auth is given twice/],
+    ['no port', 'auth=127.0.0.1,firestore=b:2', /auth is not HOST:PORT/],
+    ['a port out of range', 'auth=a:70000,firestore=b:2', /auth is not HOST:PORT/],
+    ['a URL instead of a host', 'auth=http://a:1,firestore=b:2', /auth is not HOST:PORT/],
+    ['a path after the port', 'auth=a:1/x,firestore=b:2', /auth is not HOST:PORT/],
+    ['an empty part', 'auth=a:1,,firestore=b:2', /"" is not NAME=HOST:PORT/],
+  ])('%s is refused, saying how to write it', (_label, value, why) => {
+    expect(() => read(value)).toThrow(why);
+    expect(() => read(value)).toThrow(/EXPO_PUBLIC_FIREBASE_EMULATORS is malformed: .*auth=HOST:PORT,firestore=HOST:PORT/);
+  });
+});
+
 describe('the settings on their way through the build', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -59,7 +93,7 @@ describe('the settings on their way through the build', () => {
 
   // app.config.ts puts the given settings into `extra.backend`; the app reads them back from there.
   function built(variables: Record<string, string>): BackendEnv {
-    for (const name of VARIABLES) delete process.env[name];
+    for (const name of [...VARIABLES, EMULATORS_ENV_KEY]) delete process.env[name];
     Object.assign(process.env, variables);
     let env: BackendEnv = {};
     jest.isolateModules(() => {
@@ -72,6 +106,11 @@ describe('the settings on their way through the build', () => {
 
   test('all seven given at build time reach the app', () => {
     expect(readBackendConfig(built(envWith(VARIABLES)))?.projectId).toBe('value-of-EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  });
+
+  test('the emulator setting reaches the app beside them', () => {
+    const env = built({ ...envWith(VARIABLES), [EMULATORS_ENV_KEY]: 'auth=127.0.0.1:9099,firestore=127.0.0.1:8080' });
+    expect(readEmulatorHosts(env)).toEqual({ auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', storage: undefined });
   });
 
   test('none given: nothing reaches the app', () => {

@@ -2,15 +2,22 @@
 // backend goes through these four handles.
 import { openPersistence } from './embedded/persistence';
 
-import { readBackendConfig } from './config';
+import { EMULATORS_ENV_KEY, readBackendConfig, readEmulatorHosts } from './config';
 import { createEmbeddedBackend } from './embedded';
 import { createHostedBackend } from './hosted';
 import type { Backend } from './port';
 
-// Throws when the hosted settings are only partly given: the build is broken and must not start.
+// Throws when the hosted settings are only partly given, or the emulator setting is malformed: the
+// build is broken and must not start.
 function connect(): Backend {
   const config = readBackendConfig();
-  return config ? createHostedBackend(config) : createEmbeddedBackend({ persistence: openPersistence() });
+  const emulators = readEmulatorHosts();
+  if (emulators && !config) {
+    throw new Error(`${EMULATORS_ENV_KEY} is given without the hosted settings it is for; give all seven EXPO_PUBLIC_FIREBASE_* values too.`);
+  }
+  return config
+    ? createHostedBackend(config, emulators ? { emulators } : {})
+    : createEmbeddedBackend({ persistence: openPersistence() });
 }
 
 const backend = connect();
