@@ -96,6 +96,20 @@ describe('the payment table', () => {
     expect(shownNames()).toEqual([]);
   });
 
+  it('shows sums of amounts with two decimals to the paisa, as the owner typed them', async () => {
+    const libraryId = newLibraryId();
+    for (const due of ['200.10', '200.20']) {
+      await addMember({ currentUser: owner, libraryId, data: memberForm({ dueAmount: due, paidAmount: '0', totalAmount: due }) });
+    }
+    useSessionStore.setState({
+      currentUser: { uid: owner.uid, email: owner.email },
+      activeLibrary: { id: libraryId, name: 'Lake View', address: '', description: '' },
+    });
+    await open();
+    const totals = within(screen.getByTestId('payments-totals'));
+    await waitFor(() => expect(totals.getAllByText('400.3')).toHaveLength(2));
+  });
+
   it('appends the next page near the end, never the same page twice', async () => {
     await libraryOf(25);
     await open();

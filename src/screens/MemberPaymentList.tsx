@@ -20,6 +20,7 @@ import {
 } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
+import { roundToPaise } from '@/utils/finance';
 import { num } from '@/utils/numbers';
 import {
   PAYMENT_COLUMNS,
@@ -49,7 +50,7 @@ async function readTotals(args: LibraryArgs): Promise<PaymentTotals> {
   const paid = await paidAmountCount(args);
   const due = await dueAmountCount(args);
   const total = await totalAmountCount(args);
-  return { paid, due, total };
+  return { paid: roundToPaise(paid), due: roundToPaise(due), total: roundToPaise(total) };
 }
 
 /** Every member of the library, read afresh, with totals over exactly those rows. */
@@ -61,7 +62,10 @@ async function buildPaymentWorkbook(args: LibraryArgs) {
     totals.due += num(member.dueAmount);
     totals.total += num(member.totalAmount);
   }
-  return workbookBytes(paymentRows(members, totals), SHEET_NAME);
+  return workbookBytes(
+    paymentRows(members, { paid: roundToPaise(totals.paid), due: roundToPaise(totals.due), total: roundToPaise(totals.total) }),
+    SHEET_NAME,
+  );
 }
 
 export default function MemberPaymentList() {

@@ -1,5 +1,5 @@
 import { leadingDecimal } from './numbers';
-import { amountFieldText, balanceOf, balanceText, entryAmountText, twoDecimals } from './finance';
+import { amountFieldText, balanceOf, balanceText, entryAmountText, roundToPaise, twoDecimals } from './finance';
 
 describe('twoDecimals', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('twoDecimals', () => {
     [123456789.995, '123456790.00'],
   ])('%p → %p', (value, expected) => {
     expect(twoDecimals(value)).toBe(expected);
+  });
+});
+
+describe('roundToPaise', () => {
+  it.each([
+    [200.1 + 200.2, 400.3],
+    [0.1 + 0.2, 0.3],
+    [25000, 25000],
+    [-0.005, -0.01],
+    [0, 0],
+  ])('%p → %p', (value, expected) => {
+    expect(roundToPaise(value)).toBe(expected);
   });
 });
 

@@ -19,6 +19,14 @@ export function twoDecimals(value: number): string {
   return `${cents === 0 ? '' : sign}${(cents / 100).toFixed(2)}`;
 }
 
+/**
+ * A sum of amounts rounded to whole paise, so that 200.10 and 200.20 make 400.3 and not the
+ * 400.29999999999995 that binary arithmetic gives.
+ */
+export function roundToPaise(value: number): number {
+  return Number.isFinite(value) ? Number(twoDecimals(value)) : value;
+}
+
 /** Earnings add, every other type subtracts, in list order. */
 export function balanceOf(entries: readonly LedgerEntry[]): number {
   let balance = 0;
