@@ -1,16 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAction } from './useAction';
+import { deferred } from '@test/deferred';
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { useAction } from './useAction';
 
 test('a second run before the re-render starts nothing; busy holds until the first ends', async () => {
   const { result } = renderHook(() => useAction());

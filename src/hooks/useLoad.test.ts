@@ -1,20 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad } from './useLoad';
+import { type Deferred, deferred } from '@test/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { useLoad } from './useLoad';
 
 /** A load whose answers are released by hand, one per call, keyed by the key it was asked for. */
 function heldLoads() {
-  const calls: { key: string | null; answer: ReturnType<typeof deferred<string>> }[] = [];
+  const calls: { key: string | null; answer: Deferred<string> }[] = [];
   const loadFor = (key: string | null) => () => {
     const answer = deferred<string>();
     calls.push({ key, answer });

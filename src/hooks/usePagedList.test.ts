@@ -1,23 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { addMember, getMembers, type Member, type MemberCursor } from '@/services/members';
+import { type Deferred, deferred } from '@test/deferred';
 import { captureConsole, memberForm, newLibraryId, signUp } from '@test/support';
 
 import { type Page, usePagedList } from './usePagedList';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Pages released by hand: each call is kept with the key and cursor it was asked for. */
 function heldPages() {
-  const calls: { key: string | null; cursor: number | undefined; answer: ReturnType<typeof deferred<Page<string, number>>> }[] =
+  const calls: { key: string | null; cursor: number | undefined; answer: Deferred<Page<string, number>> }[] =
     [];
   const fetchFor = (key: string | null) => (cursor: number | undefined) => {
     const answer = deferred<Page<string, number>>();

@@ -7,7 +7,7 @@ import type { Edge } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
-import { TextField } from '@/components/TextField';
+import { TextField, type TextFieldProps } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
@@ -21,12 +21,40 @@ const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
 const TITLES: Record<AuthMode, string> = { login: 'Login', signup: 'Sign Up', reset: 'Reset Password' };
 
+type FieldName = 'email' | 'password' | 'name' | 'mobile';
+
+// Each field's keyboard and autofill hints; the password's own depend on the mode.
+const FIELD_PROPS: Record<FieldName, TextFieldProps> = {
+  email: {
+    icon: 'mail',
+    placeholder: 'Enter your email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    textContentType: 'emailAddress',
+    autoComplete: 'email',
+  },
+  name: { icon: 'person', placeholder: 'Enter your name', autoCapitalize: 'words', textContentType: 'name', autoComplete: 'name' },
+  mobile: {
+    icon: 'call',
+    placeholder: 'Enter your mobile number',
+    keyboardType: 'phone-pad',
+    textContentType: 'telephoneNumber',
+    autoComplete: 'tel',
+  },
+  password: { icon: 'lock-closed', placeholder: 'Enter your password', autoCapitalize: 'none', autoCorrect: false },
+};
+
+const FIELDS_OF: Record<AuthMode, FieldName[]> = {
+  login: ['email', 'password'],
+  signup: ['email', 'name', 'mobile', 'password'],
+  reset: ['email'],
+};
+
 export default function AuthScreen() {
   const [mode, setMode] = useState<AuthMode>('login');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
+  const [values, setValues] = useState<Record<FieldName, string>>({ email: '', password: '', name: '', mobile: '' });
+  const { email, password, name, mobile } = values;
   const [passwordVisible, setPasswordVisible] = useState(false);
   // Sign-in, sign-up and reset share one guard: only one request at a time.
   const request = useAction();
@@ -101,6 +129,21 @@ export default function AuthScreen() {
 
   const title = TITLES[mode];
   const busy = request.busy;
+  const passwordProps: TextFieldProps = {
+    secureTextEntry: !passwordVisible,
+    textContentType: mode === 'login' ? 'password' : 'newPassword',
+    autoComplete: mode === 'login' ? 'current-password' : 'new-password',
+    trailing: (
+      <Pressable
+        role="button"
+        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+        onPress={() => setPasswordVisible((visible) => !visible)}
+        hitSlop={8}
+      >
+        <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
+      </Pressable>
+    ),
+  };
   const error = refusal ?? (request.error ? failureText(request.error) : null);
 
   return (
@@ -120,66 +163,16 @@ export default function AuthScreen() {
           </View>
         ) : null}
 
-        <TextField
-          icon="mail"
-          placeholder="Enter your email"
-          value={email}
-          onChangeText={setEmail}
-          editable={!busy}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="emailAddress"
-          autoComplete="email"
-        />
-        {mode === 'signup' ? (
-          <>
-            <TextField
-              icon="person"
-              placeholder="Enter your name"
-              value={name}
-              onChangeText={setName}
-              editable={!busy}
-              autoCapitalize="words"
-              textContentType="name"
-              autoComplete="name"
-            />
-            <TextField
-              icon="call"
-              placeholder="Enter your mobile number"
-              value={mobile}
-              onChangeText={setMobile}
-              editable={!busy}
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-            />
-          </>
-        ) : null}
-        {mode !== 'reset' ? (
+        {FIELDS_OF[mode].map((field) => (
           <TextField
-            icon="lock-closed"
-            placeholder="Enter your password"
-            value={password}
-            onChangeText={setPassword}
+            key={field}
+            {...FIELD_PROPS[field]}
+            {...(field === 'password' ? passwordProps : null)}
+            value={values[field]}
+            onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
             editable={!busy}
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            autoCorrect={false}
-            textContentType={mode === 'login' ? 'password' : 'newPassword'}
-            autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
-            trailing={
-              <Pressable
-                role="button"
-                accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                onPress={() => setPasswordVisible((visible) => !visible)}
-                hitSlop={8}
-              >
-                <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
-              </Pressable>
-            }
           />
-        ) : null}
+        ))}
 
         <Button
           title={title}
