@@ -286,6 +286,43 @@ describe('freeing a slot', () => {
   });
 });
 
+describe('one seat action at a time', () => {
+  it('hides the list behind the spinner while a delete runs, and leaves the filter bar in use', async () => {
+    await seatsOfLibrary(2);
+    await openBoard();
+    fireEvent.press(card('Seat-1').getByRole('button', { name: 'Delete' }));
+    const confirm = alerts.last().buttons.find((candidate) => candidate.text === 'Delete')!;
+    act(() => {
+      void confirm.onPress?.();
+    });
+
+    expect(screen.getByTestId('seats-loading')).toBeTruthy();
+    expect(screen.queryByTestId('seat-list')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by seat number...'), '2');
+    await waitFor(() => expect(cardTitles()).toEqual(['Seat Seat-2']));
+    expect(alerts.shown().at(-1)?.[0]).toBe('Success');
+  });
+
+  it('makes one allocation for a quick double press', async () => {
+    const [seat] = await seatsOfLibrary(1);
+    await member('Asha');
+    await openBoard();
+    await openAllocation('Seat-1');
+    searchMembers('asha');
+    fireEvent.press(dialog().getByText('Asha'));
+
+    await act(async () => {
+      const allocate = dialog().getByRole('button', { name: 'Allocate' });
+      fireEvent.press(allocate);
+      fireEvent.press(allocate);
+    });
+
+    expect(alerts.shown()).toEqual([
+      ['Success', `Seat ${seat.id} has been successfully allocated to Asha for morning slot.`],
+    ]);
+  });
+});
+
 describe('failed loads', () => {
   it('report the seats in the banner and an alert, and the members in an alert that leaves the banner', async () => {
     useSessionStore.setState({ currentUser: null });
