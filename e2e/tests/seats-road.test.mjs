@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, signUpFromOnboarding } from '../steps.mjs';
+import { answerAlert, assertNoPageErrors, openDrawer, signUpFromOnboarding } from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -13,11 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openDrawerEntry(page, label) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
-}
 
 async function addSeatsDialog(page) {
   await page.getByRole('button', { name: 'Add new seats' }).click();
@@ -54,7 +49,7 @@ test('add seats, see them on the board, delete one, add again and filter', async
   const { context, page, errors, url } = await openDevice(browser);
   await signUpFromOnboarding(page, url, { email: 'seats@example.com', password: 'reading-room' });
 
-  await openDrawerEntry(page, 'Add Seats');
+  await openDrawer(page, 'Add Seats');
   const field = await addSeatsDialog(page);
   // The field has the focus as soon as the dialog opens.
   assert.equal(await field.evaluate((input) => input === document.activeElement), true);
@@ -80,7 +75,7 @@ test('add seats, see them on the board, delete one, add again and filter', async
 
   await addSeats(page, 3);
 
-  await openDrawerEntry(page, 'Allocate Seats');
+  await openDrawer(page, 'Allocate Seats');
   await expectBoard(page, ['Seat-1', 'Seat-2', 'Seat-3']);
 
   // Delete Seat-2: "Cancel" keeps it, "Delete" removes it.
@@ -94,10 +89,10 @@ test('add seats, see them on the board, delete one, add again and filter', async
   await expectBoard(page, ['Seat-1', 'Seat-3']);
 
   // A new run continues after the highest label, so no label is given twice.
-  await openDrawerEntry(page, 'Add Seats');
+  await openDrawer(page, 'Add Seats');
   await addSeats(page, 2);
   await page.reload();
-  await openDrawerEntry(page, 'Allocate Seats');
+  await openDrawer(page, 'Allocate Seats');
   await expectBoard(page, ['Seat-1', 'Seat-3', 'Seat-4', 'Seat-5']);
 
   // The filters: search in any case, a trailing blank finds nothing, status buttons.
