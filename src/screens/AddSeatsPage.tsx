@@ -131,46 +131,35 @@ export default function AddSeatsPage() {
 
   // ------------------------------------------------------------ board handlers
 
-  const handleDeleteSeat = (seat: SeatView) => {
-    showAlert('Confirm Delete', 'Are you sure you want to delete this seat? This action cannot be undone.', [
+  /** Asks first; "Cancel" does nothing, the destructive answer runs the work as a seat action. */
+  const confirmThen = (title: string, message: string, confirmLabel: string, work: () => Promise<void>) =>
+    showAlert(title, message, [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void runBusy(async () => {
-            try {
-              const result = await deleteSeat(seat.id);
-              if (!result.success) throw new Error(result.message);
-              showAlert('Success', result.message);
-              await loadSeats();
-            } catch (error) {
-              reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
-            }
-          }),
-      },
+      { text: confirmLabel, style: 'destructive', onPress: () => void runBusy(work) },
     ]);
-  };
 
-  const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) => {
-    showAlert('Confirm Deallocation', 'Are you sure you want to deallocate this seat?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Deallocate',
-        style: 'destructive',
-        onPress: () =>
-          void runBusy(async () => {
-            try {
-              await deallocateSeat(seat.id, slot);
-              showAlert('Success', 'Seat deallocated successfully');
-              await loadSeats();
-            } catch (error) {
-              reportFailure('Error deallocating seat:', error, 'Failed to deallocate seat. Please try again.');
-            }
-          }),
-      },
-    ]);
-  };
+  const handleDeleteSeat = (seat: SeatView) =>
+    confirmThen('Confirm Delete', 'Are you sure you want to delete this seat? This action cannot be undone.', 'Delete', async () => {
+      try {
+        const result = await deleteSeat(seat.id);
+        if (!result.success) throw new Error(result.message);
+        showAlert('Success', result.message);
+        await loadSeats();
+      } catch (error) {
+        reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
+      }
+    });
+
+  const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) =>
+    confirmThen('Confirm Deallocation', 'Are you sure you want to deallocate this seat?', 'Deallocate', async () => {
+      try {
+        await deallocateSeat(seat.id, slot);
+        showAlert('Success', 'Seat deallocated successfully');
+        await loadSeats();
+      } catch (error) {
+        reportFailure('Error deallocating seat:', error, 'Failed to deallocate seat. Please try again.');
+      }
+    });
 
   const handleOpenAllocation = (seat: SeatView) => {
     setSeatForAllocation(seat);
