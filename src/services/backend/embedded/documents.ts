@@ -395,6 +395,15 @@ class SortedIndex {
     return bucket && key !== undefined ? { bucket, key } : undefined;
   }
 
+  /** Whether the fields this index reads hold the very same values (unchanged fields are shared on update). */
+  private keepsPlace(before: Doc, after: Doc): boolean {
+    if (this.orderValue(before) !== this.orderValue(after)) return false;
+    for (const field of this.equalityFields) {
+      if (readField(before.fields, field) !== readField(after.fields, field)) return false;
+    }
+    return true;
+  }
+
   private positionOf(bucket: Bucket, doc: Doc): number {
     const at = this.lowerBound(bucket.list, this.orderValue(doc)!, doc.id);
     return bucket.list.at(at)?.id === doc.id ? at : -1;
@@ -402,6 +411,13 @@ class SortedIndex {
 
   /** Keeps the built groups current; a group not built yet is built from the collection when asked for. */
   replace(before: Doc | undefined, after: Doc | undefined): void {
+    // A write that leaves this index's fields as they were (the common edit): one group lookup, no move.
+    if (before && after && this.keepsPlace(before, after)) {
+      const kept = this.built(before);
+      const at = kept ? this.positionOf(kept.bucket, before) : -1;
+      if (kept && at >= 0) kept.bucket.replaceAt(at, after);
+      if (!kept || at >= 0) return;
+    }
     const from = before && this.built(before);
     const to = after && this.built(after);
     // Same group and same sort key: the document keeps its place.

@@ -1,6 +1,6 @@
 // The member queries of Home and the member list, at growing store sizes: each store holds 10 libraries of
-// 2 accounts, so one library is a tenth of it. Medians of repeated runs; ratios where the machine's noise
-// would otherwise decide.
+// 2 accounts, so one library is a tenth of it. The best of several rounds' medians; ratios where the
+// machine's noise would otherwise decide.
 import type { Backend, Query } from '../port';
 import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '.';
 
@@ -45,6 +45,14 @@ async function time(runs: number, work: () => Promise<unknown>): Promise<number>
     samples.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return median(samples);
+}
+
+// The machine is shared: the best of several rounds' medians is the engine's own cost, not its neighbours'.
+const ROUNDS = 5;
+async function best(runs: number, work: () => Promise<unknown>): Promise<number> {
+  let fastest = Infinity;
+  for (let round = 0; round < ROUNDS; round++) fastest = Math.min(fastest, await time(runs, work));
+  return fastest;
 }
 
 interface Row {
@@ -94,7 +102,7 @@ async function measure(store: number): Promise<Row> {
   }
   const newest: Query = library.orderBy('createdAt', 'desc').limit(10);
   expect((await newest.get()).size).toBe(10);
-  const pageMs = await time(500, () => newest.get());
+  const pageMs = await best(200, () => newest.get());
 
   const countAndSums = async () => [
     await library.count(),
@@ -106,7 +114,7 @@ async function measure(store: number): Promise<Row> {
   const read = (await library.get()).docs.map((doc) => doc.data());
   const plain = (field: string) => read.reduce((total, data) => total + Number(data[field]), 0);
   expect(await countAndSums()).toEqual([size, plain('totalAmount'), plain('paidAmount'), plain('dueAmount')]);
-  const countAndSumsMs = await time(200, countAndSums);
+  const countAndSumsMs = await best(100, countAndSums);
 
   const now = db.timestampFromDate(new Date(NOW));
   const liveAndInactive = async () => [
@@ -115,13 +123,13 @@ async function measure(store: number): Promise<Row> {
   ];
   const live = read.filter((data) => (data.expiryDate as { toMillis(): number }).toMillis() >= NOW).length;
   expect(await liveAndInactive()).toEqual([live, size - live]);
-  const liveAndInactiveMs = await time(200, liveAndInactive);
+  const liveAndInactiveMs = await best(100, liveAndInactive);
 
   let n = 0;
   const target = db.doc('members', `m10${String(5).padStart(7, '0')}`);
-  const updateMs = await time(200, () => db.updateDoc(target, { paidAmount: String(1000 + (n++ % 50)), updatedAt: new Date(NOW) }));
+  const updateMs = await best(100, () => db.updateDoc(target, { paidAmount: String(1000 + (n++ % 50)), updatedAt: new Date(NOW) }));
   let k = 0;
-  const insertMs = await time(200, () => db.collection('members').add(member(uid, libraryId, size + k++)));
+  const insertMs = await best(100, () => db.collection('members').add(member(uid, libraryId, size + k++)));
 
   return {
     store,
