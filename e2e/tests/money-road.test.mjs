@@ -1,9 +1,20 @@
-// An owner keeps the room's money: the ledger of earnings and expenses reached from Home.
+// An owner keeps the room's money: who has paid and who owes, the two spreadsheets for the accountant,
+// and the ledger of earnings and expenses reached from Home.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import readXlsxFile from 'read-excel-file/node';
+
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, signUpFromOnboarding, waitForValue } from '../steps.mjs';
+import {
+  addMember,
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  waitForValue,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -11,6 +22,68 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
+});
+
+/** Presses what starts a download and reads the file back as a workbook. */
+async function downloadOf(page, start) {
+  const [download] = await Promise.all([page.waitForEvent('download'), start()]);
+  return { name: download.suggestedFilename(), sheets: await readXlsxFile(await download.path()) };
+}
+
+test('payments and the members export: the table with its totals, and both spreadsheets read back', async () => {
+  const { context, page, errors, url } = await openDevice(browser);
+  await signUpFromOnboarding(page, url, { email: 'payments@example.com', password: 'reading-room' });
+  await createPlan(page, { name: 'Monthly', duration: '30', amount: '1200' });
+  await addMember(page, { name: 'Asha Rao', plan: 'Monthly', paid: 1000 });
+  await addMember(page, { name: 'Ravi Kumar', contact: '9123456780', plan: 'Monthly', paid: 1200 });
+
+  await openDrawer(page, 'Member Payments');
+  await page.getByText('Payment Summary', { exact: true }).filter({ visible: true }).waitFor();
+  for (const head of ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount']) {
+    await page.getByText(head, { exact: true }).filter({ visible: true }).first().waitFor();
+  }
+  const totals = page.getByTestId('payments-totals');
+  await totals.getByText('2200', { exact: true }).waitFor();
+  assert.deepEqual((await totals.innerText()).split(/\s+/), ['Total', '2200', '200', '2400']);
+  const table = page.getByTestId('payments-table');
+  await table.getByText('Asha Rao', { exact: true }).waitFor();
+  await table.getByText('Ravi Kumar', { exact: true }).waitFor();
+
+  // The payment summary: today's file, the sheet "Members", every member and a "TOTAL" that adds up.
+  const payments = await downloadOf(page, () => page.getByLabel('Download', { exact: true }).click());
+  await answerAlert(page, 'Success', 'OK');
+  const today = await page.evaluate(() => new Date().toDateString());
+  assert.equal(payments.name, `member_payment_summary ${today}.xlsx`);
+  assert.deepEqual(payments.sheets.map((sheet) => sheet.sheet), ['Members']);
+  const [heads, ...rows] = payments.sheets[0].data;
+  assert.deepEqual(heads, ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount']);
+  assert.deepEqual(rows.map((row) => row[0]).sort(), ['Asha Rao', 'Ravi Kumar', 'TOTAL']);
+  assert.deepEqual(rows.at(-1), ['TOTAL', 2200, 200, 2400]);
+
+  // The members export: named after the library, the eighteen columns, the members themselves.
+  await openDrawer(page, 'Export Data');
+  await page.getByText('Library: Default Library', { exact: true }).filter({ visible: true }).waitFor();
+  const members = await downloadOf(page, () => page.getByText('Export to Excel', { exact: true }).filter({ visible: true }).click());
+  const done = await answerAlert(page, 'Download Complete');
+  await done.getByText('Members data has been successfully exported.', { exact: true }).waitFor();
+  await done.getByText('OK', { exact: true }).click();
+  assert.equal(members.name, 'members_Default Library.xlsx');
+  assert.deepEqual(members.sheets.map((sheet) => sheet.sheet), ['Members']);
+  const [columns, ...memberRows] = members.sheets[0].data;
+  assert.deepEqual(columns, [
+    'id', 'fullName', 'address', 'contactNumber', 'email', 'addmissionDate', 'expiryDate', 'profileImage', 'document',
+    'dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount', 'planId', 'plan', 'createdAt', 'updatedAt',
+  ]);
+  const asha = memberRows.find((row) => row[1] === 'Asha Rao');
+  assert.ok(asha, 'Asha Rao is in the file');
+  assert.equal(asha[3], '9876543210');
+  assert.ok(asha[5] instanceof Date && asha[6] instanceof Date, 'the two dates are date cells');
+  assert.equal(asha[15], 'Monthly');
+  assert.equal(memberRows.length, 2);
+
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/export.png` });
+  assertNoPageErrors(errors);
+  await context.close();
 });
 
 async function addEntry(page, amount, description) {
