@@ -33,9 +33,12 @@ export async function launch() {
   });
 }
 
-/** A new device: its own storage, phone viewport; fails the test on any uncaught page error. */
-export async function openDevice(browser) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+/**
+ * A new device: its own storage, phone viewport; fails the test on any uncaught page error.
+ * `settings` are further browser context options, such as the device's `timezoneId`.
+ */
+export async function openDevice(browser, settings = {}) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, ...settings });
   const errors = [];
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error));

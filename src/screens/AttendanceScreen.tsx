@@ -73,7 +73,7 @@ export default function AttendanceScreen() {
         renderItem={({ item }) => <SheetRow entry={item} />}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialIcons name="event-busy" size={48} color={colors.textFaint} />
+            <MaterialIcons name="event-busy" size={48} color={colors.textFaint} aria-hidden />
             <Text style={styles.emptyText}>No attendance found for the selected date.</Text>
           </View>
         }
@@ -87,7 +87,7 @@ export default function AttendanceScreen() {
       <Text style={styles.subheading}>View and manage attendance records</Text>
 
       <Pressable role="button" style={styles.dateButton} onPress={() => setPickerShown(true)}>
-        <MaterialIcons name="calendar-today" size={20} color={colors.accent} />
+        <MaterialIcons name="calendar-today" size={20} color={colors.accent} aria-hidden />
         <Text style={styles.dateText}>{longDate(day)}</Text>
       </Pressable>
       {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Report date" />}
@@ -104,7 +104,7 @@ function SheetRow({ entry }: { entry: AttendanceEntry }) {
       <Text style={styles.name} numberOfLines={1}>
         {entry.fullName}
       </Text>
-      <MaterialIcons name={entry.isPresent ? 'check-circle' : 'cancel'} size={20} color={color} />
+      <MaterialIcons name={entry.isPresent ? 'check-circle' : 'cancel'} size={20} color={color} aria-hidden />
       <Text style={[styles.status, { color }]}>{entry.isPresent ? 'Present' : 'Absent'}</Text>
     </View>
   );
