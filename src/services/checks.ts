@@ -37,10 +37,52 @@ export function nowStamp() {
   return db.timestampFromDate(new Date());
 }
 
+/**
+ * A stored date-time for a list: a value that is no date-time (written by another client, or damaged)
+ * reads as an invalid Date, shown as "Invalid Date", so one bad record does not hide the others.
+ */
+export function readableDate(value: unknown): Date {
+  return db.isTimestamp(value) ? value.toDate() : new Date(Number.NaN);
+}
+
 /** A stored date-time as a Date, or undefined where the record holds none (null or missing). */
-export function optionalDate(value: unknown, field: string): Date | undefined {
+export function optionalDate(value: unknown): Date | undefined {
   if (value === null || value === undefined) return undefined;
-  return storedDate(value, field);
+  return readableDate(value);
+}
+
+/** The ids of a stored list that can name a record: non-empty texts only. */
+export function idsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+}
+
+// ---------------------------------------------------------------- write checks
+
+function isValidDate(value: unknown): boolean {
+  return (value instanceof Date && !Number.isNaN(value.getTime())) || db.isTimestamp(value);
+}
+
+function isAmount(value: unknown): boolean {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * Refuses a value that the readers of its field could not read, naming the field: texts are texts,
+ * date-times are valid dates, amounts are texts or finite numbers. Fields not named here pass as they are.
+ */
+export function checkFields(
+  record: Record<string, unknown>,
+  kinds: { texts?: readonly string[]; dates?: readonly string[]; amounts?: readonly string[] },
+): void {
+  for (const field of kinds.texts ?? []) {
+    if (field in record && typeof record[field] !== 'string') throw new Error(`The field ${field} must be a text.`);
+  }
+  for (const field of kinds.dates ?? []) {
+    if (field in record && !isValidDate(record[field])) throw new Error(`The field ${field} must be a valid date.`);
+  }
+  for (const field of kinds.amounts ?? []) {
+    if (field in record && !isAmount(record[field])) throw new Error(`The field ${field} must be an amount.`);
+  }
 }
 
 /** A stored text field for a summary; a missing one reads as empty text. */

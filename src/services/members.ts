@@ -4,7 +4,9 @@ import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/service
 import {
   nowStamp,
   requireAccount,
-  storedDate,
+  checkFields,
+  idsOf,
+  readableDate,
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
@@ -119,15 +121,22 @@ function copyFields(target: Record<string, unknown>, data: DocumentData, fields:
 function toMember(id: string, data: DocumentData): Member {
   const member: Record<string, unknown> = { id };
   copyFields(member, data, LEADING_FIELDS);
-  member.addmissionDate = storedDate(data.addmissionDate, 'addmissionDate');
-  member.expiryDate = storedDate(data.expiryDate, 'expiryDate');
+  member.addmissionDate = readableDate(data.addmissionDate);
+  member.expiryDate = readableDate(data.expiryDate);
   copyFields(member, data, [...MIDDLE_FIELDS, 'planId', 'plan', 'createdAt', 'updatedAt']);
   return member as unknown as Member;
 }
 
+/** The stored plan ids that can name a plan; an empty or non-text entry names none. */
 function planIdsOf(data: DocumentData): string[] {
-  return Array.isArray(data.planIds) ? (data.planIds as string[]) : [];
+  return idsOf(data.planIds);
 }
+
+const MEMBER_FIELDS = {
+  texts: ['fullName', 'address', 'contactNumber', 'email', 'profileImage', 'document', 'plan', 'planId'],
+  dates: ['addmissionDate', 'expiryDate'],
+  amounts: ['dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount'],
+} as const;
 
 function memberRef(id: string) {
   return db.doc(COLLECTIONS.members, id);
@@ -144,6 +153,9 @@ export async function addMember({
 }: LibraryArgs & { data: MemberFormData }): Promise<string> {
   return withFailureLog('Unable to create member:', async () => {
     const uid = requireAccount(currentUser);
+    if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to add a member to.');
+    const record = { ...data, addmissionDate: data.admissionDate };
+    checkFields(record, MEMBER_FIELDS);
     const now = new Date();
     const ref = await db.collection(COLLECTIONS.members).add({
       admin: uid,
@@ -161,7 +173,8 @@ export async function addMember({
       paidAmount: data.paidAmount,
       discount: data.discount,
       advanceAmount: data.advanceAmount,
-      planIds: [data.planId],
+      // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
+      planIds: data.planId === '' ? [] : [data.planId],
       plan: data.plan,
       createdAt: now,
       updatedAt: now,
@@ -232,8 +245,8 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
 
     const details: Record<string, unknown> = { id };
     copyFields(details, data, LEADING_FIELDS);
-    details.addmissionDate = storedDate(data.addmissionDate, 'addmissionDate');
-    details.expiryDate = storedDate(data.expiryDate, 'expiryDate');
+    details.addmissionDate = readableDate(data.addmissionDate);
+    details.expiryDate = readableDate(data.expiryDate);
     copyFields(details, data, MIDDLE_FIELDS);
     if (latestPlanId !== undefined) details.planId = latestPlanId;
     if (latestPlan) details.plan = latestPlan.name;
@@ -253,6 +266,10 @@ export async function updateMember({
 }): Promise<true> {
   return withFailureLog('Error updating member:', async () => {
     if (!memberId) throw new Error('Member ID is required for updating.');
+    checkFields(data, MEMBER_FIELDS);
+    if ('planIds' in data && idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)) {
+      throw new Error('The field planIds must be a list of plan ids.');
+    }
     await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
     console.log('Member updated successfully:', memberId);
     return true as const;

@@ -53,7 +53,7 @@ function toSeatView(id: string, data: DocumentData): SeatView {
     view[fields.allocated] = data[fields.allocated] === true;
     view[fields.allocatedTo] = data[fields.allocatedTo] ?? null;
     view[fields.memberName] = data[fields.memberName] ?? null;
-    const expiry = optionalDate(data[fields.memberExpiryDate], fields.memberExpiryDate);
+    const expiry = optionalDate(data[fields.memberExpiryDate]);
     if (expiry) view[fields.memberExpiryDate] = expiry;
   }
   return view as unknown as SeatView;

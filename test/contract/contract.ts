@@ -580,6 +580,26 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/unauthorized');
       });
 
+      stored.each([
+        ['a web page', new Uint8Array([60, 104, 49, 62]), 'text/html'],
+        ['a script', new Uint8Array([97]), 'application/javascript'],
+        ['a file without a type', new Uint8Array([1]), undefined],
+        ['a picture over 5 MB', new Uint8Array(5 * 1024 * 1024 + 1), 'image/jpeg'],
+      ])('%s is refused and not stored', async (_name, bytes, type) => {
+        const ref = backend.storage.ref(`upload/${uid}/file-${bytes.length}`);
+        await expect(backend.storage.uploadBytes(ref, bytes, type)).rejects.toMatchObject({
+          code: 'storage/unauthorized',
+          message: expect.stringMatching(/^(Only pictures can be uploaded|A picture may be at most 5 MB)/),
+        });
+        await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
+      });
+
+      stored('a picture of exactly 5 MB is stored', async () => {
+        const ref = backend.storage.ref(`uploads/${uid}/large.jpg`);
+        await backend.storage.uploadBytes(ref, new Uint8Array(5 * 1024 * 1024), 'image/jpeg');
+        expect(await backend.storage.getDownloadURL(ref)).toMatch(/^(data:image\/jpeg|file:|https?:)/);
+      });
+
       stored.each([['upload'], ['uploads']])('an upload under %s/{uid}/ gets a download URL; a missing one is not found', async (root) => {
         const ref = backend.storage.ref(`${root}/${uid}/photo.png`);
         await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');

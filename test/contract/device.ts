@@ -64,14 +64,15 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       expect(await firstState(restart())).toBeNull();
     });
 
-    test('an upload becomes a data URL of its bytes; an unsafe content type is not passed on', async () => {
+    test('an upload becomes a data URL of its bytes; a type with anything after the subtype is refused', async () => {
       const uid = await signUp(backend);
       const cases: [string, Uint8Array | Blob, string | undefined, string][] = [
         ['a.png', new Uint8Array([1, 2, 3]), 'image/png', 'data:image/png;base64,AQID'],
-        ['b.bin', new Uint8Array([0, 255]), undefined, 'data:application/octet-stream;base64,AP8='],
-        ['c.html', new Uint8Array([65]), 'text/html;base64,PHNjcmlwdD4=#', 'data:application/octet-stream;base64,QQ=='],
+        ['b.png', new Uint8Array([0, 255]), 'IMAGE/PNG', 'data:image/png;base64,AP8='],
         ['d.jpg', new Blob([new Uint8Array([7, 8])], { type: 'image/jpeg' }), undefined, 'data:image/jpeg;base64,Bwg='],
       ];
+      const smuggled = backend.storage.ref(`uploads/${uid}/c.png`);
+      await rejectsWith(backend.storage.uploadBytes(smuggled, new Uint8Array([65]), 'image/png;base64,PHNjcmlwdD4=#'), 'storage/unauthorized');
       for (const [name, bytes, type, url] of cases) {
         const ref = backend.storage.ref(`uploads/${uid}/${name}`);
         await backend.storage.uploadBytes(ref, bytes, type);
@@ -251,6 +252,29 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
         await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
         for (let i = 0; i < 4; i++) await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
         await expect(backend.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
+      });
+
+      test('a lockout outlasts a restart of the app, and ends on time after it', async () => {
+        const email = freshEmail();
+        await signUp(backend, email);
+        await backend.auth.signOut();
+        for (let i = 0; i < 5; i++) {
+          await rejectsWith(backend.auth.signInWithEmailAndPassword(email, `wrong-${i}-pass`), 'auth/invalid-credential');
+        }
+        const again = restart();
+        await rejectsWith(again.auth.signInWithEmailAndPassword(email, PASSWORD), 'auth/too-many-requests');
+        jest.setSystemTime(start + 15 * 60_000 + 1);
+        await expect(restart().auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
+      });
+
+      test('a right password clears the stored count: four more wrong ones after a restart do not lock', async () => {
+        const email = freshEmail();
+        await signUp(backend, email);
+        for (let i = 0; i < 4; i++) await backend.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+        const again = restart();
+        for (let i = 0; i < 4; i++) await again.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        await expect(again.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
       });
 
       test('re-authentication counts towards the lockout of its address', async () => {

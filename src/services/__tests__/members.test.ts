@@ -183,14 +183,15 @@ describe('getMembers', () => {
     expect(members.map((member) => member.fullName)).toEqual(['Here']);
   });
 
-  it.each(['addmissionDate', 'expiryDate'])('fails as a whole when a record lacks %s', async (field) => {
+  it.each(['addmissionDate', 'expiryDate'] as const)('serves the whole list when a record lacks %s, read as Invalid Date', async (field) => {
     const libraryId = newLibraryId();
     await addMember({ currentUser: owner, libraryId, data: memberForm() });
     const fields: DocumentData = { fullName: 'Broken', addmissionDate: NOW, expiryDate: NOW };
     delete fields[field];
-    await rawMember(libraryId, fields);
-    await expect(getMembers({ pageSize: 10, currentUser: owner, libraryId })).rejects.toThrow(field);
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to get members:', expect.stringContaining(field));
+    const broken = await rawMember(libraryId, fields);
+    const { members } = await getMembers({ pageSize: 10, currentUser: owner, libraryId });
+    expect(members).toHaveLength(2);
+    expect(String(members.find((member) => member.id === broken)?.[field])).toBe('Invalid Date');
   });
 
   it('refuses a missing account', async () => {
@@ -532,5 +533,67 @@ describe.each([
   it(`fails and logs "${line}"`, async () => {
     await expect(operation({ currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
     expect(consoleLines.error).toHaveBeenCalledWith(line, NOT_AUTHENTICATED);
+  });
+});
+
+describe('records a reader cannot fully read', () => {
+  it('serves the whole list when one member has a date stored as text; that date reads as Invalid Date', async () => {
+    const libraryId = newLibraryId();
+    await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Readable' }) });
+    const damaged = await rawMember(libraryId, { fullName: 'Damaged', addmissionDate: NOW, expiryDate: '2026-04-01' });
+
+    const { members } = await getMembers({ pageSize: 10, currentUser: owner, libraryId });
+    expect(members.map((member) => member.fullName).sort()).toEqual(['Damaged', 'Readable']);
+    const read = members.find((member) => member.id === damaged)!;
+    expect([String(read.expiryDate), read.addmissionDate]).toEqual(['Invalid Date', NOW]);
+    expect(String((await getMemberById({ id: damaged })).expiryDate)).toBe('Invalid Date');
+    // A member without the date at all reads the same way.
+    const bare = await rawMember(libraryId, { fullName: 'Bare' });
+    expect(String((await getMemberById({ id: bare })).addmissionDate)).toBe('Invalid Date');
+  });
+
+  it('skips plan ids that are empty or no text in the plan history and the details', async () => {
+    const libraryId = newLibraryId();
+    const kept = await plan(libraryId, 'Kept');
+    const id = await rawMember(libraryId, { addmissionDate: NOW, expiryDate: NOW, planIds: ['', kept.id, 7] });
+    expect((await getMemberPlanHistory({ memberId: id })).map((entry) => entry.name)).toEqual(['Kept']);
+    await expect(getMemberById({ id })).resolves.toMatchObject({ planId: kept.id, plan: 'Kept' });
+  });
+
+  it('stores a member added without a plan with an empty plan list, and its history is empty', async () => {
+    const id = await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm({ planId: '', plan: '' }) });
+    expect((await stored(id)).planIds).toEqual([]);
+    await expect(getMemberPlanHistory({ memberId: id })).resolves.toEqual([]);
+  });
+});
+
+describe('values refused before they are stored', () => {
+  it.each([
+    ['an expiry date as text', { expiryDate: '2026-04-01' }, 'The field expiryDate must be a valid date.'],
+    ['an admission date that is not valid', { admissionDate: new Date(Number.NaN) }, 'The field addmissionDate must be a valid date.'],
+    ['an amount that is not a number', { paidAmount: Number.NaN }, 'The field paidAmount must be an amount.'],
+    ['an amount that is a list', { totalAmount: [500] }, 'The field totalAmount must be an amount.'],
+    ['a plan id that is no text', { planId: 3 }, 'The field planId must be a text.'],
+    ['a name that is no text', { fullName: null }, 'The field fullName must be a text.'],
+  ])('addMember refuses %s and stores nothing', async (_label, change, message) => {
+    const libraryId = newLibraryId();
+    const data = { ...memberForm(), ...change } as unknown as Parameters<typeof addMember>[0]['data'];
+    await expect(addMember({ currentUser: owner, libraryId, data })).rejects.toThrow(message);
+    await expect(totalMemberCount({ currentUser: owner, libraryId })).resolves.toBe(0);
+  });
+
+  it.each([
+    ['an expiry date as text', { expiryDate: 'soon' }, 'The field expiryDate must be a valid date.'],
+    ['an amount that is infinite', { dueAmount: Number.POSITIVE_INFINITY }, 'The field dueAmount must be an amount.'],
+    ['a plan list with an empty id', { planIds: ['plan-1', ''] }, 'The field planIds must be a list of plan ids.'],
+    ['a plan list that is no list', { planIds: 'plan-1' }, 'The field planIds must be a list of plan ids.'],
+  ])('updateMember refuses %s and changes nothing', async (_label, data, message) => {
+    const libraryId = newLibraryId();
+    const id = await addMember({ currentUser: owner, libraryId, data: memberForm() });
+    const before = await stored(id);
+    await expect(updateMember({ memberId: id, data })).rejects.toThrow(message);
+    expect(await stored(id)).toEqual(before);
+    // The list still reads.
+    await expect(getMembers({ pageSize: 10, currentUser: owner, libraryId })).resolves.toMatchObject({ members: [{ id }] });
   });
 });

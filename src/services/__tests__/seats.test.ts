@@ -190,6 +190,14 @@ describe('fetchSeats', () => {
     expect(slotOf(seat, 'day')).toEqual({ allocated: false, allocatedTo: null, memberName: null, memberExpiryDate: undefined });
   });
 
+  it('serves every seat when one holds an expiry date that is no date-time; it reads as Invalid Date', async () => {
+    const { libraryId, byLabel } = await seatsOf(2);
+    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), { ...taken('morning', 'm-odd'), morningMemberExpiryDate: 'next week' });
+    const seats = await fetchSeats({ currentUser: owner, libraryId });
+    expect(seats.map((seat) => seat.seatId)).toEqual(['Seat-1', 'Seat-2']);
+    expect(String(slotOf(seats[0], 'morning').memberExpiryDate)).toBe('Invalid Date');
+  });
+
   it('needs an account', async () => {
     await expect(fetchSeats({ currentUser: null, libraryId: 'x' })).rejects.toThrow();
     expect(consoleLines.error).toHaveBeenCalledWith('Error fetching seats:', expect.any(Error));

@@ -5,7 +5,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
 import { fail } from './errors';
-import { accountKey, SESSION_KEY, type AccountRecord, type LoadedState, type Store } from './store';
+import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type LoadedState, type Store } from './store';
 
 export interface ScryptCost {
   N: number;
@@ -89,6 +89,8 @@ export class EmbeddedAuth implements AuthPort {
   hydrate(state: LoadedState): void {
     this.accounts.clear();
     for (const account of state.accounts) this.accounts.set(account.email, account);
+    this.failures.clear();
+    for (const [address, attempts] of state.lockouts) this.failures.set(address, attempts);
     const account = state.session ? [...this.accounts.values()].find((entry) => entry.uid === state.session!.uid) : undefined;
     const restored = account ? Object.freeze({ uid: account.uid, email: account.email }) : null;
     // Listeners already told "nobody" (an earlier read of the store failed) hear of the restored account.
@@ -143,27 +145,42 @@ export class EmbeddedAuth implements AuthPort {
     return equalBytes(actual, fromBase64(account.hash));
   }
 
-  /** Counts the attempt before the slow check, so attempts running together cannot pass the limit. */
-  private beginAttempt(address: string): void {
-    const since = this.now() - LOCKOUT_WINDOW_MS;
-    const recent = (this.failures.get(address) ?? []).filter((at) => at > since);
-    if (recent.length >= LOCKOUT_ATTEMPTS) {
-      const minutes = Math.max(1, Math.ceil((recent[recent.length - LOCKOUT_ATTEMPTS] - since) / 60_000));
-      fail(
-        'auth/too-many-requests',
-        `Too many wrong passwords for this address. Sign-in is blocked for ${minutes} more minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
-    recent.push(this.now());
-    this.failures.set(address, recent);
+  /**
+   * Counts the attempt before the slow check, so attempts running together cannot pass the limit; the
+   * count is stored, so a restart of the app does not lift a lockout.
+   */
+  private async beginAttempt(address: string): Promise<void> {
+    const store = this.deps.store;
+    await store.exclusive(async () => {
+      const since = this.now() - LOCKOUT_WINDOW_MS;
+      const recent = (this.failures.get(address) ?? []).filter((at) => at > since);
+      if (recent.length >= LOCKOUT_ATTEMPTS) {
+        const minutes = Math.max(1, Math.ceil((recent[recent.length - LOCKOUT_ATTEMPTS] - since) / 60_000));
+        fail(
+          'auth/too-many-requests',
+          `Too many wrong passwords for this address. Sign-in is blocked for ${minutes} more minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      recent.push(this.now());
+      await store.write([[lockoutKey(address), JSON.stringify({ attempts: recent })]], []);
+      this.failures.set(address, recent);
+    });
   }
 
   private async checkPassword(address: string, password: string): Promise<AccountRecord> {
-    this.beginAttempt(address);
+    await this.beginAttempt(address);
     const account = this.accounts.get(address);
     if (!(await this.verify(account, password)) || !account) authFail('auth/invalid-credential');
-    this.failures.delete(address);
+    await this.clearAttempts(address);
     return account;
+  }
+
+  private async clearAttempts(address: string): Promise<void> {
+    const store = this.deps.store;
+    await store.exclusive(async () => {
+      await store.write([], [lockoutKey(address)]);
+      this.failures.delete(address);
+    });
   }
 
   // -------------------------------------------------------------- port
@@ -248,10 +265,10 @@ export class EmbeddedAuth implements AuthPort {
     }
     const address = user.email!;
     await this.deps.store.exclusive(async () => {
-      await this.deps.store.write([], [accountKey(address), SESSION_KEY]);
+      await this.deps.store.write([], [accountKey(address), lockoutKey(address), SESSION_KEY]);
       this.accounts.delete(address);
+      this.failures.delete(address);
     });
-    this.failures.delete(address);
     this.recentLoginAt = null;
     this.changeUser(null);
   }

@@ -24,6 +24,19 @@ export function checkPath(path: unknown): string {
   return path;
 }
 
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Uploads are pictures of at most 5 MB, as the hosted file store's rules allow; anything else is refused
+ * with the code those rules give. A page or a script handed back as a file address would run as one.
+ */
+export function checkUpload(size: number, contentType: string | undefined): void {
+  if (!contentType || !/^image\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i.test(contentType)) {
+    fail('storage/unauthorized', `Only pictures can be uploaded, not ${contentType ? `"${contentType}"` : 'a file without a type'}.`);
+  }
+  if (size > MAX_UPLOAD_BYTES) fail('storage/unauthorized', 'A picture may be at most 5 MB.');
+}
+
 /** Only a content type of the plain "type/subtype" form goes into a data URL. */
 export function safeContentType(type: string | undefined): string {
   return type && CONTENT_TYPE.test(type) ? type.toLowerCase() : 'application/octet-stream';
@@ -71,7 +84,9 @@ export class EmbeddedFiles implements StoragePort {
     if (bytes instanceof Uint8Array) data = bytes.slice();
     else if (bytes && typeof (bytes as Blob).size === 'number') data = await blobBytes(bytes as Blob);
     else fail('storage/invalid-argument', 'uploadBytes needs a Uint8Array or a Blob.');
-    const type = safeContentType(contentType ?? (bytes instanceof Uint8Array ? undefined : (bytes as Blob).type));
+    const given = contentType ?? (bytes instanceof Uint8Array ? undefined : (bytes as Blob).type);
+    checkUpload(data.length, given);
+    const type = safeContentType(given);
     const store = this.deps.store;
     await store.exclusive(async () => {
       store.assertWritable();

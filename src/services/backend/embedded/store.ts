@@ -22,6 +22,8 @@ export const SESSION_KEY = 'session';
 
 export const documentKey = (collection: string, id: string) => `doc/${collection}/${id}`;
 export const accountKey = (email: string) => `account/${email}`;
+/** The recent wrong passwords of an address, kept so that a restart does not lift a lockout. */
+export const lockoutKey = (email: string) => `lockout/${email}`;
 
 export interface AccountRecord {
   uid: string;
@@ -46,6 +48,8 @@ export interface LoadedState {
   documents: StoredDocument[];
   accounts: AccountRecord[];
   session: SessionRecord | null;
+  /** Address to the times of its recent wrong passwords. */
+  lockouts: Map<string, number[]>;
   /** Whether the format record is already stored. */
   formatted: boolean;
 }
@@ -74,6 +78,14 @@ function parseAccount(text: string): AccountRecord {
   return value;
 }
 
+function parseLockout(text: string): number[] {
+  const value = JSON.parse(text) as { attempts?: unknown };
+  if (!Array.isArray(value?.attempts) || !value.attempts.every((at) => typeof at === 'number' && Number.isFinite(at))) {
+    throw new Error('not a lockout record');
+  }
+  return value.attempts as number[];
+}
+
 function parseSession(text: string): SessionRecord {
   const value = JSON.parse(text) as SessionRecord;
   if (typeof value?.uid !== 'string') throw new Error('not a session record');
@@ -82,7 +94,7 @@ function parseSession(text: string): SessionRecord {
 
 /** Reads the records into state; a record this version cannot read stops the load as data loss. */
 export function parseRecords(records: Iterable<readonly [string, string]>): LoadedState {
-  const state: LoadedState = { documents: [], accounts: [], session: null, formatted: false };
+  const state: LoadedState = { documents: [], accounts: [], session: null, lockouts: new Map(), formatted: false };
   let meta: string | undefined;
   let count = 0;
   for (const [key, text] of records) {
@@ -100,6 +112,8 @@ export function parseRecords(records: Iterable<readonly [string, string]>): Load
         state.accounts.push(parseAccount(text));
       } else if (key === SESSION_KEY) {
         state.session = parseSession(text);
+      } else if (key.startsWith('lockout/')) {
+        state.lockouts.set(key.slice('lockout/'.length), parseLockout(text));
       } else {
         throw new Error('unknown record');
       }

@@ -84,12 +84,16 @@ describe('firestore.rules', () => {
 });
 
 describe('storage.rules and firebase.json', () => {
-  test('only the per-account upload folders are reachable, each by its own account', () => {
+  test('only the per-account upload folders are reachable, each by its own account, and only pictures go in', () => {
     const rules = read('storage.rules');
-    const matches = [...rules.matchAll(/match (\/[^\s]+) \{\s*allow read, write: if ([^;]+);/g)];
+    const matches = [...rules.matchAll(/match (\/[^\s]+) \{\s*allow read: if ([^;]+);\s*allow write: if ([^;]+);/g)];
     expect(matches.map((m) => m[1])).toEqual(['/upload/{uid}/{path=**}', '/uploads/{uid}/{path=**}']);
-    for (const m of matches) expect(m[2]).toBe('request.auth != null && request.auth.uid == uid');
-    expect(rules.match(/allow /g)).toHaveLength(2);
+    for (const m of matches) expect([m[2], m[3]]).toEqual(['owns(uid)', 'owns(uid) && pictureOrDeletion()']);
+    expect(rules).toMatch(/function owns\(uid\) \{\s*return request\.auth != null && request\.auth\.uid == uid;\s*\}/);
+    expect(rules).toMatch(
+      /return request\.resource == null\s*\|\| \(request\.resource\.size <= 5 \* 1024 \* 1024 && request\.resource\.contentType\.matches\('image\/\.\+'\)\);/,
+    );
+    expect(rules.match(/allow /g)).toHaveLength(4);
   });
 
   test('the CLI finds every file it deploys', () => {

@@ -16,7 +16,7 @@ import type {
   WhereOp,
 } from '../port';
 import type { HostedConfig } from '../config';
-import { checkPath } from '../embedded/files';
+import { checkPath, checkUpload } from '../embedded/files';
 import type { HostedOptions, QuerySpec, Session } from './adapter';
 import { isTimestampLike, PendingTimestamp } from './values';
 
@@ -207,7 +207,12 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
     // The same path rule as the embedded backend: no "..", no absolute or empty segments.
     ref: (path): StorageRef => Object.freeze({ fullPath: checkPath(path) }),
     uploadBytes: (target, bytes, contentType) =>
-      run((sdk, session) => sdk.uploadFile(session, target.fullPath, bytes, contentType)),
+      run((sdk, session) => {
+        // The rules refuse these too; checked here first so that the refusal says why.
+        const type = contentType ?? (bytes instanceof Uint8Array ? undefined : bytes.type);
+        checkUpload(bytes instanceof Uint8Array ? bytes.length : bytes.size, type);
+        return sdk.uploadFile(session, target.fullPath, bytes, type);
+      }),
     getDownloadURL: (target) => run((sdk, session) => sdk.downloadURL(session, target.fullPath)),
   };
 
