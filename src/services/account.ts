@@ -3,6 +3,7 @@
 // readable message); the screens choose what to show.
 import { auth, db } from '@/services/backend/connection';
 import type { AuthUser } from '@/services/backend/port';
+import { deleteAccountAndData } from '@/services/cleanup';
 import { COLLECTIONS, type UserRecord } from '@/services/model';
 
 export type Account = AuthUser;
@@ -52,10 +53,13 @@ export function signOut(): Promise<void> {
   return auth.signOut();
 }
 
-/** Deletes the signed-in account after confirming its password; the service signs it out. */
+/**
+ * Deletes the signed-in account after confirming its password: first every record and file it owns,
+ * then the account, which the service signs out. A failed cleanup leaves the account in place.
+ */
 export async function deleteAccount(password: string): Promise<void> {
   const user = auth.currentUser;
   if (!user || !user.email) throw new Error(NO_ACCOUNT_TO_DELETE);
   await auth.reauthenticateWithPassword(user.email, password);
-  await auth.deleteCurrentUser();
+  await deleteAccountAndData();
 }

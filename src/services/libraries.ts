@@ -2,6 +2,7 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
+import { deleteLibraryWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS } from '@/services/model';
 import type { LibrarySummary } from '@/store/SessionStore';
@@ -58,10 +59,10 @@ export async function updateLibrary({ id, data }: { id: string; data: LibraryDat
   });
 }
 
-/** Deletes the library record only; its members, plans and seats stay stored under its id. */
+/** Deletes the library with every record stored under it: members, plans, seats, attendance, ledger. */
 export async function deleteLibrary({ id }: { id: string }): Promise<void> {
   return withFailureLog('Error deleting library:', async () => {
-    await db.deleteDoc(db.doc(COLLECTIONS.libraries, id));
+    await deleteLibraryWithRecords(id);
     console.log('Library deleted successfully');
   });
 }

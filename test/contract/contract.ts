@@ -554,8 +554,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         test.skip(`storing and reading files: ${harness.filesSkipped}`, () => undefined);
       }
       let uid: string;
+      let otherEmail: string;
       beforeEach(async () => {
-        uid = await signUp(backend);
+        otherEmail = freshEmail();
+        uid = await signUp(backend, otherEmail);
       });
 
       test.each([
@@ -592,6 +594,24 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           message: expect.stringMatching(/^(Only pictures can be uploaded|A picture may be at most 5 MB)/),
         });
         await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
+      });
+
+      stored("deleting the account's folder deletes its files, in subfolders too, and no other account's", async () => {
+        const other = uid;
+        const keep = backend.storage.ref(`upload/${other}/kept.jpg`);
+        await backend.storage.uploadBytes(keep, new Uint8Array([1]), 'image/jpeg');
+        await backend.auth.signOut();
+        const own = await signUp(backend);
+        const files = [`upload/${own}/a.jpg`, `upload/${own}/id/b.png`].map((path) => backend.storage.ref(path));
+        for (const file of files) await backend.storage.uploadBytes(file, new Uint8Array([2]), 'image/jpeg');
+        await rejectsWith(backend.storage.deleteFolder(backend.storage.ref(`upload/${other}`)), 'storage/unauthorized');
+
+        await backend.storage.deleteFolder(backend.storage.ref(`upload/${own}`));
+        await backend.storage.deleteFolder(backend.storage.ref(`uploads/${own}`));
+        for (const file of files) await rejectsWith(backend.storage.getDownloadURL(file), 'storage/object-not-found');
+        await backend.auth.signOut();
+        await backend.auth.signInWithEmailAndPassword(otherEmail, PASSWORD);
+        expect(await backend.storage.getDownloadURL(keep)).toMatch(/^(data:|file:|https?:)/);
       });
 
       stored('a picture of exactly 5 MB is stored', async () => {

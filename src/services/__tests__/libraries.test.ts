@@ -84,7 +84,7 @@ describe('updateLibrary', () => {
 });
 
 describe('deleteLibrary', () => {
-  it('deletes the library record and nothing stored under it', async () => {
+  it('deletes the library record and what is stored under it', async () => {
     await addLibrary({ data: { ...HALL, name: 'Closing Hall' }, currentUser: owner });
     const { id } = await findLibrary('Closing Hall');
     await db.collection('plans').add({ name: 'Monthly', description: '', duration: '30', amount: '500', admin: owner.uid, libraryId: id });
@@ -93,7 +93,7 @@ describe('deleteLibrary', () => {
 
     expect((await db.getDoc(db.doc('libraries', id))).exists).toBe(false);
     const plans = await db.collection('plans').where('admin', '==', owner.uid).where('libraryId', '==', id).get();
-    expect(plans.size).toBe(1);
+    expect(plans.size).toBe(0);
     expect(consoleLines.log).toHaveBeenCalledWith('Library deleted successfully');
   });
 

@@ -134,6 +134,8 @@ export interface StoragePort {
   ref(path: string): StorageRef;
   uploadBytes(ref: StorageRef, bytes: Uint8Array | Blob, contentType?: string): Promise<void>;
   getDownloadURL(ref: StorageRef): Promise<string>;
+  /** Deletes every file under a folder ("upload/{uid}"); a folder that holds none is no failure. */
+  deleteFolder(ref: StorageRef): Promise<void>;
 }
 
 // ---------------------------------------------------------------- the connection

@@ -98,6 +98,26 @@ export class EmbeddedFiles implements StoragePort {
     });
   }
 
+  async deleteFolder(ref: StorageRef): Promise<void> {
+    const path = checkPath(ref?.fullPath);
+    await this.deps.ready();
+    const uid = this.deps.currentUid();
+    if (!uid) fail('storage/unauthenticated', 'Sign in to read or store files.');
+    const [root, owner] = path.split('/');
+    if (!OWNED_ROOTS.includes(root) || owner !== uid) {
+      fail('storage/unauthorized', `This account may not use the file path "${path}".`);
+    }
+    const store = this.deps.store;
+    await store.exclusive(async () => {
+      store.assertWritable();
+      try {
+        await store.driver.deleteFiles(`${path}/`);
+      } catch (error) {
+        fail('storage/unknown', `The files could not be deleted on this device: ${error instanceof Error ? error.message : String(error)}`, error);
+      }
+    });
+  }
+
   async getDownloadURL(ref: StorageRef): Promise<string> {
     const path = await this.authorise(ref);
     const url = await this.deps.store.driver.fileUrl(path);

@@ -65,6 +65,12 @@ export function createMemoryPersistence(): MemoryPersistence {
       if (failure) throw failure;
       files.set(path, { bytes: bytes.slice(), contentType });
     },
+    async deleteFiles(prefix) {
+      await Promise.resolve();
+      const failure = takeFailure('file');
+      if (failure) throw failure;
+      for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
+    },
     async fileUrl(path) {
       const file = files.get(path);
       return file ? toDataUrl(file.bytes, file.contentType) : null;

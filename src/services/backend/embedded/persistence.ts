@@ -10,9 +10,12 @@ import type { PersistenceDriver } from '@/services/backend/embedded';
 const DATABASE_NAME = 'tavimo-embedded.db';
 const FILES_DIRECTORY = 'tavimo-files';
 
+const escapeName = (path: string) =>
+  path.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 // One flat, reversible-enough name per path; very long paths fall back to their hash.
 function fileNameOf(path: string): string {
-  const name = path.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const name = escapeName(path);
   return name.length <= 200 ? name : `h_${bytesToHex(sha256(utf8ToBytes(path)))}`;
 }
 
@@ -61,6 +64,14 @@ export function openPersistence(): PersistenceDriver {
       temporary.create({ overwrite: true });
       temporary.write(bytes);
       temporary.move(new File(dir, name), { overwrite: true });
+    },
+    async deleteFiles(prefix) {
+      // The escaping keeps a folder's prefix, so its files are the names that start with the escaped
+      // prefix. A path too long to keep its name (stored under its hash) cannot be told apart here.
+      const start = escapeName(prefix);
+      for (const entry of directory().list()) {
+        if (entry instanceof File && entry.name.startsWith(start)) entry.delete();
+      }
     },
     async fileUrl(path) {
       const file = new File(directory(), fileNameOf(path));

@@ -58,6 +58,17 @@ describe('IndexedDB store', () => {
     expect(await again.fileUrl('upload/u/none.png')).toBeNull();
   });
 
+  test('deleting a folder deletes every file under it and no other', async () => {
+    const driver = openPersistence(name());
+    for (const path of ['upload/u/a.png', 'upload/u/deep/b.png', 'upload/u2/c.png', 'uploads/u/d.png']) {
+      await driver.saveFile(path, new Uint8Array([1]), 'image/png');
+    }
+    await driver.deleteFiles('upload/u/');
+    const again = openPersistence(name());
+    const left = await Promise.all(['upload/u/a.png', 'upload/u/deep/b.png', 'upload/u2/c.png', 'uploads/u/d.png'].map((path) => again.fileUrl(path)));
+    expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
+  });
+
   test('the embedded backend on IndexedDB keeps documents, sign-in and files across a restart', async () => {
     const first = createEmbeddedBackend({ persistence: openPersistence(name()), scryptCost: cheap });
     const user = await first.auth.createUserWithEmailAndPassword('web@example.com', 'web-pass-1');

@@ -57,6 +57,12 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       const file: StoredFile = { bytes, contentType };
       await db.put(FILES, file, path);
     },
+    async deleteFiles(prefix) {
+      const db = await database();
+      const tx = db.transaction(FILES, 'readwrite');
+      // Every key from the prefix up to the prefix followed by the highest code unit.
+      await Promise.all([tx.store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)), tx.done]);
+    },
     async fileUrl(path) {
       const db = await database();
       const file = (await db.get(FILES, path)) as StoredFile | undefined;

@@ -12,6 +12,8 @@ export interface PersistenceDriver {
   saveFile(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** A URL an <Image> can show that stays valid across restarts, or null when there is no such object. */
   fileUrl(path: string): Promise<string | null>;
+  /** Deletes every file whose path starts with `prefix`. */
+  deleteFiles(prefix: string): Promise<void>;
   /** Secure random bytes, for a device where the global crypto is missing. */
   randomBytes?(length: number): Promise<Uint8Array>;
 }

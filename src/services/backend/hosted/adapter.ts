@@ -45,11 +45,14 @@ import {
 } from 'firebase/firestore';
 import {
   connectStorageEmulator,
+  deleteObject,
   getDownloadURL,
   getStorage,
+  listAll,
   ref as storageRef,
   uploadBytes,
   type FirebaseStorage,
+  type StorageReference,
 } from 'firebase/storage';
 
 import { num } from '@/utils/numbers';
@@ -351,4 +354,14 @@ export async function uploadFile(
 
 export function downloadURL(session: Session, path: string): Promise<string> {
   return getDownloadURL(storageRef(fileStore(session), path));
+}
+
+/** Every file under the folder, in its subfolders too. */
+export async function deleteFolder(session: Session, path: string): Promise<void> {
+  const walk = async (folder: StorageReference): Promise<void> => {
+    const { items, prefixes } = await listAll(folder);
+    await Promise.all(items.map((item) => deleteObject(item)));
+    for (const inner of prefixes) await walk(inner);
+  };
+  await walk(storageRef(session.storage, path));
 }

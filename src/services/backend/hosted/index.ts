@@ -214,6 +214,7 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
         return sdk.uploadFile(session, target.fullPath, bytes, type);
       }),
     getDownloadURL: (target) => run((sdk, session) => sdk.downloadURL(session, target.fullPath)),
+    deleteFolder: (target) => run((sdk, session) => sdk.deleteFolder(session, target.fullPath)),
   };
 
   return {
