@@ -29,7 +29,12 @@ export interface EmbeddedBackend extends Backend {
 export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend {
   const store = new Store(options.persistence);
   let loading: Promise<void> | null = null;
-  const ready = (): Promise<void> => {
+  // Another tab's commits: the whole stored state replaces memory, documents and accounts alike.
+  store.onReload((state) => {
+    db.hydrate(state.documents);
+    auth.hydrate(state);
+  });
+  const loaded = (): Promise<void> => {
     loading ??= store.load().then(
       (state) => {
         db.hydrate(state.documents);
@@ -42,6 +47,11 @@ export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend
       },
     );
     return loading;
+  };
+  // Every read and check first makes sure memory holds what another tab may have stored since.
+  const ready = async (): Promise<void> => {
+    await loaded();
+    await store.freshen();
   };
   const auth = new EmbeddedAuth({ store, ready, scryptCost: options.scryptCost, now: options.now });
   const currentUid = () => auth.currentUser?.uid ?? null;

@@ -7,6 +7,18 @@ import { createDataUrl, type PersistenceDriver } from '@/services/backend/embedd
 const DATABASE_NAME = 'tavimo-embedded';
 const RECORDS = 'records';
 const FILES = 'files';
+// Kept among the records but never handed out with them: how many commits the store has taken.
+const REVISION = '~revision';
+
+interface LockManager {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/** The browser's Web Locks, shared by every tab of the app; absent in old browsers. */
+function webLocks(): LockManager | null {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
 
 interface StoredFile {
   bytes: Uint8Array;
@@ -34,7 +46,16 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       const tx = db.transaction(RECORDS, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
-      return keys.map((key, i) => [String(key), values[i] as string] as const);
+      return keys.flatMap((key, i) => (key === REVISION ? [] : [[String(key), values[i] as string] as const]));
+    },
+    async revision() {
+      const db = await database();
+      return ((await db.get(RECORDS, REVISION)) as number | undefined) ?? 0;
+    },
+    // Without Web Locks a tab still checks the count before each write; only the lock across tabs is lost.
+    exclusive: (work) => {
+      const locks = webLocks();
+      return locks ? locks.request(`${name}:write`, work) : work();
     },
     async commit(puts, deletes) {
       const db = await database();
@@ -42,7 +63,9 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       // A failed request aborts the whole transaction, so nothing of it lands. A request can also throw
       // at once (a value that cannot be stored): then abort by hand, or the earlier puts would commit.
       const requests: Promise<unknown>[] = [];
+      const revision = ((await tx.store.get(REVISION)) as number | undefined) ?? 0;
       try {
+        requests.push(tx.store.put(revision + 1, REVISION));
         for (const [key, value] of puts) requests.push(tx.store.put(value, key));
         for (const key of deletes) requests.push(tx.store.delete(key));
       } catch (error) {

@@ -16,6 +16,13 @@ export interface PersistenceDriver {
   deleteFiles(prefix: string): Promise<void>;
   /** Secure random bytes, for a device where the global crypto is missing. */
   randomBytes?(length: number): Promise<Uint8Array>;
+  /**
+   * Stores that other instances of the app share (tabs of one browser) offer these two: a lock held
+   * across all of them while one writes, and a count of the commits stored so far, which each commit
+   * raises, so an instance can tell whether its memory still holds what is stored.
+   */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
+  revision?(): Promise<number>;
 }
 
 export const FORMAT_VERSION = 1;
@@ -138,29 +145,54 @@ export function parseRecords(records: Iterable<readonly [string, string]>): Load
 
 export class Store {
   private loading: Promise<LoadedState> | null = null;
+  private loaded = false;
   private broken: EmbeddedError | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private formatWritten = false;
+  /** The stored commit count that memory reflects (shared stores only). */
+  private revision = 0;
+  /** Told of the whole stored state when another instance's commits made memory stale. */
+  private reloaded: ((state: LoadedState) => void) | null = null;
 
   constructor(readonly driver: PersistenceDriver) {}
+
+  onReload(listener: (state: LoadedState) => void): void {
+    this.reloaded = listener;
+  }
+
+  /** The stored state and its commit count; call under the shared lock, so no commit falls between them. */
+  private async take(): Promise<LoadedState> {
+    const { driver } = this;
+    const records = await driver.load();
+    const revision = driver.revision ? await driver.revision() : 0;
+    try {
+      const state = parseRecords(records);
+      this.formatWritten = state.formatted;
+      this.revision = revision;
+      return state;
+    } catch (error) {
+      this.broken = error instanceof EmbeddedError ? error : corrupted(String(error));
+      throw this.broken;
+    }
+  }
+
+  private read(): Promise<LoadedState> {
+    const { driver } = this;
+    return driver.exclusive ? driver.exclusive(() => this.take()) : this.take();
+  }
 
   /** Loads once; an unreadable store stays refused, a failed read is tried again next time. */
   load(): Promise<LoadedState> {
     if (this.broken) return Promise.reject(this.broken);
     if (!this.loading) {
-      this.loading = this.driver.load().then(
-        (records) => {
-          try {
-            const state = parseRecords(records);
-            this.formatWritten = state.formatted;
-            return state;
-          } catch (error) {
-            this.broken = error instanceof EmbeddedError ? error : corrupted(String(error));
-            throw this.broken;
-          }
+      this.loading = this.read().then(
+        (state) => {
+          this.loaded = true;
+          return state;
         },
         (error: unknown) => {
           this.loading = null;
+          if (error instanceof EmbeddedError && error === this.broken) throw error;
           fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
         },
       );
@@ -173,11 +205,35 @@ export class Store {
     if (this.broken) throw this.broken;
   }
 
-  /** Runs one write at a time, in call order: each builds on the state the one before left. */
+  /**
+   * Runs one write at a time, in call order: each builds on the state the one before left. On a shared
+   * store it also holds the lock across instances, and first brings memory up to what is stored.
+   */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work, work);
+    const { driver } = this;
+    const guarded = driver.exclusive
+      ? () =>
+          driver.exclusive!(async () => {
+            await this.catchUp();
+            return work();
+          })
+      : work;
+    const run = this.tail.then(guarded, guarded);
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /** Before a read: when another instance has committed since, memory is brought up to date first. */
+  async freshen(): Promise<void> {
+    if (!this.driver.revision || !this.loaded || this.broken) return;
+    if ((await this.driver.revision()) !== this.revision) await this.exclusive(async () => undefined);
+  }
+
+  private async catchUp(): Promise<void> {
+    if (!this.driver.revision || !this.loaded || this.broken) return;
+    if ((await this.driver.revision()) === this.revision) return;
+    const state = await this.take();
+    this.reloaded?.(state);
   }
 
   /** Durable before it resolves; on failure nothing of it is stored. Call inside exclusive(). */
@@ -190,6 +246,8 @@ export class Store {
       fail('unavailable', `The change could not be saved on this device: ${describe(error)}`, error);
     }
     this.formatWritten = true;
+    // Inside the shared lock: the count is exactly one past what memory reflected.
+    if (this.driver.revision) this.revision += 1;
   }
 
   async randomBytes(length: number): Promise<Uint8Array> {

@@ -1,0 +1,122 @@
+/**
+ * Several tabs of the web app on one IndexedDB: each tab is a backend of its own over the same store.
+ *
+ * @jest-environment node
+ */
+import 'fake-indexeddb/auto';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createEmbeddedBackend, type EmbeddedBackend } from '@/services/backend/embedded';
+
+import { openPersistence } from './persistence.web';
+
+const cheap = { N: 2 ** 8, r: 8, p: 1 };
+const PASSWORD = 'secret-pass-1';
+let profile = 0;
+
+/** Web Locks as a browser gives them to the tabs of one profile: one holder per name, the others in turn. */
+function installWebLocks(): void {
+  const tails = new Map<string, Promise<unknown>>();
+  const locks = {
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
+      tails.set(name, run.catch(() => undefined));
+      return run;
+    },
+  };
+  const navigator = (globalThis as { navigator?: object }).navigator;
+  if (navigator) Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+  else Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  profile += 1;
+  installWebLocks();
+});
+
+afterEach(() => {
+  delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
+});
+
+const openTab = (): EmbeddedBackend => createEmbeddedBackend({ persistence: openPersistence(`tabs-${profile}`), scryptCost: cheap });
+
+async function openTabs(count: number): Promise<EmbeddedBackend[]> {
+  const tabs = Array.from({ length: count }, openTab);
+  await Promise.all(tabs.map((tab) => tab.ready()));
+  return tabs;
+}
+
+describe('two tabs on one store', () => {
+  test("edits of one record in two tabs keep both: neither tab writes from a stale copy", async () => {
+    const [left] = await openTabs(1);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = await left.db.collection('members').add({ admin: uid, libraryId: 'lib-1', fullName: 'Asha', plan: 'Monthly' });
+    const [right] = await openTabs(1);
+    expect(right.auth.currentUser?.uid).toBe(uid);
+    expect((await right.db.getDoc(ref)).data()?.fullName).toBe('Asha');
+
+    await left.db.updateDoc(ref, { fullName: 'Asha Rao' });
+    // The other tab reads what was stored, not what it held.
+    expect((await right.db.getDoc(ref)).data()?.fullName).toBe('Asha Rao');
+    await right.db.updateDoc(ref, { plan: 'Weekly' });
+    await Promise.all([left.db.updateDoc(ref, { address: 'Park Street' }), right.db.updateDoc(ref, { contactNumber: '98765' })]);
+
+    const expected = { admin: uid, libraryId: 'lib-1', fullName: 'Asha Rao', plan: 'Weekly', address: 'Park Street', contactNumber: '98765' };
+    const [fresh] = await openTabs(1);
+    for (const tab of [left, right, fresh]) expect((await tab.db.getDoc(ref)).data()).toEqual(expected);
+  });
+
+  test('a transaction in one tab sees a write of the other and runs again on it', async () => {
+    const [left] = await openTabs(1);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = left.db.doc('members', 'counter');
+    await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1', visits: 0 });
+    const [right] = await openTabs(1);
+    const bump = (tab: EmbeddedBackend) =>
+      tab.db.runTransaction(async (tx) => {
+        const visits = (await tx.get(ref)).data()?.visits as number;
+        tx.update(ref, { visits: visits + 1 });
+      });
+    await Promise.all([bump(left), bump(right), bump(left), bump(right)]);
+    expect((await left.db.getDoc(ref)).data()?.visits).toBe(4);
+  });
+
+  test('two sign-ups of one address in two tabs give one account, and it keeps its password', async () => {
+    const [left, right] = await openTabs(2);
+    const outcomes = await Promise.allSettled([
+      left.auth.createUserWithEmailAndPassword('same@example.com', 'left-pass-1'),
+      right.auth.createUserWithEmailAndPassword('same@example.com', 'right-pass-1'),
+    ]);
+    const won = outcomes.findIndex((outcome) => outcome.status === 'fulfilled');
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([
+      { status: 'rejected', reason: expect.objectContaining({ code: 'auth/email-already-in-use' }) },
+    ]);
+    const [fresh] = await openTabs(1);
+    await fresh.auth.signOut();
+    const winner = won === 0 ? 'left-pass-1' : 'right-pass-1';
+    await expect(fresh.auth.signInWithEmailAndPassword('same@example.com', winner)).resolves.toMatchObject({
+      uid: (outcomes[won] as PromiseFulfilledResult<{ uid: string }>).value.uid,
+    });
+  });
+
+  test('a sign-up in one tab of an address that another tab created is refused', async () => {
+    const [left, right] = await openTabs(2);
+    await left.auth.createUserWithEmailAndPassword('first@example.com', PASSWORD);
+    await expect(right.auth.createUserWithEmailAndPassword('first@example.com', 'other-pass-1')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+
+  test('without Web Locks a tab still writes from what is stored, not from its stale copy', async () => {
+    delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
+    const [left] = await openTabs(1);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = await left.db.collection('plans').add({ admin: uid, libraryId: 'lib-1', name: 'Monthly', amount: '500' });
+    const [right] = await openTabs(1);
+    await left.db.updateDoc(ref, { name: 'Month' });
+    await right.db.updateDoc(ref, { amount: '550' });
+    expect((await left.db.getDoc(ref)).data()).toMatchObject({ name: 'Month', amount: '550' });
+  });
+});
