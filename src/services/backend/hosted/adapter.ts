@@ -363,5 +363,5 @@ export async function deleteFolder(session: Session, path: string): Promise<void
     await Promise.all(items.map((item) => deleteObject(item)));
     for (const inner of prefixes) await walk(inner);
   };
-  await walk(storageRef(session.storage, path));
+  await walk(storageRef(fileStore(session), path));
 }
