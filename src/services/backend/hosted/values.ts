@@ -49,23 +49,34 @@ function isPlainObject(value: object): value is Record<string, unknown> {
  * Rewrites every foreign date-time inside a value (nested maps and arrays included) as the SDK's
  * Timestamp; the SDK rejects objects that are not its own. Other values pass unchanged.
  */
+/** Levels of maps and lists the database takes; deeper values are refused before they are sent. */
+const MAX_NESTING = 20;
+
+function invalidArgument(message: string): Error {
+  return Object.assign(new Error(message), { code: 'invalid-argument' });
+}
+
 export function toSdkValue<T>(
   value: unknown,
   isSdkTimestamp: (v: unknown) => boolean,
   makeTimestamp: (seconds: number, nanoseconds: number) => T,
+  depth = 0,
 ): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (isSdkTimestamp(value)) return value;
   if (isTimestampLike(value)) return makeTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map((item) => toSdkValue(item, isSdkTimestamp, makeTimestamp));
+  // The SDK would walk a very deep (or circular) value until the stack runs out.
+  const container = Array.isArray(value) || isPlainObject(value);
+  if (container && depth > MAX_NESTING) {
+    throw invalidArgument(`A document may nest maps and lists at most ${MAX_NESTING} levels deep.`);
+  }
+  if (Array.isArray(value)) return value.map((item) => toSdkValue(item, isSdkTimestamp, makeTimestamp, depth + 1));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     // Reserved by the database; "__proto__" would also set the copy's prototype instead of a field.
-    if (/^__.*__$/.test(key)) {
-      throw Object.assign(new Error(`Field names of the form __name__ are reserved: ${key}`), { code: 'invalid-argument' });
-    }
-    out[key] = toSdkValue(item, isSdkTimestamp, makeTimestamp);
+    if (/^__.*__$/.test(key)) throw invalidArgument(`Field names of the form __name__ are reserved: ${key}`);
+    out[key] = toSdkValue(item, isSdkTimestamp, makeTimestamp, depth + 1);
   }
   return out;
 }
