@@ -221,9 +221,9 @@ export async function allotSeat(
         [fields.memberName]: memberName,
         [fields.memberExpiryDate]: memberExpiryDate,
       });
-      // Writes the owner it already has: no value changes, but the record counts as written.
-      const memberData = member.data();
-      if (member.exists && memberData) tx.update(memberRef, { admin: memberData.admin });
+      // A write that changes nothing does not count as a change to the hosted database, so the member
+      // record notes the moment it was last given a slot.
+      if (member.exists) tx.update(memberRef, { seatAllocatedAt: new Date() });
     });
     return {
       success: true,

@@ -1,4 +1,5 @@
 import { auth, db, storage } from '@/services/backend/connection';
+import { deleteAccount } from '@/services/account';
 import { saveAttendance } from '@/services/attendance';
 import { deleteAccountAndData, DELETE_BATCH } from '@/services/cleanup';
 import { addLibrary, deleteLibrary, getLibraries } from '@/services/libraries';
@@ -78,7 +79,8 @@ describe('deleteAccountAndData', () => {
     const owner = await stockedAccount();
     const otherRecords = recordsNaming(other.uid);
 
-    await deleteAccountAndData();
+    // The app's deletion road: the password confirmed, then the cleanup, then the account.
+    await deleteAccount(owner.password);
 
     expect(recordsNaming(owner.uid)).toEqual([]);
     expect([...devicePersistence().files.keys()].filter((path) => path.includes(owner.uid))).toEqual([]);
