@@ -3,7 +3,7 @@
 import { auth, db } from '@/services/backend/connection';
 import type { MemoryPersistence } from '@/services/backend/embedded';
 import type { MemberFormData } from '@/services/members';
-import type { SessionUser } from '@/store/SessionStore';
+import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 
 export interface TestAccount extends SessionUser {
   uid: string;
@@ -108,4 +108,12 @@ export function holdUntilReleased(): { held: Promise<void>; release: () => void 
     release = resolve;
   });
   return { held, release };
+}
+
+/** The session of a signed-in app working in a library of this id, as the screens read it. */
+export function workIn(account: TestAccount, libraryId: string): void {
+  useSessionStore.setState({
+    currentUser: { uid: account.uid, email: account.email },
+    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
+  });
 }

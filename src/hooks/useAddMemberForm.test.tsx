@@ -5,7 +5,7 @@ import type { MemberFormData } from '@/services/members';
 import * as planService from '@/services/plans';
 import { createPlan, deletePlan, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, fixNow, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { captureConsole, fixNow, newLibraryId, signUp, type TestAccount, workIn } from '@test/support';
 
 // 10 January, 09:15 local time.
 const MOMENT = new Date(2025, 0, 10, 9, 15);
@@ -25,10 +25,7 @@ beforeEach(async () => {
   libraryId = newLibraryId();
   monthly = await addPlan({ name: 'Monthly', duration: '30', amount: '500' });
   weekly = await addPlan({ name: 'Weekly', duration: '7', amount: '150' });
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from './alert';
-import { PICKER_OPTIONS, fileNameOf, firstPicture, type ImageSource, type PickedImage } from './pickedImage';
+import { fileNameOf, launchPicker, type ImageSource, type PickedImage } from './pickedImage';
 
 export type { ImageSource, PickedImage } from './pickedImage';
 
@@ -21,11 +21,7 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
     const camera = await ImagePicker.requestCameraPermissionsAsync();
     if (!camera.granted) return refusePermission();
   }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-  const picture = firstPicture(result);
+  const picture = await launchPicker(source);
   if (!picture) return null;
   return { uri: picture.uri, name: fileNameOf(picture.uri), mimeType: picture.mimeType ?? undefined };
 }

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { PICKER_OPTIONS, fileNameOf, firstPicture, type ImageSource, type PickedImage } from './pickedImage';
+import { fileNameOf, launchPicker, type ImageSource, type PickedImage } from './pickedImage';
 
 export type { ImageSource, PickedImage } from './pickedImage';
 
@@ -39,11 +39,7 @@ async function shrink(picture: ImagePicker.ImagePickerAsset, load: () => Promise
  * browser asks for no permission. The picked file's name is kept (its address is a tab-only blob:).
  */
 export async function pickImage(source: ImageSource, load = loadManipulator): Promise<PickedImage | null> {
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-  const picture = firstPicture(result);
+  const picture = await launchPicker(source);
   if (!picture) return null;
   const name = picture.fileName || fileNameOf(picture.uri);
   const shrunk = await shrink(picture, load);

@@ -1,5 +1,11 @@
 // What the image picker's phone and web forms share.
-import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -26,4 +32,10 @@ export function fileNameOf(uri: string): string {
 export function firstPicture(result: ImagePickerResult): ImagePickerAsset | null {
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
   return result.assets[0];
+}
+
+/** Opens the camera or the photo library with the picker settings; the first picture, or null. */
+export async function launchPicker(source: ImageSource): Promise<ImagePickerAsset | null> {
+  const result = source === 'camera' ? await launchCameraAsync(PICKER_OPTIONS) : await launchImageLibraryAsync(PICKER_OPTIONS);
+  return firstPicture(result);
 }

@@ -8,7 +8,8 @@ import Toast from 'react-native-toast-message';
 import { db } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, dateOf, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { answerDatePicker } from '@test/datePicker';
+import { captureConsole, dateOf, fixNow, holdUntilReleased, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
 import AddMemberForm from './AddMemberForm';
 
@@ -49,10 +50,7 @@ beforeEach(async () => {
   }
   // The drop-down lists them in the order the library gives them.
   plans = await getPlans({ currentUser: owner, libraryId });
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
   // The phone's file system: the picked photo can be read (once `fileRead` lets it).
   fileRead = Promise.resolve();
   global.fetch = jest.fn(async (uri: RequestInfo | URL) => {
@@ -170,13 +168,13 @@ describe('the dates', () => {
     await openForm();
     await choosePlan('150');
     fireEvent.press(dateShown('Admission Date'));
-    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({}, new Date(2025, 2, 5, 9, 15)));
+    answerDatePicker(new Date(2025, 2, 5, 9, 15));
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     expect(dateShown('Admission Date')).toHaveTextContent('05/03/2025');
     expect(dateShown('Expiry Date')).toHaveTextContent('12/03/2025');
 
     fireEvent.press(dateShown('Expiry Date'));
-    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onDismiss());
+    answerDatePicker(null);
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     expect(dateShown('Expiry Date')).toHaveTextContent('12/03/2025');
   });
@@ -250,8 +248,8 @@ describe('pictures', () => {
   });
 
   test('an uploaded photo shows under its caption while the buttons wait for the upload', async () => {
-    let release!: () => void;
-    fileRead = new Promise((resolve) => (release = resolve));
+    const { held, release } = holdUntilReleased();
+    fileRead = held;
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
     await waitFor(() => expect(screen.getByTestId('upload-busy')).toBeTruthy());

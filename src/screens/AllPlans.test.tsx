@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { auth } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
 import AllPlans from './AllPlans';
 
@@ -19,10 +19,7 @@ beforeEach(async () => {
   captureConsole();
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { auth } from '@/services/backend/connection';
 import { getPlans } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
 import ShiftForm, { planFailureText } from './ShiftForm';
 
@@ -22,10 +22,7 @@ beforeEach(async () => {
   shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -16,6 +16,20 @@ export type PlanErrors = Partial<Record<CheckedField, string>>;
 
 const EMPTY: PlanData = { name: '', description: '', duration: '', amount: '' };
 
+const FIELDS: {
+  field: keyof PlanData;
+  label: string;
+  placeholder: string;
+  keyboardType?: 'numeric';
+  multiline?: boolean;
+  numberOfLines?: number;
+}[] = [
+  { field: 'name', label: 'Name', placeholder: 'Plan Name' },
+  { field: 'description', label: 'Description', placeholder: 'Optional description', multiline: true, numberOfLines: 4 },
+  { field: 'duration', label: 'Duration (in days)', placeholder: 'Duration in days', keyboardType: 'numeric' },
+  { field: 'amount', label: 'Amount', placeholder: 'Amount', keyboardType: 'numeric' },
+];
+
 const NO_LIBRARY = 'No library is selected. Choose one on the library screen first.';
 
 function positiveNumber(text: string, required: string, invalid: string): string | undefined {
@@ -86,37 +100,15 @@ export default function ShiftForm() {
         <Text style={styles.heading} role="heading">
           Create a New Plan
         </Text>
-        <TextField
-          label="Name"
-          placeholder="Plan Name"
-          value={values.name}
-          onChangeText={(text) => handleChange('name', text)}
-          error={errors.name}
-        />
-        <TextField
-          label="Description"
-          placeholder="Optional description"
-          value={values.description}
-          onChangeText={(text) => handleChange('description', text)}
-          multiline
-          numberOfLines={4}
-        />
-        <TextField
-          label="Duration (in days)"
-          placeholder="Duration in days"
-          keyboardType="numeric"
-          value={values.duration}
-          onChangeText={(text) => handleChange('duration', text)}
-          error={errors.duration}
-        />
-        <TextField
-          label="Amount"
-          placeholder="Amount"
-          keyboardType="numeric"
-          value={values.amount}
-          onChangeText={(text) => handleChange('amount', text)}
-          error={errors.amount}
-        />
+        {FIELDS.map(({ field, ...shown }) => (
+          <TextField
+            key={field}
+            {...shown}
+            value={values[field]}
+            onChangeText={(text) => handleChange(field, text)}
+            error={field === 'description' ? undefined : errors[field]}
+          />
+        ))}
         <Button
           title={sending.busy ? 'Creating...' : 'Submit'}
           onPress={handleSubmit}

@@ -1,17 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import type { MemoryPersistence } from '@/services/backend/embedded/memory';
-import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, devicePersistence, holdUntilReleased, signInAs, signUp, type TestAccount } from '@test/support';
 
 import { pickAndUploadImage, pickImage, pickImageSource, uploadToCommonFolder, uploadToUserFolder } from './memberMedia';
-
-// The real embedded backend, on a memory device this file can see into and make fail.
-jest.mock('@/services/backend/embedded/persistence', () => {
-  const device = jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence();
-  return { openPersistence: () => device, device };
-});
-const device: MemoryPersistence = jest.requireMock('@/services/backend/embedded/persistence').device;
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -78,7 +70,7 @@ function bytesAt(url: string): number[] {
   return Array.from(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 }
 
-const storedPaths = () => [...device.files.keys()].sort();
+const storedPaths = () => [...devicePersistence().files.keys()].sort();
 
 describe('pickImageSource', () => {
   test.each([
@@ -146,7 +138,7 @@ describe('uploadToUserFolder', () => {
     const url = await uploadToUserFolder(owner, uri);
     const [path] = storedPaths().filter((stored) => stored.endsWith('IMG_1.jpg'));
     expect(path).toMatch(new RegExp(`^upload/${owner.uid}/[^/]+-IMG_1\\.jpg$`));
-    expect(device.files.get(path)?.contentType).toBe('image/jpeg');
+    expect(devicePersistence().files.get(path)?.contentType).toBe('image/jpeg');
     expect(bytesAt(url)).toEqual([1, 2, 3]);
   });
 
@@ -159,7 +151,7 @@ describe('uploadToUserFolder', () => {
   });
 
   test.each([
-    ['the device store fails', () => device.failNext('file')],
+    ['the device store fails', () => devicePersistence().failNext('file')],
     ['the signed-in account is another one', async () => signInAs(await signUp())],
   ])('when %s: "Upload Error", and the local address is given', async (_case, breakStore) => {
     const uri = localFile('IMG_7.jpg', [7]);
@@ -188,7 +180,7 @@ describe('uploadToCommonFolder', () => {
 
   test('fails with the file store error, logged, without an alert or a local fallback', async () => {
     const uri = localFile('IMG_1.jpg', [4]);
-    device.failNext('file');
+    devicePersistence().failNext('file');
     await expect(uploadToCommonFolder(uri)).rejects.toMatchObject({ code: 'storage/unknown' });
     expect(consoleLines.error).toHaveBeenCalledWith('Error uploading file: ', expect.any(Error));
     expect(alerts).toEqual([]);
@@ -235,7 +227,7 @@ describe('pickAndUploadImage', () => {
   test.each([
     ['the picker cannot open', () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera'))],
     ['the picture cannot be read', () => picker.launchCameraAsync.mockResolvedValue(picked(CACHE + 'vanished.jpg'))],
-    ['the edit screen upload fails', () => device.failNext('file')],
+    ['the edit screen upload fails', () => devicePersistence().failNext('file')],
   ])('when %s: "Upload failed" is logged and the field stays', async (_case, arrange) => {
     answerAlert = press('Camera');
     picker.launchCameraAsync.mockResolvedValue(picked(localFile('IMG_4.jpg', [4])));
@@ -248,13 +240,13 @@ describe('pickAndUploadImage', () => {
   });
 
   test('a second press while a pick runs is ignored', async () => {
-    let answer!: () => void;
-    answerAlert = (alert) => (answer = () => press('Gallery')(alert));
+    const answered = holdUntilReleased();
+    answerAlert = (alert) => void answered.held.then(() => press('Gallery')(alert));
     picker.launchImageLibraryAsync.mockResolvedValue(picked(localFile('IMG_5.jpg', [5])));
     const { run, addresses } = steps();
     const first = run();
     await run();
-    answer();
+    answered.release();
     await first;
     expect(alerts).toHaveLength(1);
     expect(addresses).toHaveLength(1);
