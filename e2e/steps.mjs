@@ -4,7 +4,22 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { deflateSync } from 'node:zlib';
+
+import { launch } from './browser.mjs';
+
+/** One browser for the test file: launched before its tests, closed after them. */
+export function browserForFile() {
+  let browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
+}
 
 export async function startFresh(page, url) {
   await page.goto(url('/'));
@@ -35,6 +50,12 @@ export async function signUpFromOnboarding(page, url, account) {
   await fillSignUp(page, account);
   await mainButton(page, 'Sign Up').click();
   await expectHome(page, 'Default Library');
+}
+
+/** Opens the drawer and taps one of its entries. */
+export async function openDrawerEntry(page, label) {
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
 }
 
 export async function expectHome(page, libraryName) {

@@ -1,10 +1,10 @@
 // The hosted backend's road, on the emulator build against the database and auth emulators: an owner's
 // data lives on the service, survives a logout and a reload, and no other account sees it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
-import { assertNoPageErrors, expectHome, mainButton, signUpFromOnboarding } from '../steps.mjs';
+import { openDevice } from '../browser.mjs';
+import { assertNoPageErrors, browserForFile, expectHome, mainButton, openDrawerEntry, signUpFromOnboarding } from '../steps.mjs';
 
 const PASSWORD = 'reading-room';
 const run = Date.now().toString(36);
@@ -12,18 +12,7 @@ const FIRST = `first.${run}@example.com`;
 const SECOND = `second.${run}@example.com`;
 const LIBRARY = 'Lake View Reading Room';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function openDrawerEntry(page, label) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(label, { exact: true }).last().click();
-}
+const browser = browserForFile();
 
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -46,7 +35,7 @@ async function logIn(page, email, password) {
 }
 
 test('sign up, add and choose a library, log out and in, reload: the data stays, and is the owner’s only', async () => {
-  const first = await openDevice(browser);
+  const first = await openDevice(browser());
   const { page } = first;
   await signUpFromOnboarding(page, first.url, { email: FIRST, password: PASSWORD });
 
@@ -77,7 +66,7 @@ test('sign up, add and choose a library, log out and in, reload: the data stays,
   await first.context.close();
 
   // Another owner on another device: a library of its own, none of the first owner's.
-  const second = await openDevice(browser);
+  const second = await openDevice(browser());
   await signUpFromOnboarding(second.page, second.url, { email: SECOND, password: PASSWORD });
   assert.deepEqual(await libraryNames(second.page), ['Default Library']);
   assertNoPageErrors(second.errors);
