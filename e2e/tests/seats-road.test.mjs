@@ -1,10 +1,11 @@
-// A new owner's seats: a run of seats with each refusal of the count, the board, deleting and adding
-// again without a label twice, and the board's filters.
+// A new owner's seats: a run of seats with each refusal of the count, the board, a slot given to a member
+// and refused for a second seat, the holder's details, freeing, deleting and adding again without a label
+// twice, and the board's filters.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding } from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -45,9 +46,13 @@ async function expectBoard(page, labels) {
   assert.deepEqual(await boardTitles(page), labels);
 }
 
-test('add seats, see them on the board, delete one, add again and filter', async () => {
+test('add seats, give a slot to a member, look at the holder, free it, delete a seat, add again and filter', async () => {
   const { context, page, errors, url } = await openDevice(browser);
   await signUpFromOnboarding(page, url, { email: 'seats@example.com', password: 'reading-room' });
+  // Members to allot: the board reads them when it is first opened.
+  await createPlan(page, { name: 'Monthly', duration: 30, amount: 1200 });
+  await addMember(page, { name: 'Asha Rao', contact: '9876543210', email: 'asha@example.com', plan: 'Monthly', paid: 1200 });
+  await addMember(page, { name: 'Ravi Kumar', contact: '9123400000', email: 'ravi@example.com', plan: 'Monthly', paid: 1200 });
 
   await openDrawer(page, 'Add Seats');
   const field = await addSeatsDialog(page);
@@ -77,9 +82,78 @@ test('add seats, see them on the board, delete one, add again and filter', async
 
   await openDrawer(page, 'Allocate Seats');
   await expectBoard(page, ['Seat-1', 'Seat-2', 'Seat-3']);
+  const card = (label) => page.getByTestId(`seat ${label}`);
+
+  // The evening slot of Seat-1 to Asha, found by a search in upper case.
+  await card('Seat-1').getByRole('button', { name: 'Allocate' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Allocate Seat' });
+  await dialog.getByText('Seat: Seat-1', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'Evening', exact: true }).click();
+  await dialog.getByPlaceholder('Search members...').fill('ASHA');
+  await dialog.getByText('Asha Rao', { exact: true }).click();
+  await dialog.getByText('Selected Member:', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'Allocate', exact: true }).click();
+  const allocated = await answerAlert(page, 'Success');
+  assert.match(await allocated.innerText(), /Seat \S+ has been successfully allocated to Asha Rao for evening slot\./);
+  await allocated.getByText('OK', { exact: true }).click();
+  await card('Seat-1').getByText('Evening: Asha Rao', { exact: true }).waitFor();
+
+  // A member holds one slot at most: a second seat is refused by the seat service, and the dialog stays.
+  await card('Seat-3').getByRole('button', { name: 'Allocate' }).click();
+  await dialog.getByPlaceholder('Search members...').fill('asha');
+  await dialog.getByText('Asha Rao', { exact: true }).click();
+  await dialog.getByRole('button', { name: 'Allocate', exact: true }).click();
+  const refused = await answerAlert(page, 'Error');
+  await refused.getByText('Member Asha Rao is already allocated to seat Seat-1 for slots: Evening', { exact: true }).waitFor();
+  await refused.getByText('OK', { exact: true }).click();
+  await dialog.getByText('Seat: Seat-3', { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+
+  // The holder's record, read by its id.
+  await page.getByRole('button', { name: 'Evening: Asha Rao', exact: true }).click();
+  const details = page.getByRole('dialog', { name: 'Member Details' });
+  await details.getByText('Member Details', { exact: true }).waitFor();
+  for (const text of ['Name:', 'Asha Rao', 'Contact:', '9876543210', 'Email:', 'asha@example.com', 'Plan:', 'Monthly']) {
+    await details.getByText(text, { exact: true }).waitFor();
+  }
+  await details.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await details.waitFor({ state: 'hidden' });
+
+  // The filters: status, slot and search together.
+  const search = page.getByPlaceholder('Search by seat number...');
+  const filterButton = (name) => page.getByRole('button', { name, exact: true }).first();
+  await filterButton('Allocated').click();
+  await expectBoard(page, ['Seat-1']);
+  await filterButton('Morning').click();
+  await expectBoard(page, []);
+  await filterButton('Evening').click();
+  await expectBoard(page, ['Seat-1']);
+  await filterButton('Unallocated').click();
+  await expectBoard(page, []);
+  await filterButton('All Slots').click();
+  await expectBoard(page, ['Seat-2', 'Seat-3']);
+  await filterButton('All').click();
+  await search.fill('SEAT-3');
+  await expectBoard(page, ['Seat-3']);
+  await search.fill('seat-3 ');
+  await expectBoard(page, []);
+  await search.fill('');
+  await expectBoard(page, ['Seat-1', 'Seat-2', 'Seat-3']);
+
+  // Freeing the slot: "Cancel" keeps it, "Deallocate" frees it.
+  const free = card('Seat-1').getByRole('button', { name: 'Deallocate Evening slot of Seat Seat-1' });
+  await free.click();
+  await answerAlert(page, 'Confirm Deallocation', 'Cancel');
+  await free.click();
+  await answerAlert(page, 'Confirm Deallocation', 'Deallocate');
+  const freed = await answerAlert(page, 'Success');
+  await freed.getByText('Seat deallocated successfully', { exact: true }).waitFor();
+  await freed.getByText('OK', { exact: true }).click();
+  await card('Seat-1').getByText('Evening: Asha Rao', { exact: true }).waitFor({ state: 'hidden' });
 
   // Delete Seat-2: "Cancel" keeps it, "Delete" removes it.
-  const deleteOf = (label) => page.getByTestId(`seat ${label}`).getByRole('button', { name: 'Delete' });
+  const deleteOf = (label) => card(label).getByRole('button', { name: 'Delete' });
   await deleteOf('Seat-2').click();
   await answerAlert(page, 'Confirm Delete', 'Cancel');
   await expectBoard(page, ['Seat-1', 'Seat-2', 'Seat-3']);
@@ -94,20 +168,6 @@ test('add seats, see them on the board, delete one, add again and filter', async
   await page.reload();
   await openDrawer(page, 'Allocate Seats');
   await expectBoard(page, ['Seat-1', 'Seat-3', 'Seat-4', 'Seat-5']);
-
-  // The filters: search in any case, a trailing blank finds nothing, status buttons.
-  const search = page.getByPlaceholder('Search by seat number...');
-  await search.fill('SEAT-4');
-  await expectBoard(page, ['Seat-4']);
-  await search.fill('seat-4 ');
-  await expectBoard(page, []);
-  await search.fill('');
-  await page.getByRole('button', { name: 'Allocated', exact: true }).click();
-  await expectBoard(page, []);
-  await page.getByRole('button', { name: 'Unallocated', exact: true }).click();
-  await expectBoard(page, ['Seat-1', 'Seat-3', 'Seat-4', 'Seat-5']);
-  await page.getByRole('button', { name: 'Evening', exact: true }).click();
-  await expectBoard(page, []);
 
   assertNoPageErrors(errors);
   await context.close();

@@ -149,6 +149,7 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
           <Button title="Cancel" variant="outlined" size="compact" onPress={props.onClose} style={styles.button} />
           <Button
             title="Allocate"
+            accessibilityLabel="Allocate"
             icon="checkmark-circle-outline"
             size="compact"
             busy={busy}
