@@ -1,1 +1,3 @@
-export { default } from '@/screens/MemberPaymentList';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/MemberPaymentList'));

@@ -1,1 +1,3 @@
-export { default } from '@/screens/MemberProfileCards';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/MemberProfileCards'));
