@@ -41,10 +41,11 @@ function library(): LibrarySummary {
   return { id: newLibraryId(), name: 'Main Hall', address: 'Main Road', description: '' };
 }
 
-/** Adds members one after another; expiry offsets from now in days (negative: expired). */
-async function addMembers(hall: LibrarySummary, people: [name: string, expiresInDays?: number][]) {
+/** Adds members one after another: a name (live for 30 days), or a name with its expiry in days from now. */
+async function addMembers(hall: LibrarySummary, people: (string | [name: string, expiresInDays: number])[]) {
   const ids: Record<string, string> = {};
-  for (const [name, days = 30] of people) {
+  for (const person of people) {
+    const [name, days] = typeof person === 'string' ? [person, 30] : person;
     ids[name] = await addMember({
       currentUser: owner,
       libraryId: hall.id,
@@ -115,7 +116,7 @@ describe('the list for the day', () => {
   test('lists every live member beyond the first ten, each starting absent, under the local day at 01:00', async () => {
     const hall = library();
     const live = Array.from({ length: 12 }, (_, index) => `Member ${String(index + 1).padStart(2, '0')}`);
-    await addMembers(hall, [...live.map((name): [string] => [name]), ['Lapsed Yesterday', -1], ['Lapses Now', 0]]);
+    await addMembers(hall, [...live, ['Lapsed Yesterday', -1], ['Lapses Now', 0]]);
 
     await open(hall);
 
@@ -131,7 +132,7 @@ describe('the list for the day', () => {
 
   test('takes the marks from the device entry of the day', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar'], ['Meera Iyer']]);
+    const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar', 'Meera Iyer']);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }));
 
     await open(hall);
@@ -146,7 +147,7 @@ describe('the list for the day', () => {
   test('an entry written in another library highlights nothing, and saving sends everyone absent', async () => {
     const hall = library();
     const names = ['Asha Rao', 'Ravi Kumar'];
-    await addMembers(hall, names.map((name): [string] => [name]));
+    await addMembers(hall, names);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ 'member-of-another-library': true }));
 
     await open(hall);
@@ -199,7 +200,7 @@ describe('marking, filter and search', () => {
 
   test('a mark shows at once and is written to the device entry each time', async () => {
     const hall = library();
-    const ids = await addMembers(hall, names.map((name): [string] => [name]));
+    const ids = await addMembers(hall, names);
     await open(hall);
 
     fireEvent.press(button('Asha Rao', 'Present'));
@@ -217,7 +218,7 @@ describe('marking, filter and search', () => {
 
   test('rows stay after a mark until the next filter; filter and search do not combine', async () => {
     const hall = library();
-    await addMembers(hall, names.map((name): [string] => [name]));
+    await addMembers(hall, names);
     await open(hall);
 
     fireEvent.press(button('Asha Rao', 'Present'));
@@ -234,7 +235,7 @@ describe('marking, filter and search', () => {
 
   test('a search after "Present" lists every name that matches, marked present or not', async () => {
     const hall = library();
-    await addMembers(hall, names.map((name): [string] => [name]));
+    await addMembers(hall, names);
     await open(hall);
 
     fireEvent.press(button('Ravi Kumar', 'Present'));
@@ -258,7 +259,7 @@ describe('saving the sheet', () => {
 
   test('sends every live member in list order with its mark, not only the rows on screen', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [...names.map((name): [string] => [name]), ['Old Member', -3]]);
+    const ids = await addMembers(hall, [...names, ['Old Member', -3]]);
     await open(hall);
     const order = listedNames();
 
@@ -278,7 +279,7 @@ describe('saving the sheet', () => {
 
   test('while a save runs the button is disabled with a spinner, and a second press saves nothing more', async () => {
     const hall = library();
-    await addMembers(hall, names.map((name): [string] => [name]));
+    await addMembers(hall, names);
     await open(hall);
 
     const realSave = attendance.saveAttendance;
@@ -311,7 +312,7 @@ describe('saving the sheet', () => {
 
   test('a failed save says so and keeps the marks on screen and on the device', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [['Asha Rao']]);
+    const ids = await addMembers(hall, ['Asha Rao']);
     await open(hall);
     fireEvent.press(button('Asha Rao', 'Present'));
 
@@ -330,7 +331,7 @@ describe('saving the sheet', () => {
 describe('choosing the day', () => {
   test('another day loads its own marks, and marks and the sheet go under that day', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar']]);
+    const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }));
     await open(hall);
 
@@ -352,7 +353,7 @@ describe('choosing the day', () => {
 
   test('dismissing the picker keeps the day; choosing the same day loads it again', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [['Asha Rao']]);
+    const ids = await addMembers(hall, ['Asha Rao']);
     await open(hall);
 
     chooseDate(null);
@@ -367,7 +368,7 @@ describe('choosing the day', () => {
 
   test('while a day loads Save is refused, and a load overtaken by a later choice sets nothing', async () => {
     const hall = library();
-    const ids = await addMembers(hall, [['Asha Rao'], ['Ravi Kumar']]);
+    const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
     await AsyncStorage.setItem('attendance_2025-06-04', JSON.stringify({ [ids['Asha Rao']]: true }));
     await AsyncStorage.setItem('attendance_2025-06-05', JSON.stringify({ [ids['Ravi Kumar']]: true }));
     await open(hall);
