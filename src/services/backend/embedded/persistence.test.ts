@@ -15,6 +15,11 @@ jest.mock('expo-file-system', () => {
       return true;
     }
     create() {}
+    list() {
+      return [...files.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'))
+        .map((uri) => new File(this, uri.slice(this.uri.length + 1)));
+    }
   }
   class File {
     readonly uri: string;
@@ -23,6 +28,12 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return files.has(this.uri);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    delete() {
+      files.delete(this.uri);
     }
     create() {
       files.set(this.uri, new Uint8Array());
@@ -48,5 +59,17 @@ describe('phone files', () => {
     await expect(driver.fileUrl('upload/u1/photo.jpg.part')).resolves.toMatch(/^file:/);
     await expect(driver.fileUrl('upload/u1/photo.jpg')).resolves.toMatch(/^file:/);
     expect(await driver.fileUrl('upload/u1/photo.jpg.part')).not.toBe(await driver.fileUrl('upload/u1/photo.jpg'));
+  });
+
+  it('deletes a folder with its files, very long names too, and keeps other folders', async () => {
+    const driver = openPersistence();
+    const long = `upload/u1/${'n'.repeat(300)}.jpg`;
+    for (const path of ['upload/u1/a.jpg', long, 'upload/u12/b.jpg', 'uploads/u1/c.jpg']) {
+      await driver.saveFile(path, new Uint8Array([1]), 'image/jpeg');
+    }
+    await expect(driver.fileUrl(long)).resolves.toMatch(/^file:/);
+    await driver.deleteFiles('upload/u1/');
+    const left = await Promise.all(['upload/u1/a.jpg', long, 'upload/u12/b.jpg', 'uploads/u1/c.jpg'].map((path) => driver.fileUrl(path)));
+    expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
   });
 });

@@ -13,10 +13,19 @@ const FILES_DIRECTORY = 'tavimo-files';
 const escapeName = (path: string) =>
   path.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
-// One flat, reversible-enough name per path; very long paths fall back to their hash.
+const hashOf = (path: string) => bytesToHex(sha256(utf8ToBytes(path)));
+
+// One flat, reversible-enough name per path. A very long path is kept under its hash, after its escaped
+// account folder ("upload/{uid}/"), so deleting the folder finds it too; "~" never comes out of the escaping.
 function fileNameOf(path: string): string {
   const name = escapeName(path);
-  return name.length <= 200 ? name : `h_${bytesToHex(sha256(utf8ToBytes(path)))}`;
+  if (name.length <= 200) return name;
+  return `${escapeName(`${path.split('/').slice(0, 2).join('/')}/`)}~${hashOf(path)}`;
+}
+
+/** Where a very long path was kept before its name carried its folder. */
+function olderNameOf(path: string): string | null {
+  return escapeName(path).length <= 200 ? null : `h_${hashOf(path)}`;
 }
 
 export function openPersistence(): PersistenceDriver {
@@ -67,7 +76,7 @@ export function openPersistence(): PersistenceDriver {
     },
     async deleteFiles(prefix) {
       // The escaping keeps a folder's prefix, so its files are the names that start with the escaped
-      // prefix. A path too long to keep its name (stored under its hash) cannot be told apart here.
+      // prefix. A very long path saved before its name carried its folder cannot be told apart here.
       const start = escapeName(prefix);
       for (const entry of directory().list()) {
         if (entry instanceof File && entry.name.startsWith(start)) entry.delete();
@@ -75,7 +84,10 @@ export function openPersistence(): PersistenceDriver {
     },
     async fileUrl(path) {
       const file = new File(directory(), fileNameOf(path));
-      return file.exists ? file.uri : null;
+      if (file.exists) return file.uri;
+      const older = olderNameOf(path);
+      const kept = older ? new File(directory(), older) : null;
+      return kept?.exists ? kept.uri : null;
     },
     async randomBytes(length) {
       const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
