@@ -5,7 +5,7 @@ import { auth } from '@/services/backend/connection';
 import { fetchSeats } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
-import { captureConsole, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { captureConsole, newLibraryId, signInAs, signUp, workIn, type TestAccount } from '@test/support';
 
 import AddSeats from './AddSeats';
 
@@ -21,14 +21,12 @@ beforeAll(async () => {
   owner = await signUp();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   alerts = recordAlerts();
   consoleLines = captureConsole();
+  await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Main Hall', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {
@@ -141,7 +139,6 @@ describe('a failed request', () => {
     await alerts.press('OK');
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByText('Add New Seats')).toBeTruthy();
-    await auth.signInWithEmailAndPassword(owner.email, owner.password);
   });
 
   it('without an active library sends nothing and shows the same two reports', async () => {

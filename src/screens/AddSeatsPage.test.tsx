@@ -7,7 +7,7 @@ import type { TimeSlot } from '@/services/model';
 import { addSeats, allotSeat, deallocateSeat, fetchSeats, type SeatView } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
-import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, workIn, type TestAccount } from '@test/support';
 
 import AddSeatsPage from './AddSeatsPage';
 
@@ -31,10 +31,7 @@ beforeEach(async () => {
   consoleLines = captureConsole();
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Main Hall', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {
