@@ -31,6 +31,12 @@ export const colors = {
   shadow: '#000',
 } as const;
 
+// A member's status badge: text on its ground.
+export const statusBadges = {
+  active: { text: '#6B46C1', ground: '#E9D5FF' },
+  expired: { text: '#DC2626', ground: '#FEE2E2' },
+} as const;
+
 // Gradients as their colour stops, first to last.
 export const gradients = {
   brand: ['#6B46C1', '#8250E8'],

@@ -1,0 +1,181 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { MemberCard } from '@/components/members/MemberCard';
+import { addMember, getMembers, type Member } from '@/services/members';
+import { useSessionStore } from '@/store/SessionStore';
+import * as cards from '@/utils/memberCards';
+import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { render } from '@testing-library/react-native';
+
+import MemberProfileCards from './MemberProfileCards';
+
+// 10 March 2025, 14:00 local time: day distances count from 10 March, 00:00.
+const NOW = new Date(2025, 2, 10, 14, 0);
+const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+let owner: TestAccount;
+let libraryId: string;
+
+function MemberDataStub() {
+  return <Text>Member data screen</Text>;
+}
+
+beforeAll(async () => {
+  owner = await signUp();
+});
+
+beforeEach(async () => {
+  captureConsole();
+  await signInAs(owner);
+  libraryId = newLibraryId();
+  useSessionStore.setState({
+    currentUser: { uid: owner.uid, email: owner.email },
+    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Adds members oldest first, a second apart, so the list's newest-first order is the reverse. */
+async function addMembers(forms: Parameters<typeof memberForm>[0][]) {
+  for (const [index, form] of forms.entries()) {
+    fixNow(new Date(NOW.getTime() - DAY + index * 1000));
+    await addMember({ currentUser: owner, libraryId, data: memberForm(form) });
+  }
+  fixNow(NOW);
+}
+
+function open() {
+  return renderRouter({ index: MemberProfileCards, 'memberdata/index': MemberDataStub }, { initialUrl: '/' });
+}
+
+const filterButton = (name: RegExp) => screen.getByRole('button', { name });
+// The list's entries (the list mounts only the cards near the screen).
+const shownNames = () => (screen.getByTestId('member-cards').props.data as Member[]).map((member) => member.fullName);
+
+async function loadAllPages() {
+  const list = screen.getByTestId('member-cards');
+  for (let page = 0; page < 5; page += 1) {
+    await act(async () => {
+      fireEvent(list, 'onEndReached', { distanceFromEnd: 0 });
+    });
+  }
+}
+
+test('a library without members shows zero counts and says so', async () => {
+  fixNow(NOW);
+  open();
+  expect(await screen.findByText('No members found.')).toBeTruthy();
+  for (const label of ['All (0)', 'Live (0)', 'Expired (0)', 'Expiring Soon (0)']) expect(screen.getByText(label)).toBeTruthy();
+});
+
+test('counts cover the whole library; expiring soon follows the day distance; the filters work on the loaded pages', async () => {
+  // 15 members, newest last: four expire two or three days ahead, one of them among the five oldest.
+  const expiries = [
+    at(12, 10), // expiring soon, beyond the first page
+    at(1, 9), at(2, 9), at(3, 9), at(4, 9), // expired, beyond the first page
+    at(10, 13), // expired an hour ago
+    at(10, 20), // day distance 1
+    at(11, 0), // day distance 1
+    at(11, 0, 30), // 2
+    at(12, 23, 59), // 3
+    at(13, 0), // 3
+    at(13, 0, 1), // 4
+    at(20, 9), at(25, 9), at(30, 9),
+  ];
+  await addMembers(expiries.map((expiryDate, index) => ({ fullName: `member ${index}`, expiryDate })));
+
+  open();
+  expect(await screen.findByText('All (15)')).toBeTruthy();
+  expect(screen.getByText('Live (10)')).toBeTruthy();
+  expect(screen.getByText('Expired (5)')).toBeTruthy();
+  expect(screen.getByText('Expiring Soon (4)')).toBeTruthy();
+  await waitFor(() => expect(shownNames()).toHaveLength(10));
+  expect(shownNames()[0]).toBe('member 14');
+
+  fireEvent.press(filterButton(/^Expiring Soon/));
+  expect(shownNames()).toEqual(['member 10', 'member 9', 'member 8']);
+
+  fireEvent.press(filterButton(/^Expired/));
+  expect(shownNames()).toEqual(['member 5']);
+  // A further page adds only its expired members.
+  await loadAllPages();
+  await waitFor(() => expect(shownNames()).toEqual(['member 5', 'member 4', 'member 3', 'member 2', 'member 1']));
+
+  fireEvent.press(filterButton(/^Expiring Soon/));
+  expect(shownNames()).toEqual(['member 10', 'member 9', 'member 8', 'member 0']);
+  fireEvent.press(filterButton(/^Live/));
+  expect(shownNames()).toHaveLength(10);
+  fireEvent.press(filterButton(/^All/));
+  expect(shownNames()).toHaveLength(15);
+});
+
+test('ten members fill one page; the page after it is empty and ends the paging', async () => {
+  await addMembers(Array.from({ length: 10 }, (_, index) => ({ fullName: `member ${index}` })));
+  const pages = jest.spyOn(jest.requireActual<typeof import('@/services/members')>('@/services/members'), 'getMembers');
+  open();
+  await waitFor(() => expect(shownNames()).toHaveLength(10));
+  await loadAllPages();
+  expect(shownNames()).toHaveLength(10);
+  // The first page, then one empty page: no request after a page that was not full.
+  expect(pages).toHaveBeenCalledTimes(2);
+});
+
+test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {
+  await addMembers([
+    {
+      fullName: 'anita kumari',
+      address: 'Station Road',
+      contactNumber: '9000000001',
+      plan: '',
+      admissionDate: new Date(2025, 2, 5, 9),
+      expiryDate: new Date(2025, 3, 4, 9),
+      totalAmount: 1200,
+      paidAmount: '700.50',
+      dueAmount: '',
+    },
+  ]);
+  open();
+  expect(await screen.findByText('AK')).toBeTruthy();
+  for (const text of ['anita kumari', 'Station Road', '9000000001', 'Active', 'N/A', '03/05/2025', '04/04/2025', '₹1200', '₹700.50', '₹']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByText('anita kumari'));
+  expect(await screen.findByText('Member data screen')).toBeTruthy();
+  const [{ id }] = (await getMembers({ currentUser: owner, libraryId, pageSize: 1 })).members;
+  expect(screen).toHavePathname('/memberdata');
+  expect(screen).toHaveSearchParams({ id });
+});
+
+describe('MemberCard', () => {
+  const member: Member = {
+    id: 'm1',
+    fullName: 'Ravi Das',
+    addmissionDate: new Date(2025, 0, 1),
+    expiryDate: new Date(2025, 0, 2),
+    paidAmount: '100',
+  };
+
+  it('shows "Expired" for an expiry date now or before, and "Invalid Date" for a date that is not one', () => {
+    fixNow(NOW);
+    render(<MemberCard member={{ ...member, expiryDate: new Date(Number.NaN) }} onOpen={() => {}} />);
+    expect(screen.getByText('Expired')).toBeTruthy();
+    expect(screen.getByText('Invalid Date')).toBeTruthy();
+    expect(screen.getByText('01/01/2025')).toBeTruthy();
+  });
+
+  it('is drawn again only when the content of its member changes', () => {
+    const drawn = jest.spyOn(cards, 'memberInitials');
+    const onOpen = () => {};
+    const view = render(<MemberCard member={member} onOpen={onOpen} />);
+    view.rerender(<MemberCard member={{ ...member, expiryDate: new Date(member.expiryDate) }} onOpen={onOpen} />);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    view.rerender(<MemberCard member={{ ...member, paidAmount: '150' }} onOpen={onOpen} />);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('₹150')).toBeTruthy();
+  });
+});
