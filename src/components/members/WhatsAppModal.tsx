@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { ModalCard } from '@/components/ModalCard';
+import { TextField } from '@/components/TextField';
+import { colors, fontSize, spacing } from '@/theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onSend: (message: string) => void;
+  /** Handed in with the member; the composer itself does not use it. */
+  contactNumber?: string;
+}
+
+/**
+ * The chat message composer. It stays mounted with the details screen, so the text typed survives a
+ * send and shows again on the next opening; only "Send" and "Close" close it.
+ */
+export function WhatsAppModal({ visible, onClose, onSend }: Props) {
+  const [message, setMessage] = useState('');
+  return (
+    <ModalCard visible={visible} onClose={onClose} animation="fade" keyboard title="Send WhatsApp Message">
+      <TextField
+        placeholder="Type your message here"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        style={styles.entry}
+      />
+      <Button title="Send" onPress={() => onSend(message)} />
+      <Pressable role="button" onPress={onClose} style={styles.close}>
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { minHeight: 100, marginTop: spacing.md },
+  close: { alignSelf: 'center', marginTop: spacing.md, padding: spacing.sm },
+  closeText: { color: colors.accent, fontSize: fontSize.label, fontWeight: '600' },
+});

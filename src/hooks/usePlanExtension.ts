@@ -1,0 +1,106 @@
+// The plan extension dialog's state, held by the details screen for its whole life: the library's
+// plans, the entries (kept when the dialog closes), the busy flag, and the confirmation.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showNotice } from '@/components/notice';
+import { extendMemberPlan } from '@/services/members';
+import { getPlans, type Plan } from '@/services/plans';
+import { useSessionStore } from '@/store/SessionStore';
+import { errorMessage } from '@/utils/errors';
+import { extensionAmounts, extensionDueText } from '@/utils/planExtension';
+
+export const INVALID_AMOUNT_TITLE = 'Invalid amount';
+export const INVALID_AMOUNT_TEXT = 'Enter the discount and the paid amount as numbers';
+
+export function usePlanExtension(memberId: string, reload: () => Promise<void>) {
+  const currentUser = useSessionStore((state) => state.currentUser);
+  const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
+
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [newPlan, setNewPlan] = useState('');
+  const [newPlanId, setNewPlanId] = useState('');
+  const [discount, setDiscount] = useState('0');
+  const [paidAmount, setPaidAmount] = useState('0');
+  const [newExpiryDate, setNewExpiryDate] = useState(() => new Date());
+  const [showDatePicker, setShowDatePicker] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    getPlans({ currentUser, libraryId })
+      .then((found) => {
+        if (current) setPlans(found);
+      })
+      .catch((error: unknown) => {
+        console.error('Error fetching plans:', error);
+      });
+    return () => {
+      current = false;
+    };
+  }, [currentUser, libraryId]);
+
+  const chosen = plans.find((plan) => plan.id === newPlanId);
+  const planAmount = chosen?.amount ? chosen.amount : '0';
+  const dueAmount = extensionDueText(planAmount, discount, paidAmount);
+
+  /** By position: the first entry is "Select Plan", then the plans in the order of the list. */
+  const handleSelectPlan = useCallback(
+    (value: string, index: number) => {
+      setNewPlan(value);
+      setNewPlanId(index === 0 ? '' : (plans[index - 1]?.id ?? ''));
+    },
+    [plans],
+  );
+
+  const handleExtendPlan = useCallback(async () => {
+    if (busyRef.current) return;
+    if (!newPlan || !newPlanId) {
+      showNotice({ type: 'error', title: 'Please select a plan' });
+      return;
+    }
+    const amounts = extensionAmounts(chosen?.amount, discount, paidAmount);
+    // A text in the stored totals would spoil them for good: nothing is sent.
+    if (!amounts) {
+      showNotice({ type: 'error', title: INVALID_AMOUNT_TITLE, text: INVALID_AMOUNT_TEXT });
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate, ...amounts });
+      showNotice({ type: 'success', title: 'Plan extended successfully' });
+      await reload();
+      setNewPlan('');
+      setNewPlanId('');
+      setNewExpiryDate(new Date());
+      setDiscount('0');
+      setPaidAmount('0');
+    } catch (error) {
+      showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to extend plan' });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, [chosen, discount, memberId, newExpiryDate, newPlan, newPlanId, paidAmount, reload]);
+
+  return {
+    plans,
+    newPlan,
+    planAmount,
+    dueAmount,
+    discount,
+    setDiscount,
+    paidAmount,
+    setPaidAmount,
+    newExpiryDate,
+    setNewExpiryDate,
+    showDatePicker,
+    setShowDatePicker,
+    busy,
+    handleSelectPlan,
+    handleExtendPlan,
+  };
+}
+
+export type PlanExtensionState = ReturnType<typeof usePlanExtension>;

@@ -1,0 +1,287 @@
+import { Picker } from '@react-native-picker/picker';
+import * as Print from 'expo-print';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import * as Sharing from 'expo-sharing';
+import { Linking, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { db } from '@/services/backend/connection';
+import { saveAttendance } from '@/services/attendance';
+import { addMember, getMemberById } from '@/services/members';
+import { createPlan, getPlans } from '@/services/plans';
+import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
+import { useSessionStore } from '@/store/SessionStore';
+import { recordAlerts } from '@test/alerts';
+import { captureConsole, DAY, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+
+import MemberDetails from './MemberDetails';
+
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+
+let owner: TestAccount;
+let libraryId: string;
+let notices: jest.SpyInstance<void, Parameters<typeof Toast.show>>;
+let logged: ReturnType<typeof captureConsole>;
+
+function CardsStub() {
+  return <Text>Member cards</Text>;
+}
+function EditStub() {
+  return <Text>Edit screen</Text>;
+}
+
+beforeAll(async () => {
+  owner = await signUp();
+});
+
+beforeEach(async () => {
+  logged = captureConsole();
+  notices = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  await signInAs(owner);
+  libraryId = newLibraryId();
+  useSessionStore.setState({
+    currentUser: { uid: owner.uid, email: owner.email },
+    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const noticeTitles = () => notices.mock.calls.map(([notice]) => notice?.text1);
+
+async function newMember(overrides: Parameters<typeof memberForm>[0] = {}) {
+  return addMember({ currentUser: owner, libraryId, data: memberForm(overrides) });
+}
+
+/** Opens the details of a member from the cards, as a tap on a card does. */
+async function open(id: string) {
+  renderRouter(
+    { index: CardsStub, 'memberdata/index': MemberDetails, 'editMember/index': EditStub },
+    { initialUrl: '/' },
+  );
+  act(() => router.push(`/memberdata?id=${encodeURIComponent(id)}`));
+  await screen.findByTestId('member-details');
+}
+
+const row = (label: string) => screen.getByText(label, { exact: true }).parent?.parent;
+
+test('the details: seat rows in slot order, "NA" for an empty value, the three cards open and close', async () => {
+  const id = await newMember({ email: '', discount: '', advanceAmount: 0, document: 'https://files/a/one.jpg, https://files/a/two.jpg' });
+  await addSeats({ currentUser: owner, numberOfSeats: 12, libraryId });
+  const seatOf = async (label: string) => (await fetchSeats({ currentUser: owner, libraryId })).find((seat) => seat.seatId === label)!.id;
+  const expiry = new Date(Date.now() + 30 * DAY);
+  await allotSeat(await seatOf('Seat-7'), id, 'Asha Rao', expiry, 'evening');
+  // The board gives a member one slot in all; records written before that rule can hold more.
+  const holder = (slot: string) => ({ [`is${slot[0].toUpperCase()}${slot.slice(1)}Allocated`]: true, [`${slot}AllocatedTo`]: id, [`${slot}MemberName`]: 'Asha Rao' });
+  await db.updateDoc(db.doc('seats', await seatOf('Seat-7')), holder('morning'));
+  await db.updateDoc(db.doc('seats', await seatOf('Seat-12')), holder('night'));
+  for (const [date, isPresent] of [['2025-03-01', true], ['2025-03-02', false]] as const) {
+    await saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [{ id, fullName: 'Asha Rao', isPresent }] } });
+  }
+  const plan = await createPlan({ data: { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '400' }, currentUser: owner, libraryId });
+  await db.updateDoc(db.doc('members', id), { planIds: [plan.id] });
+
+  await open(id);
+  expect(screen.getByText('Seat Number (Morning, Evening)')).toBeTruthy();
+  expect(within(row('Seat Number (Morning, Evening)')!).getByText('Seat-7')).toBeTruthy();
+  expect(within(row('Seat Number (Night)')!).getByText('Seat-12')).toBeTruthy();
+  expect(within(row('Email')!).getByText('NA')).toBeTruthy();
+  expect(within(row('Membership ID')!).getByText(id)).toBeTruthy();
+  expect(within(row('Discount')!).getByText('00')).toBeTruthy();
+  expect(within(row('Advance Amount')!).getByText('00')).toBeTruthy();
+
+  expect(screen.queryByText('Present')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Attendance Report' }));
+  expect(screen.getByText('2025-03-02')).toBeTruthy();
+  expect(screen.getByText('Absent')).toBeTruthy();
+  expect(screen.getByText('Present')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Attendance Report' }));
+  expect(screen.queryByText('Present')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
+  const entries = (screen.UNSAFE_getByType(Picker).props.children as { props: { label: string } }[]).map((entry) => entry.props.label);
+  expect(entries).toEqual(['one.jpg', 'two.jpg']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Plan History' }));
+  expect(screen.getByText('Thirty days')).toBeTruthy();
+  expect(screen.getByText('Duration: 30')).toBeTruthy();
+  expect(screen.getByText('Amount: ₹400')).toBeTruthy();
+});
+
+test('a member without seat, attendance, documents or plans says so in each place', async () => {
+  const id = await newMember({ planId: '' });
+  await open(id);
+  expect(within(row('Seat Number')!).getByText('N/A')).toBeTruthy();
+  for (const card of ['Attendance Report', 'Documents', 'Plan History']) fireEvent.press(screen.getByRole('button', { name: card }));
+  for (const text of ['No attendance records found', ':( Not Found', 'No plan history available']) expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('an id that matches no member shows "No data available"', async () => {
+  await open('no-such-member').catch(() => undefined);
+  expect(await screen.findByText('No data available')).toBeTruthy();
+  expect(logged.error).toHaveBeenCalledWith('Error fetching member data:', expect.anything());
+});
+
+test('the picture viewer: only the close button without a photo; a failed picture, closed by back, does not stay failed', async () => {
+  const id = await newMember({ document: 'https://files/a/doc.jpg' });
+  await open(id);
+  fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
+  expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
+  expect(screen.queryByLabelText('Full size picture')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Open document' }));
+  const picture = () => screen.getByLabelText('Full size picture');
+  fireEvent(picture(), 'loadStart');
+  expect(screen.getByTestId('picture-loading')).toBeTruthy();
+  fireEvent(picture(), 'error');
+  expect(screen.getByText('Failed to load image')).toBeTruthy();
+  // The back action closes it like the close button.
+  const viewer = screen.UNSAFE_getAllByProps({ animationType: 'fade' })[0];
+  act(() => viewer.props.onRequestClose());
+  fireEvent.press(screen.getByRole('button', { name: 'Open document' }));
+  expect(screen.queryByText('Failed to load image')).toBeNull();
+  expect(picture().props.source).toEqual({ uri: 'https://files/a/doc.jpg' });
+});
+
+describe('plan extension', () => {
+  async function memberWithPlans() {
+    const id = await newMember({ totalAmount: '500', paidAmount: '300', discount: '50', dueAmount: '150.00', plan: 'Old' });
+    await createPlan({ data: { name: 'Quarter', description: '', duration: '90', amount: '400' }, currentUser: owner, libraryId });
+    const [plan] = await getPlans({ currentUser: owner, libraryId });
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Extend Plan' }));
+    await waitFor(() => expect(planEntries()).toEqual(['Select Plan', 'Quarter']));
+    return { id, plan };
+  }
+  const dropDown = () => screen.UNSAFE_getAllByType(Picker).at(-1)!;
+  const planEntries = () => (dropDown().props.children as { props: { label: string } }[]).map((entry) => entry.props.label);
+  const choose = (position: number) => act(() => dropDown().props.onValueChange(dropDown().props.children[position].props.value, position));
+  const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
+  const confirm = () => act(async () => fireEvent.press(screen.getByTestId('extend-plan')));
+
+  it('adds the full plan amount to the total, so total − paid − discount stays the due amount', async () => {
+    const { id, plan } = await memberWithPlans();
+    choose(1);
+    fireEvent.changeText(field('Discount'), '40');
+    fireEvent.changeText(field('Paid Amount'), '200');
+    expect(field('Plan Amount').props.value).toBe('400');
+    expect(field('Due Amount').props.value).toBe('160');
+    await confirm();
+
+    await waitFor(() => expect(noticeTitles()).toContain('Plan extended successfully'));
+    const stored = (await db.getDoc(db.doc('members', id))).data()!;
+    expect(stored).toMatchObject({ totalAmount: 900, paidAmount: 500, discount: 90, dueAmount: 310, plan: 'Quarter' });
+    expect(stored.planIds).toEqual(['plan-1', plan.id]);
+    // The screen loaded again: the current plan card shows the new totals.
+    // Plan Amount and Final Amount both show the total.
+    await waitFor(() => expect(within(screen.getByTestId('current-plan')).getAllByText('900')).toHaveLength(2));
+    expect(within(screen.getByTestId('current-plan')).getByText('310')).toBeTruthy();
+    expect(within(screen.getByTestId('current-plan')).getByText('Quarter')).toBeTruthy();
+    // Then the entries are cleared; the dialog stays open.
+    expect(planEntries()).toEqual(['Select Plan', 'Quarter']);
+    expect(field('Plan Amount').props.value).toBe('0');
+    expect(field('Discount').props.value).toBe('0');
+    expect(field('Paid Amount').props.value).toBe('0');
+  });
+
+  it('refuses without a plan, and an entry that is not a number reaches nothing', async () => {
+    const { id } = await memberWithPlans();
+    await confirm();
+    expect(noticeTitles()).toEqual(['Please select a plan']);
+    choose(1);
+    fireEvent.changeText(field('Discount'), '4O');
+    await confirm();
+    expect(noticeTitles()).toEqual(['Please select a plan', 'Invalid amount']);
+    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ totalAmount: '500', discount: '50', dueAmount: '150.00' });
+    // An emptied entry counts as 0.
+    fireEvent.changeText(field('Discount'), '');
+    expect(field('Due Amount').props.value).toBe('400');
+  });
+
+  it('shows the failure of a member that no longer exists and keeps the entries', async () => {
+    const { id } = await memberWithPlans();
+    await db.deleteDoc(db.doc('members', id));
+    choose(1);
+    fireEvent.changeText(field('Paid Amount'), '100');
+    await confirm();
+    expect(noticeTitles()).toEqual(['Member not found']);
+    expect(field('Paid Amount').props.value).toBe('100');
+  });
+});
+
+describe('message', () => {
+  it('opens the chat link without waiting, logs a failure, and keeps the text for the next opening', async () => {
+    const id = await newMember({ contactNumber: '9876543210' });
+    let fail!: (error: Error) => void;
+    const opened = jest.spyOn(Linking, 'openURL').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Message' }));
+    fireEvent.changeText(screen.getByLabelText('Type your message here'), 'Fee due: ₹500 & more');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(opened).toHaveBeenCalledWith('whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more');
+    // Closed before the opener has answered.
+    expect(screen.queryByText('Send WhatsApp Message')).toBeNull();
+    await act(async () => fail(new Error('No app')));
+    expect(logged.error).toHaveBeenCalledWith('An error occurred', expect.any(Error));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Message' }));
+    expect(screen.getByLabelText('Type your message here').props.value).toBe('Fee due: ₹500 & more');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Send WhatsApp Message')).toBeNull();
+  });
+});
+
+test('delete asks first, then removes the member and goes back half a second after the notice', async () => {
+  const alerts = recordAlerts();
+  const id = await newMember();
+  await open(id);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete Member' }));
+  expect(alerts.shown()).toEqual([['Delete Member', 'Are you sure you want to delete this member?']]);
+  expect(alerts.last().buttons.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Delete', 'destructive'],
+  ]);
+  await alerts.press('Delete');
+  expect(noticeTitles()).toEqual(['Member deleted successfully']);
+  expect(screen.getByTestId('member-details')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Member cards')).toBeTruthy(), { timeout: 2000 });
+  await expect(getMemberById({ id })).rejects.toThrow('does not exist');
+});
+
+test('"Update Member" opens the edit screen for this member', async () => {
+  const id = await newMember();
+  await open(id);
+  fireEvent.press(screen.getByRole('button', { name: 'Update Member' }));
+  expect(await screen.findByText('Edit screen')).toBeTruthy();
+  expect(screen).toHaveSearchParams({ id });
+});
+
+describe('print', () => {
+  it('prints the invoice page of the member and shares the PDF', async () => {
+    jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: 'file:///cache/invoice.pdf', numberOfPages: 1 });
+    jest.mocked(Sharing.shareAsync).mockResolvedValue();
+    const id = await newMember({ fullName: '<b>Ravi</b> & Sons', paidAmount: '700' });
+    await open(id);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print' })));
+    const { html } = jest.mocked(Print.printToFileAsync).mock.calls[0][0]!;
+    expect(html).toContain('&lt;b&gt;Ravi&lt;/b&gt; &amp; Sons');
+    expect(html).toContain(`<strong>Membership ID:</strong> ${id}`);
+    expect(html).toContain('<strong>Invoice Number:</strong> INV1');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/invoice.pdf', { mimeType: 'application/pdf', UTI: '.pdf' });
+  });
+
+  it('says so when the invoice cannot be made', async () => {
+    jest.mocked(Print.printToFileAsync).mockRejectedValue(new Error('printer gone'));
+    const id = await newMember();
+    await open(id);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print' })));
+    expect(notices).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed to generate invoice', text2: 'Please try again later' }));
+    expect(logged.error).toHaveBeenCalledWith('Error handling invoice print:', expect.any(Error));
+  });
+});
