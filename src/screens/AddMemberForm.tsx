@@ -1,28 +1,15 @@
-import { type ReactNode } from 'react';
-import { Controller, useWatch } from 'react-hook-form';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { Button } from '@/components/Button';
+import { MemberFormFields } from '@/components/members/MemberFormFields';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
-import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
-import { type AddMemberFormState, useAddMemberForm } from '@/hooks/useAddMemberForm';
-import { DatePicker } from '@/platform/datePicker';
-import { DropDown } from '@/platform/dropDown';
+import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { addMember, type MemberFormData } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
-import { gbDate } from '@/utils/dates';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
-
-type TextName = Exclude<keyof MemberFormData, 'admissionDate' | 'expiryDate'>;
-type DateName = 'admissionDate' | 'expiryDate';
 
 export default function AddMemberForm() {
   const form = useAddMemberForm();
-  const { control, handleSubmit, setValue, plans, isLoading, setIsLoading, clearForm } = form;
-  const [profileImage, document] = useWatch({ control, name: ['profileImage', 'document'] });
+  const { setValue, setIsLoading, clearForm } = form;
   const submitting = useAction();
 
   const handleImagePick = (field: 'profileImage' | 'document') =>
@@ -31,12 +18,6 @@ export default function AddMemberForm() {
       setIsLoading,
       setAddress: (address) => setValue(field, address),
     });
-
-  const handlePlanSelect = (value: string, index: number, setPlan: (value: string) => void) => {
-    setPlan(value);
-    // By position: two plans of one name are still two choices.
-    setValue('planId', index === 0 ? '' : (plans[index - 1]?.id ?? ''));
-  };
 
   const handleAddMember = (values: MemberFormData) =>
     submitting.run(async () => {
@@ -53,177 +34,15 @@ export default function AddMemberForm() {
       clearForm();
     });
 
-  const textField = (name: TextName, label: string, props: Omit<Parameters<typeof TextField>[0], 'label'>, required?: string) => (
-    <Controller
-      control={control}
-      name={name}
-      rules={required ? { required } : undefined}
-      render={({ field, fieldState }) => (
-        <TextField
-          label={label}
-          value={String(field.value ?? '')}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
-          error={fieldState.error?.message}
-          {...props}
-        />
-      )}
-    />
-  );
-
   return (
     <Screen keyboard>
-      {textField('fullName', 'Name', { placeholder: 'Full Name' }, 'Name is required')}
-      {textField('address', 'Address', { placeholder: 'Address' }, 'Address is required')}
-      {textField('contactNumber', 'Contact Number', { placeholder: 'Contact Number', keyboardType: 'phone-pad' }, 'Contact number is required')}
-      {textField('email', 'Email', { placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' })}
-
-      <Controller
-        control={control}
-        name="plan"
-        rules={{ required: 'Shift is required' }}
-        render={({ field, fieldState }) => (
-          <Labelled label="Shift" error={fieldState.error?.message}>
-            <DropDown
-              label="Shift"
-              items={[{ label: 'Select Shift', value: '' }, ...plans.map((plan) => ({ label: plan.name, value: plan.name }))]}
-              selectedValue={field.value}
-              onSelect={(value, index) => handlePlanSelect(value, index, field.onChange)}
-              hasError={Boolean(fieldState.error)}
-            />
-          </Labelled>
-        )}
-      />
-
-      {textField('advanceAmount', 'Advance Amount', { placeholder: 'Advance Amount', keyboardType: 'numeric' })}
-
-      <View style={styles.amounts}>
-        <View style={styles.amountRow}>
-          {textField('totalAmount', 'Total Amount', { placeholder: '0.00', keyboardType: 'numeric', editable: false, style: styles.half })}
-          {textField('paidAmount', 'Paid Amount', { placeholder: '00', keyboardType: 'numeric', style: styles.half }, 'Paid amount is required')}
-        </View>
-        <View style={styles.amountRow}>
-          {textField('discount', 'Discount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
-          {textField('dueAmount', 'Due Amount', { placeholder: '00', keyboardType: 'numeric', editable: false, style: styles.half })}
-        </View>
-      </View>
-
-      <DateButton form={form} name="admissionDate" label="Admission Date" required="Admission date is required" />
-      <DateButton form={form} name="expiryDate" label="Expiry Date" required="Expiry date is required" />
-
-      <View style={styles.uploads}>
-        <Pressable role="button" disabled={isLoading} aria-disabled={isLoading} onPress={() => handleImagePick('profileImage')} style={styles.upload}>
-          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Profile Image</Text>
-        </Pressable>
-        <Pressable role="button" disabled={isLoading} aria-disabled={isLoading} onPress={() => handleImagePick('document')} style={styles.upload}>
-          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Document</Text>
-        </Pressable>
-      </View>
-      {isLoading ? <ActivityIndicator size="large" color={colors.accent} testID="upload-busy" style={styles.spinner} /> : null}
-
-      {profileImage ? <Preview caption="Profile Image:" uri={profileImage} /> : null}
-      {document ? <Preview caption="Document:" uri={document} /> : null}
-
-      <Button
-        title="Submit"
-        onPress={handleSubmit(handleAddMember)}
-        disabled={isLoading}
-        busy={submitting.busy}
-        style={styles.submit}
+      <MemberFormFields
+        form={form}
+        onImagePick={(field) => void handleImagePick(field)}
+        submitTitle="Submit"
+        onSubmit={handleAddMember}
+        submitBusy={submitting.busy}
       />
     </Screen>
   );
 }
-
-function Labelled({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
-  return (
-    <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
-
-interface DateButtonProps {
-  form: AddMemberFormState;
-  name: DateName;
-  label: string;
-  required: string;
-}
-
-/** The date as a button; a tap opens the picker on it, any answer closes it, a chosen date is taken. */
-function DateButton({ form, name, label, required }: DateButtonProps) {
-  const shown = name === 'admissionDate' ? form.showAdmissionDate : form.showExpiryDate;
-  const setShown = name === 'admissionDate' ? form.setShowAdmissionDate : form.setShowExpiryDate;
-  return (
-    <Controller
-      control={form.control}
-      name={name}
-      rules={{ required }}
-      render={({ field, fieldState }) => (
-        <Labelled label={label} error={fieldState.error?.message}>
-          <Pressable
-            role="button"
-            aria-label={`${label}: ${gbDate(field.value)}`}
-            onPress={() => setShown(true)}
-            style={[styles.dateButton, fieldState.error && styles.dateInvalid]}
-          >
-            <Text style={styles.dateText}>{gbDate(field.value)}</Text>
-          </Pressable>
-          {shown ? (
-            <DatePicker
-              label={label}
-              value={field.value}
-              onAnswer={(chosen) => {
-                setShown(false);
-                if (chosen) form.setValue(name, chosen);
-              }}
-            />
-          ) : null}
-        </Labelled>
-      )}
-    />
-  );
-}
-
-function Preview({ caption, uri }: { caption: string; uri: string }) {
-  return (
-    <View style={styles.preview}>
-      <Text style={styles.label}>{caption}</Text>
-      <Image source={{ uri }} style={styles.previewImage} accessibilityLabel={caption} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  block: { marginBottom: 14 },
-  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  error: { color: colors.danger, fontSize: fontSize.small, marginTop: spacing.xs, marginLeft: spacing.xs },
-  amounts: {
-    backgroundColor: colors.accentTint,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    marginBottom: 14,
-  },
-  amountRow: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
-  dateButton: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  dateInvalid: { borderColor: colors.danger },
-  dateText: { fontSize: fontSize.input, color: colors.text },
-  uploads: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, marginVertical: spacing.sm },
-  upload: { paddingVertical: spacing.sm },
-  uploadText: { color: colors.accent, fontSize: fontSize.label, fontWeight: '600' },
-  uploadDisabled: { opacity: 0.5 },
-  spinner: { marginVertical: spacing.md },
-  preview: { marginTop: spacing.md },
-  previewImage: { width: 100, height: 100, borderRadius: radius.sm, backgroundColor: colors.border },
-  submit: { marginTop: spacing.xl },
-});

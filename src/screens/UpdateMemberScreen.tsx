@@ -1,6 +1,98 @@
-import { View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// Bare until this screen is built.
+import { MemberFormFields } from '@/components/members/MemberFormFields';
+import { showNotice } from '@/components/notice';
+import { Screen } from '@/components/Screen';
+import { useAction } from '@/hooks/useAction';
+import { useAddMemberForm } from '@/hooks/useAddMemberForm';
+import { showAlert } from '@/platform/alert';
+import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
+import { colors } from '@/theme';
+import { errorMessage } from '@/utils/errors';
+import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
+import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
+
 export default function UpdateMemberScreen() {
-  return <View style={{ flex: 1 }} testID="UpdateMemberScreen" />;
+  const { id: idParam } = useLocalSearchParams<{ id?: string }>();
+  const id = typeof idParam === 'string' ? idParam : '';
+  const form = useAddMemberForm();
+  const { setValue, setIsLoading } = form;
+  const [loading, setLoading] = useState(true);
+  const saving = useAction();
+
+  const fetchMember = useCallback(async () => {
+    try {
+      const record = await getMemberRecord({ id });
+      if (!record) {
+        showAlert('Error', 'Member not found');
+        router.back();
+        return;
+      }
+      const { dueAmount, ...values } = memberFormValues(record);
+      // The stored due amount first: the amounts after it run the due rule, which replaces it.
+      setValue('dueAmount', dueAmount);
+      for (const [name, value] of Object.entries(values) as [keyof typeof values, string | Date][]) {
+        setValue(name, value);
+      }
+    } catch (error) {
+      console.error('Error fetching member:', error);
+    } finally {
+      setLoading(false);
+    }
+  }, [id, setValue]);
+
+  const loadRef = useRef(fetchMember);
+  useLayoutEffect(() => {
+    loadRef.current = fetchMember;
+  });
+  useEffect(() => {
+    void loadRef.current();
+  }, [id]);
+
+  const handleImagePick = (field: 'profileImage' | 'document') =>
+    pickAndUploadImage({
+      upload: uploadToCommonFolder,
+      setIsLoading,
+      setAddress: (address) => setValue(field, address),
+    });
+
+  const handleUpdateMember = (values: MemberFormData) =>
+    saving.run(async () => {
+      try {
+        await updateMember({ memberId: id, data: memberUpdateData(values) });
+      } catch (error) {
+        showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to update member' });
+        return;
+      }
+      showNotice({ type: 'success', title: 'Member added successfully' });
+      router.back();
+    });
+
+  if (loading) {
+    return (
+      <Screen scroll={false}>
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.accent} testID="member-loading" />
+        </View>
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen keyboard>
+      <MemberFormFields
+        form={form}
+        onImagePick={(field) => void handleImagePick(field)}
+        submitTitle="Update Member"
+        onSubmit={handleUpdateMember}
+        submitBusy={saving.busy}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

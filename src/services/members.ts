@@ -257,6 +257,20 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
   }, 'message');
 }
 
+/**
+ * The stored member record as it stands, every field as stored (dates as stored time stamps), with its
+ * `id`; null when no record has the id. The edit screen fills its form from it.
+ */
+export async function getMemberRecord({ id }: { id: string }): Promise<(DocumentData & { id: string }) | null> {
+  return withFailureLog('Unable to read member:', async () => {
+    if (!id) return null;
+    const snapshot = await db.getDoc(memberRef(id));
+    const data = snapshot.data();
+    if (!snapshot.exists || !data) return null;
+    return { ...withoutOwner(data, OWNER_FIELD.members), id: snapshot.id };
+  }, 'message');
+}
+
 export async function updateMember({
   memberId,
   data,
