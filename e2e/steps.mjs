@@ -53,9 +53,10 @@ export async function signUpFromOnboarding(page, url, account) {
 }
 
 /** Opens the drawer and taps one of its entries. */
+/** Opens a screen of the main area by its entry in the drawer (not by a button of the same words). */
 export async function openDrawerEntry(page, label) {
   await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByTestId('drawer').getByText(label, { exact: true }).click();
 }
 
 export async function expectHome(page, libraryName) {
@@ -98,12 +99,8 @@ export async function textsSeen(page) {
   return page.evaluate(() => [...(window.__textsSeen ?? [])].sort());
 }
 
-/** Opens a screen of the main area by its drawer entry. */
-export async function openDrawer(page, label) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  // The drawer is drawn after the screens, whose headers and buttons may carry the same words.
-  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
-}
+/** The same step under the name the feature roads use. */
+export const openDrawer = openDrawerEntry;
 
 /** Waits until the visible field with this placeholder holds exactly this value. */
 export async function waitForValue(page, placeholder, value) {

@@ -80,6 +80,17 @@ test('enter a member with a photo, see the form follow the plan and reset, and f
   await preview.waitFor();
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await preview.elementHandle());
 
+  // Dismissing the source dialog ends that pick with nothing chosen.
+  await visible(page.getByRole('button', { name: 'Upload Document', exact: true })).click();
+  const sourceDialog = page.getByRole('alertdialog', { name: 'Choose Image Source', exact: true });
+  await sourceDialog.waitFor();
+  // A modal takes Escape once its fade-in has ended.
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Escape');
+  await sourceDialog.waitFor({ state: 'hidden' });
+  assert.equal(await page.getByText('Document:', { exact: true }).filter({ visible: true }).count(), 0);
+  assert.equal(await visible(page.getByRole('button', { name: 'Upload Document', exact: true })).isEnabled(), true);
+
   await submit.click();
   await visible(page.getByText('Member added successfully', { exact: true })).waitFor();
   await waitForValue(page, 'Full Name', '');

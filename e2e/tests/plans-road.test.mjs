@@ -49,7 +49,8 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   const dialog = visible(page.getByRole('dialog', { name: 'Edit Plan' }));
   await dialog.waitFor();
   await dialog.getByPlaceholder('Plan Name').fill('Quarterly');
-  // The system back action (Escape) leaves the form open.
+  // The system back action (Escape, taken once the form has slid in) leaves the form open.
+  await page.waitForTimeout(600);
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   assert.equal(await dialog.isVisible(), true);

@@ -92,7 +92,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const open = useCallback((screen: DrawerScreenName) => navigation.navigate(screen), [navigation]);
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content} testID="drawer">
       <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text style={styles.appName}>Tavimo</Text>
       </LinearGradient>

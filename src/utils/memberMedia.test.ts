@@ -17,9 +17,9 @@ const picker = jest.mocked(ImagePicker);
 const localFiles = new Map<string, { bytes: number[]; type: string }>();
 const CACHE = 'file:///data/user/0/app/cache/ImagePicker/';
 
-function localFile(name: string, bytes: number[]): string {
+function localFile(name: string, bytes: number[], type = 'image/jpeg'): string {
   const uri = CACHE + name;
-  localFiles.set(uri, { bytes, type: 'image/jpeg' });
+  localFiles.set(uri, { bytes, type });
   return uri;
 }
 
@@ -163,6 +163,16 @@ describe('uploadToUserFolder', () => {
     ]);
     expect(consoleLines.error).toHaveBeenCalledWith('Error uploading file: ', expect.any(Error));
     expect(storedPaths()).toEqual(before);
+  });
+
+  test.each([
+    ['IMG_2.png', 'image/png'],
+    ['IMG_2.HEIC', 'image/heic'],
+    ['IMG_2', 'image/jpeg'],
+  ])('a picture %p read without a type is stored as %p', async (name, type) => {
+    await uploadToUserFolder(owner, localFile(name, [2], ''));
+    const [path] = storedPaths().filter((stored) => stored.endsWith(`-${name}`));
+    expect(devicePersistence().files.get(path)?.contentType).toBe(type);
   });
 
   test('a picture that cannot be read fails, without the alert', async () => {

@@ -38,9 +38,30 @@ async function readPicture(uri: string): Promise<Blob> {
   return response.blob();
 }
 
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/**
+ * The picture's type: as the picker or the file read gives it, else by the file name. The picker hands
+ * out pictures only (edited ones as JPEG), and the file store takes pictures only, so JPEG is the default.
+ */
+export function pictureType(picture: PickedImage, data: Blob): string {
+  if (picture.mimeType) return picture.mimeType;
+  if (data.type) return data.type;
+  const extension = /\.([a-z0-9]+)$/i.exec(picture.name)?.[1].toLowerCase() ?? '';
+  return PICTURE_TYPES[extension] ?? 'image/jpeg';
+}
+
 async function store(folder: PictureFolder, picture: PickedImage, data: Blob, currentUser?: AccountArg): Promise<string> {
   try {
-    return await uploadPicture({ folder, currentUser, fileName: picture.name, data, contentType: picture.mimeType || data.type });
+    return await uploadPicture({ folder, currentUser, fileName: picture.name, data, contentType: pictureType(picture, data) });
   } catch (error) {
     console.error('Error uploading file: ', error);
     throw error;
