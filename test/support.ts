@@ -1,5 +1,7 @@
 // Shared fixtures for the service tests: accounts on the embedded backend, a fixed "now",
 // a member form, and a quiet console whose lines can still be checked.
+import { act } from '@testing-library/react-native';
+
 import { auth, db } from '@/services/backend/connection';
 import type { MemoryPersistence } from '@/services/backend/embedded';
 import type { MemberFormData } from '@/services/members';
@@ -115,5 +117,15 @@ export function workIn(account: TestAccount, libraryId: string): void {
   useSessionStore.setState({
     currentUser: { uid: account.uid, email: account.email },
     activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
+  });
+}
+
+/** Presses a button, by its label, of the latest alert shown through a spy on `Alert.alert`. */
+export async function pressAlertButton(alert: jest.SpyInstance, label: string): Promise<void> {
+  const buttons: { text: string; onPress?: () => unknown }[] = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === label);
+  if (!button) throw new Error(`no alert button ${label}`);
+  await act(async () => {
+    await button.onPress?.();
   });
 }

@@ -5,7 +5,7 @@ import readXlsxFile from 'read-excel-file/node';
 import { saveFile, shareFile } from '@/platform/files';
 import { addMember } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, pressAlertButton, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 import DownloadMembersPage from './DownloadMembersPage';
 
@@ -54,15 +54,6 @@ async function exportNow() {
   });
 }
 
-async function pressAlertButton(label: string) {
-  const buttons: { text: string; onPress?: () => unknown }[] = alert.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === label);
-  if (!button) throw new Error(`no alert button ${label}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
-}
-
 describe('the members export', () => {
   it('shows its card and the library', async () => {
     await libraryOf(0);
@@ -96,7 +87,7 @@ describe('the members export', () => {
       expect.objectContaining({ text: 'Share' }),
       expect.objectContaining({ text: 'OK', style: 'cancel' }),
     ]);
-    await pressAlertButton('Share');
+    await pressAlertButton(alert, 'Share');
     expect(shared).toHaveBeenCalledWith(expect.objectContaining({ name: 'members_Lake View.xlsx', mimeType: XLSX }), {
       mimeType: XLSX,
       dialogTitle: 'Share Members Data',

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { addFinanceItem, getFinanceItems } from '@/services/finance';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, pressAlertButton, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 import Finance from './Finance';
 
@@ -52,15 +52,6 @@ async function add(amount: string, description: string, kind: 'Earning' | 'Expen
   if (kind === 'Expense') await press('Expense');
   await press('Add');
   if (kind === 'Expense') await press('Earning');
-}
-
-async function pressAlertButton(label: string) {
-  const buttons: { text: string; onPress?: () => unknown }[] = alert.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === label);
-  if (!button) throw new Error(`no alert button ${label}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
 }
 
 describe('the ledger screen', () => {
@@ -147,10 +138,10 @@ describe('the ledger screen', () => {
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
     ]);
-    await pressAlertButton('Cancel');
+    await pressAlertButton(alert, 'Cancel');
     expect(screen.getByText('Fees')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete entry'));
-    await pressAlertButton('Delete');
+    await pressAlertButton(alert, 'Delete');
     await waitFor(() => expect(screen.queryByText('Fees')).toBeNull());
     expect(screen.getByText('Balance: ₹0.00')).toBeTruthy();
     await expect(stored()).resolves.toEqual([]);
@@ -165,7 +156,7 @@ describe('the ledger screen', () => {
       fireEvent.press(row.getByLabelText('Edit entry'));
     });
     fireEvent.press(row.getByLabelText('Delete entry'));
-    await pressAlertButton('Delete');
+    await pressAlertButton(alert, 'Delete');
     await waitFor(() => expect(screen.queryByText('Fees')).toBeNull());
     expect(screen.getByText('Add')).toBeTruthy();
     await expect(stored()).resolves.toEqual([kept]);
