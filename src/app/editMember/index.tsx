@@ -1,1 +1,3 @@
-export { default } from '@/screens/UpdateMemberScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() => import('@/screens/memberFormScreens'), 'UpdateMemberScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
-export default lazyScreen(() => import('@/screens/AddMemberForm'));
+export default lazyScreen(() => import('@/screens/memberFormScreens'), 'AddMemberForm');
