@@ -4,16 +4,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 import { Linking, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { db } from '@/services/backend/connection';
 import { saveAttendance } from '@/services/attendance';
 import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
-import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
-import { captureConsole, DAY, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import { recordNotices } from '@test/notices';
 
 import MemberDetails from './MemberDetails';
 
@@ -22,7 +21,7 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
 let owner: TestAccount;
 let libraryId: string;
-let notices: jest.SpyInstance<void, Parameters<typeof Toast.show>>;
+let notices: ReturnType<typeof recordNotices>;
 let logged: ReturnType<typeof captureConsole>;
 
 function CardsStub() {
@@ -38,20 +37,16 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   logged = captureConsole();
-  notices = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  notices = recordNotices();
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const noticeTitles = () => notices.mock.calls.map(([notice]) => notice?.text1);
 
 async function newMember(overrides: Parameters<typeof memberForm>[0] = {}) {
   return addMember({ currentUser: owner, libraryId, data: memberForm(overrides) });
@@ -174,7 +169,7 @@ describe('plan extension', () => {
     expect(field('Due Amount').props.value).toBe('160');
     await confirm();
 
-    await waitFor(() => expect(noticeTitles()).toContain('Plan extended successfully'));
+    await waitFor(() => expect(notices.titles()).toContain('Plan extended successfully'));
     const stored = (await db.getDoc(db.doc('members', id))).data()!;
     expect(stored).toMatchObject({ totalAmount: 900, paidAmount: 500, discount: 90, dueAmount: 310, plan: 'Quarter' });
     expect(stored.planIds).toEqual(['plan-1', plan.id]);
@@ -193,11 +188,11 @@ describe('plan extension', () => {
   it('refuses without a plan, and an entry that is not a number reaches nothing', async () => {
     const { id } = await memberWithPlans();
     await confirm();
-    expect(noticeTitles()).toEqual(['Please select a plan']);
+    expect(notices.titles()).toEqual(['Please select a plan']);
     choose(1);
     fireEvent.changeText(field('Discount'), '4O');
     await confirm();
-    expect(noticeTitles()).toEqual(['Please select a plan', 'Invalid amount']);
+    expect(notices.titles()).toEqual(['Please select a plan', 'Invalid amount']);
     expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ totalAmount: '500', discount: '50', dueAmount: '150.00' });
     // An emptied entry counts as 0.
     fireEvent.changeText(field('Discount'), '');
@@ -210,7 +205,7 @@ describe('plan extension', () => {
     choose(1);
     fireEvent.changeText(field('Paid Amount'), '100');
     await confirm();
-    expect(noticeTitles()).toEqual(['Member not found']);
+    expect(notices.titles()).toEqual(['Member not found']);
     expect(field('Paid Amount').props.value).toBe('100');
   });
 });
@@ -248,7 +243,7 @@ test('delete asks first, then removes the member and goes back half a second aft
     ['Delete', 'destructive'],
   ]);
   await alerts.press('Delete');
-  expect(noticeTitles()).toEqual(['Member deleted successfully']);
+  expect(notices.titles()).toEqual(['Member deleted successfully']);
   expect(screen.getByTestId('member-details')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('Member cards')).toBeTruthy(), { timeout: 2000 });
   await expect(getMemberById({ id })).rejects.toThrow('does not exist');
@@ -281,7 +276,7 @@ describe('print', () => {
     const id = await newMember();
     await open(id);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print' })));
-    expect(notices).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed to generate invoice', text2: 'Please try again later' }));
+    expect(notices.spy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed to generate invoice', text2: 'Please try again later' }));
     expect(logged.error).toHaveBeenCalledWith('Error handling invoice print:', expect.any(Error));
   });
 });

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { CollapsibleCard } from '@/components/members/CollapsibleCard';
 import { PictureViewer } from '@/components/members/PictureViewer';
 import { PlanExtensionDialog } from '@/components/members/PlanExtensionDialog';
 import { WhatsAppModal } from '@/components/members/WhatsAppModal';
+import { LoadingCover } from '@/components/LoadingCover';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
@@ -195,9 +196,7 @@ export default function MemberDetails() {
   if (loading) {
     return (
       <Screen scroll={false}>
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="member-loading" />
-        </View>
+        <LoadingCover testID="member-loading" />
       </Screen>
     );
   }

@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 
 import { MemberCard } from '@/components/members/MemberCard';
 import { addMember, getMembers, type Member } from '@/services/members';
-import { useSessionStore } from '@/store/SessionStore';
 import * as cards from '@/utils/memberCards';
-import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 import { render } from '@testing-library/react-native';
 
 import MemberProfileCards from './MemberProfileCards';
@@ -29,10 +28,7 @@ beforeEach(async () => {
   captureConsole();
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {

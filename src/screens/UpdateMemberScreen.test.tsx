@@ -3,18 +3,17 @@ import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { db } from '@/services/backend/connection';
 import * as media from '@/services/media';
 import { addMember, extendMemberPlan } from '@/services/members';
 import { createPlan } from '@/services/plans';
-import { useSessionStore } from '@/store/SessionStore';
 import { num } from '@/utils/numbers';
 import { extensionAmounts } from '@/utils/planExtension';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, dateOf, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, dateOf, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import { recordNotices } from '@test/notices';
 
 import UpdateMemberScreen from './UpdateMemberScreen';
 
@@ -29,7 +28,7 @@ const PHOTO = 'file:///data/user/0/app/cache/ImagePicker/IMG_2.jpg';
 
 let owner: TestAccount;
 let libraryId: string;
-let notices: jest.SpyInstance<void, Parameters<typeof Toast.show>>;
+let notices: ReturnType<typeof recordNotices>;
 let logged: ReturnType<typeof captureConsole>;
 
 function DetailsStub() {
@@ -42,20 +41,16 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   logged = captureConsole();
-  notices = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  notices = recordNotices();
   await signInAs(owner);
   libraryId = newLibraryId();
-  useSessionStore.setState({
-    currentUser: { uid: owner.uid, email: owner.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
-  });
+  workIn(owner, libraryId);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const noticeTitles = () => notices.mock.calls.map(([notice]) => notice?.text1);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const dateShown = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const stored = async (id: string) => (await db.getDoc(db.doc('members', id))).data()!;
@@ -95,7 +90,7 @@ test('a member extended and then saved unchanged keeps its due amount', async ()
   expect(screen.UNSAFE_getByType(Picker).props.selectedValue).toBe('1');
   await submit();
 
-  expect(noticeTitles()).toEqual(['Member added successfully']);
+  expect(notices.titles()).toEqual(['Member added successfully']);
   expect(await screen.findByText('Details screen')).toBeTruthy();
   const after = await stored(id);
   expect(num(after.dueAmount)).toBe(num(before.dueAmount));
@@ -120,7 +115,7 @@ test('stored zeros open empty, so a paid amount of 0 must be entered again', asy
   expect([valueOf('Total Amount'), valueOf('Paid Amount'), valueOf('Discount')]).toEqual(['', '', '']);
   await submit();
   expect(screen.getByText('Paid amount is required')).toBeTruthy();
-  expect(noticeTitles()).toEqual([]);
+  expect(notices.titles()).toEqual([]);
 });
 
 test('dates stored as seconds are read; a value that is no date logs "Invalid date:" and shows "Invalid Date"', async () => {
@@ -162,8 +157,8 @@ test('a failed save shows its message and keeps the form', async () => {
   await db.deleteDoc(db.doc('members', id));
   fireEvent.changeText(screen.getByLabelText('Name'), 'Asha R. Rao');
   await submit();
-  expect(notices.mock.calls.at(-1)?.[0]).toMatchObject({ type: 'error', text1: expect.stringMatching(/./) });
-  expect(noticeTitles()).not.toContain('Member added successfully');
+  expect(notices.last()).toMatchObject({ type: 'error', text1: expect.stringMatching(/./) });
+  expect(notices.titles()).not.toContain('Member added successfully');
   expect(valueOf('Name')).toBe('Asha R. Rao');
   expect(screen.queryByText('Details screen')).toBeNull();
 });

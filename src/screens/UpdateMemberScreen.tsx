@@ -1,15 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MemberFormFields } from '@/components/members/MemberFormFields';
+import { LoadingCover } from '@/components/LoadingCover';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { showAlert } from '@/platform/alert';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
-import { colors } from '@/theme';
 import { errorMessage } from '@/utils/errors';
 import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
 import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
@@ -73,9 +72,7 @@ export default function UpdateMemberScreen() {
   if (loading) {
     return (
       <Screen scroll={false}>
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="member-loading" />
-        </View>
+        <LoadingCover testID="member-loading" />
       </Screen>
     );
   }
@@ -92,7 +89,3 @@ export default function UpdateMemberScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

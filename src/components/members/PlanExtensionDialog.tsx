@@ -16,23 +16,6 @@ interface Props {
 
 /** Slides up over the details screen; its entries live with the screen and survive closing. */
 export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
-  const {
-    plans,
-    newPlan,
-    planAmount,
-    dueAmount,
-    discount,
-    setDiscount,
-    paidAmount,
-    setPaidAmount,
-    newExpiryDate,
-    setNewExpiryDate,
-    showDatePicker,
-    setShowDatePicker,
-    busy,
-    handleSelectPlan,
-    handleExtendPlan,
-  } = extension;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -42,20 +25,20 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
           <Text style={styles.label}>Select Plan</Text>
           <DropDown
             label="Select Plan"
-            items={[{ label: 'Select Plan', value: '' }, ...plans.map((plan) => ({ label: plan.name, value: plan.name }))]}
-            selectedValue={newPlan}
-            onSelect={handleSelectPlan}
+            items={[{ label: 'Select Plan', value: '' }, ...extension.plans.map((plan) => ({ label: plan.name, value: plan.name }))]}
+            selectedValue={extension.newPlan}
+            onSelect={extension.handleSelectPlan}
           />
 
           <View style={styles.amounts}>
             <View style={styles.row}>
-              <TextField label="Plan Amount" placeholder="0.00" value={planAmount} editable={false} style={styles.half} />
+              <TextField label="Plan Amount" placeholder="0.00" value={extension.planAmount} editable={false} style={styles.half} />
               <TextField
                 label="Discount"
                 placeholder="00"
                 keyboardType="numeric"
-                value={discount}
-                onChangeText={setDiscount}
+                value={extension.discount}
+                onChangeText={extension.setDiscount}
                 style={styles.half}
               />
             </View>
@@ -64,13 +47,13 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
                 label="Paid Amount"
                 placeholder="00"
                 keyboardType="numeric"
-                value={paidAmount}
-                onChangeText={setPaidAmount}
+                value={extension.paidAmount}
+                onChangeText={extension.setPaidAmount}
                 style={styles.half}
               />
               <View style={styles.half}>
                 <Text style={styles.dueLabel}>Due Amount</Text>
-                <TextField aria-label="Due Amount" placeholder="00" value={dueAmount} editable={false} />
+                <TextField aria-label="Due Amount" placeholder="00" value={extension.dueAmount} editable={false} />
               </View>
             </View>
           </View>
@@ -78,19 +61,19 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
           <Text style={styles.label}>New Expiry Date</Text>
           <Pressable
             role="button"
-            aria-label={`New Expiry Date: ${shortDate(newExpiryDate)}`}
-            onPress={() => setShowDatePicker(true)}
+            aria-label={`New Expiry Date: ${shortDate(extension.newExpiryDate)}`}
+            onPress={() => extension.setShowDatePicker(true)}
             style={styles.dateButton}
           >
-            <Text style={styles.dateText}>{shortDate(newExpiryDate)}</Text>
+            <Text style={styles.dateText}>{shortDate(extension.newExpiryDate)}</Text>
           </Pressable>
-          {showDatePicker ? (
+          {extension.showDatePicker ? (
             <DatePicker
               label="New Expiry Date"
-              value={newExpiryDate}
+              value={extension.newExpiryDate}
               onAnswer={(chosen) => {
-                setShowDatePicker(false);
-                if (chosen) setNewExpiryDate(chosen);
+                extension.setShowDatePicker(false);
+                if (chosen) extension.setNewExpiryDate(chosen);
               }}
             />
           ) : null}
@@ -100,9 +83,9 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
             <Button
               title="Extend Plan"
               size="compact"
-              busy={busy}
+              busy={extension.busy}
               testID="extend-plan"
-              onPress={() => void handleExtendPlan()}
+              onPress={() => void extension.handleExtendPlan()}
               style={styles.button}
             />
           </View>
