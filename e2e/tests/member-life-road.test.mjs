@@ -117,7 +117,9 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await dialog.getByRole('button', { name: 'Extend Plan', exact: true }).click();
   await text(page, 'Plan extended successfully').waitFor();
   await expectPlanCard(page, { 'Final Amount': '1000', 'Paid Amount': '500', Discount: '50', 'Due Amount': '450' });
-  assert.equal(await dialog.getByLabel('Plan Amount', { exact: true }).inputValue(), '0');
+  // The entries are cleared once the reload is in.
+  await waitForValue(page, '0.00', '0');
+  assert.equal(await dialog.getByLabel('Discount', { exact: true }).inputValue(), '0');
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
 
   // The chat link goes to the link opener (a new tab on the web); record it instead of leaving the app.
