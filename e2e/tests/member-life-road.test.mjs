@@ -86,7 +86,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
 
   await button(page, 'Expired (1)').click();
   await text(page, 'Anita Kumari').waitFor();
-  assert.equal(await page.getByText('Ravi Das', { exact: true }).filter({ visible: true }).count(), 0);
+  await page.getByText('Ravi Das', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached' });
   await button(page, 'All (2)').click();
   await text(page, 'Ravi Das').click();
 
