@@ -112,11 +112,11 @@ export function holdUntilReleased(): { held: Promise<void>; release: () => void 
   return { held, release };
 }
 
-/** The session of a signed-in app working in a library of this id, as the screens read it. */
-export function workIn(account: TestAccount, libraryId: string): void {
+/** The session of a signed-in app working in a library of this id (or in none yet), as the screens read it. */
+export function workIn(account: TestAccount, libraryId: string | null): void {
   useSessionStore.setState({
     currentUser: { uid: account.uid, email: account.email },
-    activeLibrary: { id: libraryId, name: 'Reading Room', address: '', description: '' },
+    activeLibrary: libraryId === null ? null : { id: libraryId, name: 'Reading Room', address: '', description: '' },
   });
 }
 

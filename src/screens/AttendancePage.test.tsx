@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth } from '@/services/backend/connection';
 import * as members from '@/services/members';
 import { addMember } from '@/services/members';
-import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
+import { useSessionStore } from '@/store/SessionStore';
+import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, fixNow, holdUntilReleased, memberForm, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, fixNow, holdUntilReleased, memberForm, newLibraryId, signUp, type TestAccount, workIn } from '@test/support';
 
 import AttendancePage from './AttendancePage';
 
@@ -16,7 +16,7 @@ import AttendancePage from './AttendancePage';
 const NOW = new Date(2025, 5, 3, 1, 0);
 const KEY = '2025-06-03';
 
-let alerts: jest.SpyInstance;
+let alerts: ReturnType<typeof recordAlerts>;
 let logged: ReturnType<typeof captureConsole>;
 let owner: TestAccount;
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   fixNow(NOW);
   logged = captureConsole();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = recordAlerts();
   await AsyncStorage.clear();
 });
 afterEach(() => {
@@ -37,26 +37,22 @@ afterAll(async () => {
   if (auth.currentUser) await auth.signOut();
 });
 
-function library(): LibrarySummary {
-  return { id: newLibraryId(), name: 'Main Hall', address: 'Main Road', description: '' };
-}
-
 /** Adds members one after another: a name (live for 30 days), or a name with its expiry in days from now. */
-async function addMembers(hall: LibrarySummary, people: (string | [name: string, expiresInDays: number])[]) {
+async function addMembers(hall: string, people: (string | [name: string, expiresInDays: number])[]) {
   const ids: Record<string, string> = {};
   for (const person of people) {
     const [name, days] = typeof person === 'string' ? [person, 30] : person;
     ids[name] = await addMember({
       currentUser: owner,
-      libraryId: hall.id,
+      libraryId: hall,
       data: memberForm({ fullName: name, expiryDate: new Date(NOW.getTime() + days * DAY) }),
     });
   }
   return ids;
 }
 
-async function open(hall: LibrarySummary | null) {
-  useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: hall });
+async function open(hall: string | null) {
+  workIn(owner, hall);
   render(<AttendancePage />);
   // A large spinner stands in for the list while it loads.
   if (hall) await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'));
@@ -99,12 +95,12 @@ async function storedEntry(key = KEY) {
   return text === null ? null : JSON.parse(text);
 }
 
-async function savedSheets(hall: LibrarySummary, date = KEY) {
-  return attendance.getAttendanceByDate({ currentUser: owner, date, libraryId: hall.id });
+async function savedSheets(hall: string, date = KEY) {
+  return attendance.getAttendanceByDate({ currentUser: owner, date, libraryId: hall });
 }
 
 async function expectAlert(title: string, text: string) {
-  await waitFor(() => expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toContainEqual([title, text]));
+  await waitFor(() => expect(alerts.shown()).toContainEqual([title, text]));
 }
 
 function chooseDate(chosen: Date | null) {
@@ -114,7 +110,7 @@ function chooseDate(chosen: Date | null) {
 
 describe('the list for the day', () => {
   test('lists every live member beyond the first ten, each starting absent, under the local day at 01:00', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const live = Array.from({ length: 12 }, (_, index) => `Member ${String(index + 1).padStart(2, '0')}`);
     await addMembers(hall, [...live, ['Lapsed Yesterday', -1], ['Lapses Now', 0]]);
 
@@ -131,7 +127,7 @@ describe('the list for the day', () => {
   });
 
   test('takes the marks from the device entry of the day', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar', 'Meera Iyer']);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }));
 
@@ -145,7 +141,7 @@ describe('the list for the day', () => {
   });
 
   test('an entry written in another library highlights nothing, and saving sends everyone absent', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const names = ['Asha Rao', 'Ravi Kumar'];
     await addMembers(hall, names);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ 'member-of-another-library': true }));
@@ -172,10 +168,10 @@ describe('the list for the day', () => {
   });
 
   test('a thousand members: only the first rows are mounted, marks stay per row, the sheet holds all', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const names = Array.from({ length: 1000 }, (_, index) => `Reader ${String(index).padStart(4, '0')}`);
     for (const name of names) {
-      await addMember({ currentUser: owner, libraryId: hall.id, data: memberForm({ fullName: name }) });
+      await addMember({ currentUser: owner, libraryId: hall, data: memberForm({ fullName: name }) });
     }
 
     await open(hall);
@@ -199,7 +195,7 @@ describe('marking, filter and search', () => {
   const names = ['Asha Rao', 'Ravi Kumar', 'Meera Rao'];
 
   test('a mark shows at once and is written to the device entry each time', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, names);
     await open(hall);
 
@@ -217,7 +213,7 @@ describe('marking, filter and search', () => {
   });
 
   test('rows stay after a mark until the next filter; filter and search do not combine', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await addMembers(hall, names);
     await open(hall);
 
@@ -234,7 +230,7 @@ describe('marking, filter and search', () => {
   });
 
   test('a search after "Present" lists every name that matches, marked present or not', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await addMembers(hall, names);
     await open(hall);
 
@@ -258,7 +254,7 @@ describe('saving the sheet', () => {
   const names = ['Asha Rao', 'Ravi Kumar', 'Meera Rao'];
 
   test('sends every live member in list order with its mark, not only the rows on screen', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, [...names, ['Old Member', -3]]);
     await open(hall);
     const order = listedNames();
@@ -278,7 +274,7 @@ describe('saving the sheet', () => {
   });
 
   test('while a save runs the button is disabled with a spinner, and a second press saves nothing more', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await addMembers(hall, names);
     await open(hall);
 
@@ -304,14 +300,14 @@ describe('saving the sheet', () => {
     fireEvent.press(button('Asha Rao', 'Present'));
     fireEvent.press(saveButton());
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(alerts.all()).toHaveLength(2));
     const sheets = await savedSheets(hall);
     expect(sheets).toHaveLength(1);
     expect(sheets[0].members.find((entry) => entry.fullName === 'Asha Rao')?.isPresent).toBe(true);
   });
 
   test('a failed save says so and keeps the marks on screen and on the device', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao']);
     await open(hall);
     fireEvent.press(button('Asha Rao', 'Present'));
@@ -330,7 +326,7 @@ describe('saving the sheet', () => {
 
 describe('choosing the day', () => {
   test('another day loads its own marks, and marks and the sheet go under that day', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
     await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }));
     await open(hall);
@@ -352,7 +348,7 @@ describe('choosing the day', () => {
   });
 
   test('dismissing the picker keeps the day; choosing the same day loads it again', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao']);
     await open(hall);
 
@@ -367,7 +363,7 @@ describe('choosing the day', () => {
   });
 
   test('while a day loads Save is refused, and a load overtaken by a later choice sets nothing', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
     await AsyncStorage.setItem('attendance_2025-06-04', JSON.stringify({ [ids['Asha Rao']]: true }));
     await AsyncStorage.setItem('attendance_2025-06-05', JSON.stringify({ [ids['Ravi Kumar']]: true }));

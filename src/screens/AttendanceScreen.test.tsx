@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
-import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors } from '@/theme';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, fixNow, holdUntilReleased, newLibraryId, signUp, type TestAccount } from '@test/support';
+import { captureConsole, DAY, fixNow, holdUntilReleased, newLibraryId, signUp, type TestAccount, workIn } from '@test/support';
 
 import AttendanceScreen from './AttendanceScreen';
 
@@ -33,16 +32,12 @@ afterAll(async () => {
   if (auth.currentUser) await auth.signOut();
 });
 
-function library(): LibrarySummary {
-  return { id: newLibraryId(), name: 'Main Hall', address: 'Main Road', description: '' };
+function save(hall: string, date: string, members: attendance.AttendanceEntry[]) {
+  return attendance.saveAttendance({ currentUser: owner, libraryId: hall, attendanceData: { date, members } });
 }
 
-function save(hall: LibrarySummary, date: string, members: attendance.AttendanceEntry[]) {
-  return attendance.saveAttendance({ currentUser: owner, libraryId: hall.id, attendanceData: { date, members } });
-}
-
-function open(hall: LibrarySummary | null) {
-  useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: hall });
+function open(hall: string | null) {
+  workIn(owner, hall);
   render(<AttendanceScreen />);
 }
 
@@ -68,7 +63,7 @@ function shownRow(name: string) {
 
 describe('the report of a day', () => {
   test('shows the heading, today as a long date, and the empty state for a day without a sheet', async () => {
-    open(library());
+    open(newLibraryId());
     expect(screen.getByText('Attendance')).toBeTruthy();
     expect(screen.getByText('View and manage attendance records')).toBeTruthy();
     expect(screen.getByText('June 3, 2025')).toBeTruthy();
@@ -79,7 +74,7 @@ describe('the report of a day', () => {
   });
 
   test('lists the saved sheet with each member present in green or absent in red, in stored order', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await save(hall, '2025-06-03', [
       { id: 'r', fullName: 'Ravi Kumar', isPresent: false },
       { id: 'a', fullName: 'Asha Rao', isPresent: true },
@@ -96,7 +91,7 @@ describe('the report of a day', () => {
   });
 
   test('a sheet of the 1st saved again on the 3rd is found under the 1st and headed by the 3rd', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     jest.setSystemTime(new Date(NOW.getTime() - 2 * DAY));
     await save(hall, '2025-06-01', [{ id: 'a', fullName: 'Asha Rao', isPresent: true }]);
     jest.setSystemTime(NOW);
@@ -113,12 +108,12 @@ describe('the report of a day', () => {
   });
 
   test('a member stored without a mark shows absent; one deleted since keeps the saved name', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await db.collection('attendance').add({
       date: '2025-06-03',
       members: [{ id: 'gone', fullName: 'Left Last Month' }],
       admin: owner.uid,
-      libraryId: hall.id,
+      libraryId: hall,
       timestamp: NOW,
     });
     open(hall);
@@ -127,15 +122,15 @@ describe('the report of a day', () => {
   });
 
   test('every sheet of the day is shown, and only those of the active library', async () => {
-    const hall = library();
-    const annex = library();
+    const hall = newLibraryId();
+    const annex = newLibraryId();
     await save(annex, '2025-06-03', [{ id: 'x', fullName: 'Annex Reader', isPresent: true }]);
     for (const name of ['First Copy', 'Second Copy']) {
       await db.collection('attendance').add({
         date: '2025-06-03',
         members: [{ id: name, fullName: name, isPresent: true }],
         admin: owner.uid,
-        libraryId: hall.id,
+        libraryId: hall,
         timestamp: NOW,
       });
     }
@@ -147,7 +142,7 @@ describe('the report of a day', () => {
   });
 
   test('dismissing the picker keeps the day and loads nothing', async () => {
-    open(library());
+    open(newLibraryId());
     await settled();
     const reads = jest.spyOn(attendance, 'getAttendanceByDate');
     chooseDate(null, 'June 3, 2025');
@@ -158,7 +153,7 @@ describe('the report of a day', () => {
 
 describe('failures and late answers', () => {
   test('a failed read shows the error with "Retry", which loads again', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await save(hall, '2025-06-03', [{ id: 'a', fullName: 'Asha Rao', isPresent: true }]);
     open(null);
     await settled();
@@ -166,7 +161,7 @@ describe('failures and late answers', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(logged.error).toHaveBeenCalled();
 
-    act(() => useSessionStore.setState({ activeLibrary: hall }));
+    act(() => workIn(owner, hall));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settled();
     expect(screen.queryByText(FAILED)).toBeNull();
@@ -174,7 +169,7 @@ describe('failures and late answers', () => {
   });
 
   test('an answer for an earlier choice that arrives after a later one is dropped', async () => {
-    const hall = library();
+    const hall = newLibraryId();
     await save(hall, '2025-06-01', [{ id: 'a', fullName: 'Sheet Of The First', isPresent: true }]);
     await save(hall, '2025-06-02', [{ id: 'b', fullName: 'Sheet Of The Second', isPresent: true }]);
     open(hall);
