@@ -9,7 +9,7 @@ import {
 import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, gradients } from '@/theme';
+import { colors, fontSize, gradients, radius, spacing } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -142,28 +142,28 @@ const styles = StyleSheet.create({
   content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   header: {
     marginTop: 40,
-    paddingVertical: 24,
-    paddingHorizontal: 20,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xl,
     borderBottomRightRadius: 24,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.1,
     shadowRadius: 4,
     elevation: 3,
   },
-  appName: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
-  section: { paddingVertical: 8 },
+  appName: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
+  section: { paddingVertical: spacing.sm },
   sectionTitle: {
     color: colors.accent,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '600',
     letterSpacing: 1.2,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.xl,
     marginVertical: 6,
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 16 },
-  entry: { borderRadius: 8, marginHorizontal: 8, marginVertical: 2 },
-  entryLabel: { fontSize: 15, fontWeight: '500' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: spacing.lg },
+  entry: { borderRadius: radius.sm, marginHorizontal: spacing.sm, marginVertical: spacing.xxs },
+  entryLabel: { fontSize: fontSize.label, fontWeight: '500' },
   entryLabelActive: { fontWeight: '700' },
 });
