@@ -7,6 +7,8 @@ import type { MemoryPersistence } from '@/services/backend/embedded';
 import type { MemberFormData } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 
+import { deferred } from './deferred';
+
 export interface TestAccount extends SessionUser {
   uid: string;
   email: string;
@@ -105,11 +107,8 @@ export function dateOf(value: unknown): Date {
 
 /** A promise the test settles when it chooses: a stand-in awaits `held`, the test calls `release()`. */
 export function holdUntilReleased(): { held: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { held, release };
+  const { promise, resolve } = deferred();
+  return { held: promise, release: () => resolve() };
 }
 
 /** The session of a signed-in app working in a library of this id (or in none yet), as the screens read it. */
