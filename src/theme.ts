@@ -73,6 +73,8 @@ export const radius = {
 
 // Type sizes by use.
 export const fontSize = {
+  // small tags on a card, such as "Expired"
+  tag: 11,
   caption: 12,
   small: 13,
   body: 14,

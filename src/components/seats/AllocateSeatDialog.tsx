@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: fontSize.small, color: colors.textMuted },
   expiredText: { color: slotColors.expired },
   expiredTag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  expiredTagText: { fontSize: 11, fontWeight: '700', color: slotColors.expired },
+  expiredTagText: { fontSize: fontSize.tag, fontWeight: '700', color: slotColors.expired },
   selected: { backgroundColor: colors.accentTint, borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs },
   selectedTitle: { fontSize: fontSize.small, fontWeight: '600', color: colors.textMuted },
   buttons: { flexDirection: 'row', gap: spacing.md },

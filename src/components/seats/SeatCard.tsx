@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: spacing.xxs,
   },
-  expiredText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  expiredText: { color: colors.white, fontSize: fontSize.tag, fontWeight: '700' },
 });
