@@ -1,7 +1,6 @@
 // Building the two workbooks at the sizes a large library reaches: rows, cells and the zipped file.
 import readXlsxFile from 'read-excel-file/node';
 
-import type { Timestamp } from '@/services/backend/port';
 import type { Member } from '@/services/members';
 import { memberRows, paymentRows, SHEET_NAME } from '@/utils/workbooks';
 
@@ -16,6 +15,8 @@ const MEMBERS_TARGET_MS = 5_000;
 const PAYMENTS_TARGET_MS = 200;
 
 jest.setTimeout(60_000);
+
+type Timestamp = NonNullable<Member['createdAt']>;
 
 function stamp(date: Date): Timestamp {
   return { seconds: Math.floor(date.getTime() / 1000), nanoseconds: 0, toDate: () => new Date(date), toMillis: () => date.getTime() };

@@ -147,6 +147,21 @@ test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts a
   expect(screen).toHaveSearchParams({ id });
 });
 
+test('pages keep arriving while only the cards near the screen stay mounted', async () => {
+  await addMembers(Array.from({ length: 80 }, (_, index) => ({ fullName: `member ${index}` })));
+  open();
+  await waitFor(() => expect(shownNames()).toHaveLength(10));
+  for (let page = 0; page < 8; page += 1) {
+    await act(async () => {
+      fireEvent(screen.getByTestId('member-cards'), 'onEndReached', { distanceFromEnd: 0 });
+    });
+  }
+  expect(shownNames()).toHaveLength(80);
+  const mounted = screen.queryAllByTestId(/^member-card-/).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThanOrEqual(30);
+});
+
 describe('MemberCard', () => {
   const member: Member = {
     id: 'm1',
