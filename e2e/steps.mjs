@@ -111,6 +111,16 @@ export async function waitForValue(page, placeholder, value) {
   }
 }
 
+/** Waits until `read(page, label)` gives each expected value, failing with what it shows instead. */
+export async function waitForReadings(page, read, expected) {
+  for (const [label, value] of Object.entries(expected)) {
+    for (let waited = 0; (await read(page, label)) !== value; waited += 200) {
+      if (waited > 15_000) assert.fail(`${label} shows ${await read(page, label)}, not ${value}`);
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
 /** Fills the visible fields named by their placeholders. */
 export async function fillFields(page, byPlaceholder) {
   for (const [placeholder, value] of Object.entries(byPlaceholder)) {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding, waitForValue } from '../steps.mjs';
+import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding, waitForReadings, waitForValue } from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -60,13 +60,8 @@ async function planCardValue(page, label) {
   return lines[lines.indexOf(label) + 1];
 }
 
-async function expectPlanCard(page, values) {
-  for (const [label, value] of Object.entries(values)) {
-    for (let waited = 0; (await planCardValue(page, label)) !== value; waited += 200) {
-      if (waited > 15_000) assert.fail(`${label} shows ${await planCardValue(page, label)}, not ${value}`);
-      await page.waitForTimeout(200);
-    }
-  }
+function expectPlanCard(page, values) {
+  return waitForReadings(page, planCardValue, values);
 }
 
 test('from the cards to the details: extend, message, print the invoice to PDF, edit and delete a member', async () => {

@@ -14,6 +14,7 @@ import {
   pictureFile,
   signUpFromOnboarding,
   uploadPicture,
+  waitForReadings,
   waitForValue,
 } from '../steps.mjs';
 
@@ -36,12 +37,7 @@ async function homeFigure(page, title) {
 
 async function expectHomeFigures(page, figures) {
   await openDrawer(page, 'Home');
-  for (const [title, value] of Object.entries(figures)) {
-    for (let waited = 0; (await homeFigure(page, title)) !== value; waited += 200) {
-      if (waited > 15_000) assert.fail(`${title} shows ${await homeFigure(page, title)}, not ${value}`);
-      await page.waitForTimeout(200);
-    }
-  }
+  await waitForReadings(page, homeFigure, figures);
 }
 
 test('enter a member with a photo, see the form follow the plan and reset, and find the member on Home', async () => {
