@@ -13,18 +13,19 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts'],
   globalSetup: '<rootDir>/test/queryIndexes.globalSetup.ts',
   globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
-  // The Firebase SDK ships .mjs; transform it like .js.
-  transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
+  // The Firebase SDK and the workbook writer ship .mjs; transform it like .js.
+  transform: {
+    'node_modules/hucre/.+\\.mjs$': '<rootDir>/test/writerTransform.js',
+    ...expoPreset.transform,
+    '\\.mjs$': babelTransform,
+  },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
-    // The zip library's browser build compresses large files in Web Workers, which node lacks; its
-    // node build does the same in worker threads.
-    '^fflate$': '<rootDir>/node_modules/fflate/lib/node.cjs',
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation|hucre))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '\\.bench\\.'],
 };

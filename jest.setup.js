@@ -18,5 +18,5 @@ jest.mock('@/services/backend/embedded/persistence', () => {
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });
 // Jest runs without dynamic imports; the workbook writer that the app loads on demand is handed over directly.
 jest.mock('@/platform/xlsxWriter', () => ({
-  loadXlsxWriter: () => Promise.resolve(jest.requireActual('write-excel-file/universal')),
+  loadXlsxWriter: () => Promise.resolve(jest.requireActual('hucre/xlsx')),
 }));

@@ -6,12 +6,7 @@ import { memberRows, paymentRows, SHEET_NAME } from '@/utils/workbooks';
 
 import { workbookBytes } from './workbook';
 
-// The payments target is the one set for the feature. The members target is not: a workbook of 10,000
-// members is 180,000 cells, and the writer alone spends about 0.9 s producing their 6 MB of sheet XML
-// and 0.4 s zipping it (node 20, this machine, idle), so the 1 s wanted cannot be met with it. This
-// bound keeps the figure from growing, with room for a machine shared with other work (up to 3.7 s
-// seen); the README gives the measured figures.
-const MEMBERS_TARGET_MS = 5_000;
+const MEMBERS_TARGET_MS = 1_000;
 const PAYMENTS_TARGET_MS = 200;
 
 jest.setTimeout(60_000);

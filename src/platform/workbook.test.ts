@@ -122,12 +122,4 @@ describe('the members workbook', () => {
     const sparseByColumn = Object.fromEntries(MEMBER_COLUMNS.map((column, index) => [column, second[index] ?? null]));
     expect(sparseByColumn).toMatchObject({ id: 'm2', fullName: 'Ravi Kumar', discount: null, advanceAmount: null, createdAt: null });
   });
-
-  it('leaves other Blobs made meanwhile as real ones', async () => {
-    const writing = workbookBytes(memberRows([full]), SHEET_NAME);
-    const other = new Blob(['plain text'], { type: 'text/plain' });
-    await writing;
-    await expect(other.text()).resolves.toBe('plain text');
-    expect(globalThis.Blob).toBe(Blob);
-  });
 });

@@ -9,14 +9,12 @@ export const SHEET_NAME = 'Members';
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** A cell: a value as it stands (texts stay texts, numbers numbers), a date, or null for an empty cell. */
-export type CellValue = string | number | boolean | Date | null;
-export interface DateCell {
-  value: Date;
-  type: DateConstructor;
-  format: string;
+export type Cell = string | number | boolean | Date | null;
+/** A sheet's rows, heads first, and each column's number format (the date columns'). */
+export interface SheetRows {
+  rows: Cell[][];
+  columnFormats?: readonly (string | undefined)[];
 }
-export type Cell = CellValue | DateCell;
-export type SheetRows = Cell[][];
 
 export const DATE_FORMAT = 'dd/mm/yyyy';
 export const TIME_FORMAT = 'dd/mm/yyyy hh:mm:ss';
@@ -54,9 +52,10 @@ export const MEMBER_COLUMNS = [
 
 const DATE_COLUMNS = new Set<string>(['addmissionDate', 'expiryDate']);
 const TIME_COLUMNS = new Set<string>(['createdAt', 'updatedAt']);
+const MOMENT_COLUMNS = new Set<string>([...DATE_COLUMNS, ...TIME_COLUMNS]);
 
 /** A stored value as a cell: missing or null gives an empty cell; anything that is not a plain value is text. */
-function plainCell(value: unknown): CellValue {
+function plainCell(value: unknown): Cell {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
@@ -67,45 +66,47 @@ function plainCell(value: unknown): CellValue {
  * A spreadsheet date holds no time zone; it is read as the wall-clock time. The writer counts from
  * UTC, so the moment is shifted by the device's offset and the cell shows the local day and time.
  */
-function dateCell(moment: Date, format: string): DateCell | null {
+function dateCell(moment: Date): Date | null {
   if (Number.isNaN(moment.getTime())) return null;
-  return { value: new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000), type: Date, format };
+  return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
 }
 
 function isTimestamp(value: unknown): value is Timestamp {
   return typeof value === 'object' && value !== null && typeof (value as Timestamp).toDate === 'function';
 }
 
-function momentCell(value: unknown, format: string): Cell {
-  if (value instanceof Date) return dateCell(value, format);
-  if (isTimestamp(value)) return dateCell(value.toDate(), format);
+function momentCell(value: unknown): Cell {
+  if (value instanceof Date) return dateCell(value);
+  if (isTimestamp(value)) return dateCell(value.toDate());
   return plainCell(value);
 }
 
 /** The payment summary: the heads, one row per member given, then the "TOTAL" row. */
 export function paymentRows(members: readonly PaymentMember[], totals: PaymentTotals): SheetRows {
-  const rows: SheetRows = [[...PAYMENT_COLUMNS]];
+  const rows: Cell[][] = [[...PAYMENT_COLUMNS]];
   for (const member of members) {
     rows.push([plainCell(member.fullName), plainCell(member.paidAmount), plainCell(member.dueAmount), plainCell(member.totalAmount)]);
   }
   rows.push(['TOTAL', totals.paid, totals.due, totals.total]);
-  return rows;
+  return { rows };
 }
+
+const MEMBER_COLUMN_FORMATS = MEMBER_COLUMNS.map((column) =>
+  DATE_COLUMNS.has(column) ? DATE_FORMAT : TIME_COLUMNS.has(column) ? TIME_FORMAT : undefined,
+);
 
 /** The members export: the eighteen field names, then one row per member in the order given. */
 export function memberRows(members: readonly Member[]): SheetRows {
-  const rows: SheetRows = [[...MEMBER_COLUMNS]];
+  const rows: Cell[][] = [[...MEMBER_COLUMNS]];
   for (const member of members) {
     rows.push(
       MEMBER_COLUMNS.map((column) => {
         const value: unknown = member[column];
-        if (DATE_COLUMNS.has(column)) return momentCell(value, DATE_FORMAT);
-        if (TIME_COLUMNS.has(column)) return momentCell(value, TIME_FORMAT);
-        return plainCell(value);
+        return MOMENT_COLUMNS.has(column) ? momentCell(value) : plainCell(value);
       }),
     );
   }
-  return rows;
+  return { rows, columnFormats: MEMBER_COLUMN_FORMATS };
 }
 
 /** "member_payment_summary Tue Jun 03 2025.xlsx" on the 3rd of June 2025. */
