@@ -63,6 +63,11 @@ export function systemRandomBytes(length: number): Uint8Array {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** The id character a random byte gives, or '' for the bytes that are skipped to avoid a modulo's bias. */
+export function idCharOf(byte: number): string {
+  return byte < 248 ? ID_CHARS[byte % 62] : '';
+}
+
 /** A random id of letters and digits, without the bias of a plain modulo. */
 export async function randomId(
   length: number,
@@ -71,7 +76,7 @@ export async function randomId(
   let id = '';
   while (id.length < length) {
     for (const byte of await random(length * 2)) {
-      if (byte < 248 && id.length < length) id += ID_CHARS[byte % 62];
+      if (id.length < length) id += idCharOf(byte);
     }
   }
   return id;

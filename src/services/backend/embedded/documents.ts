@@ -18,7 +18,7 @@ import type {
 } from '../port';
 import { num } from '@/utils/numbers';
 
-import { randomId } from './bytes';
+import { idCharOf } from './bytes';
 import { EmbeddedError, fail, invalid } from './errors';
 import { compareStrings, compareValues, equalityKey, tupleKey, typeRank, valuesEqual } from './order';
 import { logQuery } from './queryLog';
@@ -104,7 +104,7 @@ const CHUNK = 256;
 
 class ChunkedList {
   private chunks: Doc[][] = [];
-  /** The position of each chunk's first entry; rebuilt after a write changed the chunk sizes. */
+  /** The position of each chunk's first entry; shifted on each write, rebuilt after chunks split or went. */
   private starts: number[] = [];
   private startsStale = false;
   length = 0;
@@ -155,6 +155,10 @@ class ChunkedList {
 
   /** First position where `past` holds, for a test that holds from some position to the end. */
   firstWhere(past: (doc: Doc) => boolean): number {
+    if (this.length === 0) return 0;
+    // New entries mostly sort last (the newest, a later date): one test finds their place.
+    const lastChunk = this.chunks[this.chunks.length - 1];
+    if (!past(lastChunk[lastChunk.length - 1])) return this.length;
     let lo = 0;
     let hi = this.chunks.length;
     while (lo < hi) {
@@ -201,9 +205,18 @@ class ChunkedList {
     }
     const chunk = this.chunks[c];
     chunk.splice(o, 0, doc);
-    if (chunk.length > 2 * CHUNK) this.chunks.splice(c, 1, chunk.slice(0, CHUNK), chunk.slice(CHUNK));
     this.length += 1;
-    this.startsStale = true;
+    if (chunk.length > 2 * CHUNK) {
+      this.chunks.splice(c, 1, chunk.slice(0, CHUNK), chunk.slice(CHUNK));
+      this.startsStale = true;
+    } else this.shiftStarts(c, 1);
+  }
+
+  /** The chunks after `c` start one later (or earlier): cheaper than rebuilding the whole table. */
+  private shiftStarts(c: number, by: 1 | -1): void {
+    if (this.startsStale) return;
+    const starts = this.starts;
+    for (let j = c + 1; j < starts.length; j++) starts[j] += by;
   }
 
   remove(position: number): Doc {
@@ -211,9 +224,11 @@ class ChunkedList {
     const c = this.foundChunk;
     const chunk = this.chunks[c];
     const doc = chunk.splice(this.foundOffset, 1)[0];
-    if (chunk.length === 0) this.chunks.splice(c, 1);
     this.length -= 1;
-    this.startsStale = true;
+    if (chunk.length === 0) {
+      this.chunks.splice(c, 1);
+      this.startsStale = true;
+    } else this.shiftStarts(c, -1);
     return doc;
   }
 
@@ -374,19 +389,34 @@ class SortedIndex {
     return entries.map((entry) => entry.doc);
   }
 
-  compareAt(doc: Doc, value: Value, id: string): number {
-    if (this.orderField === BY_ID) return compareStrings(doc.id, id);
-    return compareValues(this.orderValue(doc)!, value) || compareStrings(doc.id, id);
+  /** How an entry compares with (value, id), as a function made once per search for the value's type. */
+  private comparerTo(value: Value, id: string): (doc: Doc) => number {
+    if (this.orderField === BY_ID) return (doc) => compareStrings(doc.id, id);
+    const field = this.orderField;
+    // Every entry of a group holds its own order field (a document without it is in no group), so a plain
+    // field name is read directly, without readField's own-property test.
+    if (field.includes('.')) return (doc) => compareValues(readField(doc.fields, field)!, value) || compareStrings(doc.id, id);
+    if (value instanceof EmbeddedTimestamp) {
+      const { seconds, nanoseconds } = value;
+      return (doc) => {
+        const own = doc.fields[field];
+        if (!(own instanceof EmbeddedTimestamp)) return compareValues(own, value) || compareStrings(doc.id, id);
+        return own.seconds - seconds || own.nanoseconds - nanoseconds || compareStrings(doc.id, id);
+      };
+    }
+    return (doc) => compareValues(doc.fields[field], value) || compareStrings(doc.id, id);
   }
 
   /** First position whose entry is not before (value, id). */
   lowerBound(list: ChunkedList, value: Value, id: string): number {
-    return list.firstWhere((doc) => this.compareAt(doc, value, id) >= 0);
+    const compare = this.comparerTo(value, id);
+    return list.firstWhere((doc) => compare(doc) >= 0);
   }
 
   /** First position whose entry is after (value, id). */
   upperBound(list: ChunkedList, value: Value, id: string): number {
-    return list.firstWhere((doc) => this.compareAt(doc, value, id) > 0);
+    const compare = this.comparerTo(value, id);
+    return list.firstWhere((doc) => compare(doc) > 0);
   }
 
   private built(doc: Doc): { bucket: Bucket; key: string } | undefined {
@@ -572,15 +602,18 @@ export class DocumentEngine implements DbPort {
     return ref;
   }
 
-  private async idBytes(length: number): Promise<Uint8Array> {
-    while (this.idPoolAt + length > this.idPool.length) {
-      this.idPool = await this.deps.store.randomBytes(Math.max(length, ID_POOL_BYTES));
-      this.idPoolAt = 0;
+  /** A new document id, drawn from a pool of random bytes that is refilled only when it runs out. */
+  private async newId(): Promise<string> {
+    let id = '';
+    while (id.length < ID_LENGTH) {
+      if (this.idPoolAt >= this.idPool.length) {
+        this.idPool = await this.deps.store.randomBytes(ID_POOL_BYTES);
+        this.idPoolAt = 0;
+      }
+      // Taken in the same step as the check, so no two ids ever share bytes.
+      id += idCharOf(this.idPool[this.idPoolAt++]);
     }
-    // Taken in the same step as the check, so no two ids ever share bytes.
-    const bytes = this.idPool.subarray(this.idPoolAt, this.idPoolAt + length);
-    this.idPoolAt += length;
-    return bytes;
+    return id;
   }
 
   doc(collection: string, id: string): DocumentRef {
@@ -713,7 +746,7 @@ export class DocumentEngine implements DbPort {
   async addDoc(collection: string, data: DocumentData): Promise<DocumentRef> {
     const fields = toStoredFields(data);
     await this.deps.ready();
-    const ref = makeRef(collection, await randomId(ID_LENGTH, (n) => this.idBytes(n)));
+    const ref = makeRef(collection, await this.newId());
     await this.commit([{ kind: 'create', ref, fields }]);
     return ref;
   }

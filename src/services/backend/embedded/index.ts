@@ -34,9 +34,11 @@ export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend
     db.hydrate(state.documents);
     auth.hydrate(state);
   });
+  let loadedOnce = false;
   const loaded = (): Promise<void> => {
     loading ??= store.load().then(
       (state) => {
+        loadedOnce = true;
         db.hydrate(state.documents);
         auth.hydrate(state);
       },
@@ -48,10 +50,12 @@ export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend
     );
     return loading;
   };
-  // Every read and check first makes sure memory holds what another tab may have stored since.
-  const ready = async (): Promise<void> => {
-    await loaded();
-    await store.freshen();
+  // Every read and check first makes sure memory holds what another tab may have stored since. A store
+  // no other instance shares has nothing to check once loaded: every operation then skips the wait.
+  const settled = Promise.resolve();
+  const ready = (): Promise<void> => {
+    if (loadedOnce && !store.shared) return settled;
+    return loaded().then(() => store.freshen());
   };
   const auth = new EmbeddedAuth({ store, ready, scryptCost: options.scryptCost, now: options.now });
   const currentUid = () => auth.currentUser?.uid ?? null;

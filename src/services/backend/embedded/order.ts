@@ -1,5 +1,6 @@
 // The hosted database's value order: by type first (null < booleans < numbers < timestamps < texts <
 // arrays < maps), then within the type. Texts compare by code point, as the hosted service compares UTF-8.
+import { isArray, isNaNNumber } from './natives';
 import { EmbeddedTimestamp, type Fields, type Value } from './values';
 
 export function typeRank(value: Value): number {
@@ -13,7 +14,7 @@ export function typeRank(value: Value): number {
       return 4;
   }
   if (value instanceof EmbeddedTimestamp) return 3;
-  return Array.isArray(value) ? 5 : 6;
+  return isArray(value) ? 5 : 6;
 }
 
 // UTF-16 order differs from code point order only between surrogates and units from U+E000 up.
@@ -25,7 +26,7 @@ function codeUnitRank(unit: number): number {
 
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
+  const n = a.length < b.length ? a.length : b.length;
   for (let i = 0; i < n; i++) {
     const x = a.charCodeAt(i);
     const y = b.charCodeAt(i);
@@ -35,8 +36,8 @@ export function compareStrings(a: string, b: string): number {
 }
 
 function compareNumbers(a: number, b: number): number {
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
-  if (Number.isNaN(b)) return 1;
+  if (isNaNNumber(a)) return isNaNNumber(b) ? 0 : -1;
+  if (isNaNNumber(b)) return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -92,7 +93,7 @@ export function equalityKey(value: Value): string {
       return `s${value}`;
   }
   if (value instanceof EmbeddedTimestamp) return `t${value.seconds}.${value.nanoseconds}`;
-  if (Array.isArray(value)) return `a${JSON.stringify(value.map(equalityKey))}`;
+  if (isArray(value)) return `a${JSON.stringify(value.map(equalityKey))}`;
   const keys = Object.keys(value).sort(compareStrings);
   return `m${JSON.stringify(keys.map((key) => [key, equalityKey(value[key])]))}`;
 }

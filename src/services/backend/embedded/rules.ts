@@ -2,11 +2,12 @@
 import { OWNER_FIELD, type CollectionName } from '@/services/model';
 
 import { denied } from './errors';
+import { hasOwn } from './natives';
 import { valuesEqual } from './order';
 import type { Fields, Value } from './values';
 
 export function ownerFieldOf(collection: string): string {
-  if (!Object.prototype.hasOwnProperty.call(OWNER_FIELD, collection)) denied();
+  if (!hasOwn.call(OWNER_FIELD, collection)) denied();
   return OWNER_FIELD[collection as CollectionName];
 }
 

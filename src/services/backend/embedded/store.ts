@@ -156,6 +156,11 @@ export class Store {
 
   constructor(readonly driver: PersistenceDriver) {}
 
+  /** Whether other instances of the app share this store (and may commit to it meanwhile). */
+  get shared(): boolean {
+    return Boolean(this.driver.revision);
+  }
+
   onReload(listener: (state: LoadedState) => void): void {
     this.reloaded = listener;
   }

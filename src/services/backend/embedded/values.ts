@@ -2,25 +2,42 @@
 // and written to the store.
 import type { DocumentData, Timestamp } from '../port';
 import { invalid } from './errors';
+import {
+  floor,
+  freeze,
+  getPrototypeOf,
+  hasOwn,
+  isArray,
+  isFiniteNumber,
+  isInteger,
+  isNaNNumber,
+  keysOf,
+  max,
+  NativeDate,
+  objectPrototype,
+  round,
+  stringify,
+  valuesOf,
+} from './natives';
 
 export class EmbeddedTimestamp implements Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
+    if (!isInteger(seconds) || !isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
       invalid(`Timestamp out of range: ${seconds}s ${nanoseconds}ns`);
     }
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromMillis(millis: number): EmbeddedTimestamp {
-    if (!Number.isFinite(millis)) invalid('Invalid date: cannot store a date-time that is not a number');
-    const seconds = Math.floor(millis / 1000);
-    const nanoseconds = Math.round((millis - seconds * 1000) * 1_000_000);
-    return new EmbeddedTimestamp(seconds, Math.min(nanoseconds, 999_999_999));
+    if (!isFiniteNumber(millis)) invalid('Invalid date: cannot store a date-time that is not a number');
+    const seconds = floor(millis / 1000);
+    const nanoseconds = round((millis - seconds * 1000) * 1_000_000);
+    return new EmbeddedTimestamp(seconds, nanoseconds > 999_999_999 ? 999_999_999 : nanoseconds);
   }
 
   static fromDate(date: Date): EmbeddedTimestamp {
@@ -28,7 +45,7 @@ export class EmbeddedTimestamp implements Timestamp {
   }
 
   toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+    return this.seconds * 1000 + floor(this.nanoseconds / 1_000_000);
   }
 
   toDate(): Date {
@@ -66,8 +83,8 @@ export function isTimestampLike(value: unknown): value is Timestamp {
 }
 
 function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  const proto = getPrototypeOf(value);
+  return proto === objectPrototype || proto === null;
 }
 
 // The hosted service's limits, kept here too so that a document one backend takes the other takes as well.
@@ -87,17 +104,17 @@ export function toStoredValue(value: unknown, path: string, inArray = false, dep
     return value;
   }
   if (value === undefined) invalid(`Unsupported field value: undefined (found in field ${path})`);
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) invalid(`Invalid date in field ${path}`);
+  if (value instanceof NativeDate) {
+    if (isNaNNumber(value.getTime())) invalid(`Invalid date in field ${path}`);
     return EmbeddedTimestamp.fromDate(value);
   }
   if (value instanceof EmbeddedTimestamp) return value;
   if (isTimestampLike(value)) return new EmbeddedTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value) || (typeof value === 'object' && isPlainObject(value))) {
+  if (isArray(value) || (typeof value === 'object' && isPlainObject(value))) {
     // Checked on the way down, so a very deep (or circular) value is refused instead of exhausting the stack.
     if (depth >= MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep (field ${path})`);
   }
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     if (inArray) invalid(`Nested arrays are not supported (found in field ${path})`);
     return value.map((item, index) => toStoredValue(item, `${path}.${index}`, true, depth + 1));
   }
@@ -108,9 +125,9 @@ export function toStoredValue(value: unknown, path: string, inArray = false, dep
 }
 
 export function toStoredFields(data: Record<string, unknown>, prefix = '', depth = 0): Fields {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) invalid('Document data must be an object');
+  if (data === null || typeof data !== 'object' || isArray(data)) invalid('Document data must be an object');
   const out: Fields = {};
-  for (const key of Object.keys(data)) {
+  for (const key of keysOf(data)) {
     const path = prefix ? `${prefix}.${key}` : key;
     checkFieldName(key, path);
     out[key] = toStoredValue(data[key], path, false, depth);
@@ -138,7 +155,7 @@ function valueSize(value: Value): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number' || value instanceof EmbeddedTimestamp) return 8;
   if (typeof value === 'string') return utf8Length(value) + 1;
-  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  if (isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
   let sum = 0;
   for (const key in value) sum += utf8Length(key) + 1 + valueSize(value[key]);
   return sum;
@@ -147,14 +164,14 @@ function valueSize(value: Value): number {
 function nesting(value: Value): number {
   if (value === null || typeof value !== 'object' || value instanceof EmbeddedTimestamp) return 0;
   let deepest = 0;
-  for (const item of Array.isArray(value) ? value : Object.values(value)) deepest = Math.max(deepest, nesting(item));
+  for (const item of isArray(value) ? value : valuesOf(value)) deepest = max(deepest, nesting(item));
   return deepest + 1;
 }
 
 /** The whole document as it would be stored, after updates by dotted path too. */
 export function checkDocumentLimits(collection: string, id: string, fields: Fields): void {
   let depth = 0;
-  for (const key in fields) depth = Math.max(depth, nesting(fields[key]));
+  for (const key in fields) depth = max(depth, nesting(fields[key]));
   if (depth > MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep: ${collection}/${id}`);
   const size = utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueSize(fields) + 32;
   if (size > MAX_DOCUMENT_BYTES) invalid(`A document may hold at most 1 MiB: ${collection}/${id} would hold ${size} bytes`);
@@ -163,7 +180,7 @@ export function checkDocumentLimits(collection: string, id: string, fields: Fiel
 /** A copy that the caller may change freely; timestamps are immutable and shared. */
 export function copyValue(value: Value): Value {
   if (value === null || typeof value !== 'object' || value instanceof EmbeddedTimestamp) return value;
-  if (Array.isArray(value)) return value.map(copyValue);
+  if (isArray(value)) return value.map(copyValue);
   return copyMap(value);
 }
 
@@ -208,7 +225,7 @@ function generatedCopier(keys: readonly string[], nested: ReadonlySet<string>): 
 
 /** The copy function for documents of this shape, found once per write and used on every read. */
 export function copierFor(fields: Fields): Copier {
-  const keys = Object.keys(fields);
+  const keys = keysOf(fields);
   const nested = keys.filter((key) => isNested(fields[key]));
   const shape = `${keys.join(',')}|${nested.join(',')}`;
   const known = copiers.get(shape);
@@ -223,8 +240,6 @@ export function copyFields(fields: Fields): DocumentData {
   return copierFor(fields)(fields);
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 /** Reads a field by name or dotted path; undefined when it is absent. */
 export function readField(fields: Fields, path: string): Value | undefined {
   if (path.indexOf('.') < 0) {
@@ -234,10 +249,10 @@ export function readField(fields: Fields, path: string): Value | undefined {
   }
   let current: Value | undefined = fields;
   for (const part of path.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof EmbeddedTimestamp) {
+    if (current === null || typeof current !== 'object' || isArray(current) || current instanceof EmbeddedTimestamp) {
       return undefined;
     }
-    current = Object.prototype.hasOwnProperty.call(current, part) ? (current as Fields)[part] : undefined;
+    current = hasOwn.call(current, part) ? (current as Fields)[part] : undefined;
     if (current === undefined) return undefined;
   }
   return current;
@@ -252,7 +267,7 @@ export function writeField(fields: Fields, path: string, value: Value): Fields {
   for (let i = 0; i < parts.length - 1; i++) {
     const existing = target[parts[i]];
     const next: Fields =
-      existing !== null && typeof existing === 'object' && !Array.isArray(existing) && !(existing instanceof EmbeddedTimestamp)
+      existing !== null && typeof existing === 'object' && !isArray(existing) && !(existing instanceof EmbeddedTimestamp)
         ? { ...existing }
         : {};
     target[parts[i]] = next;
@@ -267,35 +282,43 @@ export function writeField(fields: Fields, path: string, value: Value): Fields {
 // Tags are keys starting with "$"; a map of the caller's own that has such a key is wrapped in "$m".
 function encode(value: Value): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : { $n: String(value) };
+  if (typeof value === 'number') return isFiniteNumber(value) ? value : { $n: String(value) };
   if (value instanceof EmbeddedTimestamp) return { $t: [value.seconds, value.nanoseconds] };
-  if (Array.isArray(value)) return value.map(encode);
-  const out: Record<string, unknown> = {};
+  if (isArray(value)) return value.map(encode);
+  // Texts, flags and finite numbers are written as they are: the map is copied only when a value changes.
+  let out: Record<string, unknown> | undefined;
   let tagged = false;
   for (const key in value) {
-    if (key.startsWith('$')) tagged = true;
-    out[key] = encode(value[key]);
+    if (key.charCodeAt(0) === DOLLAR) tagged = true;
+    const item = value[key];
+    if ((item !== null && typeof item === 'object') || (typeof item === 'number' && !isFiniteNumber(item))) {
+      out ??= { ...value };
+      out[key] = encode(item);
+    }
   }
-  return tagged ? { $m: out } : out;
+  const encoded = out ?? value;
+  return tagged ? { $m: encoded } : encoded;
 }
 
+const DOLLAR = 0x24;
+
 export function encodeFields(fields: Fields): string {
-  return JSON.stringify(encode(fields));
+  return stringify(encode(fields));
 }
 
 function decode(raw: unknown): Value {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string' || typeof raw === 'number') return raw;
-  if (Array.isArray(raw)) return raw.map(decode);
+  if (isArray(raw)) return raw.map(decode);
   if (typeof raw !== 'object') throw new Error('unexpected value');
   const entry = raw as Record<string, unknown>;
-  const keys = Object.keys(entry);
+  const keys = keysOf(entry);
   if (keys.length === 1 && keys[0].startsWith('$')) {
     const inner = entry[keys[0]];
-    if (keys[0] === '$t' && Array.isArray(inner) && inner.length === 2) {
+    if (keys[0] === '$t' && isArray(inner) && inner.length === 2) {
       return new EmbeddedTimestamp(Number(inner[0]), Number(inner[1]));
     }
     if (keys[0] === '$n' && (inner === 'NaN' || inner === 'Infinity' || inner === '-Infinity')) return Number(inner);
-    if (keys[0] === '$m' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) {
+    if (keys[0] === '$m' && inner !== null && typeof inner === 'object' && !isArray(inner)) {
       return decodeMap(inner as Record<string, unknown>);
     }
     throw new Error(`unknown tag ${keys[0]}`);
@@ -306,14 +329,14 @@ function decode(raw: unknown): Value {
 
 function decodeMap(raw: Record<string, unknown>): Fields {
   const out: Fields = {};
-  for (const key of Object.keys(raw)) out[key] = decode(raw[key]);
+  for (const key of keysOf(raw)) out[key] = decode(raw[key]);
   return out;
 }
 
 /** Throws on anything this format does not write. */
 export function decodeFields(text: string): Fields {
   const value = decode(JSON.parse(text));
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof EmbeddedTimestamp) {
+  if (value === null || typeof value !== 'object' || isArray(value) || value instanceof EmbeddedTimestamp) {
     throw new Error('a document must be a map');
   }
   return value;
