@@ -1,6 +1,8 @@
 // The member queries of Home and the member list, at growing store sizes: each store holds 10 libraries of
 // 2 accounts, so one library is a tenth of it. The best of several rounds' medians; ratios where the
-// machine's noise would otherwise decide.
+// machine's noise would otherwise decide. Inserts are measured against LokiJS holding the same members.
+import Loki from 'lokijs';
+
 import type { Backend, Query } from '../port';
 import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '.';
 
@@ -60,6 +62,24 @@ async function best(runs: number, work: () => Promise<unknown>): Promise<number>
   return fastest;
 }
 
+/** Both measured in turn, round after round, so that a busy spell of the machine falls on both alike. */
+async function bestOfBoth(runs: number, ours: () => Promise<unknown>, theirs: () => unknown): Promise<[number, number]> {
+  let fastest: [number, number] = [Infinity, Infinity];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round > 0) await pause();
+    fastest = [Math.min(fastest[0], await time(runs, ours)), Math.min(fastest[1], await time(runs, async () => theirs()))];
+  }
+  return fastest;
+}
+
+// LokiJS in memory, with the indexes that serve the same queries: the library filter and both orders.
+function lokiMembers(entries: readonly [string, Record<string, unknown>][]) {
+  const members = new Loki('bench.db').addCollection<Record<string, unknown>>('members', { unique: ['id'] });
+  members.insert(entries.map(([id, data]) => ({ id, ...data })));
+  for (const field of ['libraryId', 'createdAt', 'expiryDate']) members.ensureIndex(field);
+  return members;
+}
+
 interface Row {
   store: number;
   library: number;
@@ -73,9 +93,17 @@ interface Row {
   /** The update before any index was built. */
   plainUpdateMs: number;
   insertMs: number;
+  lokiInsertMs: number;
 }
 
-async function seed(store: number): Promise<{ backend: EmbeddedBackend; uid: string; library: string }> {
+interface Seeded {
+  backend: EmbeddedBackend;
+  uid: string;
+  library: string;
+  entries: [string, Record<string, unknown>][];
+}
+
+async function seed(store: number): Promise<Seeded> {
   const backend = createEmbeddedBackend({ persistence: createMemoryPersistence(), scryptCost: cheap });
   const owners: string[] = [];
   for (const email of ['other@example.com', 'owner@example.com']) {
@@ -93,11 +121,11 @@ async function seed(store: number): Promise<{ backend: EmbeddedBackend; uid: str
   }
   await backend.db.bulkLoad('members', entries);
   // The signed-in owner's first library.
-  return { backend, uid: owners[1], library: 'lib-1-0' };
+  return { backend, uid: owners[1], library: 'lib-1-0', entries };
 }
 
 async function measure(store: number): Promise<Row> {
-  const { backend, uid, library: libraryId } = await seed(store);
+  const { backend, uid, library: libraryId, entries } = await seed(store);
   const db: Backend['db'] = backend.db;
   const library = db.collection('members').where('admin', '==', uid).where('libraryId', '==', libraryId);
   const size = store / 10;
@@ -139,8 +167,14 @@ async function measure(store: number): Promise<Row> {
   const liveAndInactiveMs = await best(100, liveAndInactive);
 
   const updateMs = await best(100, update);
+  const loki = lokiMembers(entries);
   let k = 0;
-  const insertMs = await best(100, () => db.collection('members').add(member(uid, libraryId, size + k++)));
+  let j = 0;
+  const [insertMs, lokiInsertMs] = await bestOfBoth(
+    100,
+    () => db.collection('members').add(member(uid, libraryId, size + k++)),
+    () => loki.insert({ id: `new-${j}`, ...member(uid, libraryId, size + j++) }),
+  );
 
   return {
     store,
@@ -152,6 +186,7 @@ async function measure(store: number): Promise<Row> {
     updateMs,
     plainUpdateMs,
     insertMs,
+    lokiInsertMs,
   };
 }
 
@@ -168,7 +203,7 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
   const at = (store: number) => rows.find((row) => row.store === store)!;
   const pageRatio = at(500_000).pageMs / at(5_000).pageMs;
   const updateRatio = at(500_000).updateMs / at(500_000).plainUpdateMs;
-  const header = ['store', 'library', 'first query', 'page of 10', 'count + 3 sums', 'live + inactive', 'update', 'no indexes', 'insert'];
+  const header = ['store', 'library', 'first query', 'page of 10', 'count + 3 sums', 'live + inactive', 'update', 'no indexes', 'insert', 'LokiJS insert'];
   const lines = [
     '',
     `${header.join(' | ')}   (ms)`,
@@ -183,6 +218,7 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
         ms(row.updateMs, header[6].length),
         ms(row.plainUpdateMs, header[7].length),
         ms(row.insertMs, header[8].length),
+        ms(row.lokiInsertMs, header[9].length),
       ].join(' | '),
     ),
     '',
@@ -191,6 +227,7 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
     `first query of a new shape at 500k: ${at(500_000).firstQueryMs.toFixed(1)} ms (target < 500)`,
     `update at 500k: ${at(500_000).updateMs.toFixed(3)} ms (target < 0.1), ${updateRatio.toFixed(2)}x the same update ` +
       `without indexes (target <= 5, as 0.1 ms is to the 0.02 ms such an update takes on a quiet machine)`,
+    `insert against LokiJS's: ${rows.map((row) => `${(row.insertMs / row.lokiInsertMs).toFixed(2)}x at ${row.store / 1000}k`).join(', ')} (target <= 1 at every size)`,
     '',
   ];
   process.stdout.write(lines.join('\n'));
@@ -201,4 +238,5 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
   expect(at(500_000).firstQueryMs).toBeLessThan(500);
   // An update's own cost swings with the machine's load; against the same update without indexes it does not.
   expect(updateRatio).toBeLessThanOrEqual(5);
+  for (const row of rows) expect(row.insertMs).toBeLessThanOrEqual(row.lokiInsertMs);
 }, 600_000);
