@@ -15,7 +15,7 @@ module.exports = {
   globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
   // The Firebase SDK and the workbook writer ship .mjs; transform it like .js.
   transform: {
-    'node_modules/hucre/.+\\.mjs$': '<rootDir>/test/writerTransform.js',
+    'node_modules/hucre/.+\\.mjs$': '<rootDir>/test/builtinsTransform.js',
     ...expoPreset.transform,
     '\\.mjs$': babelTransform,
   },

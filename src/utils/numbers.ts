@@ -1,16 +1,19 @@
 // The ways the app reads a number out of stored or typed text, kept in one place.
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Bound once: sums call num() for every document they read.
+const { isFinite: isFiniteNumber } = Number;
+
 /** Reads an amount: a number as itself; a text read whole as a decimal (blanks around allowed); anything else 0. */
 export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return isFiniteNumber(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   const text = value.trim();
-  if (text === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
+  if (text === '' || !DECIMAL.test(text)) return 0;
+  // The text is a plain decimal here, which unary plus reads exactly as Number() does.
+  const parsed = +text;
+  return isFiniteNumber(parsed) ? parsed : 0;
 }
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const LEADING_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 const LEADING_INTEGER = /^[+-]?\d+/;
 

@@ -21,6 +21,7 @@ import { num } from '@/utils/numbers';
 import { idCharOf } from './bytes';
 import { EmbeddedError, fail, invalid } from './errors';
 import { compareStrings, compareValues, equalityKey, tupleKey, typeRank, valuesEqual } from './order';
+import { abs, freeze, isInteger, MAX_SAFE_INTEGER } from './natives';
 import { logQuery } from './queryLog';
 import { checkQuery, checkRead, checkWrite, type EqualityFilter } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
@@ -70,7 +71,7 @@ function checkSegment(kind: string, name: unknown): string {
 }
 
 function makeRef(collection: string, id: string): DocumentRef {
-  return Object.freeze({ collection, id, path: `${collection}/${id}` });
+  return freeze({ collection, id, path: `${collection}/${id}` });
 }
 
 function checkRef(ref: DocumentRef): DocumentRef {
@@ -95,7 +96,7 @@ interface RunningTotal {
 }
 
 function addsExactly(total: RunningTotal, amount: number): boolean {
-  return Number.isInteger(amount) && total.magnitude + Math.abs(amount) <= Number.MAX_SAFE_INTEGER;
+  return isInteger(amount) && total.magnitude + abs(amount) <= MAX_SAFE_INTEGER;
 }
 
 // A group's entries are kept in chunks of a few hundred, so a write shifts one chunk, not the whole group:
@@ -262,7 +263,7 @@ class Bucket {
       const amount = amountOf(doc, field);
       if (exact) exact = addsExactly(total, amount);
       total.sum += amount;
-      total.magnitude += Math.abs(amount);
+      total.magnitude += abs(amount);
       return --left > 0;
     });
     if (whole && exact) this.totals.set(field, total);
@@ -278,7 +279,7 @@ class Bucket {
         return;
       }
       total.sum += sign * amount;
-      total.magnitude += sign * Math.abs(amount);
+      total.magnitude += sign * abs(amount);
     });
   }
 
@@ -777,7 +778,7 @@ export class DocumentEngine implements DbPort {
       this.deps.store.assertWritable();
       if (stillValid && !stillValid()) throw new Conflict();
       const uid = this.deps.currentUid();
-      const staged = new Map<string, { collection: string; before: Doc | undefined; after: Doc | undefined }>();
+      const staged = new Map<string, { collection: string; before: Doc | undefined; after: Doc | undefined; text?: string }>();
       for (const op of ops) {
         const { collection, id } = op.ref;
         const key = documentKey(collection, id);
@@ -797,14 +798,16 @@ export class DocumentEngine implements DbPort {
           for (const change of op.changes) fields = writeField(fields, change[0], change[1]);
           after = makeDoc(id, fields);
         }
-        if (after) checkDocumentLimits(collection, id, after.fields);
+        // Encoded here, as its length also bounds the document's size.
+        const text = after && encodeFields(after.fields);
+        if (after) checkDocumentLimits(collection, id, after.fields, text!.length);
         checkWrite(uid, collection, id, current?.fields, after?.fields);
-        staged.set(key, { collection, before, after });
+        staged.set(key, { collection, before, after, text });
       }
       const puts: [string, string][] = [];
       const deletes: string[] = [];
-      staged.forEach(({ before, after }, key) => {
-        if (after) puts.push([key, encodeFields(after.fields)]);
+      staged.forEach(({ before, text }, key) => {
+        if (text !== undefined) puts.push([key, text]);
         else if (before) deletes.push(key);
       });
       await this.deps.store.write(puts, deletes);

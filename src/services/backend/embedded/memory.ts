@@ -22,6 +22,8 @@ export function createMemoryPersistence(): MemoryPersistence {
   const files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   const pending: { kind: FailureKind; error: Error }[] = [];
   const commitTraps: { test: (key: string, text: string) => boolean; error: Error }[] = [];
+  // Each commit waits a turn, as a real store's would; the promise is made once, not per commit.
+  const settled = Promise.resolve();
 
   function takeFailure(kind: FailureKind): Error | undefined {
     const index = pending.findIndex((entry) => entry.kind === kind);
@@ -51,7 +53,7 @@ export function createMemoryPersistence(): MemoryPersistence {
       return [...records];
     },
     async commit(puts, deletes) {
-      await Promise.resolve();
+      await settled;
       const failure = takeFailure('commit');
       if (failure) throw failure;
       const trap = commitTraps.findIndex(({ test }) => puts.some(([key, text]) => test(key, text)));

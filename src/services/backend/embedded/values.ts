@@ -168,11 +168,16 @@ function nesting(value: Value): number {
   return deepest + 1;
 }
 
-/** The whole document as it would be stored, after updates by dotted path too. */
-export function checkDocumentLimits(collection: string, id: string, fields: Fields): void {
+/**
+ * The whole document as it would be stored, after updates by dotted path too. Given the length of its
+ * stored text, a document far below the limit is passed without counting: no value counts more than 8 bytes
+ * for each character it takes in that text, nor a name more than 3.
+ */
+export function checkDocumentLimits(collection: string, id: string, fields: Fields, storedLength?: number): void {
   let depth = 0;
   for (const key in fields) depth = max(depth, nesting(fields[key]));
   if (depth > MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep: ${collection}/${id}`);
+  if (storedLength !== undefined && 3 * (collection.length + id.length) + 50 + 8 * storedLength <= MAX_DOCUMENT_BYTES) return;
   const size = utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueSize(fields) + 32;
   if (size > MAX_DOCUMENT_BYTES) invalid(`A document may hold at most 1 MiB: ${collection}/${id} would hold ${size} bytes`);
 }

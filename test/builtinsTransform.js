@@ -1,8 +1,8 @@
-// How jest loads the workbook writer (an ES module): turned into CommonJS, and with the builtins it
-// uses bound once per module. Jest runs every module in a vm context, where each lookup of a global
-// (Math, String, Uint8Array...) goes through the context's interceptor and costs ten to twenty times
-// what it does in a page or in plain node; the writer makes millions of them, so under jest it took
-// twice its real time. The bound names are the same objects, so nothing else changes.
+// How jest loads a library that is timed against its real cost (the workbook writer; in the benchmarks,
+// LokiJS): turned into CommonJS, with the builtins it uses bound once per module. Jest runs every module
+// in a vm context, where each lookup of a global (Math, String, Uint8Array...) goes through the context's
+// interceptor and costs ten to twenty times what it does in a page or in plain node; such a library makes
+// millions of them. The bound names are the same objects, so nothing else changes.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { createTransformer } = require('babel-jest');
