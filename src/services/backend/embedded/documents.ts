@@ -44,6 +44,10 @@ import {
 /** A document as stored. Never changed in place: every write puts a new one, so readers keep a stable view. */
 class Doc {
   private copier: Copier | undefined;
+  // The group this document falls in under the last set of equality fields asked for: indexes over the
+  // same fields (a collection's usual case) each look it up on every write.
+  private groupFields: string | undefined;
+  private group: string | undefined;
 
   constructor(
     readonly id: string,
@@ -54,6 +58,25 @@ class Doc {
   copy(): DocumentData {
     return (this.copier ??= copierFor(this.fields))(this.fields);
   }
+
+  /** The key of the equality values under these fields (named by `signature`); undefined when one is absent. */
+  groupKey(fields: readonly string[], signature: string): string | undefined {
+    if (this.groupFields !== signature) {
+      this.group = groupKeyOf(this.fields, fields);
+      this.groupFields = signature;
+    }
+    return this.group;
+  }
+}
+
+function groupKeyOf(stored: Fields, fields: readonly string[]): string | undefined {
+  const values: Value[] = [];
+  for (const field of fields) {
+    const value = readField(stored, field);
+    if (value === undefined) return undefined;
+    values.push(value);
+  }
+  return tupleKey(values);
 }
 
 function makeDoc(id: string, fields: Fields): Doc {
@@ -154,9 +177,16 @@ class ChunkedList {
     return this.chunks[this.foundChunk][this.foundOffset];
   }
 
-  /** First position where `past` holds, for a test that holds from some position to the end. */
-  firstWhere(past: (doc: Doc) => boolean): number {
+  /**
+   * The first position past the sought place, for a comparison that is negative before it and positive
+   * after it: the first entry that compares above 0 (`strictlyAfter`) or at least 0.
+   */
+  firstWhere(compare: (doc: Doc) => number, strictlyAfter: boolean): number {
     if (this.length === 0) return 0;
+    const past = (doc: Doc) => {
+      const order = compare(doc);
+      return strictlyAfter ? order > 0 : order >= 0;
+    };
     // New entries mostly sort last (the newest, a later date): one test finds their place.
     const lastChunk = this.chunks[this.chunks.length - 1];
     if (!past(lastChunk[lastChunk.length - 1])) return this.length;
@@ -272,15 +302,15 @@ class Bucket {
 
   private count(doc: Doc, sign: 1 | -1): void {
     if (this.totals.size === 0) return;
-    this.totals.forEach((total, field) => {
+    for (const [field, total] of this.totals) {
       const amount = amountOf(doc, field);
       if (!addsExactly(total, amount)) {
         this.totals.delete(field);
-        return;
+        continue;
       }
       total.sum += sign * amount;
       total.magnitude += sign * abs(amount);
-    });
+    }
   }
 
   insertAt(at: number, doc: Doc): void {
@@ -332,12 +362,15 @@ interface SortEntry {
 // A group is built from the collection the first time a query needs it, and kept up to date from then on.
 class SortedIndex {
   private readonly buckets = new Map<string, Bucket>();
+  private readonly signature: string;
 
   constructor(
     readonly equalityFields: readonly string[],
     readonly orderField: string,
     private readonly docs: ReadonlyMap<string, Doc>,
-  ) {}
+  ) {
+    this.signature = JSON.stringify(equalityFields);
+  }
 
   orderValue(doc: Doc): Value | undefined {
     return this.orderField === BY_ID ? doc.id : readField(doc.fields, this.orderField);
@@ -345,13 +378,7 @@ class SortedIndex {
 
   bucketOf(doc: Doc): string | undefined {
     if (this.orderValue(doc) === undefined) return undefined;
-    const values: Value[] = [];
-    for (const field of this.equalityFields) {
-      const value = readField(doc.fields, field);
-      if (value === undefined) return undefined;
-      values.push(value);
-    }
-    return tupleKey(values);
+    return doc.groupKey(this.equalityFields, this.signature);
   }
 
   /** The group of these equality values (in the order of `equalityFields`), built on first use. */
@@ -410,14 +437,12 @@ class SortedIndex {
 
   /** First position whose entry is not before (value, id). */
   lowerBound(list: ChunkedList, value: Value, id: string): number {
-    const compare = this.comparerTo(value, id);
-    return list.firstWhere((doc) => compare(doc) >= 0);
+    return list.firstWhere(this.comparerTo(value, id), false);
   }
 
   /** First position whose entry is after (value, id). */
   upperBound(list: ChunkedList, value: Value, id: string): number {
-    const compare = this.comparerTo(value, id);
-    return list.firstWhere((doc) => compare(doc) > 0);
+    return list.firstWhere(this.comparerTo(value, id), true);
   }
 
   private built(doc: Doc): { bucket: Bucket; key: string } | undefined {
@@ -720,8 +745,9 @@ export class DocumentEngine implements DbPort {
     // A range matches values of its own type only: the run of that type, narrowed by each bound.
     const rank = typeRank(spec.ranges[0].value);
     if (spec.ranges.some((filter) => typeRank(filter.value) !== rank)) return { bucket, from: 0, to: 0 };
-    let from = list.firstWhere((doc) => typeRank(index.orderValue(doc)!) >= rank);
-    let to = list.firstWhere((doc) => typeRank(index.orderValue(doc)!) > rank);
+    const byType = (doc: Doc) => typeRank(index.orderValue(doc)!) - rank;
+    let from = list.firstWhere(byType, false);
+    let to = list.firstWhere(byType, true);
     for (const { op, value } of spec.ranges) {
       // The empty id comes before every id, so this is the first entry whose value is not below the bound.
       const bound = index.lowerBound(list, value, '');

@@ -95,7 +95,7 @@ const RESERVED_NAME = /^__.*__$/;
 /** A field name the hosted service reserves (`__…__`) would also let a stored name like `__proto__` act on the object itself. */
 export function checkFieldName(name: string, path: string): void {
   if (name === '') invalid(`Field names must not be empty (found in field ${path || '(document)'})`);
-  if (RESERVED_NAME.test(name)) invalid(`Field names of the form __name__ are reserved: ${path}`);
+  if (name.startsWith('__') && RESERVED_NAME.test(name)) invalid(`Field names of the form __name__ are reserved: ${path}`);
 }
 
 /** Input from a caller, checked and turned into the stored form (a Date becomes a timestamp). */
