@@ -445,10 +445,10 @@ class SortedIndex {
     return list.firstWhere(this.comparerTo(value, id), true);
   }
 
-  private built(doc: Doc): { bucket: Bucket; key: string } | undefined {
+  /** The built group the document falls in: one per key, so the same group means the same key. */
+  private built(doc: Doc): Bucket | undefined {
     const key = this.bucketOf(doc);
-    const bucket = key === undefined ? undefined : this.buckets.get(key);
-    return bucket && key !== undefined ? { bucket, key } : undefined;
+    return key === undefined ? undefined : this.buckets.get(key);
   }
 
   /** Whether the fields this index reads hold the very same values (unchanged fields are shared on update). */
@@ -470,25 +470,25 @@ class SortedIndex {
     // A write that leaves this index's fields as they were (the common edit): one group lookup, no move.
     if (before && after && this.keepsPlace(before, after)) {
       const kept = this.built(before);
-      const at = kept ? this.positionOf(kept.bucket, before) : -1;
-      if (kept && at >= 0) kept.bucket.replaceAt(at, after);
+      const at = kept ? this.positionOf(kept, before) : -1;
+      if (kept && at >= 0) kept.replaceAt(at, after);
       if (!kept || at >= 0) return;
     }
     const from = before && this.built(before);
     const to = after && this.built(after);
     // Same group and same sort key: the document keeps its place.
-    if (from && to && from.key === to.key && compareValues(this.orderValue(before!)!, this.orderValue(after!)!) === 0) {
-      const at = this.positionOf(from.bucket, before!);
+    if (from && from === to && compareValues(this.orderValue(before!)!, this.orderValue(after!)!) === 0) {
+      const at = this.positionOf(from, before!);
       if (at >= 0) {
-        from.bucket.replaceAt(at, after!);
+        from.replaceAt(at, after!);
         return;
       }
     }
     if (from) {
-      const at = this.positionOf(from.bucket, before!);
-      if (at >= 0) from.bucket.removeAt(at);
+      const at = this.positionOf(from, before!);
+      if (at >= 0) from.removeAt(at);
     }
-    if (to) to.bucket.insertAt(this.lowerBound(to.bucket.list, this.orderValue(after!)!, after!.id), after!);
+    if (to) to.insertAt(this.lowerBound(to.list, this.orderValue(after!)!, after!.id), after!);
   }
 }
 
@@ -628,18 +628,25 @@ export class DocumentEngine implements DbPort {
     return ref;
   }
 
-  /** A new document id, drawn from a pool of random bytes that is refilled only when it runs out. */
-  private async newId(): Promise<string> {
+  /** A new document id from the pool of random bytes, or undefined when the pool ran out first. */
+  private idFromPool(): string | undefined {
     let id = '';
     while (id.length < ID_LENGTH) {
-      if (this.idPoolAt >= this.idPool.length) {
-        this.idPool = await this.deps.store.randomBytes(ID_POOL_BYTES);
-        this.idPoolAt = 0;
-      }
+      if (this.idPoolAt >= this.idPool.length) return undefined;
       // Taken in the same step as the check, so no two ids ever share bytes.
       id += idCharOf(this.idPool[this.idPoolAt++]);
     }
     return id;
+  }
+
+  /** A new document id; the pool is refilled only when it runs out. */
+  private async newId(): Promise<string> {
+    for (;;) {
+      const id = this.idFromPool();
+      if (id !== undefined) return id;
+      this.idPool = await this.deps.store.randomBytes(ID_POOL_BYTES);
+      this.idPoolAt = 0;
+    }
   }
 
   doc(collection: string, id: string): DocumentRef {
@@ -773,7 +780,7 @@ export class DocumentEngine implements DbPort {
   async addDoc(collection: string, data: DocumentData): Promise<DocumentRef> {
     const fields = toStoredFields(data);
     await this.deps.ready();
-    const ref = makeRef(collection, await this.newId());
+    const ref = makeRef(collection, this.idFromPool() ?? (await this.newId()));
     await this.commit([{ kind: 'create', ref, fields }]);
     return ref;
   }

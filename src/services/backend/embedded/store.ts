@@ -148,6 +148,8 @@ export class Store {
   private loaded = false;
   private broken: EmbeddedError | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** The writes handed to exclusive() that have not finished. */
+  private queued = 0;
   private formatWritten = false;
   /** The stored commit count that memory reflects (shared stores only). */
   private revision = 0;
@@ -223,8 +225,13 @@ export class Store {
             return work();
           })
       : work;
-    const run = this.tail.then(guarded, guarded);
-    this.tail = run.catch(() => undefined);
+    // With nothing queued the write starts at once, a turn sooner than behind the settled queue.
+    this.queued += 1;
+    const run = this.queued === 1 ? start(guarded) : this.tail.then(guarded, guarded);
+    const done = () => {
+      this.queued -= 1;
+    };
+    this.tail = run.then(done, done);
     return run;
   }
 
@@ -258,6 +265,14 @@ export class Store {
   async randomBytes(length: number): Promise<Uint8Array> {
     if (this.driver.randomBytes) return this.driver.randomBytes(length);
     return systemRandomBytes(length);
+  }
+}
+
+function start<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 
