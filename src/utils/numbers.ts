@@ -14,6 +14,7 @@ export function num(value: unknown): number {
   const parsed = +text;
   return isFiniteNumber(parsed) ? parsed : 0;
 }
+
 const LEADING_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 const LEADING_INTEGER = /^[+-]?\d+/;
 
