@@ -13,7 +13,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts'],
   globalSetup: '<rootDir>/test/queryIndexes.globalSetup.ts',
   globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
-  // The Firebase SDK and the workbook writer ship .mjs; transform it like .js.
+  // The Firebase SDK and the workbook writer ship .mjs; they are transformed like .js, the writer with its
+  // builtins bound (test/builtinsTransform.js).
   transform: {
     'node_modules/hucre/.+\\.mjs$': '<rootDir>/test/builtinsTransform.js',
     ...expoPreset.transform,

@@ -27,6 +27,12 @@ export function describeLimitsContract(label: string, harness: ContractHarness):
       await rejectsWith(backend.db.collection('members').add(member({ notes: 'x'.repeat(1024 * 1024) })), 'invalid-argument');
     });
 
+    test('sizes count the bytes of a text, not its characters: three-byte characters fill 1 MiB at a third', async () => {
+      const fits = await backend.db.collection('members').add(member({ notes: '€'.repeat(300_000) }));
+      expect((await backend.db.getDoc(fits)).data()?.notes).toHaveLength(300_000);
+      await rejectsWith(backend.db.collection('members').add(member({ notes: '€'.repeat(400_000) })), 'invalid-argument');
+    });
+
     // The database emulator refuses this one as permission-denied (its rules see no document); the device
     // store says what the limit is.
     (harness.device ? test : test.skip)('an update that grows a stored document past 1 MiB is refused and leaves it as it was', async () => {
