@@ -9,7 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/services/backend/embedded/persistence', () => {
   let persistence = null;
   return {
-    openPersistence: () => (persistence = jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence()),
+    openPersistence: () =>
+      (persistence = jest.requireActual('@/services/backend/embedded/memory').createMemoryPersistence()),
     testPersistence: () => persistence,
   };
 });

@@ -29,7 +29,14 @@ export async function launch() {
     executablePath: process.env.E2E_CHROMIUM ?? findChromium() ?? undefined,
     headless: true,
     // The machines these run on have no outside network; keep Chromium from trying.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

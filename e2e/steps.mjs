@@ -195,10 +195,28 @@ export async function uploadPicture(page, button, file) {
  */
 export async function addMember(
   page,
-  { name, address = '12 Park Street', contact = '9876543210', email = '', plan, advance, paid, discount, admissionDate, photo, document },
+  {
+    name,
+    address = '12 Park Street',
+    contact = '9876543210',
+    email = '',
+    plan,
+    advance,
+    paid,
+    discount,
+    admissionDate,
+    photo,
+    document,
+  },
 ) {
   await openDrawer(page, 'Add Member');
-  await fillFields(page, { 'Full Name': name, Address: address, 'Contact Number': contact, Email: email, 'Advance Amount': advance });
+  await fillFields(page, {
+    'Full Name': name,
+    Address: address,
+    'Contact Number': contact,
+    Email: email,
+    'Advance Amount': advance,
+  });
   await page.getByLabel('Shift', { exact: true }).filter({ visible: true }).first().selectOption({ label: plan });
   await waitForFilled(page, 'Total Amount');
   if (paid !== undefined) await visibleLabel(page, 'Paid Amount').fill(String(paid));
@@ -227,6 +245,10 @@ async function waitForFilled(page, label) {
 
 /** Opens a member form's date button and picks a day ("yyyy-mm-dd") in the browser's date field. */
 export async function pickDate(page, label, day) {
-  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${label}: `) })
+    .filter({ visible: true })
+    .first()
+    .click();
   await visibleLabel(page, label).fill(day);
 }

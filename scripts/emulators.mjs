@@ -30,7 +30,8 @@ if (command.length === 0) {
 /** The database emulator's launcher: from the Debian package's file list, else its usual place. */
 function findLauncher() {
   const listed = spawnSync('dpkg', ['-L', PACKAGE], { encoding: 'utf8' });
-  const fromPackage = listed.status === 0 ? listed.stdout.split('\n').find((line) => line.endsWith(`/${LAUNCHER}`)) : undefined;
+  const fromPackage =
+    listed.status === 0 ? listed.stdout.split('\n').find((line) => line.endsWith(`/${LAUNCHER}`)) : undefined;
   const candidates = [fromPackage, `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${LAUNCHER}`];
   return candidates.find((path) => path && existsSync(path)) ?? null;
 }
@@ -46,7 +47,8 @@ function skip(reason) {
 
 const launcher = findLauncher();
 if (!launcher) skip(`the database emulator is not installed (Debian package ${PACKAGE}).`);
-if (!hasJava()) skip('Java, which the database emulator needs, is not installed (apt-get install -y default-jre-headless).');
+if (!hasJava())
+  skip('Java, which the database emulator needs, is not installed (apt-get install -y default-jre-headless).');
 const firebase = join(root, 'node_modules', '.bin', 'firebase');
 if (!existsSync(firebase)) {
   console.error('Hosted tests: the Firebase CLI is missing from node_modules; run npm ci first.');
@@ -66,7 +68,12 @@ function freePort() {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'tavimo-emulators-'));
-const [firestorePort, authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
+const [firestorePort, authPort, hubPort, loggingPort] = [
+  await freePort(),
+  await freePort(),
+  await freePort(),
+  await freePort(),
+];
 const hosts = { firestore: `${HOST}:${firestorePort}`, auth: `${HOST}:${authPort}` };
 
 // The Firebase CLI's own settings for this run: only the auth emulator, on ports nobody else holds.
@@ -159,13 +166,25 @@ process.on('SIGTERM', interrupted);
 
 try {
   const database = start('database', launcher, [
-    '--host', HOST,
-    '--port', String(firestorePort),
-    '--rules', join(root, 'firestore.rules'),
-    '--project_id', PROJECT,
+    '--host',
+    HOST,
+    '--port',
+    String(firestorePort),
+    '--rules',
+    join(root, 'firestore.rules'),
+    '--project_id',
+    PROJECT,
     '--single_project_mode',
   ]);
-  const auth = start('auth', firebase, ['emulators:start', '--only', 'auth', '--project', PROJECT, '--config', join(work, 'firebase.json')]);
+  const auth = start('auth', firebase, [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    PROJECT,
+    '--config',
+    join(work, 'firebase.json'),
+  ]);
   await Promise.all([waitFor(database, `http://${hosts.firestore}/`), waitFor(auth, `http://${hosts.auth}/`)]);
   console.log(`Hosted tests: database emulator on ${hosts.firestore}, auth emulator on ${hosts.auth}`);
 

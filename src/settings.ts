@@ -17,8 +17,7 @@ function readText(value: unknown): string | undefined {
 
 /** The support contact from the build's `extra.support`, each value falling back to its default. */
 export function readSupportContact(extra: unknown = Constants.expoConfig?.extra): SupportContact {
-  const support =
-    typeof extra === 'object' && extra !== null ? (extra as { support?: unknown }).support : undefined;
+  const support = typeof extra === 'object' && extra !== null ? (extra as { support?: unknown }).support : undefined;
   const given = typeof support === 'object' && support !== null ? (support as Record<string, unknown>) : {};
   return {
     email: readText(given.email) ?? DEFAULT_SUPPORT.email,

@@ -29,7 +29,8 @@ test('the web build loads under 400 KB of gzipped JavaScript at first', () => {
   try {
     // The default build: the embedded backend, no hosted settings.
     const env = { ...process.env, CI: '1' };
-    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) Reflect.deleteProperty(env, name);
+    for (const name of Object.keys(env))
+      if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) Reflect.deleteProperty(env, name);
     const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
       cwd: root,
       env,

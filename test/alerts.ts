@@ -12,7 +12,11 @@ export interface RecordedAlert {
 export function recordAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const all = (): RecordedAlert[] =>
-    spy.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons: (buttons ?? []) as RecordedAlert['buttons'] }));
+    spy.mock.calls.map(([title, message, buttons]) => ({
+      title,
+      message,
+      buttons: (buttons ?? []) as RecordedAlert['buttons'],
+    }));
   const last = (): RecordedAlert => {
     const shown = all().at(-1);
     if (!shown) throw new Error('no alert shown');

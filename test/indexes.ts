@@ -15,7 +15,8 @@ export interface CompositeIndex {
 export const ROOT = join(__dirname, '..');
 
 export function readIndexes(): CompositeIndex[] {
-  return (JSON.parse(readFileSync(join(ROOT, 'firestore.indexes.json'), 'utf8')) as { indexes: CompositeIndex[] }).indexes;
+  return (JSON.parse(readFileSync(join(ROOT, 'firestore.indexes.json'), 'utf8')) as { indexes: CompositeIndex[] })
+    .indexes;
 }
 
 export function needsIndex(shape: QueryShape): boolean {

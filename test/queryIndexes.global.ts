@@ -31,6 +31,8 @@ export function checkRecord(): void {
   const shapes = entries.flatMap((entry) => entry.shapes);
   const unused = readIndexes().filter((index) => !shapes.some((shape) => serves(index, shape)));
   if (unused.length > 0) {
-    throw new Error(`firestore.indexes.json holds indexes that no query of the services uses:\n${JSON.stringify(unused, null, 2)}`);
+    throw new Error(
+      `firestore.indexes.json holds indexes that no query of the services uses:\n${JSON.stringify(unused, null, 2)}`,
+    );
   }
 }

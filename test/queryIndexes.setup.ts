@@ -22,10 +22,13 @@ if (fromServices) {
   afterAll(() => {
     listenToQueries(null);
     const record = process.env.TAVIMO_QUERY_RECORD;
-    if (record) appendFileSync(join(record, 'shapes.jsonl'), `${JSON.stringify({ file, shapes: [...seen.values()] })}\n`);
+    if (record)
+      appendFileSync(join(record, 'shapes.jsonl'), `${JSON.stringify({ file, shapes: [...seen.values()] })}\n`);
     const missing = unindexed(seen.values());
     if (missing.length > 0) {
-      throw new Error(`firestore.indexes.json has no index for these queries:\n${missing.map(describeShape).join('\n')}`);
+      throw new Error(
+        `firestore.indexes.json has no index for these queries:\n${missing.map(describeShape).join('\n')}`,
+      );
     }
   });
 }

@@ -20,7 +20,9 @@ let libraries = 0;
 
 /** The in-memory store behind the test's backend (see jest.setup.js): what is stored, and failures to inject. */
 export function devicePersistence(): MemoryPersistence {
-  const mocked = jest.requireMock<{ testPersistence(): MemoryPersistence | null }>('@/services/backend/embedded/persistence');
+  const mocked = jest.requireMock<{ testPersistence(): MemoryPersistence | null }>(
+    '@/services/backend/embedded/persistence',
+  );
   const persistence = mocked.testPersistence();
   if (!persistence) throw new Error('The backend has not been opened yet');
   return persistence;

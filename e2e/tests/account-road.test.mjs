@@ -59,9 +59,19 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   await fillSignUp(page, { email: EMAIL, password: PASSWORD });
   await mainButton(page, 'Sign Up').click();
   await expectHome(page, 'Default Library');
-  for (const title of ['Total Members', 'Live Members', 'Inactive Members', 'Total Amount', 'Paid Amount', 'Due Amount']) {
+  for (const title of [
+    'Total Members',
+    'Live Members',
+    'Inactive Members',
+    'Total Amount',
+    'Paid Amount',
+    'Due Amount',
+  ]) {
     const card = page.getByRole('button').filter({ hasText: title });
-    const value = (await card.innerText()).split('\n').map((line) => line.trim()).at(-1);
+    const value = (await card.innerText())
+      .split('\n')
+      .map((line) => line.trim())
+      .at(-1);
     assert.equal(value, '0', `${title} of a new library`);
   }
 
@@ -71,8 +81,21 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   // Every drawer entry, in its sections.
   await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
   const drawerText = await page.getByText('Tavimo', { exact: true }).locator('xpath=ancestor::*[last()-3]').innerText();
-  const labels = ['Home', 'Add Library', 'Add Seats', 'Create Shift', 'Shift Details', 'Add Member', 'Allocate Seats',
-    'Member Profiles', 'Member Payments', 'Mark Attendance', 'Attendance Reports', 'Export Data', 'Logout'];
+  const labels = [
+    'Home',
+    'Add Library',
+    'Add Seats',
+    'Create Shift',
+    'Shift Details',
+    'Add Member',
+    'Allocate Seats',
+    'Member Profiles',
+    'Member Payments',
+    'Mark Attendance',
+    'Attendance Reports',
+    'Export Data',
+    'Logout',
+  ];
   let from = 0;
   for (const label of labels) {
     const at = drawerText.indexOf(label, from);

@@ -11,8 +11,18 @@ const START = new Date('2025-06-02T19:30:00Z');
 
 // Twelve live members: more than the ten of one page.
 const MEMBERS = [
-  'Asha Rao', 'Ravi Kumar', 'Meera Iyer', 'Vikram Singh', 'Priya Nair', 'Arjun Das',
-  'Kavya Menon', 'Rohan Gupta', 'Sneha Patil', 'Imran Khan', 'Divya Joshi', 'Karan Mehta',
+  'Asha Rao',
+  'Ravi Kumar',
+  'Meera Iyer',
+  'Vikram Singh',
+  'Priya Nair',
+  'Arjun Das',
+  'Kavya Menon',
+  'Rohan Gupta',
+  'Sneha Patil',
+  'Imran Khan',
+  'Divya Joshi',
+  'Karan Mehta',
 ];
 
 let browser;
@@ -100,11 +110,16 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await page.getByRole('button', { name: 'June 3, 2025', exact: true }).waitFor();
   // The card is headed by the day of its save, the same day here.
   await page.getByText('June 3, 2025', { exact: true }).nth(1).waitFor();
-  const reported = await page.getByTestId('sheet-row').evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
+  const reported = await page
+    .getByTestId('sheet-row')
+    .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
   assert.equal(reported.length, MEMBERS.length);
   for (const name of MEMBERS) {
     const word = name === 'Asha Rao' ? 'Present' : 'Absent';
-    assert.ok(reported.some((line) => line.startsWith(name) && line.endsWith(word)), `${name}: ${word}`);
+    assert.ok(
+      reported.some((line) => line.startsWith(name) && line.endsWith(word)),
+      `${name}: ${word}`,
+    );
   }
 
   await chooseDay(page, 'June 3, 2025', 'Report date', '2025-06-02');

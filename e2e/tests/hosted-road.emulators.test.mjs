@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openDevice } from '../browser.mjs';
-import { assertNoPageErrors, browserForFile, expectHome, mainButton, openDrawerEntry, signUpFromOnboarding } from '../steps.mjs';
+import {
+  assertNoPageErrors,
+  browserForFile,
+  expectHome,
+  mainButton,
+  openDrawerEntry,
+  signUpFromOnboarding,
+} from '../steps.mjs';
 
 const PASSWORD = 'reading-room';
 const run = Date.now().toString(36);

@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding, waitForReadings, waitForValue } from '../steps.mjs';
+import {
+  addMember,
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  waitForReadings,
+  waitForValue,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -35,7 +44,7 @@ async function printedText(html) {
     try {
       return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
     } catch (error) {
-      if (error.code === 'ENOENT') assert.fail('pdftotext is missing: install Debian\'s poppler-utils');
+      if (error.code === 'ENOENT') assert.fail("pdftotext is missing: install Debian's poppler-utils");
       throw error;
     }
   } finally {
@@ -88,7 +97,8 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await page.waitForURL('**/memberdata?id=*');
   const memberId = new URL(page.url()).searchParams.get('id');
   assert.ok(memberId);
-  const detailRow = async (label) => (await visible(page.getByText(label, { exact: true }).locator('..')).innerText()).split('\n').at(-1);
+  const detailRow = async (label) =>
+    (await visible(page.getByText(label, { exact: true }).locator('..')).innerText()).split('\n').at(-1);
   assert.equal(await detailRow('Seat Number'), 'N/A');
   assert.equal(await detailRow('Email'), 'NA');
 
@@ -153,7 +163,11 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await button(page, 'Update Member').click();
   await page.waitForURL('**/editMember?id=*');
   await waitForValue(page, 'Full Name', 'Ravi Das');
-  for (let waited = 0; (await visible(page.getByLabel('Due Amount', { exact: true })).inputValue()) !== '450.00'; waited += 100) {
+  for (
+    let waited = 0;
+    (await visible(page.getByLabel('Due Amount', { exact: true })).inputValue()) !== '450.00';
+    waited += 100
+  ) {
     if (waited > 15_000) assert.fail('the due amount on the edit screen is not 450.00');
     await page.waitForTimeout(100);
   }
@@ -182,7 +196,13 @@ test('the invoice printed to PDF shows a stored name with markup as typed', asyn
   const { context, page, errors, url } = await openDevice(browser);
   await signUpFromOnboarding(page, url, { email: 'invoice@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Weekly', duration: '7', amount: '150' });
-  await addMember(page, { name: '<b>Ravi</b> & Sons', email: 'ravi@example.com', plan: 'Weekly', paid: 100, discount: 20 });
+  await addMember(page, {
+    name: '<b>Ravi</b> & Sons',
+    email: 'ravi@example.com',
+    plan: 'Weekly',
+    paid: 100,
+    discount: 20,
+  });
   await openDrawer(page, 'Member Profiles');
   await text(page, '<b>Ravi</b> & Sons').click();
   await page.waitForURL('**/memberdata?id=*');

@@ -32,7 +32,10 @@ const gb = (date) =>
 
 async function homeFigure(page, title) {
   const card = visible(page.getByRole('button').filter({ hasText: title }));
-  return (await card.innerText()).split('\n').map((line) => line.trim()).at(-1);
+  return (await card.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .at(-1);
 }
 
 async function expectHomeFigures(page, figures) {
@@ -49,11 +52,22 @@ test('enter a member with a photo, see the form follow the plan and reset, and f
   const field = (label) => visible(page.getByLabel(label, { exact: true }));
   const submit = visible(page.getByRole('button', { name: 'Submit', exact: true }));
   await submit.click();
-  for (const message of ['Name is required', 'Address is required', 'Contact number is required', 'Shift is required', 'Paid amount is required']) {
+  for (const message of [
+    'Name is required',
+    'Address is required',
+    'Contact number is required',
+    'Shift is required',
+    'Paid amount is required',
+  ]) {
     await visible(page.getByText(message, { exact: true })).waitFor();
   }
 
-  await fillFields(page, { 'Full Name': 'Asha Rao', Address: '12 Park Street', 'Contact Number': '9876543210', Email: 'asha@example.com' });
+  await fillFields(page, {
+    'Full Name': 'Asha Rao',
+    Address: '12 Park Street',
+    'Contact Number': '9876543210',
+    Email: 'asha@example.com',
+  });
   await field('Shift').selectOption({ label: 'Monthly' });
   await waitForValue(page, '0.00', '500');
   assert.equal(await field('Due Amount').inputValue(), '500.00');
@@ -97,7 +111,12 @@ test('enter a member with a photo, see the form follow the plan and reset, and f
   assert.equal(await page.getByText('Profile Image:', { exact: true }).filter({ visible: true }).count(), 0);
 
   // The same file name once more, through the step the other roads use.
-  await addMember(page, { name: 'Ravi Kumar', plan: 'Monthly', paid: 500, photo: pictureFile('photo.png', { rgb: [20, 160, 90] }) });
+  await addMember(page, {
+    name: 'Ravi Kumar',
+    plan: 'Monthly',
+    paid: 500,
+    photo: pictureFile('photo.png', { rgb: [20, 160, 90] }),
+  });
 
   await page.reload();
   await expectHomeFigures(page, { 'Total Members': '2', 'Paid Amount': '700' });

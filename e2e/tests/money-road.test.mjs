@@ -54,7 +54,10 @@ test('payments and the members export: the table with its totals, and both sprea
   await answerAlert(page, 'Success', 'OK');
   const today = await page.evaluate(() => new Date().toDateString());
   assert.equal(payments.name, `member_payment_summary ${today}.xlsx`);
-  assert.deepEqual(payments.sheets.map((sheet) => sheet.sheet), ['Members']);
+  assert.deepEqual(
+    payments.sheets.map((sheet) => sheet.sheet),
+    ['Members'],
+  );
   const [heads, ...rows] = payments.sheets[0].data;
   assert.deepEqual(heads, ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount']);
   assert.deepEqual(rows.map((row) => row[0]).sort(), ['Asha Rao', 'Ravi Kumar', 'TOTAL']);
@@ -63,16 +66,37 @@ test('payments and the members export: the table with its totals, and both sprea
   // The members export: named after the library, the eighteen columns, the members themselves.
   await openDrawer(page, 'Export Data');
   await page.getByText('Library: Default Library', { exact: true }).filter({ visible: true }).waitFor();
-  const members = await downloadOf(page, () => page.getByText('Export to Excel', { exact: true }).filter({ visible: true }).click());
+  const members = await downloadOf(page, () =>
+    page.getByText('Export to Excel', { exact: true }).filter({ visible: true }).click(),
+  );
   const done = await answerAlert(page, 'Download Complete');
   await done.getByText('Members data has been successfully exported.', { exact: true }).waitFor();
   await done.getByText('OK', { exact: true }).click();
   assert.equal(members.name, 'members_Default Library.xlsx');
-  assert.deepEqual(members.sheets.map((sheet) => sheet.sheet), ['Members']);
+  assert.deepEqual(
+    members.sheets.map((sheet) => sheet.sheet),
+    ['Members'],
+  );
   const [columns, ...memberRows] = members.sheets[0].data;
   assert.deepEqual(columns, [
-    'id', 'fullName', 'address', 'contactNumber', 'email', 'addmissionDate', 'expiryDate', 'profileImage', 'document',
-    'dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount', 'planId', 'plan', 'createdAt', 'updatedAt',
+    'id',
+    'fullName',
+    'address',
+    'contactNumber',
+    'email',
+    'addmissionDate',
+    'expiryDate',
+    'profileImage',
+    'document',
+    'dueAmount',
+    'totalAmount',
+    'paidAmount',
+    'discount',
+    'advanceAmount',
+    'planId',
+    'plan',
+    'createdAt',
+    'updatedAt',
   ]);
   const asha = memberRows.find((row) => row[1] === 'Asha Rao');
   assert.ok(asha, 'Asha Rao is in the file');

@@ -39,10 +39,9 @@ async function boardTitles(page) {
 
 async function expectBoard(page, labels) {
   await page.getByPlaceholder('Search by seat number...').waitFor();
-  await page.waitForFunction(
-    (count) => (document.body.innerText.match(/Seat Seat-\d+/g) ?? []).length === count,
-    labels.length,
-  ).catch(() => undefined);
+  await page
+    .waitForFunction((count) => (document.body.innerText.match(/Seat Seat-\d+/g) ?? []).length === count, labels.length)
+    .catch(() => undefined);
   assert.deepEqual(await boardTitles(page), labels);
 }
 
@@ -51,8 +50,20 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await signUpFromOnboarding(page, url, { email: 'seats@example.com', password: 'reading-room' });
   // Members to allot: the board reads them when it is first opened.
   await createPlan(page, { name: 'Monthly', duration: 30, amount: 1200 });
-  await addMember(page, { name: 'Asha Rao', contact: '9876543210', email: 'asha@example.com', plan: 'Monthly', paid: 1200 });
-  await addMember(page, { name: 'Ravi Kumar', contact: '9123400000', email: 'ravi@example.com', plan: 'Monthly', paid: 1200 });
+  await addMember(page, {
+    name: 'Asha Rao',
+    contact: '9876543210',
+    email: 'asha@example.com',
+    plan: 'Monthly',
+    paid: 1200,
+  });
+  await addMember(page, {
+    name: 'Ravi Kumar',
+    contact: '9123400000',
+    email: 'ravi@example.com',
+    plan: 'Monthly',
+    paid: 1200,
+  });
 
   await openDrawer(page, 'Add Seats');
   const field = await addSeatsDialog(page);
@@ -104,7 +115,9 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await dialog.getByText('Asha Rao', { exact: true }).click();
   await dialog.getByRole('button', { name: 'Allocate', exact: true }).click();
   const refused = await answerAlert(page, 'Error');
-  await refused.getByText('Member Asha Rao is already allocated to seat Seat-1 for slots: Evening', { exact: true }).waitFor();
+  await refused
+    .getByText('Member Asha Rao is already allocated to seat Seat-1 for slots: Evening', { exact: true })
+    .waitFor();
   await refused.getByText('OK', { exact: true }).click();
   await dialog.getByText('Seat: Seat-3', { exact: true }).waitFor();
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -114,7 +127,16 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await page.getByRole('button', { name: 'Evening: Asha Rao', exact: true }).click();
   const details = page.getByRole('dialog', { name: 'Member Details' });
   await details.getByText('Member Details', { exact: true }).waitFor();
-  for (const text of ['Name:', 'Asha Rao', 'Contact:', '9876543210', 'Email:', 'asha@example.com', 'Plan:', 'Monthly']) {
+  for (const text of [
+    'Name:',
+    'Asha Rao',
+    'Contact:',
+    '9876543210',
+    'Email:',
+    'asha@example.com',
+    'Plan:',
+    'Monthly',
+  ]) {
     await details.getByText(text, { exact: true }).waitFor();
   }
   await details.getByRole('button', { name: 'Close', exact: true }).last().click();

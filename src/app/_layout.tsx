@@ -14,7 +14,10 @@ export default function RootLayout() {
   // before any route renders; the gate restores it again when it runs.
   const [restored, setRestored] = useState(false);
   useEffect(() => {
-    useSessionStore.getState().initializeStore().finally(() => setRestored(true));
+    useSessionStore
+      .getState()
+      .initializeStore()
+      .finally(() => setRestored(true));
   }, []);
 
   if (!restored) return null;

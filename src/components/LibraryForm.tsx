@@ -86,19 +86,20 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
       ))}
       <View style={styles.buttons}>
         <Button title="Cancel" variant="subtle" disabled={busy} onPress={onCancel} style={styles.button} />
-        <Button
-          title={library ? 'Update' : 'Create'}
-          busy={busy}
-          onPress={handleSubmit}
-          style={styles.button}
-        />
+        <Button title={library ? 'Update' : 'Create'} busy={busy} onPress={handleSubmit} style={styles.button} />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.lg, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.lg,
+    textAlign: 'center',
+  },
   field: { marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   button: { flex: 1 },

@@ -26,16 +26,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextField({
-  label,
-  icon,
-  error,
-  errorIcon,
-  trailing,
-  style,
-  multiline,
-  ...input
-}: TextFieldProps) {
+export function TextField({ label, icon, error, errorIcon, trailing, style, multiline, ...input }: TextFieldProps) {
   return (
     <View style={[styles.block, style]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -82,6 +73,12 @@ const styles = StyleSheet.create({
   iconTop: { marginRight: spacing.sm, marginTop: spacing.md },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.input, color: colors.text },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  errorLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs, marginLeft: spacing.xs },
+  errorLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+    marginLeft: spacing.xs,
+  },
   error: { flexShrink: 1, color: colors.danger, fontSize: fontSize.small },
 });

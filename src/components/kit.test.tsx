@@ -32,7 +32,8 @@ describe('TextField', () => {
     expect(screen.getByText('Name is required')).toBeTruthy();
     const field = screen.getByLabelText('Plan Name');
     expect(field.props['aria-invalid']).toBe(true);
-    const borderOf = () => StyleSheet.flatten(screen.getByLabelText('Plan Name').parent?.parent?.props.style).borderColor;
+    const borderOf = () =>
+      StyleSheet.flatten(screen.getByLabelText('Plan Name').parent?.parent?.props.style).borderColor;
     expect(borderOf()).toBe(colors.danger);
 
     rerender(<TextField placeholder="Plan Name" value="Morning" />);

@@ -11,7 +11,10 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { LoadingCover } from '@/components/LoadingCover';
 
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType;
-export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType;
+export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType;
 export function lazyScreen(load: () => Promise<Record<string, ComponentType>>, name = 'default'): ComponentType {
   const Screen = lazy(() => load().then((module) => ({ default: module[name] })));
   function LazyScreen() {

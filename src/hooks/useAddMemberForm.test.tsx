@@ -69,7 +69,11 @@ describe('a fresh form', () => {
     expect(value(form, 'admissionDate')).toEqual(MOMENT);
     expect(value(form, 'expiryDate')).toEqual(MOMENT);
     expect(form.current.selectedPlan).toBeNull();
-    expect([form.current.showAdmissionDate, form.current.showExpiryDate, form.current.isLoading]).toEqual([false, false, false]);
+    expect([form.current.showAdmissionDate, form.current.showExpiryDate, form.current.isLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   test.each([

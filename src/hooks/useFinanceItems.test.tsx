@@ -105,7 +105,10 @@ describe('useFinanceItems', () => {
     await finance.deleteFinanceItem({ id: gone.id });
 
     await act(() => result.current.updateItem({ ...gone, amount: 1 }));
-    expect(consoleLines.error).toHaveBeenCalledWith('Error updating item:', expect.objectContaining({ code: 'not-found' }));
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error updating item:',
+      expect.objectContaining({ code: 'not-found' }),
+    );
     expect(result.current.items.map((item) => item.amount).sort()).toEqual([1000, 1750]);
     await expect(stored()).resolves.toEqual([kept]);
   });

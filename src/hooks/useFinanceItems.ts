@@ -14,10 +14,18 @@ import { useSessionStore } from '@/store/SessionStore';
 type Change = (items: FinanceItem[]) => FinanceItem[];
 
 // Each change is written so that applying it twice does no harm: it may be replayed over a load's answer.
-const appended = (item: FinanceItem): Change => (items) =>
-  items.some((held) => held.id === item.id) ? items : [...items, item];
-const replaced = (item: FinanceItem): Change => (items) => items.map((held) => (held.id === item.id ? item : held));
-const removed = (id: string): Change => (items) => items.filter((held) => held.id !== id);
+const appended =
+  (item: FinanceItem): Change =>
+  (items) =>
+    items.some((held) => held.id === item.id) ? items : [...items, item];
+const replaced =
+  (item: FinanceItem): Change =>
+  (items) =>
+    items.map((held) => (held.id === item.id ? item : held));
+const removed =
+  (id: string): Change =>
+  (items) =>
+    items.filter((held) => held.id !== id);
 
 function session() {
   const { currentUser, activeLibrary } = useSessionStore.getState();

@@ -44,7 +44,11 @@ describe('the load', () => {
 
     await waitFor(() => expect(result.current.libraries).toHaveLength(1));
     expect(result.current.libraries[0]).toEqual({ id: expect.any(String), ...DEFAULT_LIBRARY });
-    expect(DEFAULT_LIBRARY).toEqual({ name: 'Default Library', address: 'N/A', description: 'Automatically created library' });
+    expect(DEFAULT_LIBRARY).toEqual({
+      name: 'Default Library',
+      address: 'N/A',
+      description: 'Automatically created library',
+    });
     expect(activeLibrary()).toEqual(result.current.libraries[0]);
     expect(result.current.activeLibrary).toEqual(result.current.libraries[0]);
     expect(await getLibraries({ currentUser: account })).toHaveLength(1);
@@ -116,7 +120,10 @@ describe('the load', () => {
     await signUp();
     await act(() => result.current.refreshLibraries());
 
-    expect(consoleLines.error).toHaveBeenCalledWith('Error fetching libraries:', expect.objectContaining({ code: 'permission-denied' }));
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error fetching libraries:',
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
     expect(result.current.libraries).toEqual(libraries);
     expect(activeLibrary()).toEqual(libraries[0]);
   });

@@ -8,8 +8,7 @@ import { type Page, usePagedList } from './usePagedList';
 
 /** Pages released by hand: each call is kept with the key and cursor it was asked for. */
 function heldPages() {
-  const calls: { key: string | null; cursor: number | undefined; answer: Deferred<Page<string, number>> }[] =
-    [];
+  const calls: { key: string | null; cursor: number | undefined; answer: Deferred<Page<string, number>> }[] = [];
   const fetchFor = (key: string | null) => (cursor: number | undefined) => {
     const answer = deferred<Page<string, number>>();
     calls.push({ key, cursor, answer });

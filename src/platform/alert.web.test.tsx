@@ -14,11 +14,15 @@ describe('web alerts closed without a button', () => {
     renderHost();
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    act(() => showAlert('Choose Image Source', 'Which one?', [{ text: 'Camera', onPress }], { cancelable: true, onDismiss }));
+    act(() =>
+      showAlert('Choose Image Source', 'Which one?', [{ text: 'Camera', onPress }], { cancelable: true, onDismiss }),
+    );
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Choose Image Source')).toBeNull();
 
-    act(() => showAlert('Choose Image Source', 'Which one?', [{ text: 'Camera', onPress }], { cancelable: true, onDismiss }));
+    act(() =>
+      showAlert('Choose Image Source', 'Which one?', [{ text: 'Camera', onPress }], { cancelable: true, onDismiss }),
+    );
     escape();
     expect(screen.queryByText('Choose Image Source')).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(2);
@@ -29,7 +33,11 @@ describe('web alerts closed without a button', () => {
     renderHost();
     const onDismiss = jest.fn();
     const onCancel = jest.fn();
-    act(() => showAlert('Confirm', 'Sure?', [{ text: 'Cancel', style: 'cancel', onPress: onCancel }, { text: 'OK' }], { onDismiss }));
+    act(() =>
+      showAlert('Confirm', 'Sure?', [{ text: 'Cancel', style: 'cancel', onPress: onCancel }, { text: 'OK' }], {
+        onDismiss,
+      }),
+    );
     expect(screen.queryByLabelText('Close')).toBeNull();
     escape();
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -40,7 +48,9 @@ describe('web alerts closed without a button', () => {
     renderHost();
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    act(() => showAlert('Choose Image Source', undefined, [{ text: 'Gallery', onPress }], { cancelable: true, onDismiss }));
+    act(() =>
+      showAlert('Choose Image Source', undefined, [{ text: 'Gallery', onPress }], { cancelable: true, onDismiss }),
+    );
     fireEvent.press(screen.getByText('Gallery'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onDismiss).not.toHaveBeenCalled();

@@ -43,7 +43,11 @@ function subscribe(listener: () => void) {
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
   if (!current) return null;
 
   const press = (button: AlertButton) => {
@@ -69,7 +73,12 @@ export function AlertHost() {
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
-              <Pressable key={`${button.text}-${index}`} role="button" onPress={() => press(button)} style={styles.button}>
+              <Pressable
+                key={`${button.text}-${index}`}
+                role="button"
+                onPress={() => press(button)}
+                style={styles.button}
+              >
                 <Text
                   style={[
                     styles.buttonText,

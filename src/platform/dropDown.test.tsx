@@ -48,7 +48,7 @@ describe.each([
     ['3', 3, 'Morning', 3],
     ['1', 1, 'Morning', 1],
     ['0', 0, '', 0],
-  ])('an answer %p at %p is the entry\'s value %p at position %p', (key, index, value, position) => {
+  ])("an answer %p at %p is the entry's value %p at position %p", (key, index, value, position) => {
     const { onSelect, picker } = renderWith('');
     picker.props.onValueChange(key, index);
     expect(onSelect.mock.calls).toEqual([[value, position]]);

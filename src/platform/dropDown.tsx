@@ -27,6 +27,12 @@ export function DropDown({ items, selectedValue, onSelect, label, enabled = true
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, backgroundColor: colors.surface, overflow: 'hidden' },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
   error: { borderColor: colors.danger },
 });

@@ -25,7 +25,12 @@ export function keyOf(index: number): string {
 
 /** The key of the entry shown for a value: the first match, else the first entry. */
 export function selectedKey(items: readonly DropDownItem[], value: string): string {
-  return keyOf(Math.max(0, items.findIndex((item) => item.value === value)));
+  return keyOf(
+    Math.max(
+      0,
+      items.findIndex((item) => item.value === value),
+    ),
+  );
 }
 
 /** Hands a picker answer (a key, as a string on web) to `onSelect` as the entry's value and position. */

@@ -65,6 +65,10 @@ describe('files on the phone', () => {
   it('saves, then shares, in one call', async () => {
     await saveAndShareFile('summary.xlsx', new Uint8Array([1, 2]), { mimeType: XLSX, UTI: '.xlsx' });
     expect(mockWritten.has('file:///documents/summary.xlsx')).toBe(true);
-    expect(share).toHaveBeenCalledWith('file:///documents/summary.xlsx', { mimeType: XLSX, UTI: '.xlsx', dialogTitle: undefined });
+    expect(share).toHaveBeenCalledWith('file:///documents/summary.xlsx', {
+      mimeType: XLSX,
+      UTI: '.xlsx',
+      dialogTitle: undefined,
+    });
   });
 });

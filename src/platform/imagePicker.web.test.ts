@@ -40,7 +40,10 @@ beforeEach(() => {
 });
 
 function chosen(width: number, height: number, fileName: string | null = 'holiday.png'): ImagePicker.ImagePickerResult {
-  return { canceled: false, assets: [{ uri: 'blob:http://app/1234-abcd', width, height, fileName, mimeType: 'image/png' }] };
+  return {
+    canceled: false,
+    assets: [{ uri: 'blob:http://app/1234-abcd', width, height, fileName, mimeType: 'image/png' }],
+  };
 }
 
 describe('web pickImage', () => {

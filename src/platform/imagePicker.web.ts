@@ -20,7 +20,10 @@ type Manipulator = typeof import('expo-image-manipulator');
 // Loaded on the first pick only: the manipulator is not needed to start the app.
 const loadManipulator = (): Promise<Manipulator> => import('expo-image-manipulator');
 
-async function shrink(picture: ImagePicker.ImagePickerAsset, load: () => Promise<Manipulator>): Promise<{ uri: string }> {
+async function shrink(
+  picture: ImagePicker.ImagePickerAsset,
+  load: () => Promise<Manipulator>,
+): Promise<{ uri: string }> {
   const { ImageManipulator, SaveFormat } = await load();
   const context = ImageManipulator.manipulate(picture.uri);
   const longest = Math.max(picture.width, picture.height);

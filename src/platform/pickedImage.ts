@@ -36,6 +36,7 @@ export function firstPicture(result: ImagePickerResult): ImagePickerAsset | null
 
 /** Opens the camera or the photo library with the picker settings; the first picture, or null. */
 export async function launchPicker(source: ImageSource): Promise<ImagePickerAsset | null> {
-  const result = source === 'camera' ? await launchCameraAsync(PICKER_OPTIONS) : await launchImageLibraryAsync(PICKER_OPTIONS);
+  const result =
+    source === 'camera' ? await launchCameraAsync(PICKER_OPTIONS) : await launchImageLibraryAsync(PICKER_OPTIONS);
   return firstPicture(result);
 }

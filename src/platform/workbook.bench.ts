@@ -14,7 +14,12 @@ jest.setTimeout(60_000);
 type Timestamp = NonNullable<Member['createdAt']>;
 
 function stamp(date: Date): Timestamp {
-  return { seconds: Math.floor(date.getTime() / 1000), nanoseconds: 0, toDate: () => new Date(date), toMillis: () => date.getTime() };
+  return {
+    seconds: Math.floor(date.getTime() / 1000),
+    nanoseconds: 0,
+    toDate: () => new Date(date),
+    toMillis: () => date.getTime(),
+  };
 }
 
 function member(i: number): Member {

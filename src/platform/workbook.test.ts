@@ -120,6 +120,12 @@ describe('the members workbook', () => {
 
     // a value the record lacks is an empty cell
     const sparseByColumn = Object.fromEntries(MEMBER_COLUMNS.map((column, index) => [column, second[index] ?? null]));
-    expect(sparseByColumn).toMatchObject({ id: 'm2', fullName: 'Ravi Kumar', discount: null, advanceAmount: null, createdAt: null });
+    expect(sparseByColumn).toMatchObject({
+      id: 'm2',
+      fullName: 'Ravi Kumar',
+      discount: null,
+      advanceAmount: null,
+      createdAt: null,
+    });
   });
 });

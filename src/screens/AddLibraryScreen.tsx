@@ -89,9 +89,7 @@ export default function AddLibraryScreen() {
         data={libraries}
         keyExtractor={(library) => library.id}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <Button title="Add New Library" icon="add-circle" onPress={() => openForm(null)} />
-        }
+        ListHeaderComponent={<Button title="Add New Library" icon="add-circle" onPress={() => openForm(null)} />}
         renderItem={({ item }) => (
           <LibraryCard
             library={item}

@@ -9,7 +9,17 @@ import { db } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, dateOf, fixNow, holdUntilReleased, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  dateOf,
+  fixNow,
+  holdUntilReleased,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 
 import AddMemberForm from './AddMemberForm';
 
@@ -56,7 +66,11 @@ beforeEach(async () => {
   global.fetch = jest.fn(async (uri: RequestInfo | URL) => {
     await fileRead;
     if (String(uri) !== PHOTO) throw new TypeError('Network request failed');
-    return { ok: false, status: 0, blob: async () => new Blob([new Uint8Array([9, 9])], { type: 'image/jpeg' }) } as Response;
+    return {
+      ok: false,
+      status: 0,
+      blob: async () => new Blob([new Uint8Array([9, 9])], { type: 'image/jpeg' }),
+    } as Response;
   });
 });
 
@@ -94,11 +108,21 @@ async function submit() {
 }
 
 async function storedMembers() {
-  const snapshot = await db.collection('members').where('admin', '==', owner.uid).where('libraryId', '==', libraryId).get();
+  const snapshot = await db
+    .collection('members')
+    .where('admin', '==', owner.uid)
+    .where('libraryId', '==', libraryId)
+    .get();
   return snapshot.docs.map((doc) => doc.data());
 }
 
-const REQUIRED = ['Name is required', 'Address is required', 'Contact number is required', 'Shift is required', 'Paid amount is required'];
+const REQUIRED = [
+  'Name is required',
+  'Address is required',
+  'Contact number is required',
+  'Shift is required',
+  'Paid amount is required',
+];
 
 function fillMember() {
   type('Name', 'Asha Rao');
@@ -109,13 +133,34 @@ function fillMember() {
 describe('the form', () => {
   test('shows its controls in order with their placeholders, an empty total, a due amount of 0.00 and today', async () => {
     await openForm();
-    const labels = ['Name', 'Address', 'Contact Number', 'Email', 'Shift', 'Advance Amount', 'Total Amount', 'Paid Amount', 'Discount', 'Due Amount', 'Admission Date', 'Expiry Date'];
+    const labels = [
+      'Name',
+      'Address',
+      'Contact Number',
+      'Email',
+      'Shift',
+      'Advance Amount',
+      'Total Amount',
+      'Paid Amount',
+      'Discount',
+      'Due Amount',
+      'Admission Date',
+      'Expiry Date',
+    ];
     const texts = screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((text) => text.props.children);
     expect(texts).toEqual(labels);
     expect(
-      ['Name', 'Address', 'Contact Number', 'Email', 'Advance Amount', 'Total Amount', 'Paid Amount', 'Discount', 'Due Amount'].map(
-        (label) => field(label).props.placeholder,
-      ),
+      [
+        'Name',
+        'Address',
+        'Contact Number',
+        'Email',
+        'Advance Amount',
+        'Total Amount',
+        'Paid Amount',
+        'Discount',
+        'Due Amount',
+      ].map((label) => field(label).props.placeholder),
     ).toEqual(['Full Name', 'Address', 'Contact Number', 'Email', 'Advance Amount', '0.00', '00', '00', '00']);
     expect(field('Contact Number').props.keyboardType).toBe('phone-pad');
     expect(field('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
@@ -192,7 +237,11 @@ describe('submitting', () => {
     expect(picker().props.selectedValue).toBe(String(monthlyEntries[0]));
     type('Paid Amount', '0');
     await submit();
-    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Member added successfully' })));
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'success', text1: 'Member added successfully' }),
+      ),
+    );
     expect(shown.mock.calls[0][0]?.text2).toBeUndefined();
 
     const [member] = await storedMembers();
@@ -213,7 +262,12 @@ describe('submitting', () => {
     const days = Number(later.duration);
     expect(dateOf(member.expiryDate)).toEqual(new Date(2025, 0, 10 + days, 9, 15));
 
-    expect([valueOf('Name'), valueOf('Paid Amount'), valueOf('Total Amount'), valueOf('Due Amount')]).toEqual(['', '', '', '0.00']);
+    expect([valueOf('Name'), valueOf('Paid Amount'), valueOf('Total Amount'), valueOf('Due Amount')]).toEqual([
+      '',
+      '',
+      '',
+      '0.00',
+    ]);
     expect(picker().props.selectedValue).toBe('0');
     expect(dateShown('Admission Date')).toHaveTextContent('10/01/2025');
     // The plan chosen last still counts the expiry after the reset.
@@ -228,7 +282,9 @@ describe('submitting', () => {
     await choosePlan('500');
     type('Paid Amount', '200');
     await submit();
-    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Failed to add member', text2: 'Please try again' }));
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Failed to add member', text2: 'Please try again' }),
+    );
     expect(consoleLines.error).toHaveBeenCalledWith('Error adding member: ', expect.any(Error));
     expect([valueOf('Name'), valueOf('Paid Amount'), valueOf('Due Amount')]).toEqual(['Asha Rao', '200', '300.00']);
   });
@@ -274,7 +330,11 @@ describe('pictures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Upload Document' }));
     await waitFor(() => expect(screen.getByText('Document:')).toBeTruthy());
     useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email } });
-    expect(Alert.alert).toHaveBeenCalledWith('Upload Error', 'Failed to upload file. The file will be stored locally for now.', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Upload Error',
+      'Failed to upload file. The file will be stored locally for now.',
+      undefined,
+    );
     expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(PHOTO);
 
     fillMember();

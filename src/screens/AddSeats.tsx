@@ -69,7 +69,14 @@ export default function AddSeats() {
         onPress={() => setDialogVisible(true)}
       />
 
-      <ModalCard visible={dialogVisible} onClose={handleClose} closeOnBack keyboard animation="slide" label="Add New Seats">
+      <ModalCard
+        visible={dialogVisible}
+        onClose={handleClose}
+        closeOnBack
+        keyboard
+        animation="slide"
+        label="Add New Seats"
+      >
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
             Add New Seats

@@ -7,7 +7,17 @@ import type { TimeSlot } from '@/services/model';
 import { addSeats, allotSeat, deallocateSeat, fetchSeats, type SeatView } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
-import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, workIn, type TestAccount } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  fixNow,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  workIn,
+  type TestAccount,
+} from '@test/support';
 
 import AddSeatsPage from './AddSeatsPage';
 
@@ -87,14 +97,29 @@ function filterBy({ status, slot, search }: { status?: string; slot?: string; se
 
 function bannerText() {
   const banner = screen.queryByTestId('error-banner');
-  return banner ? within(banner).getAllByText(/\w/).map((text) => text.props.children as string).join('') : null;
+  return banner
+    ? within(banner)
+        .getAllByText(/\w/)
+        .map((text) => text.props.children as string)
+        .join('')
+    : null;
 }
 
 describe('the seat list', () => {
   it('shows the filter bar and nothing else for a library without seats', async () => {
     await openBoard();
     expect(screen.getByPlaceholderText('Search by seat number...')).toBeTruthy();
-    for (const label of ['All', 'Allocated', 'Unallocated', 'All Slots', 'Morning', 'Evening', 'Night', 'Day', 'Day/Night']) {
+    for (const label of [
+      'All',
+      'Allocated',
+      'Unallocated',
+      'All Slots',
+      'Morning',
+      'Evening',
+      'Night',
+      'Day',
+      'Day/Night',
+    ]) {
       expect(button(label)).toBeTruthy();
     }
     expect(cardTitles()).toEqual([]);
@@ -161,7 +186,12 @@ describe('the seat list', () => {
       [{ search: '', status: 'Allocated' }, ['Seat Seat-12', 'Seat Seat-2']],
       [{ slot: 'Evening' }, ['Seat Seat-12']],
       [{ status: 'Unallocated' }, []],
-      [{ slot: 'All Slots' }, ['Seat-1', 'Seat-10', 'Seat-11', 'Seat-3', 'Seat-4', 'Seat-5', 'Seat-6', 'Seat-7', 'Seat-8', 'Seat-9'].map((id) => `Seat ${id}`)],
+      [
+        { slot: 'All Slots' },
+        ['Seat-1', 'Seat-10', 'Seat-11', 'Seat-3', 'Seat-4', 'Seat-5', 'Seat-6', 'Seat-7', 'Seat-8', 'Seat-9'].map(
+          (id) => `Seat ${id}`,
+        ),
+      ],
       [{ status: 'All', search: '2' }, ['Seat Seat-12', 'Seat Seat-2']],
     ];
     for (const [filters, shown] of table) {
@@ -424,7 +454,7 @@ describe('the allocation dialog', () => {
     expect(dialog().getByRole('button', { name: 'Allocate' })).toBeDisabled();
   });
 
-  it('keeps a member who already holds a slot out with the seat service\'s refusal; the dialog stays', async () => {
+  it("keeps a member who already holds a slot out with the seat service's refusal; the dialog stays", async () => {
     const seats = await seatsOfLibrary(2);
     const ravi = await member('Ravi');
     await give(seats[0], 'morning', ravi);

@@ -72,7 +72,11 @@ export default function AddSeatsPage() {
       .then(setSeats, (error: unknown) => {
         console.error('Error fetching seats:', error);
         setErrorText('Failed to load seats. Please try again later.');
-        showAlert('Error', 'Failed to load seats. Please check your internet connection and try again.', okClearsBanner);
+        showAlert(
+          'Error',
+          'Failed to load seats. Please check your internet connection and try again.',
+          okClearsBanner,
+        );
       });
 
   // Runs inside a seat action, whose busy flag covers it.
@@ -139,16 +143,21 @@ export default function AddSeatsPage() {
     ]);
 
   const handleDeleteSeat = (seat: SeatView) =>
-    confirmThen('Confirm Delete', 'Are you sure you want to delete this seat? This action cannot be undone.', 'Delete', async () => {
-      try {
-        const result = await deleteSeat(seat.id);
-        if (!result.success) throw new Error(result.message);
-        showAlert('Success', result.message);
-        await loadSeats();
-      } catch (error) {
-        reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
-      }
-    });
+    confirmThen(
+      'Confirm Delete',
+      'Are you sure you want to delete this seat? This action cannot be undone.',
+      'Delete',
+      async () => {
+        try {
+          const result = await deleteSeat(seat.id);
+          if (!result.success) throw new Error(result.message);
+          showAlert('Success', result.message);
+          await loadSeats();
+        } catch (error) {
+          reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
+        }
+      },
+    );
 
   const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) =>
     confirmThen('Confirm Deallocation', 'Are you sure you want to deallocate this seat?', 'Deallocate', async () => {

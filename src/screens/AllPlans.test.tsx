@@ -134,12 +134,9 @@ describe('editing', () => {
     await addPlans({ name: 'Monthly', description: 'Full day', duration: '30', amount: '500' });
     await openScreen();
     await openEdit('Monthly');
-    expect([input('Plan Name'), input('Description'), input('Duration (days)'), input('Amount')].map((i) => i.props.value)).toEqual([
-      'Monthly',
-      'Full day',
-      '30',
-      '500',
-    ]);
+    expect(
+      [input('Plan Name'), input('Description'), input('Duration (days)'), input('Amount')].map((i) => i.props.value),
+    ).toEqual(['Monthly', 'Full day', '30', '500']);
     fireEvent.changeText(input('Plan Name'), 'Quarterly');
     card('Monthly');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -171,7 +168,9 @@ describe('editing', () => {
     expect(edited.getByText('Description')).toBeTruthy();
     expect(edited.getByText('Evenings only')).toBeTruthy();
     expect(edited.getByText('soon Days')).toBeTruthy();
-    expect(await stored()).toEqual([expect.objectContaining({ name: '', description: 'Evenings only', duration: 'soon', amount: '500' })]);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ name: '', description: 'Evenings only', duration: 'soon', amount: '500' }),
+    ]);
   });
 
   test('an update and a delete that overlap are both reflected', async () => {

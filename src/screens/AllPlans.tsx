@@ -119,7 +119,12 @@ export default function AllPlans() {
       )}
 
       {/* Only "Update" or "Cancel" closes the form; the system back action leaves it open. */}
-      <ModalCard visible={editVisible && editingPlan !== null} animation="slide" title="Edit Plan" onClose={handleCancel}>
+      <ModalCard
+        visible={editVisible && editingPlan !== null}
+        animation="slide"
+        title="Edit Plan"
+        onClose={handleCancel}
+      >
         {editingPlan ? (
           <>
             <TextField
@@ -147,7 +152,13 @@ export default function AllPlans() {
             />
             <View style={styles.modalButtons}>
               <Button title="Update" size="compact" onPress={handleUpdate} style={styles.modalButton} />
-              <Button title="Cancel" size="compact" variant="outlined" onPress={handleCancel} style={styles.modalButton} />
+              <Button
+                title="Cancel"
+                size="compact"
+                variant="outlined"
+                onPress={handleCancel}
+                style={styles.modalButton}
+              />
             </View>
           </>
         ) : null}
@@ -193,7 +204,13 @@ function PlanCard({ plan, onEdit, onDelete }: PlanCardProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: colors.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: colors.background,
+  },
   error: { color: colors.danger, fontSize: fontSize.input, textAlign: 'center' },
   empty: { color: colors.textMuted, fontSize: fontSize.input, textAlign: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },
@@ -207,7 +224,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, marginBottom: spacing.sm, minHeight: 22 },
+  title: {
+    fontSize: fontSize.subtitle,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.sm,
+    minHeight: 22,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
   rowLabel: { fontSize: fontSize.body, fontWeight: '600', color: colors.textMuted },
   rowValue: { fontSize: fontSize.body, color: colors.text },

@@ -31,7 +31,11 @@ async function measure(size: number): Promise<Row> {
   const owner = await signUp();
   const libraryId = newLibraryId();
   for (let i = 0; i < size; i++) {
-    await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: `Reader ${String(i).padStart(5, '0')}` }) });
+    await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ fullName: `Reader ${String(i).padStart(5, '0')}` }),
+    });
   }
   useSessionStore.setState({
     currentUser: { uid: owner.uid, email: owner.email },
@@ -41,7 +45,11 @@ async function measure(size: number): Promise<Row> {
   let commit = 0;
   const start = process.hrtime.bigint();
   const view = render(
-    createElement(Profiler, { id: 'attendance', onRender: (_id: string, _phase: string, actual: number) => (commit = actual) }, createElement(AttendancePage)),
+    createElement(
+      Profiler,
+      { id: 'attendance', onRender: (_id: string, _phase: string, actual: number) => (commit = actual) },
+      createElement(AttendancePage),
+    ),
   );
   await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'), { timeout: 60_000 });
   const loadMs = Number(process.hrtime.bigint() - start) / 1e6;

@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth } from '@/services/backend/connection';
@@ -8,7 +16,17 @@ import { addMember } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, fixNow, holdUntilReleased, memberForm, newLibraryId, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  fixNow,
+  holdUntilReleased,
+  memberForm,
+  newLibraryId,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 
 import AttendancePage from './AttendancePage';
 
@@ -129,7 +147,10 @@ describe('the list for the day', () => {
   test('takes the marks from the device entry of the day', async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar', 'Meera Iyer']);
-    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }));
+    await AsyncStorage.setItem(
+      `attendance_${KEY}`,
+      JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }),
+    );
 
     await open(hall);
 
@@ -202,13 +223,21 @@ describe('marking, filter and search', () => {
     fireEvent.press(button('Asha Rao', 'Present'));
     expect(shownMarks(names)).toEqual({ 'Asha Rao': 'present', 'Ravi Kumar': 'absent', 'Meera Rao': 'absent' });
     await waitFor(async () =>
-      expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false, [ids['Meera Rao']]: false }),
+      expect(await storedEntry()).toEqual({
+        [ids['Asha Rao']]: true,
+        [ids['Ravi Kumar']]: false,
+        [ids['Meera Rao']]: false,
+      }),
     );
 
     fireEvent.press(button('Asha Rao', 'Absent'));
     fireEvent.press(button('Ravi Kumar', 'Present'));
     await waitFor(async () =>
-      expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true, [ids['Meera Rao']]: false }),
+      expect(await storedEntry()).toEqual({
+        [ids['Asha Rao']]: false,
+        [ids['Ravi Kumar']]: true,
+        [ids['Meera Rao']]: false,
+      }),
     );
   });
 
@@ -328,15 +357,22 @@ describe('choosing the day', () => {
   test('another day loads its own marks, and marks and the sheet go under that day', async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
-    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }));
+    await AsyncStorage.setItem(
+      `attendance_${KEY}`,
+      JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }),
+    );
     await open(hall);
 
     chooseDate(new Date(2025, 5, 4, 1, 0));
     expect(await screen.findByText('Wed Jun 04 2025')).toBeTruthy();
-    await waitFor(() => expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'absent' }));
+    await waitFor(() =>
+      expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'absent' }),
+    );
 
     fireEvent.press(button('Ravi Kumar', 'Present'));
-    await waitFor(async () => expect(await storedEntry('2025-06-04')).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true }));
+    await waitFor(async () =>
+      expect(await storedEntry('2025-06-04')).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true }),
+    );
     expect(await storedEntry(KEY)).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true });
 
     fireEvent.press(screen.getByText('Save Attendance'));

@@ -1,12 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
 import { colors } from '@/theme';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, fixNow, holdUntilReleased, newLibraryId, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  fixNow,
+  holdUntilReleased,
+  newLibraryId,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 
 import AttendanceScreen from './AttendanceScreen';
 
@@ -70,7 +87,10 @@ describe('the report of a day', () => {
     expect(screen.getByTestId('attendance-loading')).toBeTruthy();
     await settled();
     expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['calendar-today', 'event-busy']);
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual([
+      'calendar-today',
+      'event-busy',
+    ]);
   });
 
   test('lists the saved sheet with each member present in green or absent in red, in stored order', async () => {

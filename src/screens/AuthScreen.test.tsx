@@ -89,9 +89,27 @@ describe('modes', () => {
   });
 
   test.each([
-    ['Enter your email', 'login', { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, textContentType: 'emailAddress', autoComplete: 'email' }],
-    ['Enter your password', 'login', { autoCorrect: false, textContentType: 'password', autoComplete: 'current-password' }],
-    ['Enter your password', 'signup', { autoCorrect: false, textContentType: 'newPassword', autoComplete: 'new-password' }],
+    [
+      'Enter your email',
+      'login',
+      {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        textContentType: 'emailAddress',
+        autoComplete: 'email',
+      },
+    ],
+    [
+      'Enter your password',
+      'login',
+      { autoCorrect: false, textContentType: 'password', autoComplete: 'current-password' },
+    ],
+    [
+      'Enter your password',
+      'signup',
+      { autoCorrect: false, textContentType: 'newPassword', autoComplete: 'new-password' },
+    ],
     ['Enter your name', 'signup', { autoCapitalize: 'words' }],
     ['Enter your mobile number', 'signup', { keyboardType: 'phone-pad' }],
   ])('%s in %s: keyboard and autofill', async (placeholder, mode, expected) => {
@@ -161,11 +179,18 @@ describe('sign-up', () => {
     await press('Sign Up');
 
     expect(await screen.findByText('main area')).toBeTruthy();
-    await waitFor(() => expect(notices()).toContainEqual({ type: 'success', title: 'Success', text: 'Account created successfully' }));
+    await waitFor(() =>
+      expect(notices()).toContainEqual({ type: 'success', title: 'Success', text: 'Account created successfully' }),
+    );
     const user = auth.currentUser!;
     const record = await db.getDoc(db.doc('users', user.uid));
     const { createdAt, ...fields } = record.data()!;
-    expect(fields).toEqual({ uid: user.uid, email: 'Asha.Rao@Example.com', name: ' Asha  rao ', mobile: '+91 98765 43210' });
+    expect(fields).toEqual({
+      uid: user.uid,
+      email: 'Asha.Rao@Example.com',
+      name: ' Asha  rao ',
+      mobile: '+91 98765 43210',
+    });
     expect(db.isTimestamp(createdAt) && createdAt.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect(useSessionStore.getState().currentUser).toEqual({ uid: user.uid, email: user.email });
     // The listener and the request both lead on; the screen navigates once.

@@ -34,7 +34,13 @@ const FIELD_PROPS: Record<FieldName, TextFieldProps> = {
     textContentType: 'emailAddress',
     autoComplete: 'email',
   },
-  name: { icon: 'person', placeholder: 'Enter your name', autoCapitalize: 'words', textContentType: 'name', autoComplete: 'name' },
+  name: {
+    icon: 'person',
+    placeholder: 'Enter your name',
+    autoCapitalize: 'words',
+    textContentType: 'name',
+    autoComplete: 'name',
+  },
   mobile: {
     icon: 'call',
     placeholder: 'Enter your mobile number',
@@ -235,7 +241,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  title: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: spacing.xl },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,12 +5,24 @@ import readXlsxFile from 'read-excel-file/node';
 import { saveFile, shareFile } from '@/platform/files';
 import { addMember } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
-import { captureConsole, pressAlertButton, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import {
+  captureConsole,
+  pressAlertButton,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+} from '@test/support';
 
 import DownloadMembersPage from './DownloadMembersPage';
 
 jest.mock('@/platform/files', () => ({
-  saveFile: jest.fn(async (name: string, _bytes: Uint8Array, mimeType: string) => ({ name, uri: `file:///documents/${name}`, mimeType })),
+  saveFile: jest.fn(async (name: string, _bytes: Uint8Array, mimeType: string) => ({
+    name,
+    uri: `file:///documents/${name}`,
+    mimeType,
+  })),
   shareFile: jest.fn(async () => undefined),
 }));
 const saved = saveFile as jest.MockedFunction<typeof saveFile>;
@@ -39,7 +51,11 @@ afterEach(() => jest.restoreAllMocks());
 async function libraryOf(count: number, name = 'Lake View') {
   const libraryId = newLibraryId();
   for (let i = 1; i <= count; i++) {
-    await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: `Member ${i}`, discount: i % 2 ? '' : '50' }) });
+    await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ fullName: `Member ${i}`, discount: i % 2 ? '' : '50' }),
+    });
   }
   useSessionStore.setState({
     currentUser: { uid: owner.uid, email: owner.email },
@@ -103,7 +119,9 @@ describe('the members export', () => {
     await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
     expect(saved.mock.calls[0][0]).toBe(`members_${libraryId}.xlsx`);
 
-    act(() => useSessionStore.setState({ activeLibrary: { id: libraryId, name: '../../x', address: '', description: '' } }));
+    act(() =>
+      useSessionStore.setState({ activeLibrary: { id: libraryId, name: '../../x', address: '', description: '' } }),
+    );
     await exportNow();
     await waitFor(() => expect(saved).toHaveBeenCalledTimes(2));
     expect(saved.mock.calls[1][0]).toBe('members__.._x.xlsx');
@@ -131,7 +149,12 @@ describe('the members export', () => {
     saved.mockRejectedValueOnce(new Error('disk full'));
     render(<DownloadMembersPage />);
     await exportNow();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to export members data. Please try again.', undefined));
-    expect(consoleLines.error).toHaveBeenCalledWith('Error downloading members:', expect.objectContaining({ message: 'disk full' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to export members data. Please try again.', undefined),
+    );
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error downloading members:',
+      expect.objectContaining({ message: 'disk full' }),
+    );
   });
 });

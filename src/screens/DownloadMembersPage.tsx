@@ -13,9 +13,11 @@ import { colors, fontSize, radius, spacing } from '@/theme';
 import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
 
 function handleShare(saved: SavedFile) {
-  shareFile(saved, { mimeType: XLSX_MIME_TYPE, dialogTitle: 'Share Members Data', UTI: 'com.microsoft.excel.xlsx' }).catch(
-    (failure: unknown) => console.error('Error sharing members file:', failure),
-  );
+  shareFile(saved, {
+    mimeType: XLSX_MIME_TYPE,
+    dialogTitle: 'Share Members Data',
+    UTI: 'com.microsoft.excel.xlsx',
+  }).catch((failure: unknown) => console.error('Error sharing members file:', failure));
 }
 
 export default function DownloadMembersPage() {
@@ -84,9 +86,21 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   icon: { marginBottom: spacing.lg },
-  title: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.sm, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.heading,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.sm,
+    textAlign: 'center',
+  },
   text: { fontSize: fontSize.input, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.lg },
-  library: { fontSize: fontSize.label, fontWeight: '600', color: colors.accent, marginBottom: spacing.xl, textAlign: 'center' },
+  library: {
+    fontSize: fontSize.label,
+    fontWeight: '600',
+    color: colors.accent,
+    marginBottom: spacing.xl,
+    textAlign: 'center',
+  },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
 });

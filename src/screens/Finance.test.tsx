@@ -56,9 +56,21 @@ async function add(amount: string, description: string, kind: 'Earning' | 'Expen
 
 describe('the ledger screen', () => {
   it('lists the stored entries of the library with the balance', async () => {
-    await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Fees', amount: 1500, type: 'Earning' } });
-    await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Power bill', amount: 250, type: 'Expense' } });
-    await addFinanceItem({ currentUser: owner, libraryId: newLibraryId(), entry: { description: 'Elsewhere', amount: 9, type: 'Earning' } });
+    await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Fees', amount: 1500, type: 'Earning' },
+    });
+    await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Power bill', amount: 250, type: 'Expense' },
+    });
+    await addFinanceItem({
+      currentUser: owner,
+      libraryId: newLibraryId(),
+      entry: { description: 'Elsewhere', amount: 9, type: 'Earning' },
+    });
     await open();
     await screen.findByText('Fees');
     expect(screen.getByText('+₹1500.00')).toBeTruthy();
@@ -114,7 +126,11 @@ describe('the ledger screen', () => {
   });
 
   it('edits an entry from earning to expense: the balance falls by twice its amount', async () => {
-    const fees = await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Fees', amount: 1500, type: 'Earning' } });
+    const fees = await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Fees', amount: 1500, type: 'Earning' },
+    });
     await open();
     await screen.findByText('Balance: ₹1500.00');
     await act(async () => {
@@ -130,7 +146,11 @@ describe('the ledger screen', () => {
   });
 
   it('deletes an entry only after its confirmation', async () => {
-    await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Fees', amount: 1500, type: 'Earning' } });
+    await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Fees', amount: 1500, type: 'Earning' },
+    });
     await open();
     await screen.findByText('Fees');
     fireEvent.press(screen.getByLabelText('Delete entry'));
@@ -148,8 +168,16 @@ describe('the ledger screen', () => {
   });
 
   it('ends the edit of an entry deleted meanwhile, so no other entry is changed', async () => {
-    const fees = await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Fees', amount: 1500, type: 'Earning' } });
-    const kept = await addFinanceItem({ currentUser: owner, libraryId, entry: { description: 'Rent', amount: 700, type: 'Expense' } });
+    const fees = await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Fees', amount: 1500, type: 'Earning' },
+    });
+    const kept = await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Rent', amount: 700, type: 'Expense' },
+    });
     await open();
     const row = within(await screen.findByTestId(`entry-${fees.id}`));
     await act(async () => {

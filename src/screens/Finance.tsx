@@ -118,10 +118,22 @@ export default function Finance() {
                 {entryAmountText(item)}
               </Text>
             </View>
-            <Pressable role="button" aria-label="Edit entry" hitSlop={8} style={styles.icon} onPress={() => handleEdit(item)}>
+            <Pressable
+              role="button"
+              aria-label="Edit entry"
+              hitSlop={8}
+              style={styles.icon}
+              onPress={() => handleEdit(item)}
+            >
               <Ionicons name="pencil" size={20} color={colors.accent} />
             </Pressable>
-            <Pressable role="button" aria-label="Delete entry" hitSlop={8} style={styles.icon} onPress={() => handleDelete(item)}>
+            <Pressable
+              role="button"
+              aria-label="Delete entry"
+              hitSlop={8}
+              style={styles.icon}
+              onPress={() => handleDelete(item)}
+            >
               <Ionicons name="trash" size={20} color={colors.statRed} />
             </Pressable>
           </View>

@@ -33,45 +33,50 @@ test('a first start without an account shows the loading text, then onboarding',
 test.each([
   [
     'the start fails',
-    () => jest.spyOn(auth, 'onAuthStateChanged').mockImplementationOnce(() => {
-      throw new Error('offline');
-    }),
+    () =>
+      jest.spyOn(auth, 'onAuthStateChanged').mockImplementationOnce(() => {
+        throw new Error('offline');
+      }),
     'Failed to initialize app',
     { type: 'error', text1: 'Initialization Error', text2: 'Failed to initialize app. Please try again.' },
   ],
   [
     'the navigation fails',
-    () => jest.spyOn(router, 'replace').mockImplementationOnce(() => {
-      throw new Error('no route');
-    }),
+    () =>
+      jest.spyOn(router, 'replace').mockImplementationOnce(() => {
+        throw new Error('no route');
+      }),
     'Navigation error occurred',
     { type: 'error', text1: 'Navigation Error', text2: 'Failed to navigate. Please try again.' },
   ],
-])('when %s: the error, one notice, and "Retry" starts again with a single listener', async (_case, breakOnce, message, notice) => {
-  // Count the listeners that are registered at the same time.
-  const listen = auth.onAuthStateChanged.bind(auth);
-  let live = 0;
-  let most = 0;
-  jest.spyOn(auth, 'onAuthStateChanged').mockImplementation((listener) => {
-    const stop = listen(listener);
-    most = Math.max(most, ++live);
-    return () => {
-      live -= 1;
-      stop();
-    };
-  });
-  breakOnce();
+])(
+  'when %s: the error, one notice, and "Retry" starts again with a single listener',
+  async (_case, breakOnce, message, notice) => {
+    // Count the listeners that are registered at the same time.
+    const listen = auth.onAuthStateChanged.bind(auth);
+    let live = 0;
+    let most = 0;
+    jest.spyOn(auth, 'onAuthStateChanged').mockImplementation((listener) => {
+      const stop = listen(listener);
+      most = Math.max(most, ++live);
+      return () => {
+        live -= 1;
+        stop();
+      };
+    });
+    breakOnce();
 
-  renderRouter(routes, { initialUrl: '/' });
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(shown).toHaveBeenCalledTimes(1);
-  expect(shown).toHaveBeenCalledWith(expect.objectContaining(notice));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining(notice));
 
-  fireEvent.press(screen.getByText('Retry'));
-  expect(await screen.findByText('Welcome screen')).toBeTruthy();
-  expect(screen).toHavePathname('/onbording');
-  expect(most).toBe(1);
-});
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Welcome screen')).toBeTruthy();
+    expect(screen).toHavePathname('/onbording');
+    expect(most).toBe(1);
+  },
+);
 
 test('a signed-in account goes straight to the main area', async () => {
   await auth.createUserWithEmailAndPassword('gate@example.com', 'secret12');

@@ -37,7 +37,11 @@ export default function Index() {
         .then(followSignInState)
         .catch(() => {
           setError('Failed to initialize app');
-          showNotice({ type: 'error', title: 'Initialization Error', text: 'Failed to initialize app. Please try again.' });
+          showNotice({
+            type: 'error',
+            title: 'Initialization Error',
+            text: 'Failed to initialize app. Please try again.',
+          });
           setLoading(false);
         }),
     [followSignInState],

@@ -41,7 +41,9 @@ async function signedInAccount() {
   const password = `password-${accounts}`;
   const user = await auth.createUserWithEmailAndPassword(email, password);
   await useSessionStore.getState().setCurrentUser(user);
-  await useSessionStore.getState().setActiveLibrary({ id: 'lib-1', name: 'Default Library', address: '', description: '' });
+  await useSessionStore
+    .getState()
+    .setActiveLibrary({ id: 'lib-1', name: 'Default Library', address: '', description: '' });
   return { email, password, uid: user.uid };
 }
 
@@ -208,7 +210,10 @@ describe('account deletion', () => {
     openAccountScreen();
     openDeletionDialog('anything');
     await confirmDeletion();
-    expect(lastAlert()).toMatchObject({ title: 'Deletion Failed', message: 'No user found. Please try logging in again.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Deletion Failed',
+      message: 'No user found. Please try logging in again.',
+    });
     // This failure does not sign anyone out on "OK".
     const signOut = jest.spyOn(auth, 'signOut');
     pressAlertButton('OK');

@@ -11,7 +11,16 @@ import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
 import { recordAlerts } from '@test/alerts';
-import { captureConsole, DAY, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 import { recordNotices } from '@test/notices';
 
 import MemberDetails from './MemberDetails';
@@ -47,7 +56,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-
 async function newMember(overrides: Parameters<typeof memberForm>[0] = {}) {
   return addMember({ currentUser: owner, libraryId, data: memberForm(overrides) });
 }
@@ -65,19 +73,40 @@ async function open(id: string) {
 const row = (label: string) => screen.getByText(label, { exact: true }).parent?.parent;
 
 test('the details: seat rows in slot order, "NA" for an empty value, the three cards open and close', async () => {
-  const id = await newMember({ email: '', discount: '', advanceAmount: 0, document: 'https://files/a/one.jpg, https://files/a/two.jpg' });
+  const id = await newMember({
+    email: '',
+    discount: '',
+    advanceAmount: 0,
+    document: 'https://files/a/one.jpg, https://files/a/two.jpg',
+  });
   await addSeats({ currentUser: owner, numberOfSeats: 12, libraryId });
-  const seatOf = async (label: string) => (await fetchSeats({ currentUser: owner, libraryId })).find((seat) => seat.seatId === label)!.id;
+  const seatOf = async (label: string) =>
+    (await fetchSeats({ currentUser: owner, libraryId })).find((seat) => seat.seatId === label)!.id;
   const expiry = new Date(Date.now() + 30 * DAY);
   await allotSeat(await seatOf('Seat-7'), id, 'Asha Rao', expiry, 'evening');
   // The board gives a member one slot in all; records written before that rule can hold more.
-  const holder = (slot: string) => ({ [`is${slot[0].toUpperCase()}${slot.slice(1)}Allocated`]: true, [`${slot}AllocatedTo`]: id, [`${slot}MemberName`]: 'Asha Rao' });
+  const holder = (slot: string) => ({
+    [`is${slot[0].toUpperCase()}${slot.slice(1)}Allocated`]: true,
+    [`${slot}AllocatedTo`]: id,
+    [`${slot}MemberName`]: 'Asha Rao',
+  });
   await db.updateDoc(db.doc('seats', await seatOf('Seat-7')), holder('morning'));
   await db.updateDoc(db.doc('seats', await seatOf('Seat-12')), holder('night'));
-  for (const [date, isPresent] of [['2025-03-01', true], ['2025-03-02', false]] as const) {
-    await saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [{ id, fullName: 'Asha Rao', isPresent }] } });
+  for (const [date, isPresent] of [
+    ['2025-03-01', true],
+    ['2025-03-02', false],
+  ] as const) {
+    await saveAttendance({
+      currentUser: owner,
+      libraryId,
+      attendanceData: { date, members: [{ id, fullName: 'Asha Rao', isPresent }] },
+    });
   }
-  const plan = await createPlan({ data: { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '400' }, currentUser: owner, libraryId });
+  const plan = await createPlan({
+    data: { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '400' },
+    currentUser: owner,
+    libraryId,
+  });
   await db.updateDoc(db.doc('members', id), { planIds: [plan.id] });
 
   await open(id);
@@ -98,7 +127,9 @@ test('the details: seat rows in slot order, "NA" for an empty value, the three c
   expect(screen.queryByText('Present')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
-  const entries = (screen.UNSAFE_getByType(Picker).props.children as { props: { label: string } }[]).map((entry) => entry.props.label);
+  const entries = (screen.UNSAFE_getByType(Picker).props.children as { props: { label: string } }[]).map(
+    (entry) => entry.props.label,
+  );
   expect(entries).toEqual(['one.jpg', 'two.jpg']);
 
   fireEvent.press(screen.getByRole('button', { name: 'Plan History' }));
@@ -111,8 +142,10 @@ test('a member without seat, attendance, documents or plans says so in each plac
   const id = await newMember({ planId: '' });
   await open(id);
   expect(within(row('Seat Number')!).getByText('N/A')).toBeTruthy();
-  for (const card of ['Attendance Report', 'Documents', 'Plan History']) fireEvent.press(screen.getByRole('button', { name: card }));
-  for (const text of ['No attendance records found', ':( Not Found', 'No plan history available']) expect(screen.getByText(text)).toBeTruthy();
+  for (const card of ['Attendance Report', 'Documents', 'Plan History'])
+    fireEvent.press(screen.getByRole('button', { name: card }));
+  for (const text of ['No attendance records found', ':( Not Found', 'No plan history available'])
+    expect(screen.getByText(text)).toBeTruthy();
 });
 
 test('an id that matches no member shows "No data available"', async () => {
@@ -146,8 +179,18 @@ test('the picture viewer: only the close button without a photo; a failed pictur
 
 describe('plan extension', () => {
   async function memberWithPlans() {
-    const id = await newMember({ totalAmount: '500', paidAmount: '300', discount: '50', dueAmount: '150.00', plan: 'Old' });
-    await createPlan({ data: { name: 'Quarter', description: '', duration: '90', amount: '400' }, currentUser: owner, libraryId });
+    const id = await newMember({
+      totalAmount: '500',
+      paidAmount: '300',
+      discount: '50',
+      dueAmount: '150.00',
+      plan: 'Old',
+    });
+    await createPlan({
+      data: { name: 'Quarter', description: '', duration: '90', amount: '400' },
+      currentUser: owner,
+      libraryId,
+    });
     const [plan] = await getPlans({ currentUser: owner, libraryId });
     await open(id);
     fireEvent.press(screen.getByRole('button', { name: 'Extend Plan' }));
@@ -155,8 +198,10 @@ describe('plan extension', () => {
     return { id, plan };
   }
   const dropDown = () => screen.UNSAFE_getAllByType(Picker).at(-1)!;
-  const planEntries = () => (dropDown().props.children as { props: { label: string } }[]).map((entry) => entry.props.label);
-  const choose = (position: number) => act(() => dropDown().props.onValueChange(dropDown().props.children[position].props.value, position));
+  const planEntries = () =>
+    (dropDown().props.children as { props: { label: string } }[]).map((entry) => entry.props.label);
+  const choose = (position: number) =>
+    act(() => dropDown().props.onValueChange(dropDown().props.children[position].props.value, position));
   const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
   const confirm = () => act(async () => fireEvent.press(screen.getByTestId('extend-plan')));
 
@@ -193,7 +238,11 @@ describe('plan extension', () => {
     fireEvent.changeText(field('Discount'), '4O');
     await confirm();
     expect(notices.titles()).toEqual(['Please select a plan', 'Invalid amount']);
-    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ totalAmount: '500', discount: '50', dueAmount: '150.00' });
+    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({
+      totalAmount: '500',
+      discount: '50',
+      dueAmount: '150.00',
+    });
     // An emptied entry counts as 0.
     fireEvent.changeText(field('Discount'), '');
     expect(field('Due Amount').props.value).toBe('400');
@@ -214,12 +263,16 @@ describe('message', () => {
   it('opens the chat link without waiting, logs a failure, and keeps the text for the next opening', async () => {
     const id = await newMember({ contactNumber: '9876543210' });
     let fail!: (error: Error) => void;
-    const opened = jest.spyOn(Linking, 'openURL').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const opened = jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     await open(id);
     fireEvent.press(screen.getByRole('button', { name: 'Message' }));
     fireEvent.changeText(screen.getByLabelText('Type your message here'), 'Fee due: ₹500 & more');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(opened).toHaveBeenCalledWith('whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more');
+    expect(opened).toHaveBeenCalledWith(
+      'whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more',
+    );
     // Closed before the opener has answered.
     expect(screen.queryByText('Send WhatsApp Message')).toBeNull();
     await act(async () => fail(new Error('No app')));
@@ -268,7 +321,10 @@ describe('print', () => {
     expect(html).toContain('&lt;b&gt;Ravi&lt;/b&gt; &amp; Sons');
     expect(html).toContain(`<strong>Membership ID:</strong> ${id}`);
     expect(html).toContain('<strong>Invoice Number:</strong> INV1');
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/invoice.pdf', { mimeType: 'application/pdf', UTI: '.pdf' });
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/invoice.pdf', {
+      mimeType: 'application/pdf',
+      UTI: '.pdf',
+    });
   });
 
   it('says so when the invoice cannot be made', async () => {
@@ -276,7 +332,9 @@ describe('print', () => {
     const id = await newMember();
     await open(id);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print' })));
-    expect(notices.spy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed to generate invoice', text2: 'Please try again later' }));
+    expect(notices.spy).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Failed to generate invoice', text2: 'Please try again later' }),
+    );
     expect(logged.error).toHaveBeenCalledWith('Error handling invoice print:', expect.any(Error));
   });
 });

@@ -259,14 +259,23 @@ export default function MemberDetails() {
         <DetailRow icon="email" label="Email" value={orNA(member.email)} />
         {seats.length > 0 ? (
           seats.map((seat) => (
-            <DetailRow key={seat.seatId} icon="chair" label={`Seat Number (${seat.slots.join(', ')})`} value={orNA(seat.seatId)} />
+            <DetailRow
+              key={seat.seatId}
+              icon="chair"
+              label={`Seat Number (${seat.slots.join(', ')})`}
+              value={orNA(seat.seatId)}
+            />
           ))
         ) : (
           <DetailRow icon="chair" label="Seat Number" value="N/A" />
         )}
       </View>
 
-      <CollapsibleCard title="Attendance Report" open={attendanceOpen} onToggle={() => setAttendanceOpen((open) => !open)}>
+      <CollapsibleCard
+        title="Attendance Report"
+        open={attendanceOpen}
+        onToggle={() => setAttendanceOpen((open) => !open)}
+      >
         {attendance.length > 0 ? (
           <FlatList
             data={attendance}
@@ -335,11 +344,22 @@ export default function MemberDetails() {
       </CollapsibleCard>
 
       <View style={styles.buttons}>
-        <Button title="Delete Member" variant="outlined" destructive busy={deleting.busy} onPress={handleMemberDelete} style={styles.half} />
+        <Button
+          title="Delete Member"
+          variant="outlined"
+          destructive
+          busy={deleting.busy}
+          onPress={handleMemberDelete}
+          style={styles.half}
+        />
         <Button title="Message" variant="outlined" onPress={() => setComposerOpen(true)} style={styles.half} />
       </View>
       <View style={styles.buttons}>
-        <Button title="Update Member" onPress={() => router.push(routePath('editMember', { id }))} style={styles.half} />
+        <Button
+          title="Update Member"
+          onPress={() => router.push(routePath('editMember', { id }))}
+          style={styles.half}
+        />
         <Button title="Extend Plan" onPress={() => setExtensionOpen(true)} style={styles.half} />
       </View>
 
@@ -382,7 +402,17 @@ export default function MemberDetails() {
   );
 }
 
-function Labelled({ label, value, light, danger }: { label: string; value: string; light?: boolean; danger?: boolean }) {
+function Labelled({
+  label,
+  value,
+  light,
+  danger,
+}: {
+  label: string;
+  value: string;
+  light?: boolean;
+  danger?: boolean;
+}) {
   return (
     <View style={styles.labelled}>
       <Text style={[styles.label, light && styles.lightLabel, danger && styles.danger]}>{label}</Text>

@@ -46,7 +46,12 @@ async function libraryOf(count: number) {
     await addMember({
       currentUser: owner,
       libraryId,
-      data: memberForm({ fullName: `Member ${i}`, paidAmount: String(i * 10), dueAmount: `${1000 - i * 10}.00`, totalAmount: '1000' }),
+      data: memberForm({
+        fullName: `Member ${i}`,
+        paidAmount: String(i * 10),
+        dueAmount: `${1000 - i * 10}.00`,
+        totalAmount: '1000',
+      }),
     });
   }
   useSessionStore.setState({
@@ -76,7 +81,8 @@ describe('the payment table', () => {
   it('shows the heads, the totals over the whole library and the first page of 10', async () => {
     await libraryOf(25);
     await open();
-    for (const head of ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount']) expect(screen.getByText(head)).toBeTruthy();
+    for (const head of ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount'])
+      expect(screen.getByText(head)).toBeTruthy();
     const totals = within(screen.getByTestId('payments-totals'));
     // paid: 10 * (1 + … + 25) = 3250; total 25 * 1000; due the rest
     await waitFor(() => expect(totals.getByText('3250')).toBeTruthy());
@@ -99,7 +105,11 @@ describe('the payment table', () => {
   it('shows sums of amounts with two decimals to the paisa, as the owner typed them', async () => {
     const libraryId = newLibraryId();
     for (const due of ['200.10', '200.20']) {
-      await addMember({ currentUser: owner, libraryId, data: memberForm({ dueAmount: due, paidAmount: '0', totalAmount: due }) });
+      await addMember({
+        currentUser: owner,
+        libraryId,
+        data: memberForm({ dueAmount: due, paidAmount: '0', totalAmount: due }),
+      });
     }
     useSessionStore.setState({
       currentUser: { uid: owner.uid, email: owner.email },
@@ -143,9 +153,11 @@ describe('the payment table', () => {
     await open().catch(() => undefined);
     await screen.findByText('Failed to fetch members. Please try again.');
     expect(consoleLines.error).toHaveBeenCalledWith('Error fetching members:', expect.any(Error));
-    jest.spyOn(members, 'getMembers').mockImplementationOnce((args) =>
-      jest.requireActual<typeof members>('@/services/members').getMembers({ ...args, currentUser: owner }),
-    );
+    jest
+      .spyOn(members, 'getMembers')
+      .mockImplementationOnce((args) =>
+        jest.requireActual<typeof members>('@/services/members').getMembers({ ...args, currentUser: owner }),
+      );
     await act(async () => {
       fireEvent.press(screen.getByText('Retry'));
     });
@@ -162,12 +174,17 @@ describe('the export', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Download'));
     });
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Excel file has been generated and shared.', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Excel file has been generated and shared.', undefined),
+    );
 
     expect(shared).toHaveBeenCalledTimes(1);
     const [name, bytes, options] = shared.mock.calls[0];
     expect(name).toBe('member_payment_summary Tue Jun 03 2025.xlsx');
-    expect(options).toEqual({ mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', UTI: '.xlsx' });
+    expect(options).toEqual({
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      UTI: '.xlsx',
+    });
     const [sheet] = await readXlsxFile(Buffer.from(bytes));
     expect(sheet.sheet).toBe('Members');
     expect(sheet.data[0]).toEqual(['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount']);
@@ -184,8 +201,13 @@ describe('the export', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Download'));
     });
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to generate Excel file. Please try again.', undefined));
-    expect(consoleLines.error).toHaveBeenCalledWith('Error generating Excel:', expect.objectContaining({ message: 'disk full' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to generate Excel file. Please try again.', undefined),
+    );
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error generating Excel:',
+      expect.objectContaining({ message: 'disk full' }),
+    );
     expect(shownNames()).toHaveLength(2);
   });
 });

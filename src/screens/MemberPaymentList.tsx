@@ -63,7 +63,11 @@ async function buildPaymentWorkbook(args: LibraryArgs) {
     totals.total += num(member.totalAmount);
   }
   return workbookBytes(
-    paymentRows(members, { paid: roundToPaise(totals.paid), due: roundToPaise(totals.due), total: roundToPaise(totals.total) }),
+    paymentRows(members, {
+      paid: roundToPaise(totals.paid),
+      due: roundToPaise(totals.due),
+      total: roundToPaise(totals.total),
+    }),
     SHEET_NAME,
   );
 }

@@ -4,7 +4,17 @@ import { Text } from 'react-native';
 import { MemberCard } from '@/components/members/MemberCard';
 import { addMember, getMembers, type Member } from '@/services/members';
 import * as cards from '@/utils/memberCards';
-import { captureConsole, DAY, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  fixNow,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 import { render } from '@testing-library/react-native';
 
 import MemberProfileCards from './MemberProfileCards';
@@ -66,14 +76,18 @@ test('a library without members shows zero counts and says so', async () => {
   fixNow(NOW);
   open();
   expect(await screen.findByText('No members found.')).toBeTruthy();
-  for (const label of ['All (0)', 'Live (0)', 'Expired (0)', 'Expiring Soon (0)']) expect(screen.getByText(label)).toBeTruthy();
+  for (const label of ['All (0)', 'Live (0)', 'Expired (0)', 'Expiring Soon (0)'])
+    expect(screen.getByText(label)).toBeTruthy();
 });
 
 test('counts cover the whole library; expiring soon follows the day distance; the filters work on the loaded pages', async () => {
   // 15 members, newest last: four expire two or three days ahead, one of them among the five oldest.
   const expiries = [
     at(12, 10), // expiring soon, beyond the first page
-    at(1, 9), at(2, 9), at(3, 9), at(4, 9), // expired, beyond the first page
+    at(1, 9),
+    at(2, 9),
+    at(3, 9),
+    at(4, 9), // expired, beyond the first page
     at(10, 13), // expired an hour ago
     at(10, 20), // day distance 1
     at(11, 0), // day distance 1
@@ -81,7 +95,9 @@ test('counts cover the whole library; expiring soon follows the day distance; th
     at(12, 23, 59), // 3
     at(13, 0), // 3
     at(13, 0, 1), // 4
-    at(20, 9), at(25, 9), at(30, 9),
+    at(20, 9),
+    at(25, 9),
+    at(30, 9),
   ];
   await addMembers(expiries.map((expiryDate, index) => ({ fullName: `member ${index}`, expiryDate })));
 
@@ -137,7 +153,18 @@ test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts a
   ]);
   open();
   expect(await screen.findByText('AK')).toBeTruthy();
-  for (const text of ['anita kumari', 'Station Road', '9000000001', 'Active', 'N/A', '03/05/2025', '04/04/2025', '₹1200', '₹700.50', '₹']) {
+  for (const text of [
+    'anita kumari',
+    'Station Road',
+    '9000000001',
+    'Active',
+    'N/A',
+    '03/05/2025',
+    '04/04/2025',
+    '₹1200',
+    '₹700.50',
+    '₹',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   fireEvent.press(screen.getByText('anita kumari'));

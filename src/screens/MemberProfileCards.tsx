@@ -137,7 +137,9 @@ export default function MemberProfileCards() {
                 onPress={() => applyFilter(filter)}
                 style={[styles.filter, active ? styles.filterActive : styles.filterIdle]}
               >
-                <Text style={[styles.filterText, active && styles.filterTextActive]}>{`${label} (${countOf[filter]})`}</Text>
+                <Text
+                  style={[styles.filterText, active && styles.filterTextActive]}
+                >{`${label} (${countOf[filter]})`}</Text>
               </Pressable>
             );
           })}

@@ -63,7 +63,9 @@ async function libraryNamed(account: TestAccount, name: string): Promise<Library
 
 function addMembers(account: TestAccount, library: Library, count: number) {
   return Promise.all(
-    Array.from({ length: count }, () => members.addMember({ currentUser: account, libraryId: library.id, data: memberForm() })),
+    Array.from({ length: count }, () =>
+      members.addMember({ currentUser: account, libraryId: library.id, data: memberForm() }),
+    ),
   );
 }
 
@@ -110,7 +112,12 @@ test('counts and sums cover the active library only, unreadable amounts as 0, de
   const annex = await libraryNamed(account, 'Annex');
   const add = (library: Library, data: Parameters<typeof memberForm>[0]) =>
     members.addMember({ currentUser: account, libraryId: library.id, data: memberForm(data) });
-  await add(hall, { totalAmount: '1000', paidAmount: '600.10', dueAmount: '399.50', expiryDate: new Date(NOW.getTime() + 30 * DAY) });
+  await add(hall, {
+    totalAmount: '1000',
+    paidAmount: '600.10',
+    dueAmount: '399.50',
+    expiryDate: new Date(NOW.getTime() + 30 * DAY),
+  });
   await add(hall, { totalAmount: 500, paidAmount: 0, dueAmount: '', expiryDate: new Date(NOW.getTime() - DAY) });
   await add(hall, { totalAmount: '12abc', paidAmount: '0.20', dueAmount: 'none', expiryDate: NOW });
   await add(annex, { totalAmount: '9999', paidAmount: '9999', dueAmount: '9999' });
@@ -176,11 +183,21 @@ test('a load applies its six values only together; a failed one shows "Retry", w
   });
   expect(await screen.findByText('Failed to load stats. Please try again.')).toBeTruthy();
   expect(screen.queryByText('Total Members')).toBeNull();
-  expect(logged.error).toHaveBeenCalledWith('Error fetching stats:', expect.objectContaining({ code: 'permission-denied' }));
+  expect(logged.error).toHaveBeenCalledWith(
+    'Error fetching stats:',
+    expect.objectContaining({ code: 'permission-denied' }),
+  );
 
   await signInAs(account);
   fireEvent.press(screen.getByText('Retry'));
-  await expectCards({ 'Total Members': 1, 'Live Members': 1, 'Inactive Members': 0, 'Total Amount': 800, 'Paid Amount': 300, 'Due Amount': 500 });
+  await expectCards({
+    'Total Members': 1,
+    'Live Members': 1,
+    'Inactive Members': 0,
+    'Total Amount': 800,
+    'Paid Amount': 300,
+    'Due Amount': 500,
+  });
   expect(screen.queryByText('Failed to load stats. Please try again.')).toBeNull();
 });
 

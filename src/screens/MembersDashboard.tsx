@@ -51,9 +51,27 @@ interface CardSpec {
 }
 
 const CARDS: CardSpec[] = [
-  { title: 'Total Members', stat: 'totalMembers', icon: 'people', color: colors.statBlue, href: ROUTES.memberProfileCard.path },
-  { title: 'Live Members', stat: 'liveMembers', icon: 'people', color: colors.statGreen, href: ROUTES.memberProfileCard.path },
-  { title: 'Inactive Members', stat: 'inactiveMembers', icon: 'person-remove', color: colors.statRed, href: ROUTES.memberProfileCard.path },
+  {
+    title: 'Total Members',
+    stat: 'totalMembers',
+    icon: 'people',
+    color: colors.statBlue,
+    href: ROUTES.memberProfileCard.path,
+  },
+  {
+    title: 'Live Members',
+    stat: 'liveMembers',
+    icon: 'people',
+    color: colors.statGreen,
+    href: ROUTES.memberProfileCard.path,
+  },
+  {
+    title: 'Inactive Members',
+    stat: 'inactiveMembers',
+    icon: 'person-remove',
+    color: colors.statRed,
+    href: ROUTES.memberProfileCard.path,
+  },
   { title: 'Total Amount', stat: 'totalAmount', icon: 'card', color: colors.statBlue, href: ROUTES.memberPaymemt.path },
   { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: ROUTES.memberPaymemt.path },
   { title: 'Due Amount', stat: 'dueAmount', icon: 'time', color: colors.statOrange, href: ROUTES.memberPaymemt.path },
@@ -115,7 +133,12 @@ export default function MembersDashboard() {
         </Text>
       </View>
 
-      <Button title="Add Member" icon="add" onPress={() => router.push(ROUTES.addMemberForm.path)} style={styles.addMember} />
+      <Button
+        title="Add Member"
+        icon="add"
+        onPress={() => router.push(ROUTES.addMemberForm.path)}
+        style={styles.addMember}
+      />
 
       <View style={styles.grid}>
         {CARDS.map((card) => (

@@ -36,7 +36,8 @@ const notices = () =>
     time: notice?.visibilityTime,
   }));
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const fieldValue = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
 
 function fill({ name = 'Monthly', description = '', duration = '30', amount = '500' } = {}) {
@@ -54,7 +55,13 @@ async function submit() {
 
 const storedPlans = () => getPlans({ currentUser: owner, libraryId });
 const REQUIRED = ['Plan name is required', 'Duration is required', 'Amount is required'];
-const VALIDATION_NOTICE = { type: 'error', title: 'Validation Error', text: 'Please check the form for errors', position: 'top', time: 3000 };
+const VALIDATION_NOTICE = {
+  type: 'error',
+  title: 'Validation Error',
+  text: 'Please check the form for errors',
+  position: 'top',
+  time: 3000,
+};
 
 describe('validation', () => {
   test('an empty form shows the three required messages at once, and sends nothing', async () => {
@@ -74,14 +81,17 @@ describe('validation', () => {
     expect(await storedPlans()).toEqual([]);
   });
 
-  test.each(['0', '-3', 'abc', '12abc', '0x10', '.'])('a duration and an amount of %p are not positive numbers', async (text) => {
-    render(<ShiftForm />);
-    fill({ duration: text, amount: text });
-    await submit();
-    expect(screen.getByText('Duration must be a positive number')).toBeTruthy();
-    expect(screen.getByText('Amount must be a positive number')).toBeTruthy();
-    expect(screen.queryByText('Plan name is required')).toBeNull();
-  });
+  test.each(['0', '-3', 'abc', '12abc', '0x10', '.'])(
+    'a duration and an amount of %p are not positive numbers',
+    async (text) => {
+      render(<ShiftForm />);
+      fill({ duration: text, amount: text });
+      await submit();
+      expect(screen.getByText('Duration must be a positive number')).toBeTruthy();
+      expect(screen.getByText('Amount must be a positive number')).toBeTruthy();
+      expect(screen.queryByText('Plan name is required')).toBeNull();
+    },
+  );
 
   test('typing into one field takes only its message away, without checking again', async () => {
     render(<ShiftForm />);
@@ -107,7 +117,15 @@ describe('creating', () => {
     render(<ShiftForm />);
     fill({ name: 'Evening', description: '', duration: ' 30 ', amount: '1e3' });
     await submit();
-    await waitFor(() => expect(notices()).toContainEqual({ type: 'success', title: 'Success', text: 'Plan created successfully', position: 'top', time: 3000 }));
+    await waitFor(() =>
+      expect(notices()).toContainEqual({
+        type: 'success',
+        title: 'Success',
+        text: 'Plan created successfully',
+        position: 'top',
+        time: 3000,
+      }),
+    );
     expect(await storedPlans()).toEqual([
       { id: expect.any(String), name: 'Evening', description: '', duration: ' 30 ', amount: '1e3' },
     ]);
@@ -167,7 +185,9 @@ describe('failures keep what was typed', () => {
     render(<ShiftForm />);
     fill();
     await submit();
-    expect(notices()).toEqual([expect.objectContaining({ type: 'error', title: 'Error', text: expect.stringMatching(/.+/) })]);
+    expect(notices()).toEqual([
+      expect.objectContaining({ type: 'error', title: 'Error', text: expect.stringMatching(/.+/) }),
+    ]);
     expect(fieldValue('Plan Name')).toBe('Monthly');
   });
 });

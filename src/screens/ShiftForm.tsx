@@ -25,7 +25,13 @@ const FIELDS: {
   numberOfLines?: number;
 }[] = [
   { field: 'name', label: 'Name', placeholder: 'Plan Name' },
-  { field: 'description', label: 'Description', placeholder: 'Optional description', multiline: true, numberOfLines: 4 },
+  {
+    field: 'description',
+    label: 'Description',
+    placeholder: 'Optional description',
+    multiline: true,
+    numberOfLines: 4,
+  },
   { field: 'duration', label: 'Duration (in days)', placeholder: 'Duration in days', keyboardType: 'numeric' },
   { field: 'amount', label: 'Amount', placeholder: 'Amount', keyboardType: 'numeric' },
 ];
@@ -74,7 +80,13 @@ export default function ShiftForm() {
     const found = validatePlan(values);
     setErrors(found);
     if (Object.keys(found).length > 0) {
-      showNotice({ type: 'error', title: 'Validation Error', text: 'Please check the form for errors', position: 'top', visibilityTime: 3000 });
+      showNotice({
+        type: 'error',
+        title: 'Validation Error',
+        text: 'Please check the form for errors',
+        position: 'top',
+        visibilityTime: 3000,
+      });
       return;
     }
     void sending.run(async () => {
@@ -85,10 +97,22 @@ export default function ShiftForm() {
         await createPlan({ data: { ...values }, currentUser, libraryId: activeLibrary.id });
       } catch (error) {
         console.error('Error creating plan:', error);
-        showNotice({ type: 'error', title: 'Error', text: planFailureText(error), position: 'top', visibilityTime: 4000 });
+        showNotice({
+          type: 'error',
+          title: 'Error',
+          text: planFailureText(error),
+          position: 'top',
+          visibilityTime: 4000,
+        });
         return;
       }
-      showNotice({ type: 'success', title: 'Success', text: 'Plan created successfully', position: 'top', visibilityTime: 3000 });
+      showNotice({
+        type: 'success',
+        title: 'Success',
+        text: 'Plan created successfully',
+        position: 'top',
+        visibilityTime: 3000,
+      });
       setValues(EMPTY);
       setErrors({});
     });
@@ -131,6 +155,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  heading: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.xl, textAlign: 'center' },
+  heading: {
+    fontSize: fontSize.heading,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xl,
+    textAlign: 'center',
+  },
   submit: { marginTop: spacing.sm },
 });

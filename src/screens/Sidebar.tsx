@@ -1,11 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  Drawer,
-  type DrawerContentComponentProps,
-  DrawerContentScrollView,
-  DrawerItem,
-} from 'expo-router/drawer';
+import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem } from 'expo-router/drawer';
 import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -12,7 +12,17 @@ import { num } from '@/utils/numbers';
 import { extensionAmounts } from '@/utils/planExtension';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
-import { captureConsole, DAY, dateOf, memberForm, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import {
+  captureConsole,
+  DAY,
+  dateOf,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+  workIn,
+} from '@test/support';
 import { recordNotices } from '@test/notices';
 
 import UpdateMemberScreen from './UpdateMemberScreen';
@@ -72,9 +82,19 @@ test('a member extended and then saved unchanged keeps its due amount', async ()
   const id = await addMember({
     currentUser: owner,
     libraryId,
-    data: memberForm({ totalAmount: '500', paidAmount: '300', discount: '50', dueAmount: '150.00', advanceAmount: '25' }),
+    data: memberForm({
+      totalAmount: '500',
+      paidAmount: '300',
+      discount: '50',
+      dueAmount: '150.00',
+      advanceAmount: '25',
+    }),
   });
-  const plan = await createPlan({ data: { name: 'Quarter', description: '', duration: '90', amount: '400' }, currentUser: owner, libraryId });
+  const plan = await createPlan({
+    data: { name: 'Quarter', description: '', duration: '90', amount: '400' },
+    currentUser: owner,
+    libraryId,
+  });
   await extendMemberPlan({
     memberId: id,
     newPlanId: plan.id,
@@ -85,7 +105,12 @@ test('a member extended and then saved unchanged keeps its due amount', async ()
   const before = await stored(id);
 
   await open(id);
-  expect([valueOf('Total Amount'), valueOf('Paid Amount'), valueOf('Discount'), valueOf('Due Amount')]).toEqual(['900', '500', '90', '310.00']);
+  expect([valueOf('Total Amount'), valueOf('Paid Amount'), valueOf('Discount'), valueOf('Due Amount')]).toEqual([
+    '900',
+    '500',
+    '90',
+    '310.00',
+  ]);
   // The drop-down starts on the stored plan's name.
   expect(screen.UNSAFE_getByType(Picker).props.selectedValue).toBe('1');
   await submit();
@@ -110,7 +135,11 @@ test('a member extended and then saved unchanged keeps its due amount', async ()
 });
 
 test('stored zeros open empty, so a paid amount of 0 must be entered again', async () => {
-  const id = await addMember({ currentUser: owner, libraryId, data: memberForm({ paidAmount: 0, totalAmount: 0, discount: 0 }) });
+  const id = await addMember({
+    currentUser: owner,
+    libraryId,
+    data: memberForm({ paidAmount: 0, totalAmount: 0, discount: 0 }),
+  });
   await open(id);
   expect([valueOf('Total Amount'), valueOf('Paid Amount'), valueOf('Discount')]).toEqual(['', '', '']);
   await submit();
@@ -171,7 +200,10 @@ test('an upload goes to the account\'s "uploads" folder and its address into the
     canceled: false,
     assets: [{ uri: PHOTO, width: 10, height: 10, mimeType: 'image/jpeg' }],
   });
-  global.fetch = jest.fn(async () => ({ ok: false, status: 0, blob: async () => new Blob([new Uint8Array([7])], { type: 'image/jpeg' }) }) as Response);
+  global.fetch = jest.fn(
+    async () =>
+      ({ ok: false, status: 0, blob: async () => new Blob([new Uint8Array([7])], { type: 'image/jpeg' }) }) as Response,
+  );
   const upload = jest.spyOn(media, 'uploadPicture');
   const id = await addMember({ currentUser: owner, libraryId, data: memberForm() });
   await open(id);

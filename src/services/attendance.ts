@@ -50,7 +50,8 @@ function sheetRef(uid: string, libraryId: string, date: string) {
 }
 
 function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
-  if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to save attendance.');
+  if (typeof libraryId !== 'string' || libraryId === '')
+    throw new Error('A library must be chosen to save attendance.');
   const date: unknown = attendanceData?.date;
   if (typeof date !== 'string' || !DATE_KEY.test(date)) {
     throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);

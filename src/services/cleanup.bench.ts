@@ -11,7 +11,10 @@ const SIZES = [1_000, 10_000];
 function members(prefix: string, admin: string, libraryId: string, count: number): [string, Record<string, unknown>][] {
   const entries: [string, Record<string, unknown>][] = [];
   for (let n = 1; n <= count; n++) {
-    entries.push([`${prefix}${n}`, { admin, libraryId, fullName: `Member ${n}`, contactNumber: `98${n}`, totalAmount: '500' }]);
+    entries.push([
+      `${prefix}${n}`,
+      { admin, libraryId, fullName: `Member ${n}`, contactNumber: `98${n}`, totalAmount: '500' },
+    ]);
   }
   return entries;
 }
@@ -30,14 +33,24 @@ test('deleteLibrary of 1,000 and of 10,000 members beside 50,000 members of anot
     await deleteLibrary({ id: libraryId });
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
     perRecord.push(ms / size);
-    lines.push(`deleteLibrary, ${size} members beside ${OTHER_MEMBERS}: ${ms.toFixed(1)} ms (${((ms * 1000) / size).toFixed(1)} µs a member)`);
-    const left = await db.collection('members').where('admin', '==', owner.uid).where('libraryId', '==', libraryId).get();
+    lines.push(
+      `deleteLibrary, ${size} members beside ${OTHER_MEMBERS}: ${ms.toFixed(1)} ms (${((ms * 1000) / size).toFixed(1)} µs a member)`,
+    );
+    const left = await db
+      .collection('members')
+      .where('admin', '==', owner.uid)
+      .where('libraryId', '==', libraryId)
+      .get();
     expect(left.size).toBe(0);
   }
   const ratio = perRecord[1] / perRecord[0];
   lines.push(`time per member, 10,000 against 1,000: ratio ${ratio.toFixed(2)} (target <= 2)`, '');
   process.stdout.write(lines.join('\n'));
-  const kept = await db.collection('members').where('admin', '==', owner.uid).where('libraryId', '==', 'lib-kept').get();
+  const kept = await db
+    .collection('members')
+    .where('admin', '==', owner.uid)
+    .where('libraryId', '==', 'lib-kept')
+    .get();
   expect(kept.size).toBe(OTHER_MEMBERS);
   expect(ratio).toBeLessThanOrEqual(2);
 }, 300_000);

@@ -5,7 +5,11 @@ import { messageOf } from '@/services/checks';
 /** What follows the operation's log line: the error itself, only its message, or nothing. */
 export type LoggedDetail = 'error' | 'message' | 'none';
 
-export async function withFailureLog<T>(line: string, work: () => Promise<T>, detail: LoggedDetail = 'error'): Promise<T> {
+export async function withFailureLog<T>(
+  line: string,
+  work: () => Promise<T>,
+  detail: LoggedDetail = 'error',
+): Promise<T> {
   try {
     return await work();
   } catch (error) {

@@ -53,7 +53,11 @@ export async function getFinanceItems({ currentUser, libraryId }: LedgerArgs): P
   return snapshot.docs.map((doc) => toItem(doc.id, doc.data()));
 }
 
-export async function addFinanceItem({ currentUser, libraryId, entry }: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
+export async function addFinanceItem({
+  currentUser,
+  libraryId,
+  entry,
+}: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
   const uid = requireAccount(currentUser);
   const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId) };
   const ref = await db.collection(COLLECTIONS.finance).add(record);

@@ -25,17 +25,27 @@ function toLibrary(id: string, data: DocumentData): Library {
   };
 }
 
-export async function addLibrary({ data, currentUser }: { data: LibraryData; currentUser: AccountArg }): Promise<string> {
-  return withFailureLog('Error adding library.', async () => {
-    const uid = requireAccount(currentUser);
-    await db.collection(COLLECTIONS.libraries).add({
-      name: data.name,
-      address: data.address,
-      description: data.description,
-      admin: uid,
-    });
-    return 'Library added successfully';
-  }, 'none');
+export async function addLibrary({
+  data,
+  currentUser,
+}: {
+  data: LibraryData;
+  currentUser: AccountArg;
+}): Promise<string> {
+  return withFailureLog(
+    'Error adding library.',
+    async () => {
+      const uid = requireAccount(currentUser);
+      await db.collection(COLLECTIONS.libraries).add({
+        name: data.name,
+        address: data.address,
+        description: data.description,
+        admin: uid,
+      });
+      return 'Library added successfully';
+    },
+    'none',
+  );
 }
 
 /** Without an account there is nothing to list: an empty list, not a failure. */

@@ -40,7 +40,13 @@ export interface UploadPictureArgs {
 }
 
 /** Stores the bytes under a fresh name in the account's folder and gives the object's download URL. */
-export async function uploadPicture({ folder, currentUser, fileName, data, contentType }: UploadPictureArgs): Promise<string> {
+export async function uploadPicture({
+  folder,
+  currentUser,
+  fileName,
+  data,
+  contentType,
+}: UploadPictureArgs): Promise<string> {
   try {
     const uid = currentUser === undefined ? requireServiceAccount().uid : requireAccount(currentUser);
     const ref = storage.ref(picturePath(folder, uid, fileName));

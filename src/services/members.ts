@@ -151,37 +151,42 @@ export async function addMember({
   libraryId,
   data,
 }: LibraryArgs & { data: MemberFormData }): Promise<string> {
-  return withFailureLog('Unable to create member:', async () => {
-    const uid = requireAccount(currentUser);
-    if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to add a member to.');
-    const record = { ...data, addmissionDate: data.admissionDate };
-    checkFields(record, MEMBER_FIELDS);
-    const now = new Date();
-    const ref = await db.collection(COLLECTIONS.members).add({
-      admin: uid,
-      libraryId,
-      fullName: data.fullName,
-      address: data.address,
-      contactNumber: data.contactNumber,
-      email: data.email,
-      addmissionDate: data.admissionDate,
-      expiryDate: data.expiryDate,
-      profileImage: data.profileImage,
-      document: data.document,
-      dueAmount: data.dueAmount,
-      totalAmount: data.totalAmount,
-      paidAmount: data.paidAmount,
-      discount: data.discount,
-      advanceAmount: data.advanceAmount,
-      // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
-      planIds: data.planId === '' ? [] : [data.planId],
-      plan: data.plan,
-      createdAt: now,
-      updatedAt: now,
-    });
-    console.log('Member created successfully with ID:', ref.id);
-    return ref.id;
-  }, 'message');
+  return withFailureLog(
+    'Unable to create member:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      if (typeof libraryId !== 'string' || libraryId === '')
+        throw new Error('A library must be chosen to add a member to.');
+      const record = { ...data, addmissionDate: data.admissionDate };
+      checkFields(record, MEMBER_FIELDS);
+      const now = new Date();
+      const ref = await db.collection(COLLECTIONS.members).add({
+        admin: uid,
+        libraryId,
+        fullName: data.fullName,
+        address: data.address,
+        contactNumber: data.contactNumber,
+        email: data.email,
+        addmissionDate: data.admissionDate,
+        expiryDate: data.expiryDate,
+        profileImage: data.profileImage,
+        document: data.document,
+        dueAmount: data.dueAmount,
+        totalAmount: data.totalAmount,
+        paidAmount: data.paidAmount,
+        discount: data.discount,
+        advanceAmount: data.advanceAmount,
+        // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
+        planIds: data.planId === '' ? [] : [data.planId],
+        plan: data.plan,
+        createdAt: now,
+        updatedAt: now,
+      });
+      console.log('Member created successfully with ID:', ref.id);
+      return ref.id;
+    },
+    'message',
+  );
 }
 
 export async function getMembers({
@@ -190,16 +195,20 @@ export async function getMembers({
   currentUser,
   libraryId,
 }: LibraryArgs & { pageSize: number; lastVisible?: MemberCursor | null }): Promise<MemberPage> {
-  return withFailureLog('Unable to get members:', async () => {
-    const uid = requireAccount(currentUser);
-    let query = libraryMembers(uid, libraryId).orderBy('createdAt', 'desc').limit(pageSize);
-    if (lastVisible) query = query.startAfter(lastVisible);
-    const snapshot = await query.get();
-    const members = snapshot.docs.map((doc) => toMember(doc.id, doc.data()));
-    const page: MemberPage = { members, hasMore: snapshot.docs.length === pageSize };
-    if (snapshot.docs.length > 0) page.lastVisibleDoc = snapshot.docs[snapshot.docs.length - 1];
-    return page;
-  }, 'message');
+  return withFailureLog(
+    'Unable to get members:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      let query = libraryMembers(uid, libraryId).orderBy('createdAt', 'desc').limit(pageSize);
+      if (lastVisible) query = query.startAfter(lastVisible);
+      const snapshot = await query.get();
+      const members = snapshot.docs.map((doc) => toMember(doc.id, doc.data()));
+      const page: MemberPage = { members, hasMore: snapshot.docs.length === pageSize };
+      if (snapshot.docs.length > 0) page.lastVisibleDoc = snapshot.docs[snapshot.docs.length - 1];
+      return page;
+    },
+    'message',
+  );
 }
 
 /**
@@ -229,32 +238,37 @@ export function isMemberMissing(error: unknown): boolean {
 }
 
 export async function getMemberById({ id }: { id: string }): Promise<MemberDetails> {
-  return withFailureLog('Unable to get member:', async () => {
-    const snapshot = await db.getDoc(memberRef(id));
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) throw Object.assign(new Error(`Member with ID ${id} does not exist`), { code: 'not-found' });
+  return withFailureLog(
+    'Unable to get member:',
+    async () => {
+      const snapshot = await db.getDoc(memberRef(id));
+      const data = snapshot.data();
+      if (!snapshot.exists || !data)
+        throw Object.assign(new Error(`Member with ID ${id} does not exist`), { code: 'not-found' });
 
-    const planIds = planIdsOf(data);
-    const latestPlanId = planIds.length > 0 ? planIds[planIds.length - 1] : undefined;
-    let latestPlan: Plan | null = null;
-    if (latestPlanId) {
-      const planSnapshot = await db.getDoc(db.doc(COLLECTIONS.plans, latestPlanId));
-      const planData = planSnapshot.data();
-      if (planSnapshot.exists && planData) latestPlan = toPlan(planSnapshot.id, planData);
-    }
+      const planIds = planIdsOf(data);
+      const latestPlanId = planIds.length > 0 ? planIds[planIds.length - 1] : undefined;
+      let latestPlan: Plan | null = null;
+      if (latestPlanId) {
+        const planSnapshot = await db.getDoc(db.doc(COLLECTIONS.plans, latestPlanId));
+        const planData = planSnapshot.data();
+        if (planSnapshot.exists && planData) latestPlan = toPlan(planSnapshot.id, planData);
+      }
 
-    const details: Record<string, unknown> = { id };
-    copyFields(details, data, LEADING_FIELDS);
-    details.addmissionDate = readableDate(data.addmissionDate);
-    details.expiryDate = readableDate(data.expiryDate);
-    copyFields(details, data, MIDDLE_FIELDS);
-    if (latestPlanId !== undefined) details.planId = latestPlanId;
-    if (latestPlan) details.plan = latestPlan.name;
-    else if ('plan' in data) details.plan = data.plan;
-    details.latestPlan = latestPlan;
-    copyFields(details, data, ['createdAt', 'updatedAt']);
-    return details as unknown as MemberDetails;
-  }, 'message');
+      const details: Record<string, unknown> = { id };
+      copyFields(details, data, LEADING_FIELDS);
+      details.addmissionDate = readableDate(data.addmissionDate);
+      details.expiryDate = readableDate(data.expiryDate);
+      copyFields(details, data, MIDDLE_FIELDS);
+      if (latestPlanId !== undefined) details.planId = latestPlanId;
+      if (latestPlan) details.plan = latestPlan.name;
+      else if ('plan' in data) details.plan = data.plan;
+      details.latestPlan = latestPlan;
+      copyFields(details, data, ['createdAt', 'updatedAt']);
+      return details as unknown as MemberDetails;
+    },
+    'message',
+  );
 }
 
 /**
@@ -262,13 +276,17 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
  * `id`; null when no record has the id. The edit screen fills its form from it.
  */
 export async function getMemberRecord({ id }: { id: string }): Promise<(DocumentData & { id: string }) | null> {
-  return withFailureLog('Unable to read member:', async () => {
-    if (!id) return null;
-    const snapshot = await db.getDoc(memberRef(id));
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) return null;
-    return { ...withoutOwner(data, OWNER_FIELD.members), id: snapshot.id };
-  }, 'message');
+  return withFailureLog(
+    'Unable to read member:',
+    async () => {
+      if (!id) return null;
+      const snapshot = await db.getDoc(memberRef(id));
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) return null;
+      return { ...withoutOwner(data, OWNER_FIELD.members), id: snapshot.id };
+    },
+    'message',
+  );
 }
 
 export async function updateMember({
@@ -278,24 +296,35 @@ export async function updateMember({
   memberId: string;
   data: Record<string, unknown>;
 }): Promise<true> {
-  return withFailureLog('Error updating member:', async () => {
-    if (!memberId) throw new Error('Member ID is required for updating.');
-    checkFields(data, MEMBER_FIELDS);
-    if ('planIds' in data && idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)) {
-      throw new Error('The field planIds must be a list of plan ids.');
-    }
-    await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
-    console.log('Member updated successfully:', memberId);
-    return true as const;
-  }, 'message');
+  return withFailureLog(
+    'Error updating member:',
+    async () => {
+      if (!memberId) throw new Error('Member ID is required for updating.');
+      checkFields(data, MEMBER_FIELDS);
+      if (
+        'planIds' in data &&
+        idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)
+      ) {
+        throw new Error('The field planIds must be a list of plan ids.');
+      }
+      await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      console.log('Member updated successfully:', memberId);
+      return true as const;
+    },
+    'message',
+  );
 }
 
 /** Deletes the member record only: its seat slots and attendance entries stay. */
 export async function deleteMember({ id }: { id: string }): Promise<string> {
-  return withFailureLog('Unable to delete member:', async () => {
-    await db.deleteDoc(memberRef(id));
-    return id;
-  }, 'message');
+  return withFailureLog(
+    'Unable to delete member:',
+    async () => {
+      await db.deleteDoc(memberRef(id));
+      return id;
+    },
+    'message',
+  );
 }
 
 // A NaN or a text here would be added into the stored totals and spoil them for good,
@@ -315,48 +344,56 @@ function checkExtension(args: ExtendMemberPlanArgs) {
 
 export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<ExtendMemberPlanResult> {
   const { memberId, newPlanId, newPlan, newExpiryDate, additionalAmount, discount, paidAmount, dueAmount } = args;
-  return withFailureLog('Error extending member plan:', async () => {
-    checkExtension(args);
-    const ref = memberRef(memberId);
-    // Read and write in one transaction so an edit landing in between is not overwritten with old totals.
-    await db.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error('Member not found');
-      tx.update(ref, {
-        planIds: [...planIdsOf(data), newPlanId],
-        plan: newPlan,
-        expiryDate: newExpiryDate,
-        totalAmount: num(data.totalAmount) + additionalAmount,
-        paidAmount: num(data.paidAmount) + paidAmount,
-        dueAmount: num(data.dueAmount) + dueAmount,
-        discount: num(data.discount) + discount,
-        updatedAt: new Date(),
+  return withFailureLog(
+    'Error extending member plan:',
+    async () => {
+      checkExtension(args);
+      const ref = memberRef(memberId);
+      // Read and write in one transaction so an edit landing in between is not overwritten with old totals.
+      await db.runTransaction(async (tx) => {
+        const snapshot = await tx.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || !data) throw new Error('Member not found');
+        tx.update(ref, {
+          planIds: [...planIdsOf(data), newPlanId],
+          plan: newPlan,
+          expiryDate: newExpiryDate,
+          totalAmount: num(data.totalAmount) + additionalAmount,
+          paidAmount: num(data.paidAmount) + paidAmount,
+          dueAmount: num(data.dueAmount) + dueAmount,
+          discount: num(data.discount) + discount,
+          updatedAt: new Date(),
+        });
       });
-    });
-    return {
-      success: true,
-      message: 'Member plan extended successfully',
-      data: { memberId, newPlanId, newExpiryDate },
-    };
-  }, 'message');
+      return {
+        success: true,
+        message: 'Member plan extended successfully',
+        data: { memberId, newPlanId, newExpiryDate },
+      };
+    },
+    'message',
+  );
 }
 
 export async function getMemberPlanHistory({ memberId }: { memberId: string }): Promise<PlanHistoryEntry[]> {
-  return withFailureLog('Error fetching plan history:', async () => {
-    const snapshot = await db.getDoc(memberRef(memberId));
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) throw new Error('Member not found');
-    const plans = await Promise.all(planIdsOf(data).map((id) => db.getDoc(db.doc(COLLECTIONS.plans, id))));
-    const history: PlanHistoryEntry[] = [];
-    for (const plan of plans) {
-      const planData = plan.data();
-      if (!plan.exists || !planData) continue;
-      const createdAt = db.isTimestamp(planData.createdAt) ? planData.createdAt.toDate() : new Date();
-      history.push({ ...toPlan(plan.id, planData), createdAt });
-    }
-    return history;
-  }, 'message');
+  return withFailureLog(
+    'Error fetching plan history:',
+    async () => {
+      const snapshot = await db.getDoc(memberRef(memberId));
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) throw new Error('Member not found');
+      const plans = await Promise.all(planIdsOf(data).map((id) => db.getDoc(db.doc(COLLECTIONS.plans, id))));
+      const history: PlanHistoryEntry[] = [];
+      for (const plan of plans) {
+        const planData = plan.data();
+        if (!plan.exists || !planData) continue;
+        const createdAt = db.isTimestamp(planData.createdAt) ? planData.createdAt.toDate() : new Date();
+        history.push({ ...toPlan(plan.id, planData), createdAt });
+      }
+      return history;
+    },
+    'message',
+  );
 }
 
 // ---------------------------------------------------------------- counts and sums
@@ -381,11 +418,19 @@ interface StatArgs extends LibraryArgs {
 }
 
 // The backend answers each count and sum itself; no member is read out to the device for it.
-async function overMembers(failLine: string, { currentUser }: LibraryArgs, read: (uid: string) => Promise<number>): Promise<number> {
-  return withFailureLog(failLine, async () => {
-    const uid = requireAccount(currentUser);
-    return await read(uid);
-  }, 'message');
+async function overMembers(
+  failLine: string,
+  { currentUser }: LibraryArgs,
+  read: (uid: string) => Promise<number>,
+): Promise<number> {
+  return withFailureLog(
+    failLine,
+    async () => {
+      const uid = requireAccount(currentUser);
+      return await read(uid);
+    },
+    'message',
+  );
 }
 
 function amountSum(failLine: string, field: AmountField, args: StatArgs): Promise<number> {
@@ -430,14 +475,11 @@ export function InactiveMemberCount(args: LibraryArgs): Promise<number> {
  */
 export function expiringSoonMemberCount(args: LibraryArgs): Promise<number> {
   const { after, until } = expiringSoonWindow(new Date());
-  return overMembers(
-    'Unable to get expiring soon member count:',
-    args,
-    (uid) =>
-      libraryMembers(uid, args.libraryId)
-        .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
-        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)))
-        .count(),
+  return overMembers('Unable to get expiring soon member count:', args, (uid) =>
+    libraryMembers(uid, args.libraryId)
+      .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
+      .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)))
+      .count(),
   );
 }
 

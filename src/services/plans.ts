@@ -1,13 +1,7 @@
 // Plans of a library, shown as "Shift" in the screens.
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
-import {
-  requireAccount,
-  requireServiceAccount,
-  textOf,
-  withoutOwner,
-  type AccountArg,
-} from '@/services/checks';
+import { requireAccount, requireServiceAccount, textOf, withoutOwner, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 
@@ -47,40 +41,58 @@ export async function createPlan({
   currentUser: AccountArg;
   libraryId: string;
 }): Promise<PlanData & { id: string }> {
-  return withFailureLog('Unable to create plan:', async () => {
-    const uid = requireAccount(currentUser);
-    const ref = await db.collection(COLLECTIONS.plans).add({
-      name: data.name,
-      description: data.description,
-      duration: data.duration,
-      amount: data.amount,
-      admin: uid,
-      libraryId,
-    });
-    console.log('Plan created successfully with ID:', ref.id);
-    return { ...data, id: ref.id };
-  }, 'message');
+  return withFailureLog(
+    'Unable to create plan:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      const ref = await db.collection(COLLECTIONS.plans).add({
+        name: data.name,
+        description: data.description,
+        duration: data.duration,
+        amount: data.amount,
+        admin: uid,
+        libraryId,
+      });
+      console.log('Plan created successfully with ID:', ref.id);
+      return { ...data, id: ref.id };
+    },
+    'message',
+  );
 }
 
-export async function getPlans({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }): Promise<Plan[]> {
-  return withFailureLog('Unable to get plans:', async () => {
-    const uid = requireAccount(currentUser);
-    const snapshot = await db
-      .collection(COLLECTIONS.plans)
-      .where('admin', '==', uid)
-      .where('libraryId', '==', libraryId)
-      .get();
-    return snapshot.docs.map((doc) => toPlan(doc.id, doc.data()));
-  }, 'message');
+export async function getPlans({
+  currentUser,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  libraryId: string;
+}): Promise<Plan[]> {
+  return withFailureLog(
+    'Unable to get plans:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      const snapshot = await db
+        .collection(COLLECTIONS.plans)
+        .where('admin', '==', uid)
+        .where('libraryId', '==', libraryId)
+        .get();
+      return snapshot.docs.map((doc) => toPlan(doc.id, doc.data()));
+    },
+    'message',
+  );
 }
 
 export async function getPlanById({ id }: { id: string }): Promise<Plan> {
-  return withFailureLog('Unable to get plan:', async () => {
-    const snapshot = await db.getDoc(db.doc(COLLECTIONS.plans, id));
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) throw new Error('Plan not found');
-    return toPlan(snapshot.id, data);
-  }, 'message');
+  return withFailureLog(
+    'Unable to get plan:',
+    async () => {
+      const snapshot = await db.getDoc(db.doc(COLLECTIONS.plans, id));
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) throw new Error('Plan not found');
+      return toPlan(snapshot.id, data);
+    },
+    'message',
+  );
 }
 
 export async function updatePlan<T extends Partial<PlanData>>({
@@ -92,21 +104,29 @@ export async function updatePlan<T extends Partial<PlanData>>({
   data: T;
   currentUser: AccountArg;
 }): Promise<T & { id: string }> {
-  return withFailureLog('Unable to update plan:', async () => {
-    requireAccount(currentUser);
-    await db.updateDoc(db.doc(COLLECTIONS.plans, id), withoutOwner(data, OWNER_FIELD.plans));
-    const updated = { id, ...data };
-    console.log('Plan updated successfully:', updated);
-    return updated;
-  }, 'message');
+  return withFailureLog(
+    'Unable to update plan:',
+    async () => {
+      requireAccount(currentUser);
+      await db.updateDoc(db.doc(COLLECTIONS.plans, id), withoutOwner(data, OWNER_FIELD.plans));
+      const updated = { id, ...data };
+      console.log('Plan updated successfully:', updated);
+      return updated;
+    },
+    'message',
+  );
 }
 
 /** Members keep the deleted plan's id in `planIds`; their readers skip it. */
 export async function deletePlan({ id }: { id: string }): Promise<string> {
-  return withFailureLog('Unable to delete plan:', async () => {
-    requireServiceAccount();
-    await db.deleteDoc(db.doc(COLLECTIONS.plans, id));
-    console.log('Plan deleted successfully:', id);
-    return id;
-  }, 'message');
+  return withFailureLog(
+    'Unable to delete plan:',
+    async () => {
+      requireServiceAccount();
+      await db.deleteDoc(db.doc(COLLECTIONS.plans, id));
+      console.log('Plan deleted successfully:', id);
+      return id;
+    },
+    'message',
+  );
 }

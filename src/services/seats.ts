@@ -1,13 +1,7 @@
 // Seats of a library and the members who hold them, slot by slot.
 import { db } from '@/services/backend/connection';
 import type { DocumentData, QueryDocumentSnapshot } from '@/services/backend/port';
-import {
-  optionalDate,
-  requireAccount,
-  requireServiceAccount,
-  textOf,
-  type AccountArg,
-} from '@/services/checks';
+import { optionalDate, requireAccount, requireServiceAccount, textOf, type AccountArg } from '@/services/checks';
 import { rethrownWithMessage, withFailureLog } from '@/services/failures';
 import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 
@@ -137,7 +131,13 @@ export async function addSeats({
 }
 
 /** Labels sort as text: Seat-10 comes before Seat-2. */
-export async function fetchSeats({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }): Promise<SeatView[]> {
+export async function fetchSeats({
+  currentUser,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  libraryId: string;
+}): Promise<SeatView[]> {
   return withFailureLog('Error fetching seats:', async () => {
     const uid = requireAccount(currentUser);
     const snapshot = await librarySeats(uid, libraryId).orderBy('seatId', 'asc').get();
@@ -152,7 +152,11 @@ export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]>
     const { uid } = requireServiceAccount();
     const answers = await Promise.all(
       TIME_SLOTS.map((slot) =>
-        db.collection(COLLECTIONS.seats).where(slotFields(slot).allocatedTo, '==', memberId).where('admin', '==', uid).get(),
+        db
+          .collection(COLLECTIONS.seats)
+          .where(slotFields(slot).allocatedTo, '==', memberId)
+          .where('admin', '==', uid)
+          .get(),
       ),
     );
     const seen = new Map<string, QueryDocumentSnapshot>();
@@ -205,12 +209,16 @@ export async function allotSeat(
         const labels = TIME_SLOTS.filter((key) => slotOf(seat, key).allocatedTo === memberId).map(
           (key) => TIME_SLOT_LABELS[key],
         );
-        throw new Error(`Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`);
+        throw new Error(
+          `Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`,
+        );
       }
       const data = snapshot.data();
       if (!snapshot.exists || !data) throw new Error(`Seat with ID ${seatId} not found.`);
       if (data[fields.allocated] === true) {
-        throw new Error(`This seat is already allocated for ${slot} slot to member: ${String(data[fields.memberName])}`);
+        throw new Error(
+          `This seat is already allocated for ${slot} slot to member: ${String(data[fields.memberName])}`,
+        );
       }
       if (memberExpiryDate.getTime() < Date.now()) {
         throw new Error(`Member ${memberName}'s subscription has expired on ${memberExpiryDate.toLocaleDateString()}`);

@@ -66,18 +66,45 @@ describe('initializeStore', () => {
 
 describe('set and clear', () => {
   test.each([
-    ['setCurrentUser', () => store().setCurrentUser(user), 'setItem', 'Error storing currentUser:', { currentUser: user }],
-    ['clearCurrentUser', () => store().clearCurrentUser(), 'removeItem', 'Error removing currentUser:', { currentUser: null }],
-    ['setActiveLibrary', () => store().setActiveLibrary(library), 'setItem', 'Error storing activeLibrary:', { activeLibrary: library }],
-    ['clearActiveLibrary', () => store().clearActiveLibrary(), 'removeItem', 'Error removing activeLibrary:', { activeLibrary: null }],
-  ] as const)('%s: a failed device write is logged and memory keeps the new value', async (_name, run, method, line, expected) => {
-    useSessionStore.setState({ currentUser: { uid: 'old', email: null }, activeLibrary: { ...library, id: 'old' } });
-    const failure = new Error('disk full');
-    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(failure);
-    await expect(run()).resolves.toBeUndefined();
-    expect(store()).toMatchObject(expected);
-    expect(logged).toHaveBeenCalledWith(line, failure);
-  });
+    [
+      'setCurrentUser',
+      () => store().setCurrentUser(user),
+      'setItem',
+      'Error storing currentUser:',
+      { currentUser: user },
+    ],
+    [
+      'clearCurrentUser',
+      () => store().clearCurrentUser(),
+      'removeItem',
+      'Error removing currentUser:',
+      { currentUser: null },
+    ],
+    [
+      'setActiveLibrary',
+      () => store().setActiveLibrary(library),
+      'setItem',
+      'Error storing activeLibrary:',
+      { activeLibrary: library },
+    ],
+    [
+      'clearActiveLibrary',
+      () => store().clearActiveLibrary(),
+      'removeItem',
+      'Error removing activeLibrary:',
+      { activeLibrary: null },
+    ],
+  ] as const)(
+    '%s: a failed device write is logged and memory keeps the new value',
+    async (_name, run, method, line, expected) => {
+      useSessionStore.setState({ currentUser: { uid: 'old', email: null }, activeLibrary: { ...library, id: 'old' } });
+      const failure = new Error('disk full');
+      jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(failure);
+      await expect(run()).resolves.toBeUndefined();
+      expect(store()).toMatchObject(expected);
+      expect(logged).toHaveBeenCalledWith(line, failure);
+    },
+  );
 
   test('the value changes in memory before the device write finishes', async () => {
     let finish: () => void = () => {};
@@ -90,7 +117,10 @@ describe('set and clear', () => {
 
   test('clears remove their keys, and the later of two sets is what stays stored', async () => {
     await Promise.all([store().setCurrentUser(user), store().setCurrentUser({ uid: 'u2', email: 'b@example.com' })]);
-    expect(JSON.parse((await AsyncStorage.getItem('currentUser')) ?? '')).toEqual({ uid: 'u2', email: 'b@example.com' });
+    expect(JSON.parse((await AsyncStorage.getItem('currentUser')) ?? '')).toEqual({
+      uid: 'u2',
+      email: 'b@example.com',
+    });
     await store().setActiveLibrary(library);
     await Promise.all([store().clearCurrentUser(), store().clearActiveLibrary()]);
     expect(await AsyncStorage.multiGet(['currentUser', 'activeLibrary'])).toEqual([

@@ -23,7 +23,9 @@ export async function readDayMarks(dateKey: string): Promise<Marks | null> {
     return null;
   }
   return Object.fromEntries(
-    Object.entries(parsed as Record<string, unknown>).filter((entry): entry is [string, boolean] => typeof entry[1] === 'boolean'),
+    Object.entries(parsed as Record<string, unknown>).filter(
+      (entry): entry is [string, boolean] => typeof entry[1] === 'boolean',
+    ),
   );
 }
 

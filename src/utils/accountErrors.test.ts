@@ -42,7 +42,12 @@ describe('deletion failures', () => {
       true,
     ],
     ['auth/user-not-found', 'Account Not Found', 'User account not found. Please try logging in again.', true],
-    ['auth/invalid-credential', 'Invalid Credentials', 'Invalid credentials. Please check your password and try again.', false],
+    [
+      'auth/invalid-credential',
+      'Invalid Credentials',
+      'Invalid credentials. Please check your password and try again.',
+      false,
+    ],
     ['auth/no-current-user', 'Deletion Failed', 'Service says no', false],
     // A code named like an object's own property is still an unknown code.
     ['constructor', 'Deletion Failed', 'Service says no', false],
@@ -66,9 +71,11 @@ describe('logErrorDetails', () => {
     [false, ['Error Details:']],
   ])('styled %p: a group with the details in order, then closed', (styled, heading) => {
     const calls: unknown[][] = [];
-    const record = (kind: string) => (...args: unknown[]) => {
-      calls.push([kind, ...args]);
-    };
+    const record =
+      (kind: string) =>
+      (...args: unknown[]) => {
+        calls.push([kind, ...args]);
+      };
     jest.spyOn(console, 'group').mockImplementation(record('group'));
     jest.spyOn(console, 'error').mockImplementation(record('line'));
     jest.spyOn(console, 'groupEnd').mockImplementation(record('end'));

@@ -46,7 +46,11 @@ export function filterMembers<T extends MarkableMember>(
 /** Members whose name contains the text, ignoring case; an empty text keeps everyone. */
 export function searchMembers<T extends MarkableMember>(members: readonly T[], text: string): T[] {
   const needle = text.toLowerCase();
-  return members.filter((member) => String(member.fullName ?? '').toLowerCase().includes(needle));
+  return members.filter((member) =>
+    String(member.fullName ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** One entry per member in list order; a member without a mark is sent as absent. */

@@ -1,4 +1,13 @@
-import { dateKey, dateString, expiringSoonWindow, gbDate, getDaysDifference, isExpiringSoon, longDate, usDate } from './dates';
+import {
+  dateKey,
+  dateString,
+  expiringSoonWindow,
+  gbDate,
+  getDaysDifference,
+  isExpiringSoon,
+  longDate,
+  usDate,
+} from './dates';
 
 const at = (month: number, day: number, hours = 0, minutes = 0) => new Date(2025, month - 1, day, hours, minutes);
 

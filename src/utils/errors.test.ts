@@ -3,7 +3,11 @@ import { failureText } from './errors';
 const coded = (code: string, message = '') => Object.assign(new Error(message), { code });
 
 test.each([
-  ['its own message', coded('auth/wrong-password', 'The e-mail address or the password is wrong.'), 'The e-mail address or the password is wrong.'],
+  [
+    'its own message',
+    coded('auth/wrong-password', 'The e-mail address or the password is wrong.'),
+    'The e-mail address or the password is wrong.',
+  ],
   ['a plain error', new Error('Plan not found'), 'Plan not found'],
   ['a bare permission refusal', coded('permission-denied'), 'You do not have permission to do this.'],
   ['a bare outage', coded('unavailable'), 'The service is unavailable. Please check your connection and try again.'],

@@ -3,7 +3,8 @@ import { TIME_SLOTS, TIME_SLOT_LABELS, slotFields } from '@/services/model';
 
 /** The addresses of a member's document pictures: a list as it is; a text split at commas, trimmed, blanks dropped. */
 export function documentList(document: unknown): string[] {
-  if (Array.isArray(document)) return document.filter((item): item is string => typeof item === 'string' && item !== '');
+  if (Array.isArray(document))
+    return document.filter((item): item is string => typeof item === 'string' && item !== '');
   if (typeof document !== 'string') return [];
   return document
     .split(',')

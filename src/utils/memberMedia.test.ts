@@ -1,9 +1,22 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import { captureConsole, devicePersistence, holdUntilReleased, signInAs, signUp, type TestAccount } from '@test/support';
+import {
+  captureConsole,
+  devicePersistence,
+  holdUntilReleased,
+  signInAs,
+  signUp,
+  type TestAccount,
+} from '@test/support';
 
-import { pickAndUploadImage, pickImage, pickImageSource, uploadToCommonFolder, uploadToUserFolder } from './memberMedia';
+import {
+  pickAndUploadImage,
+  pickImage,
+  pickImageSource,
+  uploadToCommonFolder,
+  uploadToUserFolder,
+} from './memberMedia';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -47,7 +60,11 @@ beforeEach(async () => {
   global.fetch = jest.fn(async (input: RequestInfo | URL) => {
     const file = localFiles.get(String(input));
     if (!file) throw new TypeError(`Network request failed: ${String(input)}`);
-    return { ok: false, status: 0, blob: async () => new Blob([new Uint8Array(file.bytes)], { type: file.type }) } as Response;
+    return {
+      ok: false,
+      status: 0,
+      blob: async () => new Blob([new Uint8Array(file.bytes)], { type: file.type }),
+    } as Response;
   });
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission(true));
   picker.requestCameraPermissionsAsync.mockResolvedValue(permission(true));
@@ -56,14 +73,20 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function permission(granted: boolean): ImagePicker.MediaLibraryPermissionResponse {
-  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as ImagePicker.MediaLibraryPermissionResponse;
+  return {
+    granted,
+    status: granted ? 'granted' : 'denied',
+    canAskAgain: true,
+    expires: 'never',
+  } as ImagePicker.MediaLibraryPermissionResponse;
 }
 
 function picked(uri: string): ImagePicker.ImagePickerResult {
   return { canceled: false, assets: [{ uri, width: 800, height: 600, mimeType: 'image/jpeg' }] };
 }
 
-const press = (text: string) => (alert: (typeof alerts)[number]) => alert.buttons?.find((button) => button.text === text)?.onPress?.();
+const press = (text: string) => (alert: (typeof alerts)[number]) =>
+  alert.buttons?.find((button) => button.text === text)?.onPress?.();
 
 /** The stored file behind a download address of the embedded store (a data address). */
 function bytesAt(url: string): number[] {
@@ -94,13 +117,21 @@ describe('pickImageSource', () => {
 });
 
 describe('pickImage', () => {
-  test.each(['camera', 'gallery'] as const)('with the library permission refused, %s shows "Permission Required" and opens nothing', async (source) => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission(false));
-    await expect(pickImage(source)).resolves.toBeNull();
-    expect(alerts).toEqual([expect.objectContaining({ title: 'Permission Required', message: 'Camera and gallery permissions are required!' })]);
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  });
+  test.each(['camera', 'gallery'] as const)(
+    'with the library permission refused, %s shows "Permission Required" and opens nothing',
+    async (source) => {
+      picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission(false));
+      await expect(pickImage(source)).resolves.toBeNull();
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          title: 'Permission Required',
+          message: 'Camera and gallery permissions are required!',
+        }),
+      ]);
+      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    },
+  );
 
   test('the camera asks for its own permission; a refusal ends like a refused library', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(permission(false));
@@ -119,7 +150,11 @@ describe('pickImage', () => {
       ],
     });
     await expect(pickImage('camera')).resolves.toEqual({ uri, name: 'IMG_1.jpg', mimeType: 'image/jpeg' });
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, quality: 0.3 });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      quality: 0.3,
+    });
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
@@ -159,7 +194,10 @@ describe('uploadToUserFolder', () => {
     const before = storedPaths();
     await expect(uploadToUserFolder(owner, uri)).resolves.toBe(uri);
     expect(alerts).toEqual([
-      expect.objectContaining({ title: 'Upload Error', message: 'Failed to upload file. The file will be stored locally for now.' }),
+      expect.objectContaining({
+        title: 'Upload Error',
+        message: 'Failed to upload file. The file will be stored locally for now.',
+      }),
     ]);
     expect(consoleLines.error).toHaveBeenCalledWith('Error uploading file: ', expect.any(Error));
     expect(storedPaths()).toEqual(before);
@@ -205,7 +243,11 @@ describe('pickAndUploadImage', () => {
       loading,
       addresses,
       run: () =>
-        pickAndUploadImage({ upload, setIsLoading: (on) => loading.push(on), setAddress: (address) => addresses.push(address) }),
+        pickAndUploadImage({
+          upload,
+          setIsLoading: (on) => loading.push(on),
+          setAddress: (address) => addresses.push(address),
+        }),
     };
   }
 
@@ -221,7 +263,10 @@ describe('pickAndUploadImage', () => {
 
   test.each([
     ['the dialog is dismissed', () => (answerAlert = (alert) => alert.options?.onDismiss?.())],
-    ['the picker is cancelled', () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null })],
+    [
+      'the picker is cancelled',
+      () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null }),
+    ],
   ])('when %s nothing else happens', async (_case, arrange) => {
     answerAlert = press('Gallery');
     picker.launchImageLibraryAsync.mockResolvedValue(picked(localFile('IMG_6.jpg', [6])));

@@ -59,9 +59,20 @@ export function pictureType(picture: PickedImage, data: Blob): string {
   return PICTURE_TYPES[extension] ?? 'image/jpeg';
 }
 
-async function store(folder: PictureFolder, picture: PickedImage, data: Blob, currentUser?: AccountArg): Promise<string> {
+async function store(
+  folder: PictureFolder,
+  picture: PickedImage,
+  data: Blob,
+  currentUser?: AccountArg,
+): Promise<string> {
   try {
-    return await uploadPicture({ folder, currentUser, fileName: picture.name, data, contentType: pictureType(picture, data) });
+    return await uploadPicture({
+      folder,
+      currentUser,
+      fileName: picture.name,
+      data,
+      contentType: pictureType(picture, data),
+    });
   } catch (error) {
     console.error('Error uploading file: ', error);
     throw error;

@@ -9,7 +9,11 @@ describe('chat link', () => {
     ['919876543210', '', 'whatsapp://send?phone=91919876543210&text='],
     [undefined, 'x', 'whatsapp://send?phone=91&text=x'],
     ['98765&text=evil#', 'Hi', 'whatsapp://send?phone=9198765%26text%3Devil%23&text=Hi'],
-    ['9876543210', 'Fee due: ₹500 & more', 'whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more'],
+    [
+      '9876543210',
+      'Fee due: ₹500 & more',
+      'whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more',
+    ],
     ['1', "-_.!~*'()", "whatsapp://send?phone=911&text=-_.!~*'()"],
   ])('%p with %p', (phone, text, link) => {
     expect(chatLink(phone, text)).toBe(link);
@@ -28,7 +32,10 @@ describe('documents', () => {
     ['', []],
     ['https://x/a.jpg', ['https://x/a.jpg']],
     [' https://x/a.jpg , ,https://x/b.jpg ', ['https://x/a.jpg', 'https://x/b.jpg']],
-    [['u1', 'u2'], ['u1', 'u2']],
+    [
+      ['u1', 'u2'],
+      ['u1', 'u2'],
+    ],
   ])('%p lists %p', (document, list) => {
     expect(documentList(document)).toEqual(list);
   });
@@ -136,7 +143,9 @@ describe('invoice page', () => {
     expect(html).toContain('<tr><td>Paid Amount</td><td>₹500</td></tr>');
     expect(html).toContain('<tr><td><strong>Discount</strong></td><td><strong>₹</strong></td></tr>');
     expect(html).toContain('<tr><td><strong>Due Amount</strong></td><td><strong>₹310</strong></td></tr>');
-    expect(html).toContain(`<td>Morning</td><td>30</td><td>₹400</td><td>${new Date(2025, 5, 3).toLocaleDateString()}</td>`);
+    expect(html).toContain(
+      `<td>Morning</td><td>30</td><td>₹400</td><td>${new Date(2025, 5, 3).toLocaleDateString()}</td>`,
+    );
     expect(html).toContain(`<p class="footer">${INVOICE_FOOTER}</p>`);
     expect(INVOICE_FOOTER).toBe('Thank you for your business! Visit again Durvana App');
   });

@@ -38,7 +38,11 @@ test('filtering 1,000 seats by status, slot and search text', () => {
   // A user typing "Seat-12" with the allocated and evening filters on, then the other combinations.
   const typed = 'Seat-12';
   const cases: SeatFilters[] = [
-    ...[...typed].map((_, i) => ({ status: 'allocated' as const, slot: 'evening' as const, search: typed.slice(0, i + 1) })),
+    ...[...typed].map((_, i) => ({
+      status: 'allocated' as const,
+      slot: 'evening' as const,
+      search: typed.slice(0, i + 1),
+    })),
     { status: 'all', slot: 'all', search: '' },
     { status: 'all', slot: 'all', search: 'SEAT-' },
     { status: 'unallocated', slot: 'all', search: '9' },
@@ -59,7 +63,13 @@ test('filtering 1,000 seats by status, slot and search text', () => {
       '',
       'status      | slot     | search    | shown | ms per filtering',
       ...rows.map(({ filters, shown, ms }) =>
-        [filters.status.padEnd(11), filters.slot.padEnd(8), JSON.stringify(filters.search).padEnd(9), String(shown).padStart(5), ms.toFixed(4)].join(' | '),
+        [
+          filters.status.padEnd(11),
+          filters.slot.padEnd(8),
+          JSON.stringify(filters.search).padEnd(9),
+          String(shown).padStart(5),
+          ms.toFixed(4),
+        ].join(' | '),
       ),
       `slowest ${slowest.toFixed(4)} ms (target < 2 ms)`,
       '',

@@ -37,7 +37,10 @@ export interface SeatFilters {
 }
 
 // The flag names are built once: the board filters on every keystroke.
-const FLAG_OF = Object.fromEntries(TIME_SLOTS.map((slot) => [slot, slotFields(slot).allocated])) as Record<TimeSlot, string>;
+const FLAG_OF = Object.fromEntries(TIME_SLOTS.map((slot) => [slot, slotFields(slot).allocated])) as Record<
+  TimeSlot,
+  string
+>;
 const FLAGS = TIME_SLOTS.map((slot) => FLAG_OF[slot]);
 
 function flags(seat: SeatView): Record<string, unknown> {

@@ -14,9 +14,19 @@ describe('validateForm', () => {
     ['nothing before the at sign', 'login', { email: '@example.com' }, 'Please enter a valid email address'],
     ['nothing after the full stop', 'login', { email: 'asha@example.' }, 'Please enter a valid email address'],
     ['blank inside the domain', 'login', { email: 'asha@exa mple' }, 'Please enter a valid email address'],
-    ['bad e-mail before a short password', 'login', { email: 'asha', password: '1' }, 'Please enter a valid email address'],
+    [
+      'bad e-mail before a short password',
+      'login',
+      { email: 'asha', password: '1' },
+      'Please enter a valid email address',
+    ],
     ['five characters', 'login', { password: '12345' }, 'Password must be at least 6 characters long'],
-    ['short password before an empty name', 'signup', { password: '12345', name: '' }, 'Password must be at least 6 characters long'],
+    [
+      'short password before an empty name',
+      'signup',
+      { password: '12345', name: '' },
+      'Password must be at least 6 characters long',
+    ],
     ['empty name on sign-up', 'signup', { name: '' }, 'Please fill in all fields'],
     ['empty mobile on sign-up', 'signup', { mobile: '' }, 'Please fill in all fields'],
   ])('%s', (_case, mode, change, message) => {

@@ -85,7 +85,12 @@ function momentCell(value: unknown): Cell {
 export function paymentRows(members: readonly PaymentMember[], totals: PaymentTotals): SheetRows {
   const rows: Cell[][] = [[...PAYMENT_COLUMNS]];
   for (const member of members) {
-    rows.push([plainCell(member.fullName), plainCell(member.paidAmount), plainCell(member.dueAmount), plainCell(member.totalAmount)]);
+    rows.push([
+      plainCell(member.fullName),
+      plainCell(member.paidAmount),
+      plainCell(member.dueAmount),
+      plainCell(member.totalAmount),
+    ]);
   }
   rows.push(['TOTAL', totals.paid, totals.due, totals.total]);
   return { rows };

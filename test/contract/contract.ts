@@ -42,30 +42,53 @@ export function describeBackendContract(label: string, harness: ContractHarness)
 
       type Case = [string, string, (b: Backend, email: string) => Promise<unknown>];
       const cases: Case[] = [
-        ['sign-up with a malformed address', 'auth/invalid-email', (b) => b.auth.createUserWithEmailAndPassword('not-an-address', PASSWORD)],
-        ['sign-up without a password', 'auth/missing-password', (b, e) => b.auth.createUserWithEmailAndPassword(e, '')],
-        ['sign-up with 5 characters', 'auth/weak-password', (b, e) => b.auth.createUserWithEmailAndPassword(e, '12345')],
         [
-          'sign-up with a taken address, in other case', 'auth/email-already-in-use',
+          'sign-up with a malformed address',
+          'auth/invalid-email',
+          (b) => b.auth.createUserWithEmailAndPassword('not-an-address', PASSWORD),
+        ],
+        ['sign-up without a password', 'auth/missing-password', (b, e) => b.auth.createUserWithEmailAndPassword(e, '')],
+        [
+          'sign-up with 5 characters',
+          'auth/weak-password',
+          (b, e) => b.auth.createUserWithEmailAndPassword(e, '12345'),
+        ],
+        [
+          'sign-up with a taken address, in other case',
+          'auth/email-already-in-use',
           async (b, e) => {
             await b.auth.createUserWithEmailAndPassword(e, PASSWORD);
             await b.auth.signOut();
             return b.auth.createUserWithEmailAndPassword(e.toUpperCase(), PASSWORD);
           },
         ],
-        ['sign-in to an unknown address', 'auth/invalid-credential', (b, e) => b.auth.signInWithEmailAndPassword(e, PASSWORD)],
         [
-          'sign-in with a wrong password', 'auth/invalid-credential',
+          'sign-in to an unknown address',
+          'auth/invalid-credential',
+          (b, e) => b.auth.signInWithEmailAndPassword(e, PASSWORD),
+        ],
+        [
+          'sign-in with a wrong password',
+          'auth/invalid-credential',
           async (b, e) => {
             await b.auth.createUserWithEmailAndPassword(e, PASSWORD);
             await b.auth.signOut();
             return b.auth.signInWithEmailAndPassword(e, 'wrong-pass-1');
           },
         ],
-        ['sign-in with a malformed address', 'auth/invalid-email', (b) => b.auth.signInWithEmailAndPassword('a@', PASSWORD)],
-        ['re-authentication signed out', 'auth/no-current-user', (b, e) => b.auth.reauthenticateWithPassword(e, PASSWORD)],
         [
-          "re-authentication with another account's address", 'auth/user-mismatch',
+          'sign-in with a malformed address',
+          'auth/invalid-email',
+          (b) => b.auth.signInWithEmailAndPassword('a@', PASSWORD),
+        ],
+        [
+          're-authentication signed out',
+          'auth/no-current-user',
+          (b, e) => b.auth.reauthenticateWithPassword(e, PASSWORD),
+        ],
+        [
+          "re-authentication with another account's address",
+          'auth/user-mismatch',
           async (b, e) => {
             const other = freshEmail('other');
             await b.auth.createUserWithEmailAndPassword(other, PASSWORD);
@@ -203,8 +226,16 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           ['== "10" (no match across types)', (q: ReturnType<typeof owned>) => q.where('v', '==', '10'), []],
           ['>= 0: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 0), ['t-big', 't-num']],
           ['< 3: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '<', 3), ['t-neg', 't-num']],
-          ['>= "b": texts only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 'b'), ['t-text-b', 't-text-private', 't-text-emoji']],
-          ['< U+F000: code point order', (q: ReturnType<typeof owned>) => q.where('v', '<', '\uF000'), ['t-text-a', 't-text-b', 't-text-private']],
+          [
+            '>= "b": texts only',
+            (q: ReturnType<typeof owned>) => q.where('v', '>=', 'b'),
+            ['t-text-b', 't-text-private', 't-text-emoji'],
+          ],
+          [
+            '< U+F000: code point order',
+            (q: ReturnType<typeof owned>) => q.where('v', '<', '\uF000'),
+            ['t-text-a', 't-text-b', 't-text-private'],
+          ],
           ['< true: booleans only', (q: ReturnType<typeof owned>) => q.where('v', '<', true), ['t-false']],
           ['== on a field some lack', (q: ReturnType<typeof owned>) => q.where('other', '==', 1), ['t-none']],
         ])('filter %s', async (_name, build, expected) => {
@@ -225,9 +256,15 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ];
         beforeEach(async () => {
           for (const [id, day] of rows) {
-            await backend.db.setDoc(backend.db.doc('members', id), member({ createdAt: new Date(Date.UTC(2026, 0, day)) }));
+            await backend.db.setDoc(
+              backend.db.doc('members', id),
+              member({ createdAt: new Date(Date.UTC(2026, 0, day)) }),
+            );
           }
-          await backend.db.setDoc(backend.db.doc('members', 'm-other-lib'), { ...member({ createdAt: new Date() }), libraryId: 'lib-2' });
+          await backend.db.setDoc(backend.db.doc('members', 'm-other-lib'), {
+            ...member({ createdAt: new Date() }),
+            libraryId: 'lib-2',
+          });
         });
 
         test.each([
@@ -236,21 +273,30 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           ['asc', 3, ['m-b', 'm-g', 'm-c', 'm-d', 'm-e', 'm-a', 'm-f']],
           ['asc', 1, ['m-b', 'm-g', 'm-c', 'm-d', 'm-e', 'm-a', 'm-f']],
         ] as const)('%s pages of %i walk every member once, in order', async (direction, size, expected) => {
-          const base = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1').orderBy('createdAt', direction).limit(size);
+          const base = members()
+            .where('admin', '==', uid)
+            .where('libraryId', '==', 'lib-1')
+            .orderBy('createdAt', direction)
+            .limit(size);
           // A cursor that does not move on would page for ever: past this many pages the walk fails.
           const bound = Math.ceil(rows.length / size) + 1;
           const pages: string[][] = [];
           let page = await base.get();
           while (!page.empty) {
             pages.push(ids(page));
-            if (pages.length > bound) throw new Error(`paging did not end after ${bound} pages: ${JSON.stringify(pages)}`);
+            if (pages.length > bound)
+              throw new Error(`paging did not end after ${bound} pages: ${JSON.stringify(pages)}`);
             page = await base.startAfter(page.docs[page.docs.length - 1]).get();
           }
           expect(pages.flat()).toEqual(expected);
         });
 
         test('the cursor keeps its position when its document changes or goes', async () => {
-          const query = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1').orderBy('createdAt', 'desc').limit(2);
+          const query = members()
+            .where('admin', '==', uid)
+            .where('libraryId', '==', 'lib-1')
+            .orderBy('createdAt', 'desc')
+            .limit(2);
           const first = await query.get();
           const cursor = first.docs[1];
           await backend.db.updateDoc(cursor.ref, { createdAt: new Date(Date.UTC(2030, 0, 1)) });
@@ -267,7 +313,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         const now = new Date('2026-06-15T12:00:00Z');
         const days = { 'past-2': -30, 'past-1': -1, 'now-0': 0, 'future-1': 1 };
         for (const [id, offset] of Object.entries(days)) {
-          await backend.db.setDoc(backend.db.doc('members', id), member({ expiryDate: new Date(now.getTime() + offset * 86_400_000) }));
+          await backend.db.setDoc(
+            backend.db.doc('members', id),
+            member({ expiryDate: new Date(now.getTime() + offset * 86_400_000) }),
+          );
         }
         await backend.db.setDoc(backend.db.doc('members', 'text-date'), member({ expiryDate: '2026-06-16' }));
         const owned = members().where('admin', '==', uid).where('libraryId', '==', 'lib-1');
@@ -296,7 +345,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         const paidSum = 1200 + 800 + 300.5 + 1000 - 50;
         beforeEach(async () => {
           for (const [id, data] of rows) await backend.db.setDoc(backend.db.doc('members', id), member(data));
-          await backend.db.setDoc(backend.db.doc('members', 'z-elsewhere'), { ...member({ paidAmount: 999, expiryDate: now }), libraryId: 'lib-2' });
+          await backend.db.setDoc(backend.db.doc('members', 'z-elsewhere'), {
+            ...member({ paidAmount: 999, expiryDate: now }),
+            libraryId: 'lib-2',
+          });
         });
         const library = () => members().where('admin', '==', uid).where('libraryId', '==', 'lib-1');
         const expiry = (op: '<' | '>=', date: Date) => library().where('expiryDate', op, date);
@@ -306,7 +358,9 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           expect(await library().sum('paidAmount')).toBe(paidSum);
           expect(await library().sum('dueAmount')).toBe(5);
           expect(await library().sum('noSuchField')).toBe(0);
-          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' }, due: { sum: 'dueAmount' } })).toEqual({
+          expect(
+            await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' }, due: { sum: 'dueAmount' } }),
+          ).toEqual({
             n: rows.length,
             paid: paidSum,
             due: 5,
@@ -314,9 +368,17 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         });
 
         test.each([
-          ['expiry now or later (timestamps only)', () => expiry('>=', now), ['a-blanks', 'a-exponent', 'a-negative', 'a-comma']],
+          [
+            'expiry now or later (timestamps only)',
+            () => expiry('>=', now),
+            ['a-blanks', 'a-exponent', 'a-negative', 'a-comma'],
+          ],
           ['expiry before now', () => expiry('<', now), ['a-num', 'a-text']],
-          ['expiring within a week', () => expiry('>=', now).where('expiryDate', '<', day(7)), ['a-blanks', 'a-exponent', 'a-comma']],
+          [
+            'expiring within a week',
+            () => expiry('>=', now).where('expiryDate', '<', day(7)),
+            ['a-blanks', 'a-exponent', 'a-comma'],
+          ],
           ['a range that holds nothing', () => expiry('>=', day(7)).where('expiryDate', '<', day(7)), []],
           ['ordered, limited to 3', () => library().orderBy('paidAmount').limit(3), ['a-null', 'a-flag', 'a-num']],
           ['two equality values of one field', () => library().where('libraryId', '==', 'lib-2'), []],
@@ -325,17 +387,29 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           expect(ids(read).sort()).toEqual([...expected].sort());
           const { n, paid } = await build().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } });
           expect([n, await build().count()]).toEqual([expected.length, expected.length]);
-          const readable: Record<string, number> = { 'a-num': 1200, 'a-text': 800, 'a-blanks': 300.5, 'a-exponent': 1000, 'a-negative': -50 };
+          const readable: Record<string, number> = {
+            'a-num': 1200,
+            'a-text': 800,
+            'a-blanks': 300.5,
+            'a-exponent': 1000,
+            'a-negative': -50,
+          };
           expect(paid).toBe(expected.reduce((total, id) => total + (readable[id] ?? 0), 0));
         });
 
         test('counts and sums follow every write: add, update, set, delete', async () => {
-          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({ n: 10, paid: paidSum });
+          expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({
+            n: 10,
+            paid: paidSum,
+          });
           expect(await expiry('>=', now).count()).toBe(4);
           await members().add(member({ paidAmount: '150', expiryDate: day(1) }));
           await backend.db.updateDoc(backend.db.doc('members', 'a-num'), { paidAmount: 1300 });
           await backend.db.updateDoc(backend.db.doc('members', 'a-text'), { expiryDate: day(2) });
-          await backend.db.setDoc(backend.db.doc('members', 'a-word'), member({ paidAmount: '70', expiryDate: day(-2) }));
+          await backend.db.setDoc(
+            backend.db.doc('members', 'a-word'),
+            member({ paidAmount: '70', expiryDate: day(-2) }),
+          );
           await backend.db.deleteDoc(backend.db.doc('members', 'a-exponent'));
           expect(await library().aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({
             n: 10,
@@ -346,7 +420,11 @@ export function describeBackendContract(label: string, harness: ContractHarness)
 
         test('fractions add up in document order, as a sum over the documents read does', async () => {
           const fractions = library().where('plan', '==', 'fractions');
-          for (const [id, paidAmount] of [['f-1', 0.1], ['f-2', '0.2'], ['f-3', 0.3]] as const) {
+          for (const [id, paidAmount] of [
+            ['f-1', 0.1],
+            ['f-2', '0.2'],
+            ['f-3', 0.3],
+          ] as const) {
             await backend.db.setDoc(backend.db.doc('members', id), member({ plan: 'fractions', paidAmount }));
           }
           expect(await fractions.sum('paidAmount')).toBe(0.1 + 0.2 + 0.3);
@@ -366,7 +444,13 @@ export function describeBackendContract(label: string, harness: ContractHarness)
 
       test('transactions over the same document run one after the other', async () => {
         const seat = backend.db.doc('seats', `seat-${uid}`);
-        await backend.db.setDoc(seat, { admin: uid, libraryId: 'lib-1', seatId: 'Seat-1', isMorningAllocated: false, morningAllocatedTo: null });
+        await backend.db.setDoc(seat, {
+          admin: uid,
+          libraryId: 'lib-1',
+          seatId: 'Seat-1',
+          isMorningAllocated: false,
+          morningAllocatedTo: null,
+        });
         const claim = (memberId: string) =>
           backend.db.runTransaction(async (tx) => {
             const current = await tx.get(seat);
@@ -377,7 +461,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         const results = await Promise.all([claim('m1'), claim('m2'), claim('m3')]);
         expect(results.filter(Boolean)).toHaveLength(1);
         const winner = ['m1', 'm2', 'm3'][results.indexOf(true)];
-        expect((await backend.db.getDoc(seat)).data()).toMatchObject({ isMorningAllocated: true, morningAllocatedTo: winner });
+        expect((await backend.db.getDoc(seat)).data()).toMatchObject({
+          isMorningAllocated: true,
+          morningAllocatedTo: winner,
+        });
       });
 
       test("a plain update that lands between a transaction's read and its commit makes it run again, keeping both", async () => {
@@ -419,7 +506,9 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       beforeEach(async () => {
         theirEmail = freshEmail('theirs');
         theirs = await signUp(backend, theirEmail);
-        theirDoc = (await backend.db.collection('members').add({ admin: theirs, libraryId: 'lib-x', fullName: 'Theirs' })).id;
+        theirDoc = (
+          await backend.db.collection('members').add({ admin: theirs, libraryId: 'lib-x', fullName: 'Theirs' })
+        ).id;
         await backend.db.setDoc(backend.db.doc('users', theirs), { uid: theirs, email: 'x', name: 'X', mobile: '1' });
         await backend.auth.signOut();
         mine = await signUp(backend);
@@ -430,11 +519,23 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       const refused: Attempt[] = [
         ['get of their member', () => backend.db.getDoc(theirRef())],
         ['get of their users record', () => backend.db.getDoc(backend.db.doc('users', theirs))],
-        ['get of a missing users record of another id', () => backend.db.getDoc(backend.db.doc('users', 'someone-else'))],
+        [
+          'get of a missing users record of another id',
+          () => backend.db.getDoc(backend.db.doc('users', 'someone-else')),
+        ],
         ['query by their owner id', () => backend.db.collection('members').where('admin', '==', theirs).get()],
-        ['query without an owner filter', () => backend.db.collection('members').where('libraryId', '==', 'lib-x').get()],
-        ['query with the owner only in a range', () => backend.db.collection('members').where('admin', '>=', mine).get()],
-        ['finance query by admin instead of userId', () => backend.db.collection('finance').where('admin', '==', mine).get()],
+        [
+          'query without an owner filter',
+          () => backend.db.collection('members').where('libraryId', '==', 'lib-x').get(),
+        ],
+        [
+          'query with the owner only in a range',
+          () => backend.db.collection('members').where('admin', '>=', mine).get(),
+        ],
+        [
+          'finance query by admin instead of userId',
+          () => backend.db.collection('finance').where('admin', '==', mine).get(),
+        ],
         ['add under their id', () => backend.db.collection('members').add({ admin: theirs, libraryId: 'lib-x' })],
         ['add without an owner', () => backend.db.collection('plans').add({ libraryId: 'lib-x', name: 'P' })],
         ['set over their document', () => backend.db.setDoc(theirRef(), { admin: mine, libraryId: 'lib-x' })],
@@ -444,12 +545,15 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ['users record naming another uid', () => backend.db.setDoc(backend.db.doc('users', mine), { uid: theirs })],
         [
           'users record created under an id with no record yet',
-          () => backend.db.setDoc(backend.db.doc('users', `nobody-${theirs}`), { uid: mine, email: 'm', name: 'M', mobile: '2' }),
+          () =>
+            backend.db.setDoc(backend.db.doc('users', `nobody-${theirs}`), {
+              uid: mine,
+              email: 'm',
+              name: 'M',
+              mobile: '2',
+            }),
         ],
-        [
-          'transaction reading their document',
-          () => backend.db.runTransaction(async (tx) => tx.get(theirRef())),
-        ],
+        ['transaction reading their document', () => backend.db.runTransaction(async (tx) => tx.get(theirRef()))],
         [
           'transaction writing their document',
           () =>
@@ -476,8 +580,17 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         for (const [, attempt] of refused) await attempt().catch(() => undefined);
         await backend.auth.signOut();
         await backend.auth.signInWithEmailAndPassword(theirEmail, PASSWORD);
-        expect((await backend.db.getDoc(theirRef())).data()).toEqual({ admin: theirs, libraryId: 'lib-x', fullName: 'Theirs' });
-        expect((await backend.db.getDoc(backend.db.doc('users', theirs))).data()).toEqual({ uid: theirs, email: 'x', name: 'X', mobile: '1' });
+        expect((await backend.db.getDoc(theirRef())).data()).toEqual({
+          admin: theirs,
+          libraryId: 'lib-x',
+          fullName: 'Theirs',
+        });
+        expect((await backend.db.getDoc(backend.db.doc('users', theirs))).data()).toEqual({
+          uid: theirs,
+          email: 'x',
+          name: 'X',
+          mobile: '1',
+        });
         expect(await ownedIds(backend, theirs)).toEqual([theirDoc]);
       });
 
@@ -507,7 +620,12 @@ export function describeBackendContract(label: string, harness: ContractHarness)
     describe.each(Object.values(COLLECTIONS))('access rules of %s', (name) => {
       const owner = OWNER_FIELD[name];
       const isUsers = name === COLLECTIONS.users;
-      const record = (uid: string, extra: DocumentData = {}) => ({ [owner]: uid, libraryId: 'lib-1', name: 'N', ...extra });
+      const record = (uid: string, extra: DocumentData = {}) => ({
+        [owner]: uid,
+        libraryId: 'lib-1',
+        name: 'N',
+        ...extra,
+      });
       let mine: string;
       let theirs: string;
       let theirEmail: string;
@@ -569,7 +687,9 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ['a control character', (u: string) => `upload/${u}/x\n.jpg`],
         ['nothing', () => ''],
       ])('a path with %s is refused', (_name, path) => {
-        expect(() => backend.storage.ref(path(uid))).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
+        expect(() => backend.storage.ref(path(uid))).toThrow(
+          expect.objectContaining({ code: 'storage/invalid-argument' }),
+        );
       });
 
       stored.each([
@@ -620,12 +740,15 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(await backend.storage.getDownloadURL(ref)).toMatch(/^(data:image\/jpeg|file:|https?:)/);
       });
 
-      stored.each([['upload'], ['uploads']])('an upload under %s/{uid}/ gets a download URL; a missing one is not found', async (root) => {
-        const ref = backend.storage.ref(`${root}/${uid}/photo.png`);
-        await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
-        await backend.storage.uploadBytes(ref, new Uint8Array([137, 80, 78, 71]), 'image/png');
-        expect(await backend.storage.getDownloadURL(ref)).toMatch(/^(data:|file:|https?:)/);
-      });
+      stored.each([['upload'], ['uploads']])(
+        'an upload under %s/{uid}/ gets a download URL; a missing one is not found',
+        async (root) => {
+          const ref = backend.storage.ref(`${root}/${uid}/photo.png`);
+          await rejectsWith(backend.storage.getDownloadURL(ref), 'storage/object-not-found');
+          await backend.storage.uploadBytes(ref, new Uint8Array([137, 80, 78, 71]), 'image/png');
+          expect(await backend.storage.getDownloadURL(ref)).toMatch(/^(data:|file:|https?:)/);
+        },
+      );
     });
   });
 }

@@ -72,7 +72,10 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
         ['d.jpg', new Blob([new Uint8Array([7, 8])], { type: 'image/jpeg' }), undefined, 'data:image/jpeg;base64,Bwg='],
       ];
       const smuggled = backend.storage.ref(`uploads/${uid}/c.png`);
-      await rejectsWith(backend.storage.uploadBytes(smuggled, new Uint8Array([65]), 'image/png;base64,PHNjcmlwdD4=#'), 'storage/unauthorized');
+      await rejectsWith(
+        backend.storage.uploadBytes(smuggled, new Uint8Array([65]), 'image/png;base64,PHNjcmlwdD4=#'),
+        'storage/unauthorized',
+      );
       for (const [name, bytes, type, url] of cases) {
         const ref = backend.storage.ref(`uploads/${uid}/${name}`);
         await backend.storage.uploadBytes(ref, bytes, type);
@@ -85,9 +88,24 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       const member = (uid: string) => backend.db.doc('members', `existing-${uid}`);
       const cases: Case[] = [
         ['add', 'commit', (b, uid) => b.db.collection('members').add({ admin: uid, libraryId: 'lib-1' }), false],
-        ['set', 'commit', (b, uid) => b.db.setDoc(member(uid), { admin: uid, libraryId: 'lib-1', fullName: 'New' }), false],
-        ['set of a new document', 'commit', (b, uid) => b.db.setDoc(b.db.doc('plans', 'new-plan'), { admin: uid, libraryId: 'lib-1' }), false],
-        ['update', 'commit', (b, uid) => b.db.updateDoc(member(uid), { fullName: 'Changed', 'address.city': 'Goa' }), false],
+        [
+          'set',
+          'commit',
+          (b, uid) => b.db.setDoc(member(uid), { admin: uid, libraryId: 'lib-1', fullName: 'New' }),
+          false,
+        ],
+        [
+          'set of a new document',
+          'commit',
+          (b, uid) => b.db.setDoc(b.db.doc('plans', 'new-plan'), { admin: uid, libraryId: 'lib-1' }),
+          false,
+        ],
+        [
+          'update',
+          'commit',
+          (b, uid) => b.db.updateDoc(member(uid), { fullName: 'Changed', 'address.city': 'Goa' }),
+          false,
+        ],
         ['delete', 'commit', (b, uid) => b.db.deleteDoc(member(uid)), false],
         [
           'transaction commit',
@@ -101,7 +119,12 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
             }),
           false,
         ],
-        ['upload', 'file', (b, uid) => b.storage.uploadBytes(b.storage.ref(`upload/${uid}/a.png`), new Uint8Array([9]), 'image/png'), false],
+        [
+          'upload',
+          'file',
+          (b, uid) => b.storage.uploadBytes(b.storage.ref(`upload/${uid}/a.png`), new Uint8Array([9]), 'image/png'),
+          false,
+        ],
         ['sign-out', 'commit', (b) => b.auth.signOut(), false],
         ['account creation', 'commit', (b) => b.auth.createUserWithEmailAndPassword(freshEmail('new'), PASSWORD), true],
         ['sign-in', 'commit', (b, _uid, email) => b.auth.signInWithEmailAndPassword(email, PASSWORD), true],
@@ -110,7 +133,12 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       test.each(cases)('%s (%s)', async (_name, kind, write, signedOut) => {
         const email = freshEmail();
         const uid = await signUp(backend, email);
-        await backend.db.setDoc(member(uid), { admin: uid, libraryId: 'lib-1', fullName: 'Old', address: { city: 'Pune' } });
+        await backend.db.setDoc(member(uid), {
+          admin: uid,
+          libraryId: 'lib-1',
+          fullName: 'Old',
+          address: { city: 'Pune' },
+        });
         await backend.db.setDoc(backend.db.doc('plans', 'plan-1'), { admin: uid, libraryId: 'lib-1', name: 'P' });
         const photo = backend.storage.ref(`upload/${uid}/a.png`);
         await backend.storage.uploadBytes(photo, new Uint8Array([1]), 'image/png');
@@ -151,9 +179,23 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
 
     describe('a damaged store is reported and never written over', () => {
       const damage: [string, (p: MemoryPersistence) => void][] = [
-        ['an unreadable document record', (p) => p.records.set([...p.records.keys()].find((k) => k.startsWith('doc/'))!, '{"admin": "x"')],
+        [
+          'an unreadable document record',
+          (p) =>
+            p.records.set(
+              [...p.records.keys()].find((k) => k.startsWith('doc/'))!,
+              '{"admin": "x"',
+            ),
+        ],
         ['an unknown value tag', (p) => p.records.set('doc/members/odd', '{"a":{"$x":1}}')],
-        ['a damaged account record', (p) => p.records.set([...p.records.keys()].find((k) => k.startsWith('account/'))!, '{"uid":1}')],
+        [
+          'a damaged account record',
+          (p) =>
+            p.records.set(
+              [...p.records.keys()].find((k) => k.startsWith('account/'))!,
+              '{"uid":1}',
+            ),
+        ],
         ['an unknown format version', (p) => p.records.set('meta', '{"format":99}')],
         ['a missing format record', (p) => p.records.delete('meta')],
         ['an unknown kind of record', (p) => p.records.set('thing/1', '{}')],
@@ -198,7 +240,10 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
         const email = freshEmail();
         await backend.auth.createUserWithEmailAndPassword(email, secret);
         await backend.auth.signOut();
-        await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'Wrong#Quartz-771'), 'auth/invalid-credential');
+        await rejectsWith(
+          backend.auth.signInWithEmailAndPassword(email, 'Wrong#Quartz-771'),
+          'auth/invalid-credential',
+        );
         await backend.auth.signInWithEmailAndPassword(email, secret);
         await backend.auth.reauthenticateWithPassword(email, secret);
         const stored = persistence.dump();
@@ -231,10 +276,16 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
           await backend.auth.signOut();
         }
         for (let i = 0; i < 5; i++) {
-          await rejectsWith(backend.auth.signInWithEmailAndPassword(email, `wrong-${i}-pass`), 'auth/invalid-credential');
+          await rejectsWith(
+            backend.auth.signInWithEmailAndPassword(email, `wrong-${i}-pass`),
+            'auth/invalid-credential',
+          );
         }
         const locked = backend.auth.signInWithEmailAndPassword(email, PASSWORD);
-        await expect(locked).rejects.toMatchObject({ code: 'auth/too-many-requests', message: expect.stringMatching(/15 more minutes/) });
+        await expect(locked).rejects.toMatchObject({
+          code: 'auth/too-many-requests',
+          message: expect.stringMatching(/15 more minutes/),
+        });
         jest.setSystemTime(start + 14 * 60_000);
         await rejectsWith(backend.auth.signInWithEmailAndPassword(email, PASSWORD), 'auth/too-many-requests');
         // Other addresses are not affected.
@@ -248,9 +299,11 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       test('a right password before the fifth wrong one starts the count again', async () => {
         const email = freshEmail();
         await signUp(backend, email);
-        for (let i = 0; i < 4; i++) await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
+        for (let i = 0; i < 4; i++)
+          await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
         await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
-        for (let i = 0; i < 4; i++) await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
+        for (let i = 0; i < 4; i++)
+          await rejectsWith(backend.auth.signInWithEmailAndPassword(email, 'wrong-pass'), 'auth/invalid-credential');
         await expect(backend.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
       });
 
@@ -259,7 +312,10 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
         await signUp(backend, email);
         await backend.auth.signOut();
         for (let i = 0; i < 5; i++) {
-          await rejectsWith(backend.auth.signInWithEmailAndPassword(email, `wrong-${i}-pass`), 'auth/invalid-credential');
+          await rejectsWith(
+            backend.auth.signInWithEmailAndPassword(email, `wrong-${i}-pass`),
+            'auth/invalid-credential',
+          );
         }
         const again = restart();
         await rejectsWith(again.auth.signInWithEmailAndPassword(email, PASSWORD), 'auth/too-many-requests');
@@ -270,10 +326,12 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       test('a right password clears the stored count: four more wrong ones after a restart do not lock', async () => {
         const email = freshEmail();
         await signUp(backend, email);
-        for (let i = 0; i < 4; i++) await backend.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        for (let i = 0; i < 4; i++)
+          await backend.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
         await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
         const again = restart();
-        for (let i = 0; i < 4; i++) await again.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
+        for (let i = 0; i < 4; i++)
+          await again.auth.signInWithEmailAndPassword(email, 'wrong-pass').catch(() => undefined);
         await expect(again.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ email });
       });
 

@@ -47,4 +47,3 @@ export async function ownedIds(backend: Backend, uid: string, collection = 'memb
 export async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
   await expect(promise).rejects.toMatchObject({ code });
 }
-

@@ -25,7 +25,11 @@ function MemberCardView({ member, onOpen }: MemberCardProps) {
     <Pressable role="button" onPress={() => onOpen(member.id)} style={styles.card} testID={`member-card-${member.id}`}>
       <View style={styles.header}>
         {member.profileImage ? (
-          <Image source={{ uri: member.profileImage }} style={styles.avatar} accessibilityLabel={`Photo of ${shown(member.fullName)}`} />
+          <Image
+            source={{ uri: member.profileImage }}
+            style={styles.avatar}
+            accessibilityLabel={`Photo of ${shown(member.fullName)}`}
+          />
         ) : (
           <View style={[styles.avatar, styles.initialsGround]}>
             <Text style={styles.initials}>{memberInitials(member.fullName)}</Text>

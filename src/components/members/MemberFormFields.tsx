@@ -36,7 +36,12 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
     setValue('planId', index === 0 ? '' : (plans[index - 1]?.id ?? ''));
   };
 
-  const textField = (name: TextName, label: string, props: Omit<Parameters<typeof TextField>[0], 'label'>, required?: string) => (
+  const textField = (
+    name: TextName,
+    label: string,
+    props: Omit<Parameters<typeof TextField>[0], 'label'>,
+    required?: string,
+  ) => (
     <Controller
       control={control}
       name={name}
@@ -58,7 +63,12 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
     <>
       {textField('fullName', 'Name', { placeholder: 'Full Name' }, 'Name is required')}
       {textField('address', 'Address', { placeholder: 'Address' }, 'Address is required')}
-      {textField('contactNumber', 'Contact Number', { placeholder: 'Contact Number', keyboardType: 'phone-pad' }, 'Contact number is required')}
+      {textField(
+        'contactNumber',
+        'Contact Number',
+        { placeholder: 'Contact Number', keyboardType: 'phone-pad' },
+        'Contact number is required',
+      )}
       {textField('email', 'Email', { placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' })}
 
       <Controller
@@ -69,7 +79,10 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
           <Labelled label="Shift" error={fieldState.error?.message}>
             <DropDown
               label="Shift"
-              items={[{ label: 'Select Shift', value: '' }, ...plans.map((plan) => ({ label: plan.name, value: plan.name }))]}
+              items={[
+                { label: 'Select Shift', value: '' },
+                ...plans.map((plan) => ({ label: plan.name, value: plan.name })),
+              ]}
               selectedValue={field.value}
               onSelect={(value, index) => handlePlanSelect(value, index, field.onChange)}
               hasError={Boolean(fieldState.error)}
@@ -82,12 +95,27 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
 
       <View style={styles.amounts}>
         <View style={styles.amountRow}>
-          {textField('totalAmount', 'Total Amount', { placeholder: '0.00', keyboardType: 'numeric', editable: false, style: styles.half })}
-          {textField('paidAmount', 'Paid Amount', { placeholder: '00', keyboardType: 'numeric', style: styles.half }, 'Paid amount is required')}
+          {textField('totalAmount', 'Total Amount', {
+            placeholder: '0.00',
+            keyboardType: 'numeric',
+            editable: false,
+            style: styles.half,
+          })}
+          {textField(
+            'paidAmount',
+            'Paid Amount',
+            { placeholder: '00', keyboardType: 'numeric', style: styles.half },
+            'Paid amount is required',
+          )}
         </View>
         <View style={styles.amountRow}>
           {textField('discount', 'Discount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
-          {textField('dueAmount', 'Due Amount', { placeholder: '00', keyboardType: 'numeric', editable: false, style: styles.half })}
+          {textField('dueAmount', 'Due Amount', {
+            placeholder: '00',
+            keyboardType: 'numeric',
+            editable: false,
+            style: styles.half,
+          })}
         </View>
       </View>
 
@@ -95,14 +123,28 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
       <DateButton form={form} name="expiryDate" label="Expiry Date" required="Expiry date is required" />
 
       <View style={styles.uploads}>
-        <Pressable role="button" disabled={isLoading} aria-disabled={isLoading} onPress={() => onImagePick('profileImage')} style={styles.upload}>
+        <Pressable
+          role="button"
+          disabled={isLoading}
+          aria-disabled={isLoading}
+          onPress={() => onImagePick('profileImage')}
+          style={styles.upload}
+        >
           <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Profile Image</Text>
         </Pressable>
-        <Pressable role="button" disabled={isLoading} aria-disabled={isLoading} onPress={() => onImagePick('document')} style={styles.upload}>
+        <Pressable
+          role="button"
+          disabled={isLoading}
+          aria-disabled={isLoading}
+          onPress={() => onImagePick('document')}
+          style={styles.upload}
+        >
           <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Document</Text>
         </Pressable>
       </View>
-      {isLoading ? <ActivityIndicator size="large" color={colors.accent} testID="upload-busy" style={styles.spinner} /> : null}
+      {isLoading ? (
+        <ActivityIndicator size="large" color={colors.accent} testID="upload-busy" style={styles.spinner} />
+      ) : null}
 
       {profileImage ? <Preview caption="Profile Image:" uri={profileImage} /> : null}
       {document ? <Preview caption="Document:" uri={document} /> : null}

@@ -36,7 +36,9 @@ export function PictureViewer({ visible, uri, loading, failed, onLoadStart, onLo
                 onLoadEnd={onLoadEnd}
                 onError={onError}
               />
-              {loading ? <ActivityIndicator size="large" color={colors.white} style={styles.spinner} testID="picture-loading" /> : null}
+              {loading ? (
+                <ActivityIndicator size="large" color={colors.white} style={styles.spinner} testID="picture-loading" />
+              ) : null}
             </>
           )
         ) : null}

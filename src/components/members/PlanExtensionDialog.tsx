@@ -25,14 +25,23 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
           <Text style={styles.label}>Select Plan</Text>
           <DropDown
             label="Select Plan"
-            items={[{ label: 'Select Plan', value: '' }, ...extension.plans.map((plan) => ({ label: plan.name, value: plan.name }))]}
+            items={[
+              { label: 'Select Plan', value: '' },
+              ...extension.plans.map((plan) => ({ label: plan.name, value: plan.name })),
+            ]}
             selectedValue={extension.newPlan}
             onSelect={extension.handleSelectPlan}
           />
 
           <View style={styles.amounts}>
             <View style={styles.row}>
-              <TextField label="Plan Amount" placeholder="0.00" value={extension.planAmount} editable={false} style={styles.half} />
+              <TextField
+                label="Plan Amount"
+                placeholder="0.00"
+                value={extension.planAmount}
+                editable={false}
+                style={styles.half}
+              />
               <TextField
                 label="Discount"
                 placeholder="00"

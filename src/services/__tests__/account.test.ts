@@ -16,11 +16,21 @@ afterEach(async () => {
 
 test('sign-up signs the account in and writes its users record with the texts as typed', async () => {
   const before = Date.now();
-  const account = await signUp({ email: 'hall-owner@example.com', password: 'reading-room-42', name: ' Asha ', mobile: '+91 98765' });
+  const account = await signUp({
+    email: 'hall-owner@example.com',
+    password: 'reading-room-42',
+    name: ' Asha ',
+    mobile: '+91 98765',
+  });
 
   expect(currentAccount()?.uid).toBe(account.uid);
   const stored = (await db.getDoc(db.doc('users', account.uid))).data();
-  expect(stored).toMatchObject({ uid: account.uid, email: 'hall-owner@example.com', name: ' Asha ', mobile: '+91 98765' });
+  expect(stored).toMatchObject({
+    uid: account.uid,
+    email: 'hall-owner@example.com',
+    name: ' Asha ',
+    mobile: '+91 98765',
+  });
   expect(dateOf(stored?.createdAt).getTime()).toBeGreaterThanOrEqual(before - 1000);
   expect(Object.keys(stored ?? {}).sort()).toEqual(['createdAt', 'email', 'mobile', 'name', 'uid']);
 });
@@ -49,6 +59,8 @@ describe('deleteAccount', () => {
 
     await deleteAccount('reading-room-42');
     expect(currentAccount()).toBeNull();
-    await expect(signIn('leaving@example.com', 'reading-room-42')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    await expect(signIn('leaving@example.com', 'reading-room-42')).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\//),
+    });
   });
 });

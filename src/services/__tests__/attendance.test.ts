@@ -1,7 +1,20 @@
 import { auth, db } from '@/services/backend/connection';
-import { fetchAttendanceByMemberId, getAttendanceByDate, saveAttendance, type AttendanceData } from '@/services/attendance';
+import {
+  fetchAttendanceByMemberId,
+  getAttendanceByDate,
+  saveAttendance,
+  type AttendanceData,
+} from '@/services/attendance';
 import { NOT_AUTHENTICATED } from '@/services/checks';
-import { captureConsole, devicePersistence, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import {
+  captureConsole,
+  devicePersistence,
+  fixNow,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+} from '@test/support';
 
 const NOW = new Date('2026-05-02T08:00:00.000Z');
 
@@ -56,8 +69,16 @@ describe('saveAttendance', () => {
   it('keeps a sheet per library for the same day', async () => {
     const [north, south] = [newLibraryId(), newLibraryId()];
     const date = '2026-05-03';
-    const northId = await saveAttendance({ currentUser: owner, libraryId: north, attendanceData: { date, members: [present('n')] } });
-    const southId = await saveAttendance({ currentUser: owner, libraryId: south, attendanceData: { date, members: [present('s')] } });
+    const northId = await saveAttendance({
+      currentUser: owner,
+      libraryId: north,
+      attendanceData: { date, members: [present('n')] },
+    });
+    const southId = await saveAttendance({
+      currentUser: owner,
+      libraryId: south,
+      attendanceData: { date, members: [present('s')] },
+    });
     expect(southId).not.toBe(northId);
     const northSheets = await getAttendanceByDate({ currentUser: owner, date, libraryId: north });
     expect(northSheets.map((sheet) => sheet.members)).toEqual([[present('n')]]);
@@ -66,7 +87,11 @@ describe('saveAttendance', () => {
   it('stores only the three fields of each entry', async () => {
     const libraryId = newLibraryId();
     const entry = { ...present('x'), expiryDate: new Date() };
-    const id = await saveAttendance({ currentUser: owner, libraryId, attendanceData: { date: '2026-05-04', members: [entry] } });
+    const id = await saveAttendance({
+      currentUser: owner,
+      libraryId,
+      attendanceData: { date: '2026-05-04', members: [entry] },
+    });
     expect((await db.getDoc(db.doc('attendance', id))).data()?.members).toEqual([present('x')]);
   });
 
@@ -86,7 +111,9 @@ describe('saveAttendance', () => {
   it('updates a sheet stored under an automatic id instead of adding a second one', async () => {
     const libraryId = newLibraryId();
     const date = '2026-05-07';
-    const older = await db.collection('attendance').add({ date, members: [present('a')], admin: owner.uid, libraryId, timestamp: NOW });
+    const older = await db
+      .collection('attendance')
+      .add({ date, members: [present('a')], admin: owner.uid, libraryId, timestamp: NOW });
     await expect(
       saveAttendance({ currentUser: owner, libraryId, attendanceData: { date, members: [absent('a')] } }),
     ).resolves.toBe(older.id);
@@ -112,19 +139,30 @@ describe('saveAttendance', () => {
     await expect(
       saveAttendance({ currentUser: null, libraryId, attendanceData: { date: '2026-05-02', members: [] } }),
     ).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Error saving attendance:', expect.objectContaining({ message: NOT_AUTHENTICATED }));
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error saving attendance:',
+      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+    );
     await expect(getAttendanceByDate({ currentUser: owner, date: '2026-05-02', libraryId })).resolves.toEqual([]);
   });
 });
 
 describe('getAttendanceByDate', () => {
   it('gives an empty list for a day without a sheet', async () => {
-    await expect(getAttendanceByDate({ currentUser: owner, date: '2020-01-01', libraryId: newLibraryId() })).resolves.toEqual([]);
+    await expect(
+      getAttendanceByDate({ currentUser: owner, date: '2020-01-01', libraryId: newLibraryId() }),
+    ).resolves.toEqual([]);
   });
 
   it.each(['members', 'timestamp'])('fails as a whole when a sheet lacks %s', async (field) => {
     const libraryId = newLibraryId();
-    const sheet: Record<string, unknown> = { date: '2026-05-05', members: [], admin: owner.uid, libraryId, timestamp: new Date() };
+    const sheet: Record<string, unknown> = {
+      date: '2026-05-05',
+      members: [],
+      admin: owner.uid,
+      libraryId,
+      timestamp: new Date(),
+    };
     delete sheet[field];
     await db.collection('attendance').add(sheet);
     await expect(getAttendanceByDate({ currentUser: owner, date: '2026-05-05', libraryId })).rejects.toThrow(field);
@@ -132,8 +170,13 @@ describe('getAttendanceByDate', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(getAttendanceByDate({ currentUser: null, date: '2026-05-02', libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Error getting attendance:', expect.objectContaining({ message: NOT_AUTHENTICATED }));
+    await expect(getAttendanceByDate({ currentUser: null, date: '2026-05-02', libraryId: 'x' })).rejects.toThrow(
+      NOT_AUTHENTICATED,
+    );
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error getting attendance:',
+      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+    );
   });
 });
 
@@ -175,4 +218,3 @@ describe('fetchAttendanceByMemberId', () => {
     );
   });
 });
-

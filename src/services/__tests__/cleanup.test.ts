@@ -23,16 +23,24 @@ async function stockedLibrary(owner: TestAccount, name: string, members = 2): Pr
   for (let i = 0; i < members; i++) {
     await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: `${name} member ${i}` }) });
   }
-  await createPlan({ data: { name: 'Monthly', description: '', duration: '30', amount: '500' }, currentUser: owner, libraryId });
+  await createPlan({
+    data: { name: 'Monthly', description: '', duration: '30', amount: '500' },
+    currentUser: owner,
+    libraryId,
+  });
   await addSeats({ currentUser: owner, numberOfSeats: 3, libraryId });
   await saveAttendance({ currentUser: owner, libraryId, attendanceData: { date: '2026-06-01', members: [] } });
-  await db.collection('finance').add({ description: 'Rent', amount: 100, type: 'Expense', userId: owner.uid, libraryId });
+  await db
+    .collection('finance')
+    .add({ description: 'Rent', amount: 100, type: 'Expense', userId: owner.uid, libraryId });
   return libraryId;
 }
 
 /** Every stored record that names this text, as key and text. */
 function recordsNaming(text: string): string[] {
-  return [...devicePersistence().records].filter(([key, value]) => key.includes(text) || value.includes(text)).map(([key]) => key);
+  return [...devicePersistence().records]
+    .filter(([key, value]) => key.includes(text) || value.includes(text))
+    .map(([key]) => key);
 }
 
 describe('deleteLibrary', () => {
@@ -66,7 +74,13 @@ describe('deleteLibrary', () => {
 describe('deleteAccountAndData', () => {
   async function stockedAccount() {
     const owner = await signUp();
-    await db.setDoc(db.doc('users', owner.uid), { uid: owner.uid, email: owner.email, name: 'Owner', mobile: '9', createdAt: new Date() });
+    await db.setDoc(db.doc('users', owner.uid), {
+      uid: owner.uid,
+      email: owner.email,
+      name: 'Owner',
+      mobile: '9',
+      createdAt: new Date(),
+    });
     await stockedLibrary(owner, 'North');
     await stockedLibrary(owner, 'South');
     await storage.uploadBytes(storage.ref(`upload/${owner.uid}/photo.jpg`), new Uint8Array([1]), 'image/jpeg');
@@ -85,7 +99,9 @@ describe('deleteAccountAndData', () => {
     expect(recordsNaming(owner.uid)).toEqual([]);
     expect([...devicePersistence().files.keys()].filter((path) => path.includes(owner.uid))).toEqual([]);
     expect(auth.currentUser).toBeNull();
-    await expect(auth.signInWithEmailAndPassword(owner.email, owner.password)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(auth.signInWithEmailAndPassword(owner.email, owner.password)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
 
     expect(recordsNaming(other.uid)).toEqual(otherRecords);
     expect([...devicePersistence().files.keys()].filter((path) => path.includes(other.uid))).toHaveLength(2);

@@ -71,7 +71,9 @@ describe('the ledger', () => {
 
   it.each([0, -5, NaN, Infinity])('refuses to store an amount of %p', async (amount) => {
     const libraryId = newLibraryId();
-    await expect(addFinanceItem({ currentUser: owner, libraryId, entry: { ...FEES, amount } })).rejects.toThrow('Invalid amount');
+    await expect(addFinanceItem({ currentUser: owner, libraryId, entry: { ...FEES, amount } })).rejects.toThrow(
+      'Invalid amount',
+    );
     const stored = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
     await expect(updateFinanceItem({ id: stored.id, entry: { ...FEES, amount } })).rejects.toThrow('Invalid amount');
     await expect(getFinanceItems({ currentUser: owner, libraryId })).resolves.toEqual([stored]);
@@ -81,7 +83,9 @@ describe('the ledger', () => {
     await signInAs(other);
     const theirs = await addFinanceItem({ currentUser: other, libraryId: newLibraryId(), entry: FEES });
     await signInAs(owner);
-    await expect(updateFinanceItem({ id: theirs.id, entry: RENT })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateFinanceItem({ id: theirs.id, entry: RENT })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(deleteFinanceItem({ id: theirs.id })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

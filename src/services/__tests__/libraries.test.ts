@@ -37,10 +37,13 @@ describe('addLibrary', () => {
     expect(stored.data()).toEqual({ ...HALL, admin: owner.uid });
   });
 
-  it.each([null, undefined, { uid: '' }])('refuses a missing account (%p) and logs the bare line', async (currentUser) => {
-    await expect(addLibrary({ data: HALL, currentUser })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error.mock.calls).toEqual([['Error adding library.']]);
-  });
+  it.each([null, undefined, { uid: '' }])(
+    'refuses a missing account (%p) and logs the bare line',
+    async (currentUser) => {
+      await expect(addLibrary({ data: HALL, currentUser })).rejects.toThrow(NOT_AUTHENTICATED);
+      expect(consoleLines.error.mock.calls).toEqual([['Error adding library.']]);
+    },
+  );
 });
 
 describe('getLibraries', () => {
@@ -87,7 +90,9 @@ describe('deleteLibrary', () => {
   it('deletes the library record and what is stored under it', async () => {
     await addLibrary({ data: { ...HALL, name: 'Closing Hall' }, currentUser: owner });
     const { id } = await findLibrary('Closing Hall');
-    await db.collection('plans').add({ name: 'Monthly', description: '', duration: '30', amount: '500', admin: owner.uid, libraryId: id });
+    await db
+      .collection('plans')
+      .add({ name: 'Monthly', description: '', duration: '30', amount: '500', admin: owner.uid, libraryId: id });
 
     await deleteLibrary({ id });
 

@@ -67,7 +67,11 @@ async function rawMember(libraryId: string, fields: DocumentData): Promise<strin
 }
 
 async function plan(libraryId: string, name: string) {
-  return createPlan({ data: { name, description: `${name} plan`, duration: '30', amount: '500' }, currentUser: owner, libraryId });
+  return createPlan({
+    data: { name, description: `${name} plan`, duration: '30', amount: '500' },
+    currentUser: owner,
+    libraryId,
+  });
 }
 
 describe('addMember', () => {
@@ -171,7 +175,13 @@ describe('getMembers', () => {
       'createdAt',
       'updatedAt',
     ]);
-    expect(member).toMatchObject({ id, fullName: 'Ravi', addmissionDate: admission, expiryDate: expiry, totalAmount: 300 });
+    expect(member).toMatchObject({
+      id,
+      fullName: 'Ravi',
+      addmissionDate: admission,
+      expiryDate: expiry,
+      totalAmount: 300,
+    });
     expect(db.isTimestamp(member.createdAt)).toBe(true);
   });
 
@@ -183,16 +193,19 @@ describe('getMembers', () => {
     expect(members.map((member) => member.fullName)).toEqual(['Here']);
   });
 
-  it.each(['addmissionDate', 'expiryDate'] as const)('serves the whole list when a record lacks %s, read as Invalid Date', async (field) => {
-    const libraryId = newLibraryId();
-    await addMember({ currentUser: owner, libraryId, data: memberForm() });
-    const fields: DocumentData = { fullName: 'Broken', addmissionDate: NOW, expiryDate: NOW };
-    delete fields[field];
-    const broken = await rawMember(libraryId, fields);
-    const { members } = await getMembers({ pageSize: 10, currentUser: owner, libraryId });
-    expect(members).toHaveLength(2);
-    expect(String(members.find((member) => member.id === broken)?.[field])).toBe('Invalid Date');
-  });
+  it.each(['addmissionDate', 'expiryDate'] as const)(
+    'serves the whole list when a record lacks %s, read as Invalid Date',
+    async (field) => {
+      const libraryId = newLibraryId();
+      await addMember({ currentUser: owner, libraryId, data: memberForm() });
+      const fields: DocumentData = { fullName: 'Broken', addmissionDate: NOW, expiryDate: NOW };
+      delete fields[field];
+      const broken = await rawMember(libraryId, fields);
+      const { members } = await getMembers({ pageSize: 10, currentUser: owner, libraryId });
+      expect(members).toHaveLength(2);
+      expect(String(members.find((member) => member.id === broken)?.[field])).toBe('Invalid Date');
+    },
+  );
 
   it('refuses a missing account', async () => {
     await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
@@ -210,7 +223,12 @@ describe('getAllMembers', () => {
     await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm({ fullName: 'Elsewhere' }) });
     const pages: number[] = [];
 
-    const all = await getAllMembers({ currentUser: owner, libraryId, pageSize: 10, onPage: (m) => pages.push(m.length) });
+    const all = await getAllMembers({
+      currentUser: owner,
+      libraryId,
+      pageSize: 10,
+      onPage: (m) => pages.push(m.length),
+    });
 
     expect(all.map((member) => member.fullName)).toEqual(Array.from({ length: 25 }, (_, i) => `Member ${24 - i}`));
     expect(pages).toEqual([10, 10, 5]);
@@ -274,7 +292,11 @@ describe('getMemberById', () => {
   it('falls back to the stored plan name when the latest plan was deleted', async () => {
     const libraryId = newLibraryId();
     const gone = await plan(libraryId, 'Gone');
-    const id = await addMember({ currentUser: owner, libraryId, data: memberForm({ planId: gone.id, plan: 'Stored Name' }) });
+    const id = await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ planId: gone.id, plan: 'Stored Name' }),
+    });
     await deletePlan({ id: gone.id });
 
     const details = await getMemberById({ id });
@@ -322,9 +344,9 @@ describe('updateMember', () => {
     const later = new Date(NOW.getTime() + DAY);
     jest.setSystemTime(later);
 
-    await expect(updateMember({ memberId: id, data: { fullName: 'Asha R.', planId: 'plan-2', admin: 'someone-else' } })).resolves.toBe(
-      true,
-    );
+    await expect(
+      updateMember({ memberId: id, data: { fullName: 'Asha R.', planId: 'plan-2', admin: 'someone-else' } }),
+    ).resolves.toBe(true);
 
     const data = await stored(id);
     expect(data).toMatchObject({ fullName: 'Asha R.', planId: 'plan-2', planIds: ['plan-1'], admin: owner.uid });
@@ -334,7 +356,9 @@ describe('updateMember', () => {
   });
 
   it('requires a member id', async () => {
-    await expect(updateMember({ memberId: '', data: { fullName: 'x' } })).rejects.toThrow('Member ID is required for updating.');
+    await expect(updateMember({ memberId: '', data: { fullName: 'x' } })).rejects.toThrow(
+      'Member ID is required for updating.',
+    );
     expect(consoleLines.error).toHaveBeenCalledWith('Error updating member:', 'Member ID is required for updating.');
   });
 });
@@ -390,9 +414,22 @@ describe('extendMemberPlan', () => {
   });
 
   it('adds to numbers stored by an earlier extension, and starts planIds when missing', async () => {
-    const id = await rawMember(newLibraryId(), { addmissionDate: NOW, expiryDate: NOW, totalAmount: 10, paidAmount: 5, dueAmount: 5, discount: 1 });
+    const id = await rawMember(newLibraryId(), {
+      addmissionDate: NOW,
+      expiryDate: NOW,
+      totalAmount: 10,
+      paidAmount: 5,
+      dueAmount: 5,
+      discount: 1,
+    });
     await extendMemberPlan(extension(id, { additionalAmount: 1, paidAmount: 1, dueAmount: 1, discount: 1 }));
-    expect(await stored(id)).toMatchObject({ planIds: ['plan-2'], totalAmount: 11, paidAmount: 6, dueAmount: 6, discount: 2 });
+    expect(await stored(id)).toMatchObject({
+      planIds: ['plan-2'],
+      totalAmount: 11,
+      paidAmount: 6,
+      dueAmount: 6,
+      discount: 2,
+    });
   });
 
   it.each([
@@ -415,7 +452,9 @@ describe('extendMemberPlan', () => {
   it('refuses an expiry date that is not a date', async () => {
     const id = await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm() });
     const before = await stored(id);
-    await expect(extendMemberPlan(extension(id, { newExpiryDate: new Date(NaN) }))).rejects.toThrow('Invalid expiry date');
+    await expect(extendMemberPlan(extension(id, { newExpiryDate: new Date(NaN) }))).rejects.toThrow(
+      'Invalid expiry date',
+    );
     expect(await stored(id)).toEqual(before);
   });
 
@@ -431,7 +470,11 @@ describe('getMemberPlanHistory', () => {
     const first = await plan(libraryId, 'First');
     const second = await plan(libraryId, 'Second');
     const third = await plan(libraryId, 'Third');
-    const id = await rawMember(libraryId, { addmissionDate: NOW, expiryDate: NOW, planIds: [first.id, second.id, third.id, first.id] });
+    const id = await rawMember(libraryId, {
+      addmissionDate: NOW,
+      expiryDate: NOW,
+      planIds: [first.id, second.id, third.id, first.id],
+    });
     await deletePlan({ id: second.id });
 
     const history = await getMemberPlanHistory({ memberId: id });
@@ -561,7 +604,11 @@ describe('records a reader cannot fully read', () => {
   });
 
   it('stores a member added without a plan with an empty plan list, and its history is empty', async () => {
-    const id = await addMember({ currentUser: owner, libraryId: newLibraryId(), data: memberForm({ planId: '', plan: '' }) });
+    const id = await addMember({
+      currentUser: owner,
+      libraryId: newLibraryId(),
+      data: memberForm({ planId: '', plan: '' }),
+    });
     expect((await stored(id)).planIds).toEqual([]);
     await expect(getMemberPlanHistory({ memberId: id })).resolves.toEqual([]);
   });
@@ -570,7 +617,11 @@ describe('records a reader cannot fully read', () => {
 describe('values refused before they are stored', () => {
   it.each([
     ['an expiry date as text', { expiryDate: '2026-04-01' }, 'The field expiryDate must be a valid date.'],
-    ['an admission date that is not valid', { admissionDate: new Date(Number.NaN) }, 'The field addmissionDate must be a valid date.'],
+    [
+      'an admission date that is not valid',
+      { admissionDate: new Date(Number.NaN) },
+      'The field addmissionDate must be a valid date.',
+    ],
     ['an amount that is not a number', { paidAmount: Number.NaN }, 'The field paidAmount must be an amount.'],
     ['an amount that is a list', { totalAmount: [500] }, 'The field totalAmount must be an amount.'],
     ['a plan id that is no text', { planId: 3 }, 'The field planId must be a text.'],
@@ -594,6 +645,8 @@ describe('values refused before they are stored', () => {
     await expect(updateMember({ memberId: id, data })).rejects.toThrow(message);
     expect(await stored(id)).toEqual(before);
     // The list still reads.
-    await expect(getMembers({ pageSize: 10, currentUser: owner, libraryId })).resolves.toMatchObject({ members: [{ id }] });
+    await expect(getMembers({ pageSize: 10, currentUser: owner, libraryId })).resolves.toMatchObject({
+      members: [{ id }],
+    });
   });
 });

@@ -67,13 +67,20 @@ describe('updatePlan', () => {
     const created = await createPlan({ data: MONTHLY, currentUser: owner, libraryId });
     const result = await updatePlan({ id: created.id, data: { amount: '950' }, currentUser: owner });
     expect(result).toEqual({ id: created.id, amount: '950' });
-    expect((await db.getDoc(db.doc('plans', created.id))).data()).toEqual({ ...MONTHLY, amount: '950', admin: owner.uid, libraryId });
+    expect((await db.getDoc(db.doc('plans', created.id))).data()).toEqual({
+      ...MONTHLY,
+      amount: '950',
+      admin: owner.uid,
+      libraryId,
+    });
     expect(consoleLines.log).toHaveBeenCalledWith('Plan updated successfully:', { id: created.id, amount: '950' });
   });
 
   it('refuses an empty session even while the backend has an account', async () => {
     const created = await createPlan({ data: MONTHLY, currentUser: owner, libraryId: newLibraryId() });
-    await expect(updatePlan({ id: created.id, data: { amount: '1' }, currentUser: null })).rejects.toThrow(NOT_AUTHENTICATED);
+    await expect(updatePlan({ id: created.id, data: { amount: '1' }, currentUser: null })).rejects.toThrow(
+      NOT_AUTHENTICATED,
+    );
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to update plan:', NOT_AUTHENTICATED);
     expect((await getPlanById({ id: created.id })).amount).toBe('900');
   });

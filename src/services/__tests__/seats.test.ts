@@ -12,7 +12,18 @@ import {
   slotOf,
 } from '@/services/seats';
 import { addMember } from '@/services/members';
-import { captureConsole, dateOf, DAY, devicePersistence, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import {
+  captureConsole,
+  dateOf,
+  DAY,
+  devicePersistence,
+  fixNow,
+  memberForm,
+  newLibraryId,
+  signInAs,
+  signUp,
+  type TestAccount,
+} from '@test/support';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
@@ -62,11 +73,21 @@ describe('TimeSlot', () => {
     ['evening', 'Evening', 'isEveningAllocated', 'eveningAllocatedTo', 'eveningMemberName', 'eveningMemberExpiryDate'],
     ['night', 'Night', 'isNightAllocated', 'nightAllocatedTo', 'nightMemberName', 'nightMemberExpiryDate'],
     ['day', 'Day', 'isDayAllocated', 'dayAllocatedTo', 'dayMemberName', 'dayMemberExpiryDate'],
-    ['daynight', 'Day/Night', 'isDaynightAllocated', 'daynightAllocatedTo', 'daynightMemberName', 'daynightMemberExpiryDate'],
-  ] as const)('%s is labelled %s and names its four fields', (slot, label, allocated, allocatedTo, memberName, memberExpiryDate) => {
-    expect(TIME_SLOT_LABELS[slot]).toBe(label);
-    expect(slotFields(slot)).toEqual({ allocated, allocatedTo, memberName, memberExpiryDate });
-  });
+    [
+      'daynight',
+      'Day/Night',
+      'isDaynightAllocated',
+      'daynightAllocatedTo',
+      'daynightMemberName',
+      'daynightMemberExpiryDate',
+    ],
+  ] as const)(
+    '%s is labelled %s and names its four fields',
+    (slot, label, allocated, allocatedTo, memberName, memberExpiryDate) => {
+      expect(TIME_SLOT_LABELS[slot]).toBe(label);
+      expect(slotFields(slot)).toEqual({ allocated, allocatedTo, memberName, memberExpiryDate });
+    },
+  );
 });
 
 describe('addSeats', () => {
@@ -150,7 +171,10 @@ describe('addSeats', () => {
 
   it('refuses a missing account', async () => {
     await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Error adding seats:', expect.objectContaining({ message: NOT_AUTHENTICATED }));
+    expect(consoleLines.error).toHaveBeenCalledWith(
+      'Error adding seats:',
+      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+    );
   });
 });
 
@@ -186,13 +210,26 @@ describe('fetchSeats', () => {
         return slot === 'night' ? [...keys, fields.memberExpiryDate] : keys;
       }),
     ]);
-    expect(slotOf(seat, 'night')).toEqual({ allocated: true, allocatedTo: 'm-view', memberName: 'Kiran', memberExpiryDate: VALID_UNTIL });
-    expect(slotOf(seat, 'day')).toEqual({ allocated: false, allocatedTo: null, memberName: null, memberExpiryDate: undefined });
+    expect(slotOf(seat, 'night')).toEqual({
+      allocated: true,
+      allocatedTo: 'm-view',
+      memberName: 'Kiran',
+      memberExpiryDate: VALID_UNTIL,
+    });
+    expect(slotOf(seat, 'day')).toEqual({
+      allocated: false,
+      allocatedTo: null,
+      memberName: null,
+      memberExpiryDate: undefined,
+    });
   });
 
   it('serves every seat when one holds an expiry date that is no date-time; it reads as Invalid Date', async () => {
     const { libraryId, byLabel } = await seatsOf(2);
-    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), { ...taken('morning', 'm-odd'), morningMemberExpiryDate: 'next week' });
+    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), {
+      ...taken('morning', 'm-odd'),
+      morningMemberExpiryDate: 'next week',
+    });
     const seats = await fetchSeats({ currentUser: owner, libraryId });
     expect(seats.map((seat) => seat.seatId)).toEqual(['Seat-1', 'Seat-2']);
     expect(String(slotOf(seats[0], 'morning').memberExpiryDate)).toBe('Invalid Date');
@@ -208,7 +245,10 @@ describe('fetchSeatByMemberId', () => {
   it('finds each seat holding the member once, in slot order', async () => {
     const { byLabel } = await seatsOf(2);
     // Two slots on one seat cannot come from allotSeat, so they are written directly.
-    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), { ...taken('evening', 'm-many'), ...taken('daynight', 'm-many') });
+    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), {
+      ...taken('evening', 'm-many'),
+      ...taken('daynight', 'm-many'),
+    });
     await db.updateDoc(db.doc('seats', byLabel['Seat-1']), taken('night', 'm-many'));
 
     const seats = await fetchSeatByMemberId('m-many');
@@ -233,7 +273,12 @@ describe('fetchSeatByMemberId', () => {
 
 function taken(slot: string, memberId: string, name = 'Written') {
   const fields = slotFields(slot);
-  return { [fields.allocated]: true, [fields.allocatedTo]: memberId, [fields.memberName]: name, [fields.memberExpiryDate]: VALID_UNTIL };
+  return {
+    [fields.allocated]: true,
+    [fields.allocatedTo]: memberId,
+    [fields.memberName]: name,
+    [fields.memberExpiryDate]: VALID_UNTIL,
+  };
 }
 
 describe('allotSeat', () => {
@@ -270,7 +315,9 @@ describe('allotSeat', () => {
     ['slot', ['s', 'm-1', 'Meera', VALID_UNTIL, '']],
   ] as const)('refuses a missing %s', async (_label, args) => {
     const [seatId, memberId, name, expiry, slot] = args as unknown as [string, string, string, Date, string];
-    await expect(allotSeat(seatId, memberId, name, expiry, slot)).rejects.toThrow('Missing required parameters for seat allocation.');
+    await expect(allotSeat(seatId, memberId, name, expiry, slot)).rejects.toThrow(
+      'Missing required parameters for seat allocation.',
+    );
   });
 
   it.each(['Morning', 'afternoon'])('refuses the slot key %p', async (slot) => {
@@ -292,17 +339,22 @@ describe('allotSeat', () => {
 
   it('lists several own slots by label, in slot order', async () => {
     const { byLabel } = await seatsOf(2);
-    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), { ...taken('daynight', 'm-two'), ...taken('morning', 'm-two') });
+    await db.updateDoc(db.doc('seats', byLabel['Seat-2']), {
+      ...taken('daynight', 'm-two'),
+      ...taken('morning', 'm-two'),
+    });
     await expect(allotSeat(byLabel['Seat-1'], 'm-two', 'Tara', VALID_UNTIL, 'day')).rejects.toThrow(
       'Member Tara is already allocated to seat Seat-2 for slots: Morning, Day/Night',
     );
   });
 
   it('refuses a seat that does not exist', async () => {
-    await expect(allotSeat('no-seat', 'm-1', 'Meera', VALID_UNTIL, 'morning')).rejects.toThrow('Seat with ID no-seat not found.');
+    await expect(allotSeat('no-seat', 'm-1', 'Meera', VALID_UNTIL, 'morning')).rejects.toThrow(
+      'Seat with ID no-seat not found.',
+    );
   });
 
-  it("refuses a taken slot, naming its holder", async () => {
+  it('refuses a taken slot, naming its holder', async () => {
     const { byLabel } = await seatsOf(1);
     const id = byLabel['Seat-1'];
     await allotSeat(id, 'm-first', 'First Holder', VALID_UNTIL, 'evening');
@@ -330,7 +382,11 @@ describe('allotSeat', () => {
 
   it('lets only one of two allocations of one member to two seats started together succeed', async () => {
     const { libraryId, byLabel } = await seatsOf(2);
-    const memberId = await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Ira', expiryDate: VALID_UNTIL }) });
+    const memberId = await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ fullName: 'Ira', expiryDate: VALID_UNTIL }),
+    });
     const outcomes = await Promise.allSettled([
       allotSeat(byLabel['Seat-1'], memberId, 'Ira', VALID_UNTIL, 'morning'),
       allotSeat(byLabel['Seat-2'], memberId, 'Ira', VALID_UNTIL, 'evening'),
@@ -359,7 +415,9 @@ describe('allotSeat', () => {
       await allotSeat(byLabel['Seat-1'], 'm-holder', 'Holder', VALID_UNTIL, 'day');
       await db.updateDoc(db.doc('seats', byLabel['Seat-2']), taken('night', 'm-old', 'Old'));
 
-      await expect(allotSeat('no-seat', 'm-fresh', 'Old', YESTERDAY, 'day')).rejects.toThrow('Seat with ID no-seat not found.');
+      await expect(allotSeat('no-seat', 'm-fresh', 'Old', YESTERDAY, 'day')).rejects.toThrow(
+        'Seat with ID no-seat not found.',
+      );
       await expect(allotSeat(byLabel['Seat-1'], 'm-fresh', 'Old', YESTERDAY, 'day')).rejects.toThrow(
         'This seat is already allocated for day slot to member: Holder',
       );
@@ -393,24 +451,29 @@ describe('deallocateSeat', () => {
   it('refuses a slot that holds nothing', async () => {
     const { byLabel } = await seatsOf(1);
     const before = await storedSeat(byLabel['Seat-1']);
-    await expect(deallocateSeat(byLabel['Seat-1'], 'evening')).rejects.toThrow('This seat is not allocated for evening slot');
+    await expect(deallocateSeat(byLabel['Seat-1'], 'evening')).rejects.toThrow(
+      'This seat is not allocated for evening slot',
+    );
     expect(await storedSeat(byLabel['Seat-1'])).toEqual(before);
     expect(consoleLines.error).toHaveBeenCalledWith('Error deallocating seat:', expect.any(Error));
   });
 
-  it.each(['Evening', 'lunch', ''])('refuses the slot key %p and writes nothing, so the holder can be freed later', async (slot) => {
-    const { byLabel } = await seatsOf(1);
-    const id = byLabel['Seat-1'];
-    const memberId = `m-kept-${slot}`;
-    await allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'evening');
-    const before = await storedSeat(id);
-    await expect(deallocateSeat(id, slot)).rejects.toThrow(
-      `Invalid time slot type: ${slot}. Must be one of: morning, evening, night, day, daynight`,
-    );
-    expect(await storedSeat(id)).toEqual(before);
-    await expect(deallocateSeat(id, 'evening')).resolves.toBe(`Seat ${id} is deallocated from evening slot`);
-    await expect(allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'morning')).resolves.toMatchObject({ success: true });
-  });
+  it.each(['Evening', 'lunch', ''])(
+    'refuses the slot key %p and writes nothing, so the holder can be freed later',
+    async (slot) => {
+      const { byLabel } = await seatsOf(1);
+      const id = byLabel['Seat-1'];
+      const memberId = `m-kept-${slot}`;
+      await allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'evening');
+      const before = await storedSeat(id);
+      await expect(deallocateSeat(id, slot)).rejects.toThrow(
+        `Invalid time slot type: ${slot}. Must be one of: morning, evening, night, day, daynight`,
+      );
+      expect(await storedSeat(id)).toEqual(before);
+      await expect(deallocateSeat(id, 'evening')).resolves.toBe(`Seat ${id} is deallocated from evening slot`);
+      await expect(allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'morning')).resolves.toMatchObject({ success: true });
+    },
+  );
 
   it('refuses a seat that does not exist', async () => {
     await expect(deallocateSeat('no-seat', 'morning')).rejects.toThrow('Seat not found');
@@ -434,7 +497,7 @@ describe('deleteSeat', () => {
     await expect(fetchSeatByMemberId('m-gone')).resolves.toEqual([]);
   });
 
-  it("reports a refused deletion as a flag and message instead of failing", async () => {
+  it('reports a refused deletion as a flag and message instead of failing', async () => {
     const stranger = await signUp();
     const libraryId = newLibraryId();
     await addSeats({ currentUser: stranger, numberOfSeats: 1, libraryId });

@@ -46,12 +46,15 @@ describe('readBackendConfig', () => {
   test('a blank value among given ones counts as missing, and no value is echoed', () => {
     const env = { ...envWith(VARIABLES), EXPO_PUBLIC_FIREBASE_APP_ID: ' ' };
     expect(() => readBackendConfig(env)).toThrow(/Missing: EXPO_PUBLIC_FIREBASE_APP_ID\./);
-    expect(() => readBackendConfig(env)).toThrow(expect.objectContaining({ message: expect.not.stringContaining('value-of-') }));
+    expect(() => readBackendConfig(env)).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('value-of-') }),
+    );
   });
 });
 
 describe('readEmulatorHosts', () => {
-  const read = (value: string | undefined) => readEmulatorHosts(value === undefined ? {} : { [EMULATORS_ENV_KEY]: value });
+  const read = (value: string | undefined) =>
+    readEmulatorHosts(value === undefined ? {} : { [EMULATORS_ENV_KEY]: value });
 
   test.each([
     ['not given', undefined],
@@ -61,8 +64,16 @@ describe('readEmulatorHosts', () => {
   });
 
   test.each([
-    ['auth and firestore', 'auth=127.0.0.1:9099,firestore=127.0.0.1:8080', { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', storage: undefined }],
-    ['all three, blanks around, any order', ' firestore=localhost:8080 , storage=[::1]:9199,auth=emu.local:1 ', { auth: 'emu.local:1', firestore: 'localhost:8080', storage: '[::1]:9199' }],
+    [
+      'auth and firestore',
+      'auth=127.0.0.1:9099,firestore=127.0.0.1:8080',
+      { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8080', storage: undefined },
+    ],
+    [
+      'all three, blanks around, any order',
+      ' firestore=localhost:8080 , storage=[::1]:9199,auth=emu.local:1 ',
+      { auth: 'emu.local:1', firestore: 'localhost:8080', storage: '[::1]:9199' },
+    ],
   ])('%s', (_label, value, hosts) => {
     expect(read(value)).toEqual(hosts);
   });
@@ -80,7 +91,9 @@ describe('readEmulatorHosts', () => {
     ['an empty part', 'auth=a:1,,firestore=b:2', /"" is not NAME=HOST:PORT/],
   ])('%s is refused, saying how to write it', (_label, value, why) => {
     expect(() => read(value)).toThrow(why);
-    expect(() => read(value)).toThrow(/EXPO_PUBLIC_FIREBASE_EMULATORS is malformed: .*auth=HOST:PORT,firestore=HOST:PORT/);
+    expect(() => read(value)).toThrow(
+      /EXPO_PUBLIC_FIREBASE_EMULATORS is malformed: .*auth=HOST:PORT,firestore=HOST:PORT/,
+    );
   });
 });
 
@@ -119,8 +132,6 @@ describe('the settings on their way through the build', () => {
 
   test('some given: the app still sees which ones are missing', () => {
     const env = built(envWith(VARIABLES.slice(0, 6)));
-    expect(() => readBackendConfig(env)).toThrow(
-      /Missing: EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID\./,
-    );
+    expect(() => readBackendConfig(env)).toThrow(/Missing: EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID\./);
   });
 });

@@ -70,7 +70,8 @@ export function readEmulatorHosts(env: BackendEnv = buildBackendEnv()): Emulator
     if (at < 0) throw malformedEmulators(`"${part.trim()}" is not NAME=HOST:PORT`);
     const name = part.slice(0, at).trim() as (typeof EMULATOR_NAMES)[number];
     const value = part.slice(at + 1).trim();
-    if (!EMULATOR_NAMES.includes(name)) throw malformedEmulators(`"${name}" is not one of ${EMULATOR_NAMES.join(', ')}`);
+    if (!EMULATOR_NAMES.includes(name))
+      throw malformedEmulators(`"${name}" is not one of ${EMULATOR_NAMES.join(', ')}`);
     if (hosts[name] !== undefined) throw malformedEmulators(`${name} is given twice`);
     const port = HOST_AND_PORT.exec(value)?.[1];
     if (!port || Number(port) < 1 || Number(port) > 65535) throw malformedEmulators(`${name} is not HOST:PORT`);

@@ -13,7 +13,9 @@ function connect(): Backend {
   const config = readBackendConfig();
   const emulators = readEmulatorHosts();
   if (emulators && !config) {
-    throw new Error(`${EMULATORS_ENV_KEY} is given without the hosted settings it is for; give all seven EXPO_PUBLIC_FIREBASE_* values too.`);
+    throw new Error(
+      `${EMULATORS_ENV_KEY} is given without the hosted settings it is for; give all seven EXPO_PUBLIC_FIREBASE_* values too.`,
+    );
   }
   return config
     ? createHostedBackend(config, emulators ? { emulators } : {})

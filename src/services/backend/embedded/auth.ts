@@ -91,7 +91,9 @@ export class EmbeddedAuth implements AuthPort {
     for (const account of state.accounts) this.accounts.set(account.email, account);
     this.failures.clear();
     for (const [address, attempts] of state.lockouts) this.failures.set(address, attempts);
-    const account = state.session ? [...this.accounts.values()].find((entry) => entry.uid === state.session!.uid) : undefined;
+    const account = state.session
+      ? [...this.accounts.values()].find((entry) => entry.uid === state.session!.uid)
+      : undefined;
     const restored = account ? Object.freeze({ uid: account.uid, email: account.email }) : null;
     // Listeners already told "nobody" (an earlier read of the store failed) hear of the restored account.
     if (restored?.uid !== this.user?.uid) this.changeUser(restored);
@@ -190,7 +192,9 @@ export class EmbeddedAuth implements AuthPort {
     const secret = requirePassword(password);
     await this.deps.ready();
     const account = await this.checkPassword(address, secret);
-    await this.deps.store.exclusive(() => this.deps.store.write([[SESSION_KEY, JSON.stringify({ uid: account.uid })]], []));
+    await this.deps.store.exclusive(() =>
+      this.deps.store.write([[SESSION_KEY, JSON.stringify({ uid: account.uid })]], []),
+    );
     this.recentLoginAt = this.now();
     this.changeUser(Object.freeze({ uid: account.uid, email: account.email }));
     return this.user!;

@@ -61,11 +61,13 @@ beforeAll(async () => {
     const row = randomRow(random, `m${String(i).padStart(5, '0')}-${random(1000)}`);
     rows.set(row.id, row);
   }
-  await backend.db.bulkLoad('members', [...rows.values()].map((row) => [row.id, data(row)] as const));
+  await backend.db.bulkLoad(
+    'members',
+    [...rows.values()].map((row) => [row.id, data(row)] as const),
+  );
 });
 
-const library = () =>
-  backend.db.collection('members').where('admin', '==', uid).where('libraryId', '==', 'lib-1');
+const library = () => backend.db.collection('members').where('admin', '==', uid).where('libraryId', '==', 'lib-1');
 const expected = () => [...rows.values()].filter((row) => row.libraryId === 'lib-1');
 const byCreated = (a: Row, b: Row) => a.created - b.created || (a.id < b.id ? -1 : 1);
 
@@ -74,7 +76,10 @@ async function walk(query: Query, pageSize: number): Promise<string[]> {
   let page = await query.limit(pageSize).get();
   while (!page.empty) {
     seen.push(...page.docs.map((doc) => doc.id));
-    page = await query.limit(pageSize).startAfter(page.docs[page.docs.length - 1]).get();
+    page = await query
+      .limit(pageSize)
+      .startAfter(page.docs[page.docs.length - 1])
+      .get();
   }
   return seen;
 }
@@ -85,7 +90,9 @@ async function expectAgreement() {
   const owned = backend.db.collection('members').where('admin', '==', uid);
   for (const plan of ['A', 'B']) {
     const inPlan = [...rows.values()].filter((row) => row.plan === plan).sort(byCreated);
-    expect(await walk(owned.where('plan', '==', plan).orderBy('createdAt', 'desc'), 250)).toEqual(inPlan.map((row) => row.id).reverse());
+    expect(await walk(owned.where('plan', '==', plan).orderBy('createdAt', 'desc'), 250)).toEqual(
+      inPlan.map((row) => row.id).reverse(),
+    );
   }
   expect(await walk(library().orderBy('createdAt', 'desc'), 97)).toEqual(rowsNow.map((row) => row.id).reverse());
   expect(await walk(library().orderBy('createdAt', 'asc'), 300)).toEqual(rowsNow.map((row) => row.id));
@@ -96,7 +103,10 @@ async function expectAgreement() {
     count: await library().count(),
     live: await library().where('expiryDate', '>=', now).count(),
     inactive: await library().where('expiryDate', '<', now).count(),
-    soon: await library().where('expiryDate', '>=', now).where('expiryDate', '<', new Date(NOW + 7 * DAY)).count(),
+    soon: await library()
+      .where('expiryDate', '>=', now)
+      .where('expiryDate', '<', new Date(NOW + 7 * DAY))
+      .count(),
     paid: await library().sum('paidAmount'),
     livePaid: await library().where('expiryDate', '>=', now).sum('paidAmount'),
   }).toEqual({

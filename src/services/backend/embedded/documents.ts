@@ -289,13 +289,14 @@ class Bucket {
     const total: RunningTotal = { sum: 0, magnitude: 0 };
     let exact = true;
     let left = to - from;
-    if (left > 0) this.list.walk(from, 1, (doc) => {
-      const amount = amountOf(doc, field);
-      if (exact) exact = addsExactly(total, amount);
-      total.sum += amount;
-      total.magnitude += abs(amount);
-      return --left > 0;
-    });
+    if (left > 0)
+      this.list.walk(from, 1, (doc) => {
+        const amount = amountOf(doc, field);
+        if (exact) exact = addsExactly(total, amount);
+        total.sum += amount;
+        total.magnitude += abs(amount);
+        return --left > 0;
+      });
     if (whole && exact) this.totals.set(field, total);
     return total.sum;
   }
@@ -423,7 +424,8 @@ class SortedIndex {
     const field = this.orderField;
     // Every entry of a group holds its own order field (a document without it is in no group), so a plain
     // field name is read directly, without readField's own-property test.
-    if (field.includes('.')) return (doc) => compareValues(readField(doc.fields, field)!, value) || compareStrings(doc.id, id);
+    if (field.includes('.'))
+      return (doc) => compareValues(readField(doc.fields, field)!, value) || compareStrings(doc.id, id);
     if (value instanceof EmbeddedTimestamp) {
       const { seconds, nanoseconds } = value;
       return (doc) => {
@@ -767,7 +769,8 @@ export class DocumentEngine implements DbPort {
   private cursorOf(snapshot: DocumentSnapshot, orderField: string): { value: Value; id: string } {
     if (!snapshot || !snapshot.exists) invalid("Can't use a snapshot of a missing document as a cursor");
     if (orderField === BY_ID) return { value: snapshot.id, id: snapshot.id };
-    const fields = snapshot instanceof Snapshot && snapshot.stored ? snapshot.stored.fields : toStoredFields(snapshot.data() ?? {});
+    const fields =
+      snapshot instanceof Snapshot && snapshot.stored ? snapshot.stored.fields : toStoredFields(snapshot.data() ?? {});
     const value = readField(fields, orderField);
     if (value === undefined) {
       invalid(`The cursor document has no field "${orderField}", which the query is ordered by`);
@@ -811,7 +814,10 @@ export class DocumentEngine implements DbPort {
       this.deps.store.assertWritable();
       if (stillValid && !stillValid()) throw new Conflict();
       const uid = this.deps.currentUid();
-      const staged = new Map<string, { collection: string; before: Doc | undefined; after: Doc | undefined; text?: string }>();
+      const staged = new Map<
+        string,
+        { collection: string; before: Doc | undefined; after: Doc | undefined; text?: string }
+      >();
       for (const op of ops) {
         const { collection, id } = op.ref;
         const key = documentKey(collection, id);
@@ -980,7 +986,8 @@ class EmbeddedQuery implements Query {
       const field: unknown = spec[name];
       const isCount = field !== null && typeof field === 'object' && (field as { count?: unknown }).count === true;
       const sumOf = field !== null && typeof field === 'object' ? (field as { sum?: unknown }).sum : undefined;
-      if (!isCount && (typeof sumOf !== 'string' || sumOf === '')) invalid(`Aggregation "${name}" must be a count or a sum of a field`);
+      if (!isCount && (typeof sumOf !== 'string' || sumOf === ''))
+        invalid(`Aggregation "${name}" must be a count or a sum of a field`);
     }
     return this.engine.runAggregate(this.spec, spec);
   }

@@ -12,8 +12,10 @@ function badPath(path: string, why: string): never {
 }
 
 export function checkPath(path: unknown): string {
-  if (typeof path !== 'string' || path === '') fail('storage/invalid-argument', 'A file path must be a non-empty text.');
-  if (/[\u0000-\u001f\u007f]/.test(path)) badPath(path.replace(/[\u0000-\u001f\u007f]/g, '?'), 'it contains control characters');
+  if (typeof path !== 'string' || path === '')
+    fail('storage/invalid-argument', 'A file path must be a non-empty text.');
+  if (/[\u0000-\u001f\u007f]/.test(path))
+    badPath(path.replace(/[\u0000-\u001f\u007f]/g, '?'), 'it contains control characters');
   if (path.startsWith('/')) badPath(path, 'it must not start with "/"');
   if (path.includes('\\')) badPath(path, 'it must not contain "\\"');
   if (path.length > MAX_PATH_LENGTH) badPath(path.slice(0, 40) + '…', 'it is too long');
@@ -32,7 +34,10 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
  */
 export function checkUpload(size: number, contentType: string | undefined): void {
   if (!contentType || !/^image\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i.test(contentType)) {
-    fail('storage/unauthorized', `Only pictures can be uploaded, not ${contentType ? `"${contentType}"` : 'a file without a type'}.`);
+    fail(
+      'storage/unauthorized',
+      `Only pictures can be uploaded, not ${contentType ? `"${contentType}"` : 'a file without a type'}.`,
+    );
   }
   if (size > MAX_UPLOAD_BYTES) fail('storage/unauthorized', 'A picture may be at most 5 MB.');
 }
@@ -93,7 +98,11 @@ export class EmbeddedFiles implements StoragePort {
       try {
         await store.driver.saveFile(path, data, type);
       } catch (error) {
-        fail('storage/unknown', `The file could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`, error);
+        fail(
+          'storage/unknown',
+          `The file could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,
+          error,
+        );
       }
     });
   }
@@ -113,7 +122,11 @@ export class EmbeddedFiles implements StoragePort {
       try {
         await store.driver.deleteFiles(`${path}/`);
       } catch (error) {
-        fail('storage/unknown', `The files could not be deleted on this device: ${error instanceof Error ? error.message : String(error)}`, error);
+        fail(
+          'storage/unknown',
+          `The files could not be deleted on this device: ${error instanceof Error ? error.message : String(error)}`,
+          error,
+        );
       }
     });
   }

@@ -69,7 +69,9 @@ describe('phone files', () => {
     }
     await expect(driver.fileUrl(long)).resolves.toMatch(/^file:/);
     await driver.deleteFiles('upload/u1/');
-    const left = await Promise.all(['upload/u1/a.jpg', long, 'upload/u12/b.jpg', 'uploads/u1/c.jpg'].map((path) => driver.fileUrl(path)));
+    const left = await Promise.all(
+      ['upload/u1/a.jpg', long, 'upload/u12/b.jpg', 'uploads/u1/c.jpg'].map((path) => driver.fileUrl(path)),
+    );
     expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
   });
 });

@@ -65,14 +65,20 @@ describe('IndexedDB store', () => {
     }
     await driver.deleteFiles('upload/u/');
     const again = openPersistence(name());
-    const left = await Promise.all(['upload/u/a.png', 'upload/u/deep/b.png', 'upload/u2/c.png', 'uploads/u/d.png'].map((path) => again.fileUrl(path)));
+    const left = await Promise.all(
+      ['upload/u/a.png', 'upload/u/deep/b.png', 'upload/u2/c.png', 'uploads/u/d.png'].map((path) =>
+        again.fileUrl(path),
+      ),
+    );
     expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
   });
 
   test('the embedded backend on IndexedDB keeps documents, sign-in and files across a restart', async () => {
     const first = createEmbeddedBackend({ persistence: openPersistence(name()), scryptCost: cheap });
     const user = await first.auth.createUserWithEmailAndPassword('web@example.com', 'web-pass-1');
-    const ref = await first.db.collection('plans').add({ admin: user.uid, libraryId: 'l', name: 'Morning', at: new Date(0) });
+    const ref = await first.db
+      .collection('plans')
+      .add({ admin: user.uid, libraryId: 'l', name: 'Morning', at: new Date(0) });
     const photo = first.storage.ref(`upload/${user.uid}/a.jpg`);
     await first.storage.uploadBytes(photo, new Uint8Array([255]), 'image/jpeg');
 

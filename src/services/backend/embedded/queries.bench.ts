@@ -69,11 +69,18 @@ async function best(runs: number, work: () => Promise<unknown>): Promise<number>
 const SMALL_STORE_INSERT_BOUND = 2;
 
 /** Both measured in turn, round after round, so that a busy spell of the machine falls on both alike. */
-async function bestOfBoth(runs: number, ours: () => Promise<unknown>, theirs: () => unknown): Promise<[number, number]> {
+async function bestOfBoth(
+  runs: number,
+  ours: () => Promise<unknown>,
+  theirs: () => unknown,
+): Promise<[number, number]> {
   let fastest: [number, number] = [Infinity, Infinity];
   for (let round = 0; round < ROUNDS; round++) {
     if (round > 0) await pause();
-    fastest = [Math.min(fastest[0], await time(runs, ours)), Math.min(fastest[1], await time(runs, async () => theirs()))];
+    fastest = [
+      Math.min(fastest[0], await time(runs, ours)),
+      Math.min(fastest[1], await time(runs, async () => theirs())),
+    ];
   }
   return fastest;
 }
@@ -209,7 +216,18 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
   const at = (store: number) => rows.find((row) => row.store === store)!;
   const pageRatio = at(500_000).pageMs / at(5_000).pageMs;
   const updateRatio = at(500_000).updateMs / at(500_000).plainUpdateMs;
-  const header = ['store', 'library', 'first query', 'page of 10', 'count + 3 sums', 'live + inactive', 'update', 'no indexes', 'insert', 'LokiJS insert'];
+  const header = [
+    'store',
+    'library',
+    'first query',
+    'page of 10',
+    'count + 3 sums',
+    'live + inactive',
+    'update',
+    'no indexes',
+    'insert',
+    'LokiJS insert',
+  ];
   const lines = [
     '',
     `${header.join(' | ')}   (ms)`,
@@ -244,6 +262,7 @@ test('member queries at 5k, 50k, 100k and 500k members in 10 libraries', async (
   expect(at(500_000).firstQueryMs).toBeLessThan(500);
   // An update's own cost swings with the machine's load; against the same update without indexes it does not.
   expect(updateRatio).toBeLessThanOrEqual(5);
-  for (const row of rows.filter((row) => row.store >= 50_000)) expect(row.insertMs).toBeLessThanOrEqual(row.lokiInsertMs);
+  for (const row of rows.filter((row) => row.store >= 50_000))
+    expect(row.insertMs).toBeLessThanOrEqual(row.lokiInsertMs);
   expect(at(5_000).insertMs).toBeLessThanOrEqual(SMALL_STORE_INSERT_BOUND * at(5_000).lokiInsertMs);
 }, 600_000);

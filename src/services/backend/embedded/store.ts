@@ -138,7 +138,8 @@ export function parseRecords(records: Iterable<readonly [string, string]>): Load
     throw corrupted('its format record is damaged');
   }
   if (format === undefined) throw corrupted('its format record is missing');
-  if (format !== FORMAT_VERSION) throw corrupted(`it was written in format ${String(format)}, this app reads format ${FORMAT_VERSION}`);
+  if (format !== FORMAT_VERSION)
+    throw corrupted(`it was written in format ${String(format)}, this app reads format ${FORMAT_VERSION}`);
   state.formatted = true;
   return state;
 }
@@ -251,7 +252,9 @@ export class Store {
   /** Durable before it resolves; on failure nothing of it is stored. Call inside exclusive(). */
   async write(puts: [string, string][], deletes: string[]): Promise<void> {
     this.assertWritable();
-    const all = this.formatWritten ? puts : [...puts, [META_KEY, JSON.stringify({ format: FORMAT_VERSION })] as [string, string]];
+    const all = this.formatWritten
+      ? puts
+      : [...puts, [META_KEY, JSON.stringify({ format: FORMAT_VERSION })] as [string, string]];
     try {
       await this.driver.commit(all, deletes);
     } catch (error) {

@@ -21,7 +21,10 @@ function installWebLocks(): void {
   const locks = {
     request<T>(name: string, callback: () => Promise<T>): Promise<T> {
       const run = (tails.get(name) ?? Promise.resolve()).then(callback);
-      tails.set(name, run.catch(() => undefined));
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
       return run;
     },
   };
@@ -40,7 +43,8 @@ afterEach(() => {
   delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
 });
 
-const openTab = (): EmbeddedBackend => createEmbeddedBackend({ persistence: openPersistence(`tabs-${profile}`), scryptCost: cheap });
+const openTab = (): EmbeddedBackend =>
+  createEmbeddedBackend({ persistence: openPersistence(`tabs-${profile}`), scryptCost: cheap });
 
 async function openTabs(count: number): Promise<EmbeddedBackend[]> {
   const tabs = Array.from({ length: count }, openTab);
@@ -49,10 +53,12 @@ async function openTabs(count: number): Promise<EmbeddedBackend[]> {
 }
 
 describe('two tabs on one store', () => {
-  test("edits of one record in two tabs keep both: neither tab writes from a stale copy", async () => {
+  test('edits of one record in two tabs keep both: neither tab writes from a stale copy', async () => {
     const [left] = await openTabs(1);
     const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
-    const ref = await left.db.collection('members').add({ admin: uid, libraryId: 'lib-1', fullName: 'Asha', plan: 'Monthly' });
+    const ref = await left.db
+      .collection('members')
+      .add({ admin: uid, libraryId: 'lib-1', fullName: 'Asha', plan: 'Monthly' });
     const [right] = await openTabs(1);
     expect(right.auth.currentUser?.uid).toBe(uid);
     expect((await right.db.getDoc(ref)).data()?.fullName).toBe('Asha');
@@ -61,9 +67,19 @@ describe('two tabs on one store', () => {
     // The other tab reads what was stored, not what it held.
     expect((await right.db.getDoc(ref)).data()?.fullName).toBe('Asha Rao');
     await right.db.updateDoc(ref, { plan: 'Weekly' });
-    await Promise.all([left.db.updateDoc(ref, { address: 'Park Street' }), right.db.updateDoc(ref, { contactNumber: '98765' })]);
+    await Promise.all([
+      left.db.updateDoc(ref, { address: 'Park Street' }),
+      right.db.updateDoc(ref, { contactNumber: '98765' }),
+    ]);
 
-    const expected = { admin: uid, libraryId: 'lib-1', fullName: 'Asha Rao', plan: 'Weekly', address: 'Park Street', contactNumber: '98765' };
+    const expected = {
+      admin: uid,
+      libraryId: 'lib-1',
+      fullName: 'Asha Rao',
+      plan: 'Weekly',
+      address: 'Park Street',
+      contactNumber: '98765',
+    };
     const [fresh] = await openTabs(1);
     for (const tab of [left, right, fresh]) expect((await tab.db.getDoc(ref)).data()).toEqual(expected);
   });
@@ -113,7 +129,9 @@ describe('two tabs on one store', () => {
     delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
     const [left] = await openTabs(1);
     const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
-    const ref = await left.db.collection('plans').add({ admin: uid, libraryId: 'lib-1', name: 'Monthly', amount: '500' });
+    const ref = await left.db
+      .collection('plans')
+      .add({ admin: uid, libraryId: 'lib-1', name: 'Monthly', amount: '500' });
     const [right] = await openTabs(1);
     await left.db.updateDoc(ref, { name: 'Month' });
     await right.db.updateDoc(ref, { amount: '550' });

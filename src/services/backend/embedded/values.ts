@@ -95,7 +95,8 @@ const RESERVED_NAME = /^__.*__$/;
 /** A field name the hosted service reserves (`__…__`) would also let a stored name like `__proto__` act on the object itself. */
 export function checkFieldName(name: string, path: string): void {
   if (name === '') invalid(`Field names must not be empty (found in field ${path || '(document)'})`);
-  if (name.startsWith('__') && RESERVED_NAME.test(name)) invalid(`Field names of the form __name__ are reserved: ${path}`);
+  if (name.startsWith('__') && RESERVED_NAME.test(name))
+    invalid(`Field names of the form __name__ are reserved: ${path}`);
 }
 
 /** Input from a caller, checked and turned into the stored form (a Date becomes a timestamp). */
@@ -112,7 +113,8 @@ export function toStoredValue(value: unknown, path: string, inArray = false, dep
   if (isTimestampLike(value)) return new EmbeddedTimestamp(value.seconds, value.nanoseconds);
   if (isArray(value) || (typeof value === 'object' && isPlainObject(value))) {
     // Checked on the way down, so a very deep (or circular) value is refused instead of exhausting the stack.
-    if (depth >= MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep (field ${path})`);
+    if (depth >= MAX_NESTING)
+      invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep (field ${path})`);
   }
   if (isArray(value)) {
     if (inArray) invalid(`Nested arrays are not supported (found in field ${path})`);
@@ -121,7 +123,9 @@ export function toStoredValue(value: unknown, path: string, inArray = false, dep
   if (typeof value === 'object' && isPlainObject(value)) {
     return toStoredFields(value as Record<string, unknown>, path, depth + 1);
   }
-  invalid(`Unsupported field value: ${typeof value === 'object' ? 'a custom object' : typeof value} (found in field ${path})`);
+  invalid(
+    `Unsupported field value: ${typeof value === 'object' ? 'a custom object' : typeof value} (found in field ${path})`,
+  );
 }
 
 export function toStoredFields(data: Record<string, unknown>, prefix = '', depth = 0): Fields {
@@ -176,10 +180,13 @@ function nesting(value: Value): number {
 export function checkDocumentLimits(collection: string, id: string, fields: Fields, storedLength?: number): void {
   let depth = 0;
   for (const key in fields) depth = max(depth, nesting(fields[key]));
-  if (depth > MAX_NESTING) invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep: ${collection}/${id}`);
-  if (storedLength !== undefined && 3 * (collection.length + id.length) + 50 + 8 * storedLength <= MAX_DOCUMENT_BYTES) return;
+  if (depth > MAX_NESTING)
+    invalid(`A document may nest maps and lists at most ${MAX_NESTING} levels deep: ${collection}/${id}`);
+  if (storedLength !== undefined && 3 * (collection.length + id.length) + 50 + 8 * storedLength <= MAX_DOCUMENT_BYTES)
+    return;
   const size = utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueSize(fields) + 32;
-  if (size > MAX_DOCUMENT_BYTES) invalid(`A document may hold at most 1 MiB: ${collection}/${id} would hold ${size} bytes`);
+  if (size > MAX_DOCUMENT_BYTES)
+    invalid(`A document may hold at most 1 MiB: ${collection}/${id} would hold ${size} bytes`);
 }
 
 /** A copy that the caller may change freely; timestamps are immutable and shared. */
@@ -220,7 +227,9 @@ function generatedCopier(keys: readonly string[], nested: ReadonlySet<string>): 
   if (!generate || keys.some((key) => !IDENTIFIER.test(key) || key === '__proto__')) return null;
   const body = keys.map((key) => (nested.has(key) ? `${key}: copy(f.${key})` : `${key}: f.${key}`)).join(', ');
   try {
-    const factory = new Function('copy', `return function (f) { return { ${body} }; };`) as (copy: typeof copyValue) => Copier;
+    const factory = new Function('copy', `return function (f) { return { ${body} }; };`) as (
+      copy: typeof copyValue,
+    ) => Copier;
     return factory(copyValue);
   } catch {
     generate = false;
@@ -237,7 +246,8 @@ export function copierFor(fields: Fields): Copier {
   if (known) return known;
   const copier = generatedCopier(keys, new Set(nested)) ?? genericCopier(nested);
   // Only identifier shapes are cached: their names hold no "," or "|", so the shape text is unambiguous.
-  if (copier !== null && copiers.size < MAX_SHAPES && keys.every((key) => IDENTIFIER.test(key))) copiers.set(shape, copier);
+  if (copier !== null && copiers.size < MAX_SHAPES && keys.every((key) => IDENTIFIER.test(key)))
+    copiers.set(shape, copier);
   return copier;
 }
 
@@ -272,7 +282,10 @@ export function writeField(fields: Fields, path: string, value: Value): Fields {
   for (let i = 0; i < parts.length - 1; i++) {
     const existing = target[parts[i]];
     const next: Fields =
-      existing !== null && typeof existing === 'object' && !isArray(existing) && !(existing instanceof EmbeddedTimestamp)
+      existing !== null &&
+      typeof existing === 'object' &&
+      !isArray(existing) &&
+      !(existing instanceof EmbeddedTimestamp)
         ? { ...existing }
         : {};
     target[parts[i]] = next;

@@ -5,7 +5,11 @@ import type * as Connection from '../connection';
 const VARIABLES = Object.values(BACKEND_ENV_KEYS);
 
 // `bundled` stands for the settings the bundler saw; `variables` for those in the app config.
-function connectWith(variables: readonly string[], bundled = variables, extra: Record<string, string> = {}): typeof Connection {
+function connectWith(
+  variables: readonly string[],
+  bundled = variables,
+  extra: Record<string, string> = {},
+): typeof Connection {
   for (const name of VARIABLES) delete process.env[name];
   for (const name of bundled) process.env[name] = `value-of-${name}`;
   const backend = { ...Object.fromEntries(variables.map((name) => [name, `value-of-${name}`])), ...extra };

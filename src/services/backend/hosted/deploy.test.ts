@@ -20,7 +20,9 @@ describe('firestore.indexes.json', () => {
       expect(Object.values(COLLECTIONS)).toContain(index.collectionGroup);
       expect(index.queryScope).toBe('COLLECTION');
       expect(index.fields.length).toBeGreaterThan(1);
-      expect(index.fields.slice(0, -1).map((field) => field.fieldPath)).toContain(OWNER_FIELD[index.collectionGroup as CollectionName]);
+      expect(index.fields.slice(0, -1).map((field) => field.fieldPath)).toContain(
+        OWNER_FIELD[index.collectionGroup as CollectionName],
+      );
     },
   );
 

@@ -16,7 +16,6 @@ import { createHostedBackend, type Adapter, type HostedBackend } from './index';
 import { TEST_CONFIG } from '@test/hostedConfig';
 import { PendingTimestamp } from './values';
 
-
 const actualAdapter = jest.requireActual<Adapter>('./adapter');
 
 let opened: HostedBackend[] = [];
@@ -27,15 +26,13 @@ afterEach(async () => {
 
 // The real SDK side, with the query run replaced by one that hands back the SDK query it built.
 function open(built: SdkQuery[] = []) {
-  const loadAdapter = jest.fn(
-    async (): Promise<Adapter> => ({
-      ...actualAdapter,
-      runQuery: async (session, spec) => {
-        built.push(await actualAdapter.buildQuery(session, spec));
-        return { docs: [], size: 0, empty: true };
-      },
-    }),
-  );
+  const loadAdapter = jest.fn(async (): Promise<Adapter> => ({
+    ...actualAdapter,
+    runQuery: async (session, spec) => {
+      built.push(await actualAdapter.buildQuery(session, spec));
+      return { docs: [], size: 0, empty: true };
+    },
+  }));
   const backend = createHostedBackend(TEST_CONFIG, {
     persistence: 'memory',
     appName: `facade-${opened.length}-${Math.random()}`,

@@ -16,12 +16,20 @@ import { TEST_CONFIG } from '@test/hostedConfig';
 restoreNodeFetch();
 const adapter = jest.requireActual<Adapter>('./adapter');
 
-
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 function idToken(uid: string, email: string): string {
   const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: 'test', aud: TEST_CONFIG.projectId, sub: uid, user_id: uid, email, iat: now, auth_time: now, exp: now + 3600 };
+  const claims = {
+    iss: 'test',
+    aud: TEST_CONFIG.projectId,
+    sub: uid,
+    user_id: uid,
+    email,
+    iat: now,
+    auth_time: now,
+    exp: now + 3600,
+  };
   return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
 }
 
@@ -69,9 +77,19 @@ const failure = (message: string): Answer => [400, { error: { code: 400, message
 test('a new account reaches the port as its uid and address only, and the listener hears it', async () => {
   answers['accounts:signUp'] = (body) => [
     200,
-    { kind: 'x', idToken: idToken('uid-1', String(body.email)), refreshToken: 'refresh-secret', expiresIn: '3600', localId: 'uid-1', email: body.email },
+    {
+      kind: 'x',
+      idToken: idToken('uid-1', String(body.email)),
+      refreshToken: 'refresh-secret',
+      expiresIn: '3600',
+      localId: 'uid-1',
+      email: body.email,
+    },
   ];
-  answers['accounts:lookup'] = () => [200, { users: [{ localId: 'uid-1', email: 'asha@example.com', emailVerified: false }] }];
+  answers['accounts:lookup'] = () => [
+    200,
+    { users: [{ localId: 'uid-1', email: 'asha@example.com', emailVerified: false }] },
+  ];
   const seen: (AuthUser | null)[] = [];
   const stop = backend.auth.onAuthStateChanged((user) => seen.push(user));
 
@@ -89,9 +107,24 @@ test('a new account reaches the port as its uid and address only, and the listen
 });
 
 test.each([
-  ['accounts:signUp', 'EMAIL_EXISTS', 'auth/email-already-in-use', (b: HostedBackend) => b.auth.createUserWithEmailAndPassword('a@example.com', 'secret-pass-1')],
-  ['accounts:signInWithPassword', 'INVALID_LOGIN_CREDENTIALS', 'auth/invalid-credential', (b: HostedBackend) => b.auth.signInWithEmailAndPassword('a@example.com', 'wrong-pass')],
-  ['accounts:sendOobCode', 'INVALID_EMAIL', 'auth/invalid-email', (b: HostedBackend) => b.auth.sendPasswordResetEmail('a@example.com')],
+  [
+    'accounts:signUp',
+    'EMAIL_EXISTS',
+    'auth/email-already-in-use',
+    (b: HostedBackend) => b.auth.createUserWithEmailAndPassword('a@example.com', 'secret-pass-1'),
+  ],
+  [
+    'accounts:signInWithPassword',
+    'INVALID_LOGIN_CREDENTIALS',
+    'auth/invalid-credential',
+    (b: HostedBackend) => b.auth.signInWithEmailAndPassword('a@example.com', 'wrong-pass'),
+  ],
+  [
+    'accounts:sendOobCode',
+    'INVALID_EMAIL',
+    'auth/invalid-email',
+    (b: HostedBackend) => b.auth.sendPasswordResetEmail('a@example.com'),
+  ],
 ])('%s answering %s fails with %s, as the SDK reports it', async (endpoint, serviceCode, code, call) => {
   answers[endpoint] = () => failure(serviceCode);
   const error = await call(backend).then(
@@ -102,7 +135,9 @@ test.each([
 });
 
 test('re-authentication and deletion without an account fail plainly, without asking the service', async () => {
-  await expect(backend.auth.reauthenticateWithPassword('a@example.com', 'x')).rejects.toMatchObject({ code: 'auth/no-current-user' });
+  await expect(backend.auth.reauthenticateWithPassword('a@example.com', 'x')).rejects.toMatchObject({
+    code: 'auth/no-current-user',
+  });
   await expect(backend.auth.deleteCurrentUser()).rejects.toMatchObject({ code: 'auth/no-current-user' });
   expect(received).toEqual([]);
 });

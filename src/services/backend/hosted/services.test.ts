@@ -45,13 +45,17 @@ if (!mockHosts) {
   test.skip(SKIPPED, () => undefined);
 } else {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the connection is mocked */
-  const { auth, db, backend } = require('@/services/backend/connection') as typeof import('@/services/backend/connection') & {
-    backend: HostedBackend;
-  };
-  const { saveAttendance, getAttendanceByDate } = require('@/services/attendance') as typeof import('@/services/attendance');
-  const { addSeats, allotSeat, fetchSeats, fetchSeatByMemberId } = require('@/services/seats') as typeof import('@/services/seats');
+  const { auth, db, backend } =
+    require('@/services/backend/connection') as typeof import('@/services/backend/connection') & {
+      backend: HostedBackend;
+    };
+  const { saveAttendance, getAttendanceByDate } =
+    require('@/services/attendance') as typeof import('@/services/attendance');
+  const { addSeats, allotSeat, fetchSeats, fetchSeatByMemberId } =
+    require('@/services/seats') as typeof import('@/services/seats');
   const { addMember } = require('@/services/members') as typeof import('@/services/members');
-  const { addLibrary, deleteLibrary, getLibraries } = require('@/services/libraries') as typeof import('@/services/libraries');
+  const { addLibrary, deleteLibrary, getLibraries } =
+    require('@/services/libraries') as typeof import('@/services/libraries');
   const { memberForm } = require('@test/support') as typeof import('@test/support');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -61,7 +65,10 @@ if (!mockHosts) {
 
   beforeEach(async () => {
     accounts += 1;
-    const user = await auth.createUserWithEmailAndPassword(`services-${Date.now()}-${accounts}@example.com`, 'secret-pass-1');
+    const user = await auth.createUserWithEmailAndPassword(
+      `services-${Date.now()}-${accounts}@example.com`,
+      'secret-pass-1',
+    );
     owner = { uid: user.uid };
   });
   afterAll(() => backend.close());
@@ -93,7 +100,11 @@ if (!mockHosts) {
     const libraryId = `lib-allot-${accounts}`;
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
     const [first, second] = await fetchSeats({ currentUser: owner, libraryId });
-    const memberId = await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Ira', expiryDate: later() }) });
+    const memberId = await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ fullName: 'Ira', expiryDate: later() }),
+    });
     const outcomes = await Promise.allSettled([
       allotSeat(first.id, memberId, 'Ira', later(), 'morning'),
       allotSeat(second.id, memberId, 'Ira', later(), 'evening'),
@@ -102,18 +113,33 @@ if (!mockHosts) {
     await expect(fetchSeatByMemberId(memberId)).resolves.toHaveLength(1);
   });
 
-  test("deleting a library deletes the records stored under it", async () => {
+  test('deleting a library deletes the records stored under it', async () => {
     await addLibrary({ currentUser: owner, data: { name: 'Gone', address: '', description: '' } });
     const [library] = await getLibraries({ currentUser: owner });
     await addMember({ currentUser: owner, libraryId: library.id, data: memberForm() });
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId: library.id });
-    await saveAttendance({ currentUser: owner, libraryId: library.id, attendanceData: { date: '2026-06-02', members: [] } });
-    await db.collection('finance').add({ description: 'Rent', amount: 5, type: 'Expense', userId: owner.uid, libraryId: library.id });
+    await saveAttendance({
+      currentUser: owner,
+      libraryId: library.id,
+      attendanceData: { date: '2026-06-02', members: [] },
+    });
+    await db
+      .collection('finance')
+      .add({ description: 'Rent', amount: 5, type: 'Expense', userId: owner.uid, libraryId: library.id });
 
     await deleteLibrary({ id: library.id });
     await expect(getLibraries({ currentUser: owner })).resolves.toEqual([]);
-    for (const [collection, field] of [['members', 'admin'], ['seats', 'admin'], ['attendance', 'admin'], ['finance', 'userId']]) {
-      const left = await db.collection(collection).where(field, '==', owner.uid).where('libraryId', '==', library.id).get();
+    for (const [collection, field] of [
+      ['members', 'admin'],
+      ['seats', 'admin'],
+      ['attendance', 'admin'],
+      ['finance', 'userId'],
+    ]) {
+      const left = await db
+        .collection(collection)
+        .where(field, '==', owner.uid)
+        .where('libraryId', '==', library.id)
+        .get();
       expect([collection, left.size]).toEqual([collection, 0]);
     }
   });
