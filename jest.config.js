@@ -8,6 +8,8 @@ module.exports = {
   // The first case of a screen's file also pays for transforming its modules, which on a fresh clone
   // (no transform cache) with every worker busy takes longer than jest's 5 s default.
   testTimeout: 20_000,
+  clearMocks: true,
+  restoreMocks: true,
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Each query the services make is checked for its index in firestore.indexes.json.
   setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts'],
