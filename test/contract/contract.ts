@@ -4,6 +4,7 @@
 import type { Backend, DocumentData } from '@/services/backend/port';
 import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 
+import { walkPages } from '../paging';
 import { describeDeviceContract } from './device';
 import { describeLimitsContract } from './limits';
 import { freshEmail, ids, ownedIds, PASSWORD, rejectsWith, signUp, type ContractHarness } from './helpers';
@@ -276,18 +277,8 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           const base = members()
             .where('admin', '==', uid)
             .where('libraryId', '==', 'lib-1')
-            .orderBy('createdAt', direction)
-            .limit(size);
-          // A cursor that does not move on would page for ever: past this many pages the walk fails.
-          const bound = Math.ceil(rows.length / size) + 1;
-          const pages: string[][] = [];
-          let page = await base.get();
-          while (!page.empty) {
-            pages.push(ids(page));
-            if (pages.length > bound)
-              throw new Error(`paging did not end after ${bound} pages: ${JSON.stringify(pages)}`);
-            page = await base.startAfter(page.docs[page.docs.length - 1]).get();
-          }
+            .orderBy('createdAt', direction);
+          const pages = await walkPages(base, size, rows.length);
           expect(pages.flat()).toEqual(expected);
         });
 

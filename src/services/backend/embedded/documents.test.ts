@@ -1,5 +1,7 @@
 // The engine's indexes at a size where a group spans many chunks: after a long run of mixed writes, every
 // page, count and sum must equal what a plain sort and filter of the same documents gives.
+import { walkPages } from '@test/paging';
+
 import type { DocumentData, Query } from '../port';
 import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '.';
 
@@ -71,17 +73,9 @@ const library = () => backend.db.collection('members').where('admin', '==', uid)
 const expected = () => [...rows.values()].filter((row) => row.libraryId === 'lib-1');
 const byCreated = (a: Row, b: Row) => a.created - b.created || (a.id < b.id ? -1 : 1);
 
-async function walk(query: Query, pageSize: number): Promise<string[]> {
-  const seen: string[] = [];
-  let page = await query.limit(pageSize).get();
-  while (!page.empty) {
-    seen.push(...page.docs.map((doc) => doc.id));
-    page = await query
-      .limit(pageSize)
-      .startAfter(page.docs[page.docs.length - 1])
-      .get();
-  }
-  return seen;
+// Every id in page order; past the pages that `atMost` documents fill, the walk fails instead of paging on.
+async function walk(query: Query, pageSize: number, atMost: number): Promise<string[]> {
+  return (await walkPages(query, pageSize, atMost)).flat();
 }
 
 async function expectAgreement() {
@@ -90,12 +84,14 @@ async function expectAgreement() {
   const owned = backend.db.collection('members').where('admin', '==', uid);
   for (const plan of ['A', 'B']) {
     const inPlan = [...rows.values()].filter((row) => row.plan === plan).sort(byCreated);
-    expect(await walk(owned.where('plan', '==', plan).orderBy('createdAt', 'desc'), 250)).toEqual(
+    expect(await walk(owned.where('plan', '==', plan).orderBy('createdAt', 'desc'), 250, inPlan.length)).toEqual(
       inPlan.map((row) => row.id).reverse(),
     );
   }
-  expect(await walk(library().orderBy('createdAt', 'desc'), 97)).toEqual(rowsNow.map((row) => row.id).reverse());
-  expect(await walk(library().orderBy('createdAt', 'asc'), 300)).toEqual(rowsNow.map((row) => row.id));
+  expect(await walk(library().orderBy('createdAt', 'desc'), 97, rowsNow.length)).toEqual(
+    rowsNow.map((row) => row.id).reverse(),
+  );
+  expect(await walk(library().orderBy('createdAt', 'asc'), 300, rowsNow.length)).toEqual(rowsNow.map((row) => row.id));
   const now = backend.db.timestampFromDate(new Date(NOW));
   const live = rowsNow.filter((row) => row.expiry >= NOW);
   const soon = live.filter((row) => row.expiry < NOW + 7 * DAY);
