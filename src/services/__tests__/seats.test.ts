@@ -112,15 +112,26 @@ describe('addSeats', () => {
     expect(data).toMatchObject({ seatId: 'Seat-1', admin: owner.uid, libraryId });
   });
 
-  it('numbers a new run after the highest label in use, so a deletion never gives a label twice', async () => {
+  it('numbers a new run after the highest label in use, not after the count of seats left', async () => {
     const { libraryId, byLabel } = await seatsOf(5);
     await deleteSeat(byLabel['Seat-3']);
+    await deleteSeat(byLabel['Seat-4']);
     await addSeats({ currentUser: owner, numberOfSeats: 1, libraryId });
-    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-6']);
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-5', 'Seat-6']);
 
     // The highest one gone: its number is free again, and still no label twice.
     const seats = await fetchSeats({ currentUser: owner, libraryId });
     await deleteSeat(seats.find((seat) => seat.seatId === 'Seat-6')!.id);
+    await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
+    expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-5', 'Seat-6', 'Seat-7']);
+  });
+
+  it('never gives a label twice when the stored seats have ids of another form', async () => {
+    // Seats written by an earlier client under automatic ids: only their labels say which numbers are taken.
+    const libraryId = newLibraryId();
+    for (const n of [1, 2, 4, 5]) {
+      await db.setDoc(db.doc('seats', `auto-${libraryId}-${n}`), { seatId: `Seat-${n}`, admin: owner.uid, libraryId });
+    }
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
     expect(await labels(libraryId)).toEqual(['Seat-1', 'Seat-2', 'Seat-4', 'Seat-5', 'Seat-6', 'Seat-7']);
   });
