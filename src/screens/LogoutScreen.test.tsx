@@ -1,9 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { auth } from '@/services/backend/connection';
 import { supportContact } from '@/settings';
 import { useSessionStore } from '@/store/SessionStore';
+import { recordAlerts } from '@test/alerts';
+import { fixNow } from '@test/support';
 
 import LogoutScreen from './LogoutScreen';
 
@@ -12,13 +14,11 @@ const routes = {
   'auth/index': () => <Text>sign-in stand-in</Text>,
 };
 
-type AlertCall = [title: string, message?: string, buttons?: { text?: string; style?: string; onPress?: () => void }[]];
-
-let alerts: jest.SpyInstance<void, AlertCall>;
+let alerts: ReturnType<typeof recordAlerts>;
 let consoleLines: unknown[][];
 
 beforeEach(async () => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {}) as unknown as jest.SpyInstance<void, AlertCall>;
+  alerts = recordAlerts();
   consoleLines = [];
   for (const method of ['group', 'groupEnd', 'error', 'log'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -32,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 let accounts = 0;
@@ -51,23 +52,16 @@ function openAccountScreen() {
   return renderRouter(routes, { initialUrl: '/account' });
 }
 
-function lastAlert() {
-  const call = alerts.mock.calls.at(-1);
-  if (!call) throw new Error('no alert shown');
-  const [title, message, buttons = []] = call;
-  return { title, message, buttons };
-}
-
-function pressAlertButton(text: string) {
-  const button = lastAlert().buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no "${text}" button`);
-  act(() => button.onPress?.());
+async function pressLogout() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Logout button' }));
+  });
 }
 
 /** Screen button, confirmation, then the dialog with the password typed in. */
-function openDeletionDialog(password: string) {
+async function openDeletionDialog(password: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Delete account button' }));
-  pressAlertButton('Delete');
+  await alerts.press('Delete');
   expect(screen.getByText('Confirm Account Deletion')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('••••••••'), password);
 }
@@ -120,6 +114,39 @@ describe('logout', () => {
     expect(await screen.findByText('sign-in stand-in')).toBeTruthy();
     expect(signOut).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [
+      'without a network',
+      Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
+      'Network Error',
+      'Network error. Please check your internet connection and try again.',
+    ],
+    [
+      'refused by the service',
+      new Error('The service is unavailable.'),
+      'Logout Failed',
+      'The service is unavailable.',
+    ],
+  ])(
+    'a sign-out %s tells the owner and keeps the session; the next press signs out',
+    async (_case, failure, title, text) => {
+      const { uid } = await signedInAccount();
+      const view = openAccountScreen();
+      jest.spyOn(auth, 'signOut').mockRejectedValueOnce(failure);
+      await pressLogout();
+
+      expect(alerts.shown()).toEqual([[title, text]]);
+      expect(view.getPathname()).toBe('/account');
+      expect(auth.currentUser?.uid).toBe(uid);
+      expect(useSessionStore.getState().currentUser?.uid).toBe(uid);
+      expect(consoleLines[0]).toEqual(['group', 'Logout Error']);
+
+      await pressLogout();
+      expect(await screen.findByText('sign-in stand-in')).toBeTruthy();
+      expect(auth.currentUser).toBeNull();
+    },
+  );
 });
 
 describe('account deletion', () => {
@@ -127,7 +154,7 @@ describe('account deletion', () => {
     await signedInAccount();
     openAccountScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Delete account button' }));
-    const { title, message, buttons } = lastAlert();
+    const { title, message, buttons } = alerts.last();
     expect([title, message]).toEqual([
       'Delete Account',
       'Are you sure you want to delete your account? This action cannot be undone.',
@@ -136,11 +163,11 @@ describe('account deletion', () => {
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
-    pressAlertButton('Cancel');
+    await alerts.press('Cancel');
     expect(screen.queryByText('Confirm Account Deletion')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete account button' }));
-    pressAlertButton('Delete');
+    await alerts.press('Delete');
     expect(screen.getByText('For security reasons, please verify your identity')).toBeTruthy();
     expect(screen.getByText('Enter your password')).toBeTruthy();
     const field = screen.getByPlaceholderText('••••••••');
@@ -153,24 +180,24 @@ describe('account deletion', () => {
     fireEvent.press(within(screen.getByLabelText('Confirm Account Deletion')).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Confirm Account Deletion')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Delete account button' }));
-    pressAlertButton('Delete');
+    await alerts.press('Delete');
     expect(screen.getByPlaceholderText('••••••••').props.value).toBe('');
   });
 
   test('a wrong password: "Invalid Credentials", dialog closed and cleared, still signed in, password kept out of the log', async () => {
     const { uid } = await signedInAccount();
     openAccountScreen();
-    openDeletionDialog('not-my-password');
+    await openDeletionDialog('not-my-password');
     await confirmDeletion();
 
-    expect(lastAlert()).toMatchObject({
+    expect(alerts.last()).toMatchObject({
       title: 'Invalid Credentials',
       message: 'Invalid credentials. Please check your password and try again.',
     });
-    expect(lastAlert().buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(alerts.last().buttons.map((button) => button.text)).toEqual(['OK']);
     expect(screen.queryByText('Confirm Account Deletion')).toBeNull();
     expect(auth.currentUser?.uid).toBe(uid);
-    pressAlertButton('OK');
+    await alerts.press('OK');
     expect(auth.currentUser?.uid).toBe(uid);
 
     expect(consoleLines.map(([method, first]) => [method, first])).toEqual([
@@ -184,7 +211,7 @@ describe('account deletion', () => {
     expect(consoleLines[2]).toEqual(['error', 'Code:', 'auth/invalid-credential']);
     expect(JSON.stringify(consoleLines)).not.toContain('not-my-password');
 
-    openDeletionDialog('again');
+    await openDeletionDialog('again');
     expect(screen.getByPlaceholderText('••••••••').props.value).toBe('again');
   });
 
@@ -192,13 +219,13 @@ describe('account deletion', () => {
     await signedInAccount();
     openAccountScreen();
     for (let attempt = 1; attempt <= 5; attempt += 1) {
-      openDeletionDialog(`wrong-${attempt}`);
+      await openDeletionDialog(`wrong-${attempt}`);
       await confirmDeletion();
-      expect(lastAlert().title).toBe('Invalid Credentials');
+      expect(alerts.last().title).toBe('Invalid Credentials');
     }
-    openDeletionDialog('wrong-6');
+    await openDeletionDialog('wrong-6');
     await confirmDeletion();
-    expect(lastAlert()).toMatchObject({
+    expect(alerts.last()).toMatchObject({
       title: 'Too Many Attempts',
       message: 'Too many failed attempts. Please try again later.',
     });
@@ -208,23 +235,52 @@ describe('account deletion', () => {
     await signedInAccount();
     await auth.signOut();
     openAccountScreen();
-    openDeletionDialog('anything');
+    await openDeletionDialog('anything');
     await confirmDeletion();
-    expect(lastAlert()).toMatchObject({
+    expect(alerts.last()).toMatchObject({
       title: 'Deletion Failed',
       message: 'No user found. Please try logging in again.',
     });
     // This failure does not sign anyone out on "OK".
     const signOut = jest.spyOn(auth, 'signOut');
-    pressAlertButton('OK');
+    await alerts.press('OK');
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  test('a session grown too old by the time of the deletion: "Session Too Old", and its "OK" signs out', async () => {
+    fixNow(new Date('2026-06-15T10:00:00Z'));
+    const { email, password } = await signedInAccount();
+    // The password checks out, then an hour passes before the account itself is deleted.
+    const check = auth.reauthenticateWithPassword.bind(auth);
+    jest.spyOn(auth, 'reauthenticateWithPassword').mockImplementation(async (...args) => {
+      await check(...args);
+      jest.setSystemTime(Date.now() + 60 * 60 * 1000);
+    });
+    const view = openAccountScreen();
+    await openDeletionDialog(password);
+    await confirmDeletion();
+
+    expect(alerts.last()).toMatchObject({
+      title: 'Session Too Old',
+      message: 'Your session is too old. Please log out and log in again before deleting your account.',
+    });
+    expect(alerts.last().buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(auth.currentUser?.email).toBe(email);
+
+    await alerts.press('OK');
+    expect(await screen.findByText('sign-in stand-in')).toBeTruthy();
+    expect(view.getPathname()).toBe('/auth');
+    expect(auth.currentUser).toBeNull();
+    await waitFor(() => expect(useSessionStore.getState()).toMatchObject({ currentUser: null, activeLibrary: null }));
+    // Signed out, not deleted: a fresh sign-in can try again.
+    await expect(auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({ email });
   });
 
   test('the right password deletes the account, clears the store and goes to sign-in', async () => {
     const { email, password } = await signedInAccount();
     const reauth = jest.spyOn(auth, 'reauthenticateWithPassword');
     const view = openAccountScreen();
-    openDeletionDialog(password);
+    await openDeletionDialog(password);
     await act(async () => {
       fireEvent.press(dialogDeleteButton());
       fireEvent.press(dialogDeleteButton());
