@@ -10,6 +10,7 @@ import { saveAttendance } from '@/services/attendance';
 import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
+import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
 import {
@@ -155,6 +156,29 @@ test('an id that matches no member shows "No data available"', async () => {
   await open('no-such-member').catch(() => undefined);
   expect(await screen.findByText('No data available')).toBeTruthy();
   expect(logged.error).toHaveBeenCalledWith('Error fetching member data:', expect.anything());
+});
+
+test('a failing step of the load leaves the member shown with what came before it', async () => {
+  const plan = await createPlan({
+    data: { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '400' },
+    currentUser: owner,
+    libraryId,
+  });
+  const id = await newMember({ planId: plan.id });
+  await saveAttendance({
+    currentUser: owner,
+    libraryId,
+    attendanceData: { date: '2025-03-01', members: [{ id, fullName: 'Asha Rao', isPresent: true }] },
+  });
+  // The seats are read for the session's account, which has none: that step fails, the history is not read.
+  useSessionStore.setState({ currentUser: null });
+  await open(id);
+  expect(logged.error).toHaveBeenCalledWith('Error fetching member data:', expect.anything());
+  expect(screen.getByText('Asha Rao')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Attendance Report' }));
+  expect(screen.getByText('Present')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Plan History' }));
+  expect(screen.getByText('No plan history available')).toBeTruthy();
 });
 
 test('the picture viewer: only the close button without a photo; a failed picture, closed by back, does not stay failed', async () => {
