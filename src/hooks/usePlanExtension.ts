@@ -49,8 +49,8 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
     [plans],
   );
 
+  // The action's guard stops a second tap that lands before the button shows busy.
   const handleExtendPlan = async () => {
-    if (extending.busy) return;
     if (!newPlan || !newPlanId) {
       showNotice({ type: 'error', title: 'Please select a plan' });
       return;
