@@ -1,8 +1,10 @@
 // The plan extension dialog's state, held by the details screen for its whole life: the library's
 // plans, the entries (kept when the dialog closes), the busy flag, and the confirmation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showNotice } from '@/components/notice';
+import { useAction } from '@/hooks/useAction';
+import { useLoad } from '@/hooks/useLoad';
 import { extendMemberPlan } from '@/services/members';
 import { getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
@@ -12,33 +14,27 @@ import { extensionAmounts, extensionDueText } from '@/utils/planExtension';
 export const INVALID_AMOUNT_TITLE = 'Invalid amount';
 export const INVALID_AMOUNT_TEXT = 'Enter the discount and the paid amount as numbers';
 
+const NO_PLANS: Plan[] = [];
+
 export function usePlanExtension(memberId: string, reload: () => Promise<void>) {
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
 
-  const [plans, setPlans] = useState<Plan[]>([]);
   const [newPlan, setNewPlan] = useState('');
   const [newPlanId, setNewPlanId] = useState('');
   const [discount, setDiscount] = useState('0');
   const [paidAmount, setPaidAmount] = useState('0');
   const [newExpiryDate, setNewExpiryDate] = useState(() => new Date());
   const [showDatePicker, setShowDatePicker] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const extending = useAction();
 
-  useEffect(() => {
-    let current = true;
-    getPlans({ currentUser, libraryId })
-      .then((found) => {
-        if (current) setPlans(found);
-      })
-      .catch((error: unknown) => {
-        console.error('Error fetching plans:', error);
-      });
-    return () => {
-      current = false;
-    };
-  }, [currentUser, libraryId]);
+  // Loaded beside the member, and again for another account or library; a failure keeps the list.
+  const fetchPlans = () =>
+    getPlans({ currentUser, libraryId }).catch((error: unknown) => {
+      console.error('Error fetching plans:', error);
+      throw error;
+    });
+  const plans = useLoad(JSON.stringify([currentUser?.uid ?? null, libraryId]), fetchPlans).data ?? NO_PLANS;
 
   const chosen = plans.find((plan) => plan.id === newPlanId);
   const planAmount = chosen?.amount ? chosen.amount : '0';
@@ -53,8 +49,8 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
     [plans],
   );
 
-  const handleExtendPlan = useCallback(async () => {
-    if (busyRef.current) return;
+  // The action's guard stops a second tap that lands before the button shows busy.
+  const handleExtendPlan = async () => {
     if (!newPlan || !newPlanId) {
       showNotice({ type: 'error', title: 'Please select a plan' });
       return;
@@ -65,24 +61,23 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
       showNotice({ type: 'error', title: INVALID_AMOUNT_TITLE, text: INVALID_AMOUNT_TEXT });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate, ...amounts });
+    await extending.run(async () => {
+      try {
+        await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate, ...amounts });
+      } catch (error) {
+        showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to extend plan' });
+        return;
+      }
       showNotice({ type: 'success', title: 'Plan extended successfully' });
+      // The details show the new plan before the entries are cleared.
       await reload();
       setNewPlan('');
       setNewPlanId('');
       setNewExpiryDate(new Date());
       setDiscount('0');
       setPaidAmount('0');
-    } catch (error) {
-      showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to extend plan' });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, [chosen, discount, memberId, newExpiryDate, newPlan, newPlanId, paidAmount, reload]);
+    });
+  };
 
   return {
     plans,
@@ -97,7 +92,7 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
     setNewExpiryDate,
     showDatePicker,
     setShowDatePicker,
-    busy,
+    busy: extending.busy,
     handleSelectPlan,
     handleExtendPlan,
   };

@@ -10,10 +10,14 @@ import { saveAttendance } from '@/services/attendance';
 import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
+import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
+import { answerDatePicker } from '@test/datePicker';
 import {
   captureConsole,
   DAY,
+  dateOf,
+  devicePersistence,
   memberForm,
   newLibraryId,
   signInAs,
@@ -154,6 +158,29 @@ test('an id that matches no member shows "No data available"', async () => {
   expect(logged.error).toHaveBeenCalledWith('Error fetching member data:', expect.anything());
 });
 
+test('a failing step of the load leaves the member shown with what came before it', async () => {
+  const plan = await createPlan({
+    data: { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '400' },
+    currentUser: owner,
+    libraryId,
+  });
+  const id = await newMember({ planId: plan.id });
+  await saveAttendance({
+    currentUser: owner,
+    libraryId,
+    attendanceData: { date: '2025-03-01', members: [{ id, fullName: 'Asha Rao', isPresent: true }] },
+  });
+  // The seats are read for the session's account, which has none: that step fails, the history is not read.
+  useSessionStore.setState({ currentUser: null });
+  await open(id);
+  expect(logged.error).toHaveBeenCalledWith('Error fetching member data:', expect.anything());
+  expect(screen.getByText('Asha Rao')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Attendance Report' }));
+  expect(screen.getByText('Present')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Plan History' }));
+  expect(screen.getByText('No plan history available')).toBeTruthy();
+});
+
 test('the picture viewer: only the close button without a photo; a failed picture, closed by back, does not stay failed', async () => {
   const id = await newMember({ document: 'https://files/a/doc.jpg' });
   await open(id);
@@ -248,6 +275,36 @@ describe('plan extension', () => {
     expect(field('Due Amount').props.value).toBe('400');
   });
 
+  it('extends once for two quick taps on "Extend Plan"', async () => {
+    const { id, plan } = await memberWithPlans();
+    choose(1);
+    const extend = screen.getByTestId('extend-plan');
+    // Both taps land before the re-render that shows the button busy.
+    await act(async () => {
+      fireEvent.press(extend);
+      fireEvent.press(extend);
+    });
+
+    await waitFor(() => expect(field('Plan Amount').props.value).toBe('0'));
+    expect(notices.titles()).toEqual(['Plan extended successfully']);
+    const stored = (await db.getDoc(db.doc('members', id))).data()!;
+    expect(stored.planIds).toEqual(['plan-1', plan.id]);
+    expect(stored).toMatchObject({ totalAmount: 900, paidAmount: 300, dueAmount: 550 });
+  });
+
+  it('stores the expiry date picked in the dialog', async () => {
+    const { id } = await memberWithPlans();
+    const picked = new Date(2031, 5, 15, 9, 30);
+    fireEvent.press(screen.getByRole('button', { name: /^New Expiry Date:/ }));
+    answerDatePicker(picked);
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${picked.toLocaleDateString()}` })).toBeTruthy();
+    choose(1);
+    await confirm();
+
+    await waitFor(() => expect(notices.titles()).toEqual(['Plan extended successfully']));
+    expect(dateOf((await db.getDoc(db.doc('members', id))).data()!.expiryDate)).toEqual(picked);
+  });
+
   it('shows the failure of a member that no longer exists and keeps the entries', async () => {
     const { id } = await memberWithPlans();
     await db.deleteDoc(db.doc('members', id));
@@ -302,6 +359,20 @@ test('delete asks first, then removes the member and goes back half a second aft
   await expect(getMemberById({ id })).rejects.toThrow('does not exist');
 });
 
+test('a deletion that fails tells the owner and stays on the member', async () => {
+  const alerts = recordAlerts();
+  const id = await newMember();
+  await open(id);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete Member' }));
+  devicePersistence().failNext('commit', new Error('disk full'));
+  await alerts.press('Delete');
+  // The notice's title is the failure's own message.
+  expect(notices.titles()).toEqual([expect.stringContaining('disk full')]);
+  expect(notices.last()).toMatchObject({ type: 'error' });
+  expect(screen.getByTestId('member-details')).toBeTruthy();
+  await expect(getMemberById({ id })).resolves.toMatchObject({ id });
+});
+
 test('"Update Member" opens the edit screen for this member', async () => {
   const id = await newMember();
   await open(id);
@@ -314,11 +385,19 @@ describe('print', () => {
   it('prints the invoice page of the member and shares the PDF', async () => {
     jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: 'file:///cache/invoice.pdf', numberOfPages: 1 });
     jest.mocked(Sharing.shareAsync).mockResolvedValue();
-    const id = await newMember({ fullName: '<b>Ravi</b> & Sons', paidAmount: '700' });
+    const plan = await createPlan({
+      data: { name: '<i>Night</i> & Day', description: '', duration: '30', amount: '400' },
+      currentUser: owner,
+      libraryId,
+    });
+    const id = await newMember({ fullName: '<b>Ravi</b> & Sons', paidAmount: '700', planId: plan.id });
     await open(id);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print' })));
     const { html } = jest.mocked(Print.printToFileAsync).mock.calls[0][0]!;
     expect(html).toContain('&lt;b&gt;Ravi&lt;/b&gt; &amp; Sons');
+    // The plan history prints a stored plan name as typed, markup and all.
+    expect(html).toContain('<tr><td>&lt;i&gt;Night&lt;/i&gt; &amp; Day</td><td>30</td><td>₹400</td>');
+    expect(html).not.toContain('<i>');
     expect(html).toContain(`<strong>Membership ID:</strong> ${id}`);
     expect(html).toContain('<strong>Invoice Number:</strong> INV1');
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/invoice.pdf', {

@@ -1,5 +1,9 @@
-// Rules of the member details screen that need no screen: documents, seat rows, amounts shown.
+// Rules of the member details screen that need no screen: documents, seat rows, amounts shown, the invoice.
+import type { MemberDetails, PlanHistoryEntry } from '@/services/members';
 import { TIME_SLOTS, TIME_SLOT_LABELS, slotFields } from '@/services/model';
+
+import { dateString, shortDate } from './dates';
+import type { InvoiceData } from './invoiceDocument';
 
 /** The addresses of a member's document pictures: a list as it is; a text split at commas, trimmed, blanks dropped. */
 export function documentList(document: unknown): string[] {
@@ -35,6 +39,11 @@ export function seatsHeldBy(memberId: string, seats: readonly Record<string, unk
   return held;
 }
 
+/** A stored value as text: nothing for a missing one, the rest as stored. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** "NA" in place of an empty value of the details card. */
 export function orNA(value: unknown): string {
   return value === undefined || value === null || value === '' ? 'NA' : String(value);
@@ -43,4 +52,38 @@ export function orNA(value: unknown): string {
 /** "00" in place of an empty, missing or zero discount or advance amount. */
 export function orDoubleZero(value: unknown): string {
   return value === undefined || value === null || value === '' || value === 0 ? '00' : String(value);
+}
+
+/** The invoice of a member as printed on `today`: the number is always "INV1", amounts as stored. */
+export function memberInvoice(
+  member: MemberDetails,
+  planHistory: readonly PlanHistoryEntry[],
+  today: Date,
+): InvoiceData {
+  return {
+    invoiceNumber: 'INV1',
+    date: shortDate(today),
+    memberName: shownText(member.fullName),
+    membershipId: member.id,
+    planName: shownText(member.plan),
+    amount: member.paidAmount,
+    address: shownText(member.address),
+    contactNumber: shownText(member.contactNumber),
+    email: shownText(member.email),
+    admissionDate: dateString(member.addmissionDate),
+    expiryDate: dateString(member.expiryDate),
+    totalAmount: member.totalAmount ?? '',
+    paidAmount: member.paidAmount ?? '',
+    dueAmount: member.dueAmount ?? '',
+    discount: member.discount ?? '',
+    advanceAmount: member.advanceAmount ?? '',
+    planHistory: planHistory.map(({ id, name, description, duration, amount, createdAt }) => ({
+      id,
+      name,
+      description,
+      duration,
+      amount,
+      createdAt,
+    })),
+  };
 }

@@ -1,21 +1,28 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '@/theme';
 
 interface Props {
   visible: boolean;
+  /** None: the viewer shows only its close button (a member without a photo). */
   uri: string | null;
-  loading: boolean;
-  failed: boolean;
-  onLoadStart: () => void;
-  onLoadEnd: () => void;
-  onError: () => void;
   onClose: () => void;
 }
 
+const SHOWING = { loading: false, failed: false };
+
 /** A picture at full size over a dimmed screen; the close button and the back action close it. */
-export function PictureViewer({ visible, uri, loading, failed, onLoadStart, onLoadEnd, onError, onClose }: Props) {
+export function PictureViewer({ visible, uri, onClose }: Props) {
+  const [{ loading, failed }, setPicture] = useState(SHOWING);
+  // Each opening and each picture starts afresh: a picture that failed before is tried again.
+  const [opened, setOpened] = useState({ visible, uri });
+  if (opened.visible !== visible || opened.uri !== uri) {
+    setOpened({ visible, uri });
+    setPicture(SHOWING);
+  }
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer} role="dialog" aria-label="Picture">
@@ -32,9 +39,9 @@ export function PictureViewer({ visible, uri, loading, failed, onLoadStart, onLo
                 style={styles.picture}
                 resizeMode="contain"
                 accessibilityLabel="Full size picture"
-                onLoadStart={onLoadStart}
-                onLoadEnd={onLoadEnd}
-                onError={onError}
+                onLoadStart={() => setPicture((shown) => ({ ...shown, loading: true }))}
+                onLoadEnd={() => setPicture((shown) => ({ ...shown, loading: false }))}
+                onError={() => setPicture({ loading: false, failed: true })}
               />
               {loading ? (
                 <ActivityIndicator size="large" color={colors.white} style={styles.spinner} testID="picture-loading" />

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DropDown } from '@/platform/dropDown';
+import { spacing } from '@/theme';
+import { documentLabel } from '@/utils/memberDetails';
+
+import { CollapsibleCard } from './CollapsibleCard';
+import { detailStyles } from './detailStyles';
+
+interface Props {
+  /** The addresses of the member's document pictures; a new list (a new load) selects its first again. */
+  documents: readonly string[];
+  onOpenPicture: (uri: string) => void;
+}
+
+/** "Documents": a drop-down of the member's document pictures and the chosen one, which opens the viewer. */
+export function DocumentsCard({ documents, onOpenPicture }: Props) {
+  const [selected, setSelected] = useState(documents[0] ?? '');
+  const [listed, setListed] = useState(documents);
+  if (listed !== documents) {
+    setListed(documents);
+    setSelected(documents[0] ?? '');
+  }
+
+  return (
+    <CollapsibleCard title="Documents">
+      {documents.length > 0 ? (
+        <View>
+          <DropDown
+            label="Document"
+            items={documents.map((address) => ({ label: documentLabel(address), value: address }))}
+            selectedValue={selected}
+            onSelect={(value) => setSelected(value)}
+          />
+          {selected ? (
+            <Pressable role="button" aria-label="Open document" onPress={() => onOpenPicture(selected)}>
+              <Image source={{ uri: selected }} style={styles.picture} resizeMode="contain" />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={detailStyles.muted}>:( Not Found</Text>
+      )}
+    </CollapsibleCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: 200, marginTop: spacing.md },
+});
