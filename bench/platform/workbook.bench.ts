@@ -1,10 +1,9 @@
 // Building the two workbooks at the sizes a large library reaches: rows, cells and the zipped file.
 import readXlsxFile from 'read-excel-file/node';
 
+import { workbookBytes } from '@/platform/workbook';
 import type { Member } from '@/services/members';
 import { memberRows, paymentRows, SHEET_NAME } from '@/utils/workbooks';
-
-import { workbookBytes } from './workbook';
 
 const MEMBERS_TARGET_MS = 1_000;
 const PAYMENTS_TARGET_MS = 200;
