@@ -8,7 +8,7 @@ module.exports = defineConfig([
   {
     // Screens, hooks, components and the rest reach the backend only through the services.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],
-    ignores: ['src/services/**', 'test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts', 'jest.setup.js'],
+    ignores: ['src/services/**', 'test/**', 'bench/**/*.bench.ts', '**/*.test.{ts,tsx}', 'jest.setup.js'],
     rules: {
       'no-restricted-imports': [
         'error',

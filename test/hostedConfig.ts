@@ -1,5 +1,5 @@
 // The hosted settings the adapter's tests start it with: a demo project that no real one can be.
-import type { HostedConfig } from '@/services/backend/config';
+import type { HostedConfig } from '@/services/backend/hosted/types';
 
 export const TEST_CONFIG: HostedConfig = {
   apiKey: 'test-api-key',

@@ -9,8 +9,10 @@ import { listenToQueries, type QueryShape } from '@/services/backend/embedded/qu
 import { describeShape, ROOT, unindexed } from './indexes';
 
 const file = relative(ROOT, expect.getState().testPath ?? '');
-// The backend's own tests ask for shapes of their own, which the app does not use.
-const fromServices = !file.startsWith(join('src', 'services', 'backend'));
+// The backend's own tests and benchmarks ask for shapes of their own, which the app does not use.
+const fromServices = ![join('src', 'services', 'backend'), join('bench', 'services', 'backend')].some((folder) =>
+  file.startsWith(folder),
+);
 const seen = new Map<string, QueryShape>();
 
 if (fromServices) {

@@ -1,24 +1,15 @@
 // The workbooks read back with a real xlsx reader.
 import readXlsxFile from 'read-excel-file/node';
 
-import type { Timestamp } from '@/services/backend/port';
 import type { Member } from '@/services/members';
 import { MEMBER_COLUMNS, memberRows, PAYMENT_COLUMNS, paymentRows, SHEET_NAME } from '@/utils/workbooks';
+import { stamp } from '@test/timestamps';
 
 import { workbookBytes } from './workbook';
 
 async function readBack(bytes: Uint8Array) {
   const sheets = await readXlsxFile(Buffer.from(bytes));
   return sheets;
-}
-
-function stamp(date: Date): Timestamp {
-  return {
-    seconds: Math.floor(date.getTime() / 1000),
-    nanoseconds: 0,
-    toDate: () => new Date(date),
-    toMillis: () => date.getTime(),
-  };
 }
 
 /** The wall-clock fields a spreadsheet cell shows, read from a date the reader hands back in UTC. */

@@ -11,7 +11,7 @@ import {
   type AccountArg,
 } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { COLLECTIONS, OWNER_FIELD, type Amount } from '@/services/model';
+import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
 import { num } from '@/utils/numbers';
@@ -99,32 +99,32 @@ interface LibraryArgs {
   libraryId: string;
 }
 
-// Stored values copied into a summary as they stand (absent when the record lacks them);
-// the two dates between them are converted.
-const LEADING_FIELDS = ['fullName', 'address', 'contactNumber', 'email'] as const;
-const MIDDLE_FIELDS = [
-  'profileImage',
-  'document',
-  'dueAmount',
-  'totalAmount',
-  'paidAmount',
-  'discount',
-  'advanceAmount',
-] as const;
+/** The plan that the details screen shows as current, in place of the stored plan fields. */
+interface CurrentPlan {
+  planId: string | undefined;
+  plan: Plan | null;
+}
 
-function copyFields(target: Record<string, unknown>, data: DocumentData, fields: readonly string[]) {
-  for (const field of fields) {
-    if (field in data) target[field] = data[field];
+// A member's fields in their one order: stored values as they stand (absent when the record lacks them),
+// the two dates as Dates. The details give the current plan's id and name, and the plan itself after them.
+function memberFields(id: string, data: DocumentData, current?: CurrentPlan): Record<string, unknown> {
+  const member: Record<string, unknown> = {};
+  for (const field of MEMBER_FIELDS_IN_ORDER) {
+    if (field === 'id') member.id = id;
+    else if (MEMBER_DATE_FIELDS.has(field)) member[field] = readableDate(data[field]);
+    else if (current && field === 'planId') {
+      if (current.planId !== undefined) member.planId = current.planId;
+    } else if (current && field === 'plan') {
+      if (current.plan) member.plan = current.plan.name;
+      else if ('plan' in data) member.plan = data.plan;
+      member.latestPlan = current.plan;
+    } else if (field in data) member[field] = data[field];
   }
+  return member;
 }
 
 function toMember(id: string, data: DocumentData): Member {
-  const member: Record<string, unknown> = { id };
-  copyFields(member, data, LEADING_FIELDS);
-  member.addmissionDate = readableDate(data.addmissionDate);
-  member.expiryDate = readableDate(data.expiryDate);
-  copyFields(member, data, [...MIDDLE_FIELDS, 'planId', 'plan', 'createdAt', 'updatedAt']);
-  return member as unknown as Member;
+  return memberFields(id, data) as unknown as Member;
 }
 
 /** The stored plan ids that can name a plan; an empty or non-text entry names none. */
@@ -255,16 +255,7 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
         if (planSnapshot.exists && planData) latestPlan = toPlan(planSnapshot.id, planData);
       }
 
-      const details: Record<string, unknown> = { id };
-      copyFields(details, data, LEADING_FIELDS);
-      details.addmissionDate = readableDate(data.addmissionDate);
-      details.expiryDate = readableDate(data.expiryDate);
-      copyFields(details, data, MIDDLE_FIELDS);
-      if (latestPlanId !== undefined) details.planId = latestPlanId;
-      if (latestPlan) details.plan = latestPlan.name;
-      else if ('plan' in data) details.plan = data.plan;
-      details.latestPlan = latestPlan;
-      copyFields(details, data, ['createdAt', 'updatedAt']);
+      const details = memberFields(id, data, { planId: latestPlanId, plan: latestPlan });
       return details as unknown as MemberDetails;
     },
     'message',

@@ -65,6 +65,37 @@ export interface MemberRecord {
   updatedAt: Timestamp;
 }
 
+/**
+ * A member as the app hands it out, field by field in this order: the document's id, then the stored
+ * values. The member lists, the details screen and the members export's columns all follow it.
+ */
+export const MEMBER_FIELDS_IN_ORDER = [
+  'id',
+  'fullName',
+  'address',
+  'contactNumber',
+  'email',
+  'addmissionDate',
+  'expiryDate',
+  'profileImage',
+  'document',
+  'dueAmount',
+  'totalAmount',
+  'paidAmount',
+  'discount',
+  'advanceAmount',
+  'planId',
+  'plan',
+  'createdAt',
+  'updatedAt',
+] as const satisfies readonly ('id' | keyof MemberRecord)[];
+
+/** A member's two dates, which it is handed out with as Dates. */
+export const MEMBER_DATE_FIELDS: ReadonlySet<string> = new Set([
+  'addmissionDate',
+  'expiryDate',
+] satisfies (keyof MemberRecord)[]);
+
 export interface PlanRecord {
   name: string;
   description: string;

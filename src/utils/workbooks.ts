@@ -1,5 +1,6 @@
 // The rows of the two spreadsheets the app exports, as cells the workbook writer takes.
 import type { Member } from '@/services/members';
+import { MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER } from '@/services/model';
 import { dateString } from '@/utils/dates';
 import { safeFileName } from '@/utils/fileNames';
 
@@ -29,30 +30,11 @@ type PaymentMember = Pick<Member, 'fullName' | 'paidAmount' | 'dueAmount' | 'tot
 
 export const PAYMENT_COLUMNS = ['Full Name', 'Paid Amount', 'Due Amount', 'Total Amount'] as const;
 
-export const MEMBER_COLUMNS = [
-  'id',
-  'fullName',
-  'address',
-  'contactNumber',
-  'email',
-  'addmissionDate',
-  'expiryDate',
-  'profileImage',
-  'document',
-  'dueAmount',
-  'totalAmount',
-  'paidAmount',
-  'discount',
-  'advanceAmount',
-  'planId',
-  'plan',
-  'createdAt',
-  'updatedAt',
-] as const satisfies readonly (keyof Member)[];
+/** The members export's columns: a member's fields in the order the app hands them out. */
+export const MEMBER_COLUMNS = MEMBER_FIELDS_IN_ORDER satisfies readonly (keyof Member)[];
 
-const DATE_COLUMNS = new Set<string>(['addmissionDate', 'expiryDate']);
 const TIME_COLUMNS = new Set<string>(['createdAt', 'updatedAt']);
-const MOMENT_COLUMNS = new Set<string>([...DATE_COLUMNS, ...TIME_COLUMNS]);
+const MOMENT_COLUMNS = new Set<string>([...MEMBER_DATE_FIELDS, ...TIME_COLUMNS]);
 
 /** A stored value as a cell: missing or null gives an empty cell; anything that is not a plain value is text. */
 function plainCell(value: unknown): Cell {
@@ -97,7 +79,7 @@ export function paymentRows(members: readonly PaymentMember[], totals: PaymentTo
 }
 
 const MEMBER_COLUMN_FORMATS = MEMBER_COLUMNS.map((column) =>
-  DATE_COLUMNS.has(column) ? DATE_FORMAT : TIME_COLUMNS.has(column) ? TIME_FORMAT : undefined,
+  MEMBER_DATE_FIELDS.has(column) ? DATE_FORMAT : TIME_COLUMNS.has(column) ? TIME_FORMAT : undefined,
 );
 
 /** The members export: the eighteen field names, then one row per member in the order given. */

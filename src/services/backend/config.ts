@@ -2,7 +2,7 @@
 // none did. Some but not all is a broken build, so it stops here instead of quietly going embedded.
 import Constants from 'expo-constants';
 
-import type { EmulatorHosts } from './hosted';
+import type { EmulatorHosts, HostedConfig } from './hosted/types';
 
 /** The build settings that carry each value of the hosted backend's configuration. */
 export const BACKEND_ENV_KEYS = {
@@ -13,9 +13,7 @@ export const BACKEND_ENV_KEYS = {
   messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
   measurementId: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
-} as const;
-
-export type HostedConfig = { readonly [K in keyof typeof BACKEND_ENV_KEYS]: string };
+} as const satisfies Record<keyof HostedConfig, string>;
 
 export type BackendEnv = Readonly<Record<string, string | undefined>>;
 

@@ -2,7 +2,7 @@
 // semantics and access rules. It loads the stored state on first use.
 import type { Backend } from '../port';
 import { EmbeddedAuth, type ScryptCost } from './auth';
-import { DocumentEngine } from './documents';
+import { DocumentEngine } from './engine';
 import { EmbeddedFiles } from './files';
 import { Store, type PersistenceDriver } from './store';
 

@@ -64,42 +64,14 @@ import type {
   DocumentData,
   DocumentRef,
   DocumentSnapshot,
-  OrderDirection,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Transaction,
-  WhereOp,
 } from '../port';
-import type { HostedConfig } from '../config';
 import { normaliseEmail } from '../embedded/auth';
 import { devicePersistence } from './persistence';
+import type { HostedConfig, HostedOptions, QuerySpec } from './types';
 import { toSdkValue } from './values';
-
-/** Where the emulators listen ("host:port" each); only the test harness passes these. */
-export interface EmulatorHosts {
-  readonly auth: string;
-  readonly firestore: string;
-  /** Without it the file store is not reached at all: files are refused rather than sent to the real service. */
-  readonly storage?: string;
-}
-
-export interface HostedOptions {
-  /** Connect to the local emulators instead of the project's services. */
-  readonly emulators?: EmulatorHosts;
-  /** "device" (the default) keeps the sign-in state on the device; "memory" forgets it. */
-  readonly persistence?: 'device' | 'memory';
-  /** A distinct SDK app name, so that tests can open several backends side by side. */
-  readonly appName?: string;
-}
-
-/** A query as the port builds it, applied to the SDK when it runs. */
-export interface QuerySpec {
-  readonly collection: string;
-  readonly filters: readonly (readonly [string, WhereOp, unknown])[];
-  readonly orders: readonly (readonly [string, OrderDirection])[];
-  readonly limit?: number;
-  readonly after?: DocumentSnapshot;
-}
 
 export interface Session {
   readonly app: FirebaseApp;

@@ -15,12 +15,12 @@ import type {
   StorageRef,
   WhereOp,
 } from '../port';
-import type { HostedConfig } from '../config';
 import { checkPath, checkUpload } from '../embedded/files';
-import type { HostedOptions, QuerySpec, Session } from './adapter';
+import type { Session } from './adapter';
+import type { HostedConfig, HostedOptions, QuerySpec } from './types';
 import { isTimestampLike, PendingTimestamp } from './values';
 
-export type { EmulatorHosts, HostedOptions } from './adapter';
+export type { EmulatorHosts, HostedOptions } from './types';
 
 export type Adapter = typeof import('./adapter');
 

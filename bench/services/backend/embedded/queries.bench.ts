@@ -3,8 +3,8 @@
 // machine's noise would otherwise decide. Inserts are measured against LokiJS holding the same members.
 import Loki from 'lokijs';
 
-import type { Backend, Query } from '../port';
-import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '.';
+import type { Backend, Query } from '@/services/backend/port';
+import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend } from '@/services/backend/embedded';
 
 const STORES = [5_000, 50_000, 100_000, 500_000];
 const LIBRARIES_PER_ACCOUNT = 5;

@@ -3,11 +3,10 @@
 import { fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { createElement, Profiler } from 'react';
 
+import AttendancePage from '@/screens/AttendancePage';
 import { addMember } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { captureConsole, memberForm, newLibraryId, signUp } from '@test/support';
-
-import AttendancePage from './AttendancePage';
 
 const SIZES = [100, 1_000, 5_000];
 const MARKS = 15;

@@ -1,26 +1,15 @@
 // Building the two workbooks at the sizes a large library reaches: rows, cells and the zipped file.
 import readXlsxFile from 'read-excel-file/node';
 
+import { workbookBytes } from '@/platform/workbook';
 import type { Member } from '@/services/members';
 import { memberRows, paymentRows, SHEET_NAME } from '@/utils/workbooks';
-
-import { workbookBytes } from './workbook';
+import { stamp } from '@test/timestamps';
 
 const MEMBERS_TARGET_MS = 1_000;
 const PAYMENTS_TARGET_MS = 200;
 
 jest.setTimeout(60_000);
-
-type Timestamp = NonNullable<Member['createdAt']>;
-
-function stamp(date: Date): Timestamp {
-  return {
-    seconds: Math.floor(date.getTime() / 1000),
-    nanoseconds: 0,
-    toDate: () => new Date(date),
-    toMillis: () => date.getTime(),
-  };
-}
 
 function member(i: number): Member {
   const created = new Date(Date.UTC(2025, 0, 1) + i * 60_000);

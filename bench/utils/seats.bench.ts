@@ -1,8 +1,7 @@
 // The board filters its whole list afresh on every keystroke of the search field and every filter press.
 import { slotFields, TIME_SLOTS } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-
-import { filterSeats, type SeatFilters } from './seats';
+import { filterSeats, type SeatFilters } from '@/utils/seats';
 
 const SEATS = 1_000;
 const RUNS = 500;

@@ -1,0 +1,249 @@
+// Sorted indexes: a collection's documents grouped by their values of a query's equality fields, each
+// group sorted by the order field and the id, with the running totals its sums asked for.
+import { num } from '@/utils/numbers';
+
+import { ChunkedList } from './chunkedList';
+import type { Doc } from './document';
+import { abs, isInteger, MAX_SAFE_INTEGER } from './natives';
+import { compareStrings, compareValues, equalityKey, tupleKey } from './order';
+import { EmbeddedTimestamp, readField, type Value } from './values';
+
+export const BY_ID = '__name__';
+
+/** An amount as the data model reads it; the same reader for every sum, so both backends agree. */
+export function amountOf(doc: Doc, field: string): number {
+  return num(readField(doc.fields, field));
+}
+
+// A running total is kept only while it is exact: whole amounts whose magnitudes add up to a safe integer
+// give the same total in any order, so it equals a fresh sum. Anything else is summed afresh, in order.
+interface RunningTotal {
+  sum: number;
+  magnitude: number;
+}
+
+function addsExactly(total: RunningTotal, amount: number): boolean {
+  return isInteger(amount) && total.magnitude + abs(amount) <= MAX_SAFE_INTEGER;
+}
+
+/** The documents of one set of equality values, sorted by (order value, id), with the totals asked of them. */
+export class Bucket {
+  private readonly totals = new Map<string, RunningTotal>();
+  readonly list: ChunkedList<Doc>;
+
+  constructor(sorted: readonly Doc[]) {
+    this.list = new ChunkedList(sorted);
+  }
+
+  /** The sum of an amount over positions [from, to), read in place. */
+  sum(field: string, from = 0, to = this.list.length): number {
+    const whole = from === 0 && to === this.list.length;
+    const kept = whole ? this.totals.get(field) : undefined;
+    if (kept) return kept.sum;
+    const total: RunningTotal = { sum: 0, magnitude: 0 };
+    let exact = true;
+    let left = to - from;
+    if (left > 0)
+      this.list.walk(from, 1, (doc) => {
+        const amount = amountOf(doc, field);
+        if (exact) exact = addsExactly(total, amount);
+        total.sum += amount;
+        total.magnitude += abs(amount);
+        return --left > 0;
+      });
+    if (whole && exact) this.totals.set(field, total);
+    return total.sum;
+  }
+
+  private count(doc: Doc, sign: 1 | -1): void {
+    if (this.totals.size === 0) return;
+    for (const [field, total] of this.totals) {
+      const amount = amountOf(doc, field);
+      if (!addsExactly(total, amount)) {
+        this.totals.delete(field);
+        continue;
+      }
+      total.sum += sign * amount;
+      total.magnitude += sign * abs(amount);
+    }
+  }
+
+  insertAt(at: number, doc: Doc): void {
+    this.list.insert(at, doc);
+    this.count(doc, 1);
+  }
+
+  removeAt(at: number): void {
+    this.count(this.list.remove(at), -1);
+  }
+
+  replaceAt(at: number, doc: Doc): void {
+    this.count(this.list.set(at, doc), -1);
+    this.count(doc, 1);
+  }
+}
+
+/** A test for one equality value that reads no more than it must. */
+function matcherFor(value: Value): (candidate: Value) => boolean {
+  if (value === null || typeof value !== 'object') {
+    if (typeof value === 'number' && Number.isNaN(value)) return (v) => typeof v === 'number' && Number.isNaN(v);
+    return (v) => v === value;
+  }
+  const key = equalityKey(value);
+  return (v) => v !== null && typeof v === 'object' && equalityKey(v) === key;
+}
+
+function compareTimestampEntries(a: SortEntry, b: SortEntry): number {
+  const x = a.key as EmbeddedTimestamp;
+  const y = b.key as EmbeddedTimestamp;
+  return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds || compareStrings(a.doc.id, b.doc.id);
+}
+
+const BEYOND_PLAIN = /[\uD800-\uFFFF]/;
+
+function comparePlainTextEntries(a: SortEntry, b: SortEntry): number {
+  const x = a.key as string;
+  const y = b.key as string;
+  return x < y ? -1 : x > y ? 1 : compareStrings(a.doc.id, b.doc.id);
+}
+
+interface SortEntry {
+  key: Value;
+  doc: Doc;
+}
+
+// Docs of one collection grouped by their values of the equality fields, each group kept sorted by
+// (order field, id). Docs lacking any of these fields are left out, which is also the query semantics.
+// A group is built from the collection the first time a query needs it, and kept up to date from then on.
+export class SortedIndex {
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly signature: string;
+
+  constructor(
+    readonly equalityFields: readonly string[],
+    readonly orderField: string,
+    private readonly docs: ReadonlyMap<string, Doc>,
+  ) {
+    this.signature = JSON.stringify(equalityFields);
+  }
+
+  orderValue(doc: Doc): Value | undefined {
+    return this.orderField === BY_ID ? doc.id : readField(doc.fields, this.orderField);
+  }
+
+  bucketOf(doc: Doc): string | undefined {
+    if (this.orderValue(doc) === undefined) return undefined;
+    return doc.groupKey(this.equalityFields, this.signature);
+  }
+
+  /** The group of these equality values (in the order of `equalityFields`), built on first use. */
+  bucket(values: readonly Value[]): Bucket {
+    const key = tupleKey(values);
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = new Bucket(this.build(values));
+      this.buckets.set(key, bucket);
+    }
+    return bucket;
+  }
+
+  // Each sort key is read once, before sorting. Timestamps, the common order, compare without dispatch;
+  // texts without surrogates or units from U+E000 up compare natively, as code point order then agrees.
+  private build(values: readonly Value[]): Doc[] {
+    const fields = this.equalityFields;
+    const matchers = values.map(matcherFor);
+    const entries: SortEntry[] = [];
+    let allTimestamps = true;
+    let allPlainTexts = true;
+    next: for (const doc of this.docs.values()) {
+      for (let i = 0; i < fields.length; i++) {
+        const value = readField(doc.fields, fields[i]);
+        if (value === undefined || !matchers[i](value)) continue next;
+      }
+      const key = this.orderValue(doc);
+      if (key === undefined) continue;
+      if (allTimestamps && !(key instanceof EmbeddedTimestamp)) allTimestamps = false;
+      if (allPlainTexts && (typeof key !== 'string' || BEYOND_PLAIN.test(key))) allPlainTexts = false;
+      entries.push({ key, doc });
+    }
+    if (allTimestamps) entries.sort(compareTimestampEntries);
+    else if (allPlainTexts) entries.sort(comparePlainTextEntries);
+    else entries.sort((a, b) => compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id));
+    return entries.map((entry) => entry.doc);
+  }
+
+  /** How an entry compares with (value, id), as a function made once per search for the value's type. */
+  private comparerTo(value: Value, id: string): (doc: Doc) => number {
+    if (this.orderField === BY_ID) return (doc) => compareStrings(doc.id, id);
+    const field = this.orderField;
+    // Every entry of a group holds its own order field (a document without it is in no group), so a plain
+    // field name is read directly, without readField's own-property test.
+    if (field.includes('.'))
+      return (doc) => compareValues(readField(doc.fields, field)!, value) || compareStrings(doc.id, id);
+    if (value instanceof EmbeddedTimestamp) {
+      const { seconds, nanoseconds } = value;
+      return (doc) => {
+        const own = doc.fields[field];
+        if (!(own instanceof EmbeddedTimestamp)) return compareValues(own, value) || compareStrings(doc.id, id);
+        return own.seconds - seconds || own.nanoseconds - nanoseconds || compareStrings(doc.id, id);
+      };
+    }
+    return (doc) => compareValues(doc.fields[field], value) || compareStrings(doc.id, id);
+  }
+
+  /** First position whose entry is not before (value, id). */
+  lowerBound(list: ChunkedList<Doc>, value: Value, id: string): number {
+    return list.firstWhere(this.comparerTo(value, id), false);
+  }
+
+  /** First position whose entry is after (value, id). */
+  upperBound(list: ChunkedList<Doc>, value: Value, id: string): number {
+    return list.firstWhere(this.comparerTo(value, id), true);
+  }
+
+  /** The built group the document falls in: one per key, so the same group means the same key. */
+  private built(doc: Doc): Bucket | undefined {
+    const key = this.bucketOf(doc);
+    return key === undefined ? undefined : this.buckets.get(key);
+  }
+
+  /** Whether the fields this index reads hold the very same values (unchanged fields are shared on update). */
+  private keepsPlace(before: Doc, after: Doc): boolean {
+    if (this.orderValue(before) !== this.orderValue(after)) return false;
+    for (const field of this.equalityFields) {
+      if (readField(before.fields, field) !== readField(after.fields, field)) return false;
+    }
+    return true;
+  }
+
+  private positionOf(bucket: Bucket, doc: Doc): number {
+    const at = this.lowerBound(bucket.list, this.orderValue(doc)!, doc.id);
+    return bucket.list.at(at)?.id === doc.id ? at : -1;
+  }
+
+  /** Keeps the built groups current; a group not built yet is built from the collection when asked for. */
+  replace(before: Doc | undefined, after: Doc | undefined): void {
+    // A write that leaves this index's fields as they were (the common edit): one group lookup, no move.
+    if (before && after && this.keepsPlace(before, after)) {
+      const kept = this.built(before);
+      const at = kept ? this.positionOf(kept, before) : -1;
+      if (kept && at >= 0) kept.replaceAt(at, after);
+      if (!kept || at >= 0) return;
+    }
+    const from = before && this.built(before);
+    const to = after && this.built(after);
+    // Same group and same sort key: the document keeps its place.
+    if (from && from === to && compareValues(this.orderValue(before!)!, this.orderValue(after!)!) === 0) {
+      const at = this.positionOf(from, before!);
+      if (at >= 0) {
+        from.replaceAt(at, after!);
+        return;
+      }
+    }
+    if (from) {
+      const at = this.positionOf(from, before!);
+      if (at >= 0) from.removeAt(at);
+    }
+    if (to) to.insertAt(this.lowerBound(to.list, this.orderValue(after!)!, after!.id), after!);
+  }
+}
