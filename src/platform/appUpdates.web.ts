@@ -14,7 +14,15 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * bundle changes with every edit and must not be cached.
  */
 export function watchAppUpdates(onReady: (update: AppUpdate) => void): () => void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+  if (__DEV__) {
+    // A worker left by a build served at the same address would go on serving that build instead.
+    navigator.serviceWorker
+      .getRegistrations()
+      .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+      .catch(() => undefined);
+    return () => {};
+  }
   const stopTyping = watchTyping(document);
   const stopWorker = connectWorker(navigator.serviceWorker, onReady, () => window.location.reload());
   return () => {
