@@ -34,9 +34,10 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', themeColor: '#6B46C1' },
   // Each route's code loads when the route first opens, so the first load carries only what it shows.
-  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }]],
+  // No sitemap route: an unknown address shows the app's own page (metro.config.js keeps the view out).
+  plugins: [['expo-router', { asyncRoutes: { web: 'production' }, sitemap: false }]],
   experiments: { typedRoutes: false },
   extra: { backend, support },
 };

@@ -4,6 +4,7 @@ import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, Draw
 import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
 import { colors, fontSize, gradients, radius, spacing } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -125,7 +126,11 @@ const screenOptions = {
 
 export default function Sidebar() {
   return (
-    <Drawer screenOptions={screenOptions} drawerContent={(props) => <CustomDrawerContent {...props} />}>
+    <Drawer
+      screenOptions={screenOptions}
+      backBehavior={DRAWER_BACK_BEHAVIOR}
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+    >
       {DRAWER_SCREENS.map((name) => (
         <Drawer.Screen key={name} name={name} />
       ))}
