@@ -1,6 +1,7 @@
 // The embedded backend's store on the phone: records in SQLite (one row per record, committed in one
 // transaction), files in the app's document directory.
 import { Directory, File, Paths } from 'expo-file-system';
+import { getRandomBytesAsync } from 'expo-crypto';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -90,13 +91,8 @@ export function openPersistence(): PersistenceDriver {
       return kept?.exists ? kept.uri : null;
     },
     async randomBytes(length) {
-      const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-      if (source && typeof source.getRandomValues === 'function') return source.getRandomValues(new Uint8Array(length));
-      // Hermes has no crypto global; SQLite's randomblob() draws from the system's secure source.
-      const db = await database();
-      const row = await db.getFirstAsync<{ bytes: Uint8Array }>('SELECT randomblob(?) AS bytes', length);
-      if (!row || row.bytes.length !== length) throw new Error('No secure random source is available');
-      return new Uint8Array(row.bytes);
+      // Hermes has no crypto global; expo-crypto reads the system's secure source.
+      return getRandomBytesAsync(length);
     },
   };
 }
