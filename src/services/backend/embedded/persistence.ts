@@ -71,9 +71,19 @@ export function openPersistence(): PersistenceDriver {
       // Written aside first, then moved over the old file, so a failed write leaves the old one whole.
       // "~" never occurs in a stored name (fileNameOf escapes it), so the aside name is no stored file's.
       const temporary = new File(dir, `${name}~part`);
-      temporary.create({ overwrite: true });
-      temporary.write(bytes);
-      temporary.move(new File(dir, name), { overwrite: true });
+      try {
+        temporary.create({ overwrite: true });
+        temporary.write(bytes);
+        await temporary.move(new File(dir, name), { overwrite: true });
+      } catch (error) {
+        // A failed write leaves nothing aside: the old file stays as it was, and alone.
+        try {
+          if (temporary.exists) temporary.delete();
+        } catch {
+          // The write's own failure is the one to report.
+        }
+        throw error;
+      }
     },
     async deleteFiles(prefix) {
       // The escaping keeps a folder's prefix, so its files are the names that start with the escaped
