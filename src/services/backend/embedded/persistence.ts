@@ -1,6 +1,7 @@
 // The embedded backend's store on the phone: records in SQLite (one row per record, committed in one
 // transaction), files in the app's document directory.
 import { Directory, File, Paths } from 'expo-file-system';
+import { getRandomBytesAsync } from 'expo-crypto';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -70,9 +71,19 @@ export function openPersistence(): PersistenceDriver {
       // Written aside first, then moved over the old file, so a failed write leaves the old one whole.
       // "~" never occurs in a stored name (fileNameOf escapes it), so the aside name is no stored file's.
       const temporary = new File(dir, `${name}~part`);
-      temporary.create({ overwrite: true });
-      temporary.write(bytes);
-      temporary.move(new File(dir, name), { overwrite: true });
+      try {
+        temporary.create({ overwrite: true });
+        temporary.write(bytes);
+        await temporary.move(new File(dir, name), { overwrite: true });
+      } catch (error) {
+        // A failed write leaves nothing aside: the old file stays as it was, and alone.
+        try {
+          if (temporary.exists) temporary.delete();
+        } catch {
+          // The write's own failure is the one to report.
+        }
+        throw error;
+      }
     },
     async deleteFiles(prefix) {
       // The escaping keeps a folder's prefix, so its files are the names that start with the escaped
@@ -90,13 +101,8 @@ export function openPersistence(): PersistenceDriver {
       return kept?.exists ? kept.uri : null;
     },
     async randomBytes(length) {
-      const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-      if (source && typeof source.getRandomValues === 'function') return source.getRandomValues(new Uint8Array(length));
-      // Hermes has no crypto global; SQLite's randomblob() draws from the system's secure source.
-      const db = await database();
-      const row = await db.getFirstAsync<{ bytes: Uint8Array }>('SELECT randomblob(?) AS bytes', length);
-      if (!row || row.bytes.length !== length) throw new Error('No secure random source is available');
-      return new Uint8Array(row.bytes);
+      // Hermes has no crypto global; expo-crypto reads the system's secure source.
+      return getRandomBytesAsync(length);
     },
   };
 }
