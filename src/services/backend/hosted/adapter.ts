@@ -360,6 +360,8 @@ export function downloadURL(session: Session, path: string): Promise<string> {
 
 /** The paths of every file under the folder, in its subfolders too. */
 export async function listFolder(session: Session, path: string): Promise<string[]> {
+  // A build without a file store (the emulators without one) has stored no files.
+  if (!session.storage) return [];
   const found: string[] = [];
   const walk = async (folder: StorageReference): Promise<void> => {
     const { items, prefixes } = await listAll(folder);
