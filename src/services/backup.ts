@@ -187,7 +187,11 @@ export interface CheckedBackup {
  */
 export async function readBackup(
   bytes: Uint8Array,
-  { password, freeBytes = null, onProgress }: { password?: string; freeBytes?: number | null; onProgress?: ProgressListener } = {},
+  {
+    password,
+    freeBytes = null,
+    onProgress,
+  }: { password?: string; freeBytes?: number | null; onProgress?: ProgressListener } = {},
 ): Promise<CheckedBackup> {
   onProgress?.({ step: 'checking' });
   let archive = ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
@@ -294,7 +298,8 @@ async function writePictures(
     const ref = storage.ref(path);
     // A restore into the account that made the backup finds most pictures in place already.
     const before = held.has(path) ? await storage.getFile(ref) : null;
-    const unchanged = before !== null && before.contentType === entry.contentType && sha256Hex(before.bytes) === entry.sha256;
+    const unchanged =
+      before !== null && before.contentType === entry.contentType && sha256Hex(before.bytes) === entry.sha256;
     if (!unchanged) {
       changes.push({ path, before });
       await storage.uploadBytes(ref, checked.archive.read(`${FILES_PREFIX}${entry.path}`), entry.contentType);

@@ -25,7 +25,7 @@ export const MAX_ARCHIVE_BYTES = 1024 * 1024 * 1024;
 /** A deflated entry may expand this many times over; ordinary JSON expands 5 to 20 times. */
 const MAX_EXPANSION = 100;
 /** Room allowed on top of that for small archives. */
-const EXPANSION_SLACK = 1024 * 1024;
+const EXPANSION_SLACK = 64 * 1024;
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
@@ -191,7 +191,9 @@ export class ArchiveReader {
 
 function isInside(name: string): boolean {
   const inner = name.slice(FILES_PREFIX.length);
-  return !inner.split('/').some((segment, i, all) => segment === '..' || segment === '.' || (segment === '' && i < all.length - 1));
+  return !inner
+    .split('/')
+    .some((segment, i, all) => segment === '..' || segment === '.' || (segment === '' && i < all.length - 1));
 }
 
 /** The parsed `backup.json` of an archive; not a backup when it is not JSON of this format. */
@@ -272,7 +274,8 @@ export async function unsealArchive(outer: ArchiveReader, header: Record<string,
   }
   if (header.version > BACKUP_VERSION) throw new BackupError('newer-version', NEWER_BACKUP);
   const encryption = header.encryption as Record<string, unknown> | null;
-  const costOk = (value: unknown, max: number) => Number.isInteger(value) && (value as number) > 0 && (value as number) <= max;
+  const costOk = (value: unknown, max: number) =>
+    Number.isInteger(value) && (value as number) > 0 && (value as number) <= max;
   if (
     typeof encryption !== 'object' ||
     encryption === null ||
@@ -294,7 +297,8 @@ export async function unsealArchive(outer: ArchiveReader, header: Record<string,
   } catch {
     throw damaged('backup.json does not say how the backup is protected');
   }
-  if (nonce.length !== NONCE_BYTES || salt.length < 8) throw damaged('backup.json does not say how the backup is protected');
+  if (nonce.length !== NONCE_BYTES || salt.length < 8)
+    throw damaged('backup.json does not say how the backup is protected');
   if (!outer.entries.has(SEALED_NAME)) throw damaged(`the archive holds no ${SEALED_NAME}`);
   const sealed = outer.read(SEALED_NAME);
   const key = await deriveKey(password, salt, {

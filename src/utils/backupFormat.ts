@@ -266,7 +266,8 @@ function checkRecord(
   };
   if (collection === 'members') ids('planIds');
   if (collection === 'attendance' && record.members !== undefined) {
-    if (!Array.isArray(record.members) || !record.members.every(isObject)) throw damaged(`${where}: members is not a list`);
+    if (!Array.isArray(record.members) || !record.members.every(isObject))
+      throw damaged(`${where}: members is not a list`);
   }
   if (collection === 'seats') {
     for (const slot of TIME_SLOT_KEYS) {
@@ -286,7 +287,8 @@ function checkRecord(
 function checkFileEntry(entry: unknown, index: number, owner: string | null): BackupFileEntry {
   const where = `picture ${index + 1}${isObject(entry) && typeof entry.path === 'string' ? ` ("${entry.path}")` : ''}`;
   if (!isObject(entry) || typeof entry.path !== 'string') throw damaged(`${where} has no path`);
-  if (owner === null || !isConfinedPath(entry.path, owner)) throw damaged(`${where} lies outside the account's folders`);
+  if (owner === null || !isConfinedPath(entry.path, owner))
+    throw damaged(`${where} lies outside the account's folders`);
   if (!isCount(entry.size) || entry.size > MAX_PICTURE_BYTES) throw damaged(`${where} has no usable size`);
   if (typeof entry.sha256 !== 'string' || !SHA256_HEX.test(entry.sha256)) throw damaged(`${where} has no SHA-256`);
   if (typeof entry.contentType !== 'string' || !PICTURE_TYPE.test(entry.contentType)) {
@@ -323,7 +325,8 @@ export function checkManifest(value: unknown): BackupManifest {
     if (!Array.isArray(records[collection])) throw damaged(`backup.json holds no list of ${collection}`);
   }
   for (const name of Object.keys(records)) {
-    if (!(BACKUP_COLLECTIONS as readonly string[]).includes(name)) throw damaged(`backup.json holds records of "${name}"`);
+    if (!(BACKUP_COLLECTIONS as readonly string[]).includes(name))
+      throw damaged(`backup.json holds records of "${name}"`);
   }
   const lists = records as Record<BackupCollection, unknown[]>;
   if (lists.users.length > 1) throw damaged('backup.json holds more than one profile');

@@ -1,0 +1,398 @@
+import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+
+import { saveAttendance } from '@/services/attendance';
+import { db, storage } from '@/services/backend/connection';
+import { createBackup, readBackup, restoreBackup, RestoreFailure } from '@/services/backup';
+import { addFinanceItem } from '@/services/finance';
+import { uploadPicture } from '@/services/media';
+import { addLibrary, getLibraries } from '@/services/libraries';
+import { addMember, deleteMember, getMembers } from '@/services/members';
+import { createPlan, deletePlan } from '@/services/plans';
+import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
+import { joinParts } from '@/utils/backupArchive';
+import { encodeValue, sha256Hex } from '@/utils/backupFormat';
+import { STORAGE_FULL_TEXT } from '@/utils/errors';
+import { captureConsole, DAY, devicePersistence, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
+
+beforeEach(() => {
+  captureConsole();
+});
+
+const COLLECTIONS = ['users', 'libraries', 'members', 'plans', 'seats', 'attendance', 'finance'] as const;
+const OWNER: Record<string, string> = { users: 'uid', finance: 'userId' };
+const ownerField = (collection: string) => OWNER[collection] ?? 'admin';
+
+/** A small PNG-like picture: the header and then bytes of its own. */
+function picture(seed: number, size = 300): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 31 + seed * 7) & 255);
+  bytes.set([0x89, 0x50, 0x4e, 0x47]);
+  return bytes;
+}
+
+/** An account with a record of every kind, pictures of both folders, a seat taken and a day marked. */
+async function stockedAccount(): Promise<{ owner: TestAccount; libraryId: string; memberId: string }> {
+  const owner = await signUp();
+  await db.setDoc(db.doc('users', owner.uid), {
+    uid: owner.uid,
+    email: owner.email,
+    name: 'Asha Rao',
+    mobile: '9876543210',
+    createdAt: new Date('2025-01-02T03:04:05.678Z'),
+  });
+  await addLibrary({ currentUser: owner, data: { name: 'Reading Room', address: 'Main Road', description: 'Quiet' } });
+  await addLibrary({ currentUser: owner, data: { name: 'Annexe', address: 'Back Lane', description: '' } });
+  const libraryId = (await getLibraries({ currentUser: owner })).find((library) => library.name === 'Reading Room')!.id;
+  const plan = await createPlan({
+    data: { name: 'Monthly', description: '', duration: '30', amount: '500' },
+    currentUser: owner,
+    libraryId,
+  });
+  const photo = await uploadPicture({
+    folder: 'upload',
+    currentUser: owner,
+    fileName: 'photo.png',
+    data: picture(1),
+    contentType: 'image/png',
+  });
+  const idCard = await uploadPicture({
+    folder: 'uploads',
+    currentUser: owner,
+    fileName: 'id.png',
+    data: picture(2),
+    contentType: 'image/png',
+  });
+  const expiry = new Date(Date.now() + 30 * DAY);
+  const memberId = await addMember({
+    currentUser: owner,
+    libraryId,
+    data: memberForm({
+      fullName: 'Ravi Kumar',
+      planId: plan.id,
+      profileImage: photo,
+      document: idCard,
+      expiryDate: expiry,
+    }),
+  });
+  await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Meera Das', planId: plan.id }) });
+  await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
+  const [seat] = await fetchSeats({ currentUser: owner, libraryId });
+  await allotSeat(seat.id, memberId, 'Ravi Kumar', expiry, 'morning');
+  await saveAttendance({
+    currentUser: owner,
+    libraryId,
+    attendanceData: { date: '2026-06-01', members: [{ id: memberId, fullName: 'Ravi Kumar', isPresent: true }] },
+  });
+  await addFinanceItem({
+    currentUser: owner,
+    libraryId,
+    entry: { description: 'Rent', amount: 1200.5, type: 'Expense' },
+  });
+  return { owner, libraryId, memberId };
+}
+
+async function backupOf(owner: TestAccount, activeLibraryId: string | null, password?: string): Promise<Uint8Array> {
+  const { archive } = await createBackup({ currentUser: owner, activeLibraryId, password });
+  return joinParts(archive).slice();
+}
+
+/**
+ * Everything the signed-in account owns, with every id replaced by what the record is (a library by
+ * its name, a member by its name, a seat by library and label, a sheet by library and day), owners by
+ * "OWNER" and picture addresses by the SHA-256 of the picture they show: two accounts holding the same
+ * data read the same, whatever their ids.
+ */
+async function canonicalData(owner: TestAccount) {
+  const records: Record<string, { id: string; data: Record<string, unknown> }[]> = {};
+  for (const collection of COLLECTIONS) {
+    const snapshot = await db.collection(collection).where(ownerField(collection), '==', owner.uid).get();
+    records[collection] = snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  }
+  const names = new Map<string, string>([[owner.uid, 'OWNER']]);
+  const nameOf = (collection: string, key: (data: Record<string, unknown>) => unknown) => {
+    for (const { id, data } of records[collection]) names.set(id, `${collection}:${String(key(data))}`);
+  };
+  nameOf('libraries', (data) => data.name);
+  nameOf('members', (data) => data.fullName);
+  nameOf('plans', (data) => data.name);
+  nameOf('finance', (data) => data.description);
+  nameOf('seats', (data) => `${names.get(data.libraryId as string)}/${data.seatId}`);
+  nameOf('attendance', (data) => `${names.get(data.libraryId as string)}/${data.date}`);
+  const pictures: Record<string, string> = {};
+  for (const root of ['upload', 'uploads']) {
+    for (const ref of await storage.listFiles(storage.ref(`${root}/${owner.uid}`))) {
+      const { bytes, contentType } = await storage.getFile(ref);
+      const label = `picture:${contentType}:${sha256Hex(bytes)}`;
+      names.set(await storage.getDownloadURL(ref), label);
+      pictures[ref.fullPath.replace(owner.uid, 'OWNER')] = label;
+    }
+  }
+  const rename = (value: unknown): unknown => {
+    if (typeof value === 'string') return names.get(value) ?? value;
+    if (Array.isArray(value)) return value.map(rename);
+    if (value && typeof value === 'object' && !db.isTimestamp(value)) {
+      return Object.fromEntries(Object.entries(value).map(([field, item]) => [field, rename(item)]));
+    }
+    return db.isTimestamp(value) ? encodeValue(value) : value;
+  };
+  const canonical: Record<string, unknown[]> = {};
+  for (const collection of COLLECTIONS) {
+    canonical[collection] = records[collection]
+      .map(({ id, data }) => ({ id: names.get(id) ?? id, ...(rename(data) as object) }))
+      .sort((a, b) => (a.id < b.id ? -1 : 1));
+  }
+  return { records: canonical, pictures };
+}
+
+describe('backup and restore on the embedded backend', () => {
+  it('restores every record and picture into a new account, re-owned, with the ids that embed the owner rewritten', async () => {
+    const { owner, libraryId } = await stockedAccount();
+    const before = await canonicalData(owner);
+    const file = await backupOf(owner, libraryId);
+
+    const other = await signUp();
+    const checked = await readBackup(file);
+    expect(checked.counts).toEqual({
+      libraries: 2,
+      members: 2,
+      plans: 1,
+      seats: 2,
+      attendance: 1,
+      finance: 1,
+      files: 2,
+    });
+    const restored = await restoreBackup(checked, { currentUser: other });
+
+    const after = await canonicalData(other);
+    // The new account keeps its own e-mail in its profile; everything else reads the same.
+    const profile = after.records.users[0] as Record<string, unknown>;
+    expect(profile.email).toBe(other.email);
+    profile.email = owner.email;
+    expect(after).toEqual(before);
+    expect(Object.keys(after.pictures)).toHaveLength(2);
+
+    // The new ids are the new account's own: its library, the seats and the day's sheet under it.
+    expect(restored.activeLibrary).toMatchObject({ name: 'Reading Room', address: 'Main Road' });
+    const newLibrary = restored.activeLibrary!.id;
+    expect(newLibrary).not.toBe(libraryId);
+    const seats = await fetchSeats({ currentUser: other, libraryId: newLibrary });
+    expect(seats.map((seat) => seat.id)).toEqual([
+      `${other.uid}_${newLibrary}_Seat-1`,
+      `${other.uid}_${newLibrary}_Seat-2`,
+    ]);
+    const members = (await getMembers({ pageSize: 10, currentUser: other, libraryId: newLibrary })).members;
+    expect(seats[0].morningAllocatedTo).toBe(members.find((member) => member.fullName === 'Ravi Kumar')!.id);
+    await expect(db.getDoc(db.doc('attendance', `${other.uid}_${newLibrary}_2026-06-01`))).resolves.toMatchObject({
+      exists: true,
+    });
+
+    // The account that made the backup is untouched, and restoring once more changes nothing.
+    await signInAs(owner);
+    expect(await canonicalData(owner)).toEqual(before);
+    await signInAs(other);
+    const stored = devicePersistence().dump();
+    await restoreBackup(await readBackup(file), { currentUser: other });
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+
+  it('brings the account that made it back to the moment of the backup, and keeps its ids', async () => {
+    const { owner, libraryId, memberId } = await stockedAccount();
+    const file = await backupOf(owner, libraryId);
+    const before = await canonicalData(owner);
+    const ids = (await getMembers({ pageSize: 10, currentUser: owner, libraryId })).members.map((member) => member.id);
+
+    await deleteMember({ id: memberId });
+    const [plan] = (await db.collection('plans').where('admin', '==', owner.uid).get()).docs;
+    await deletePlan({ id: plan.id });
+    const added = await uploadPicture({
+      folder: 'upload',
+      currentUser: owner,
+      fileName: 'new.png',
+      data: picture(9),
+      contentType: 'image/png',
+    });
+    await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ fullName: 'Late Joiner', profileImage: added }),
+    });
+
+    await restoreBackup(await readBackup(file), { currentUser: owner });
+    expect(await canonicalData(owner)).toEqual(before);
+    const restoredIds = (await getMembers({ pageSize: 10, currentUser: owner, libraryId })).members.map(
+      (member) => member.id,
+    );
+    expect(restoredIds.sort()).toEqual(ids.sort());
+  });
+
+  it('leaves a profile the account has as it is', async () => {
+    const { owner } = await stockedAccount();
+    const file = await backupOf(owner, null);
+    const other = await signUp();
+    const own = { uid: other.uid, email: other.email, name: 'Nisha', mobile: '9000000000', createdAt: new Date() };
+    await db.setDoc(db.doc('users', other.uid), own);
+    const restored = await restoreBackup(await readBackup(file), { currentUser: other });
+    expect((await db.getDoc(db.doc('users', other.uid))).data()).toMatchObject({ name: 'Nisha', mobile: '9000000000' });
+    expect(restored.activeLibrary).toBeNull();
+  });
+
+  it('seals a backup with a password and opens it only with that password', async () => {
+    const { owner, libraryId } = await stockedAccount();
+    const file = await backupOf(owner, libraryId, 'open sesame');
+    expect(strFromU8(file)).not.toContain('Ravi Kumar');
+    await expect(readBackup(file)).rejects.toThrow('This backup is protected. Enter its password.');
+    await expect(readBackup(file, { password: 'open sesame!' })).rejects.toThrow('Wrong backup password.');
+    await expect(readBackup(file, { password: 'open sesame' })).resolves.toMatchObject({ counts: { members: 2 } });
+  });
+});
+
+describe('a restore that fails part way', () => {
+  it.each([
+    [
+      'a record write',
+      (persistence: ReturnType<typeof devicePersistence>) =>
+        persistence.failCommitWhen((key) => key.startsWith('doc/members/')),
+    ],
+    [
+      'the second picture',
+      (persistence: ReturnType<typeof devicePersistence>) => {
+        const save = persistence.saveFile.bind(persistence);
+        let calls = 0;
+        jest.spyOn(persistence, 'saveFile').mockImplementation((...args) => {
+          calls += 1;
+          return calls === 2 ? Promise.reject(new Error('injected file failure')) : save(...args);
+        });
+      },
+    ],
+  ])('leaves the account as it was when %s fails', async (_, inject) => {
+    const { owner, libraryId } = await stockedAccount();
+    const file = await backupOf(owner, libraryId);
+    const other = await signUp();
+    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: '', description: '' } });
+    const checked = await readBackup(file);
+    const stored = devicePersistence().dump();
+
+    inject(devicePersistence());
+    const failure = await restoreBackup(checked, { currentUser: other }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RestoreFailure);
+    expect((failure as RestoreFailure).partial).toBe(false);
+    expect((failure as Error).message).toMatch(/^The backup could not be restored: .* Your data is as it was\.$/);
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+
+  it('says the device is full when the store runs out of room, and saves nothing', async () => {
+    const { owner, libraryId } = await stockedAccount();
+    const file = await backupOf(owner, libraryId);
+    const other = await signUp();
+    const checked = await readBackup(file);
+    const stored = devicePersistence().dump();
+    const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    devicePersistence().failCommitWhen((key) => key.startsWith('doc/'), quota);
+    await expect(restoreBackup(checked, { currentUser: other })).rejects.toThrow(STORAGE_FULL_TEXT);
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+});
+
+describe('a file that is not a sound backup', () => {
+  let owner: TestAccount;
+  let good: Uint8Array;
+  beforeAll(async () => {
+    ({ owner } = await stockedAccount());
+    good = await backupOf(owner, null);
+  });
+
+  /** The good backup taken apart, changed, and zipped again. */
+  function changed(change: (entries: Zippable, manifest: Record<string, any>) => void): Uint8Array {
+    const entries: Zippable = { ...unzipSync(good) };
+    const manifest = JSON.parse(strFromU8(entries['backup.json'] as Uint8Array));
+    change(entries, manifest);
+    if (entries['backup.json']) entries['backup.json'] = strToU8(JSON.stringify(manifest));
+    return zipSync(entries);
+  }
+  const pictureName = (manifest: Record<string, any>) => `files/${manifest.files[0].path}`;
+
+  const NOT_A_BACKUP = 'This file is not a Tavimo backup.';
+  const DAMAGED = /^This backup is damaged: /;
+  const cases: [string, () => Uint8Array, string | RegExp][] = [
+    ['a file that is no zip', () => strToU8('just some text'), NOT_A_BACKUP],
+    ['a zip without backup.json', () => changed((entries) => void delete entries['backup.json']), NOT_A_BACKUP],
+    ['a backup.json that is no JSON', () => zipSync({ 'backup.json': strToU8('{ not json') }), NOT_A_BACKUP],
+    ['another format', () => changed((_, manifest) => void (manifest.format = 'other-app')), NOT_A_BACKUP],
+    [
+      'a newer version',
+      () => changed((_, manifest) => void (manifest.version = 2)),
+      'This backup was made by a newer version of Tavimo.',
+    ],
+    [
+      'a member without an owner',
+      () => changed((_, manifest) => void delete manifest.records.members[0].admin),
+      /damaged: the members record 1 \(id ".+"\) has no owner/,
+    ],
+    [
+      'a record of another account',
+      () => changed((_, manifest) => void (manifest.records.plans[0].admin = 'someone-else')),
+      /belongs to another account/,
+    ],
+    [
+      'a date-time that is none',
+      () => changed((_, manifest) => void (manifest.records.members[0].expiryDate = { __time__: 'soon' })),
+      /field expiryDate is not a date-time/,
+    ],
+    [
+      'a count that does not match',
+      () => changed((_, manifest) => void (manifest.counts.members = 3)),
+      /the count of members says 3, but the backup holds 2/,
+    ],
+    [
+      'a picture whose bytes were altered',
+      () => changed((entries, manifest) => void (entries[pictureName(manifest)] = picture(7))),
+      /SHA-256 does not match/,
+    ],
+    [
+      'a picture of another size',
+      () => changed((entries, manifest) => void (entries[pictureName(manifest)] = picture(1, 301))),
+      /size does not match/,
+    ],
+    [
+      'a missing picture',
+      () => changed((entries, manifest) => void delete entries[pictureName(manifest)]),
+      /is missing/,
+    ],
+    [
+      'an entry outside files/',
+      () => changed((entries) => void (entries['../../evil.sh'] = strToU8('rm -rf'))),
+      /lies outside files\//,
+    ],
+    [
+      'a listed path leaving the account folder',
+      () =>
+        changed(
+          (_, manifest) => void (manifest.files[0].path = `upload/${manifest.files[0].path.split('/')[1]}/../../etc`),
+        ),
+      /lies outside the account's folders/,
+    ],
+    [
+      'an entry that expands far beyond its size',
+      () =>
+        changed((entries) => {
+          const bomb = new Uint8Array(8 * 1024 * 1024);
+          for (let i = 0; i < bomb.length; i += 100) bomb[i] = (i / 100) & 255;
+          entries['files/padding.bin'] = [bomb, { level: 6 }];
+        }),
+      /expands far beyond its size/,
+    ],
+  ];
+
+  it.each(cases)('refuses %s and changes nothing', async (_, make, message) => {
+    const file = make();
+    const stored = devicePersistence().dump();
+    await expect(readBackup(file)).rejects.toThrow(message);
+    if (typeof message !== 'string') await expect(readBackup(file)).rejects.toThrow(DAMAGED);
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+
+  it('refuses a backup that needs more room than the device has free', async () => {
+    await expect(readBackup(good, { freeBytes: 100 })).rejects.toThrow(
+      /damaged: it needs .* MB, more than this device has free/,
+    );
+  });
+});
