@@ -95,6 +95,12 @@ function signedInAccount(currentUser: AccountArg) {
   return user;
 }
 
+/** Whether the account holds a member in any of its libraries: Home reminds of backups only then. */
+export async function accountHasMembers({ currentUser }: { currentUser: AccountArg }): Promise<boolean> {
+  const uid = requireAccount(currentUser);
+  return !(await owned('members', uid).limit(1).get()).empty;
+}
+
 // ---------------------------------------------------------------- backup
 
 /**
