@@ -42,7 +42,7 @@ import {
   pathInAddress,
   planRestore,
   rehomedPath,
-  sha256Hex,
+  digestHex,
   type BackupCollection,
   type BackupFileEntry,
   type BackupManifest,
@@ -66,6 +66,9 @@ export interface CreatedBackup {
   archive: ArchiveParts;
   counts: Counts;
 }
+
+/** Pictures read out of the archive in one pass: a few megabytes at most. */
+const PICTURES_PER_PASS = 16;
 
 /** Records written per transaction on the hosted database, well inside what one takes. */
 const HOSTED_BATCH = 200;
@@ -104,6 +107,66 @@ export async function accountHasMembers({ currentUser }: { currentUser: AccountA
 // ---------------------------------------------------------------- backup
 
 /**
+ * The addresses by which records show the account's pictures. A data address (the embedded backend in
+ * a browser) is the picture itself and as large: instead of keeping each one, the records' own data
+ * addresses are gathered first and each picture's address is compared with those of its length.
+ */
+class PictureAddresses {
+  private readonly paths = new Map<string, string>();
+  private readonly dataByLength = new Map<number, string[]>();
+
+  constructor(snapshots: readonly QuerySnapshot[]) {
+    const gather = (value: unknown): void => {
+      if (typeof value === 'string') {
+        if (value.startsWith('data:')) {
+          const same = this.dataByLength.get(value.length);
+          if (same) same.push(value);
+          else this.dataByLength.set(value.length, [value]);
+        }
+      } else if (Array.isArray(value)) value.forEach(gather);
+      else if (value && typeof value === 'object' && !db.isTimestamp(value)) Object.values(value).forEach(gather);
+    };
+    for (const snapshot of snapshots) for (const doc of snapshot.docs) gather(doc.data());
+  }
+
+  add(address: string, path: string): void {
+    if (!address.startsWith('data:')) {
+      this.paths.set(address, path);
+      return;
+    }
+    for (const value of this.dataByLength.get(address.length) ?? []) if (value === address) this.paths.set(value, path);
+  }
+
+  pathOf(text: string): string | undefined {
+    return this.paths.get(text);
+  }
+}
+
+/**
+ * The account's records as the text of `records` in backup.json, their counts, and the picture
+ * addresses that are not data addresses, by path.
+ */
+async function encodeRecords(snapshots: readonly QuerySnapshot[], refs: readonly StorageRef[]) {
+  const addresses = new PictureAddresses(snapshots);
+  const addressOf = new Map<string, string>();
+  for (const ref of refs) {
+    const address = await storage.getDownloadURL(ref);
+    addresses.add(address, ref.fullPath);
+    if (!address.startsWith('data:')) addressOf.set(ref.fullPath, address);
+  }
+  const fileOf = (text: string) => addresses.pathOf(text);
+  const records = {} as Record<BackupCollection, BackupRecord[]>;
+  BACKUP_COLLECTIONS.forEach((collection, index) => {
+    records[collection] = snapshots[index].docs.map(
+      (doc) => ({ id: doc.id, ...(encodeValue(doc.data(), fileOf) as object) }) as BackupRecord,
+    );
+  });
+  const counts = { files: refs.length } as Counts;
+  for (const collection of COUNTED_COLLECTIONS) counts[collection] = records[collection].length;
+  return { recordsText: JSON.stringify(records), counts, addressOf };
+}
+
+/**
  * Reads every record the account owns and every picture of its folders into one archive; with a
  * password, the archive is sealed. Nothing is written anywhere: the caller hands the archive on.
  */
@@ -127,34 +190,32 @@ export async function createBackup({
     const snapshots: QuerySnapshot[] = [];
     for (const collection of BACKUP_COLLECTIONS) snapshots.push(await owned(collection, uid).get());
 
+    // The records first, while no picture is held: then the pictures one after another into the archive.
     const refs = await accountFiles(uid);
+    const { recordsText, counts, addressOf } = await encodeRecords(snapshots, refs);
+    snapshots.length = 0;
+
     const writer = new ArchiveWriter();
     const files: BackupFileEntry[] = [];
-    const pathOfAddress = new Map<string, string>();
     for (const [index, ref] of refs.entries()) {
       onProgress?.({ step: 'pictures', done: index, total: refs.length });
       const { bytes, contentType } = await storage.getFile(ref);
-      const address = await storage.getDownloadURL(ref);
-      pathOfAddress.set(address, ref.fullPath);
+      const entry: BackupFileEntry = {
+        path: ref.fullPath,
+        size: bytes.length,
+        sha256: await digestHex(bytes),
+        contentType,
+      };
+      const address = addressOf.get(ref.fullPath);
+      // A data address is the picture itself, which the archive holds already.
+      if (address !== undefined && !address.startsWith('data:')) entry.address = address;
       writer.add(`${FILES_PREFIX}${ref.fullPath}`, bytes);
-      const entry: BackupFileEntry = { path: ref.fullPath, size: bytes.length, sha256: sha256Hex(bytes), contentType };
-      // A data address is the picture itself; the archive holds that already.
-      if (!address.startsWith('data:')) entry.address = address;
       files.push(entry);
     }
 
     onProgress?.({ step: 'packing' });
-    const fileOf = (text: string) => pathOfAddress.get(text);
-    const records = {} as Record<BackupCollection, BackupRecord[]>;
-    BACKUP_COLLECTIONS.forEach((collection, index) => {
-      records[collection] = snapshots[index].docs.map(
-        (doc) => ({ id: doc.id, ...(encodeValue(doc.data(), fileOf) as object) }) as BackupRecord,
-      );
-    });
-    const counts = { files: files.length } as Counts;
-    for (const collection of COUNTED_COLLECTIONS) counts[collection] = records[collection].length;
     const createdAt = now.toISOString();
-    const manifest: BackupManifest = {
+    const manifest: Omit<BackupManifest, 'records'> = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       appVersion,
@@ -162,10 +223,11 @@ export async function createBackup({
       email: user.email ?? '',
       activeLibraryId,
       counts,
-      records,
       files,
     };
-    writer.addManifest(JSON.stringify(manifest));
+    // The records' text goes in as it is, rather than as a second copy of every record.
+    const head = JSON.stringify(manifest);
+    writer.addManifest(`${head.slice(0, -1)},"records":${recordsText}}`);
     let archive = writer.finish();
     if (password !== '') {
       archive = await sealArchive(joinParts(archive), password, { createdAt, appVersion }, randomBytes);
@@ -223,16 +285,21 @@ export async function readBackup(
         `(${(freeBytes / 1048576).toFixed(1)} MB)`,
     );
   }
-  let done = 0;
-  for (const [name, entry] of listed) {
-    onProgress?.({ step: 'checking', done: done++, total: listed.size });
+  const pictures = [...listed];
+  for (const [name, entry] of pictures) {
     if (!archive.entries.has(name)) throw damaged(`the picture "${entry.path}" is missing`);
     if (archive.entries.get(name)!.originalSize !== entry.size) {
       throw damaged(`the picture "${entry.path}" has been altered (its size does not match)`);
     }
-    const picture = archive.read(name);
-    if (sha256Hex(picture) !== entry.sha256) {
-      throw damaged(`the picture "${entry.path}" has been altered (its SHA-256 does not match)`);
+  }
+  for (let at = 0; at < pictures.length; at += PICTURES_PER_PASS) {
+    onProgress?.({ step: 'checking', done: at, total: pictures.length });
+    const batch = pictures.slice(at, at + PICTURES_PER_PASS);
+    const read = archive.readMany(batch.map(([name]) => name));
+    for (const [i, picture] of read.entries()) {
+      if ((await digestHex(picture)) !== batch[i][1].sha256) {
+        throw damaged(`the picture "${batch[i][1].path}" has been altered (its SHA-256 does not match)`);
+      }
     }
   }
   return { manifest, counts: manifest.counts, archive };
@@ -305,7 +372,7 @@ async function writePictures(
     // A restore into the account that made the backup finds most pictures in place already.
     const before = held.has(path) ? await storage.getFile(ref) : null;
     const unchanged =
-      before !== null && before.contentType === entry.contentType && sha256Hex(before.bytes) === entry.sha256;
+      before !== null && before.contentType === entry.contentType && (await digestHex(before.bytes)) === entry.sha256;
     if (!unchanged) {
       changes.push({ path, before });
       await storage.uploadBytes(ref, checked.archive.read(`${FILES_PREFIX}${entry.path}`), entry.contentType);

@@ -167,16 +167,26 @@ export class ArchiveReader {
 
   /** One entry's bytes; a deflated entry never grows past the size the directory gives it. */
   read(name: string): Uint8Array {
-    const info = this.entries.get(name);
-    if (!info) throw damaged(`the archive holds no "${name}"`);
-    let found: Uint8Array | undefined;
+    return this.readMany([name])[0];
+  }
+
+  /** Several entries' bytes, in one pass over the archive: a few at a time keeps memory low. */
+  readMany(names: readonly string[]): Uint8Array[] {
+    for (const name of names) if (!this.entries.has(name)) throw damaged(`the archive holds no "${name}"`);
+    const wanted = new Set(names);
+    let found: Record<string, Uint8Array>;
     try {
-      found = unzipSync(this.bytes, { filter: (file) => file.name === name })[name];
+      found = unzipSync(this.bytes, { filter: (file) => wanted.has(file.name) });
     } catch {
-      throw damaged(`the archive entry "${name}" cannot be read`);
+      throw damaged(`the archive entry "${names[0]}" cannot be read`);
     }
-    if (!found || found.length !== info.originalSize) throw damaged(`the archive entry "${name}" is cut short`);
-    return found;
+    return names.map((name) => {
+      const bytes = found[name];
+      if (!bytes || bytes.length !== this.entries.get(name)!.originalSize) {
+        throw damaged(`the archive entry "${name}" is cut short`);
+      }
+      return bytes;
+    });
   }
 
   readText(name: string): string {

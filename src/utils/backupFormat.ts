@@ -394,6 +394,8 @@ const ADDRESS_TOKENS = /data:[^,]*,[^,]*|[^,]+/g;
 /** Rewrites every address in a picture field; a document field may hold several, separated by commas. */
 export function rewriteAddresses(value: unknown, lookup: AddressLookup): unknown {
   if (typeof value !== 'string' || value === '') return value;
+  // One data address, the usual form on the embedded backend in a browser: no need to split it.
+  if (value.startsWith('data:') && value.indexOf(',') === value.lastIndexOf(',')) return lookup(value) ?? value;
   return value.replace(ADDRESS_TOKENS, (token) => {
     const address = token.trim();
     const next = address === '' ? undefined : lookup(address);
@@ -403,7 +405,7 @@ export function rewriteAddresses(value: unknown, lookup: AddressLookup): unknown
 
 /** The stored path that a hosted file store's download address names ("…/o/upload%2F…?alt=media…"), if any. */
 export function pathInAddress(address: string): string | null {
-  const match = /\/o\/([^?#]+)/.exec(address);
+  const match = /^https?:/i.test(address) ? /\/o\/([^?#]+)/.exec(address) : null;
   if (!match) return null;
   try {
     return decodeURIComponent(match[1]);
@@ -512,6 +514,17 @@ export function rehomedPath(path: string, uid: string): string {
 /** SHA-256 of bytes in lower-case hex. */
 export function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
+}
+
+interface SubtleDigest {
+  digest(algorithm: string, data: Uint8Array): Promise<ArrayBuffer>;
+}
+
+/** The same, by the platform's own Web Crypto where there is one (browsers, node): many times faster on pictures. */
+export async function digestHex(bytes: Uint8Array): Promise<string> {
+  const subtle = (globalThis as { crypto?: { subtle?: SubtleDigest } }).crypto?.subtle;
+  if (!subtle || typeof subtle.digest !== 'function') return sha256Hex(bytes);
+  return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes)));
 }
 
 /** "tavimo-backup-2025-06-03.zip", by the local calendar day. */
