@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { savingFailureText } from '@/utils/errors';
 
 export default function AddLibraryScreen() {
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -34,8 +35,8 @@ export default function AddLibraryScreen() {
     change.run(async () => {
       try {
         await addLibrary({ data: values, currentUser });
-      } catch {
-        showAlert('Error', 'Failed to create library');
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to create library'));
         return;
       }
       await refreshLibraries();
@@ -47,8 +48,8 @@ export default function AddLibraryScreen() {
       if (!editingLibrary) return;
       try {
         await updateLibrary({ id: editingLibrary.id, data: values });
-      } catch {
-        showAlert('Error', 'Failed to update library');
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to update library'));
         return;
       }
       await refreshLibraries();
@@ -72,8 +73,8 @@ export default function AddLibraryScreen() {
             change.run(async () => {
               try {
                 await deleteLibrary({ id: library.id });
-              } catch {
-                showAlert('Error', 'Failed to delete library');
+              } catch (error) {
+                showAlert('Error', savingFailureText(error, 'Failed to delete library'));
                 return;
               }
               await refreshLibraries();

@@ -24,6 +24,7 @@ import {
   type Marks,
 } from '@/utils/attendanceMarks';
 import { dateKey, dateString } from '@/utils/dates';
+import { savingFailureText } from '@/utils/errors';
 
 const FILTERS: { value: AttendanceFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -126,7 +127,7 @@ export default function AttendancePage() {
         showAlert('Success', 'Attendance saved successfully!');
       } catch (error) {
         console.error('Error saving attendance:', error);
-        showAlert('Error', 'Failed to save attendance. Please try again.');
+        showAlert('Error', savingFailureText(error, 'Failed to save attendance. Please try again.'));
       }
     });
 

@@ -4,6 +4,7 @@ import { pickImage } from '@/platform/imagePicker';
 import { fileNameOf, type ImageSource, type PickedImage } from '@/platform/pickedImage';
 import type { AccountArg } from '@/services/checks';
 import { uploadPicture, type PictureFolder } from '@/services/media';
+import { savingFailureText } from '@/utils/errors';
 
 export { pickImage };
 export type { ImageSource, PickedImage };
@@ -88,8 +89,11 @@ export async function uploadToUserFolder(currentUser: AccountArg, picture: Local
   const data = await readPicture(picked.uri);
   try {
     return await store('upload', picked, data, currentUser);
-  } catch {
-    showAlert('Upload Error', 'Failed to upload file. The file will be stored locally for now.');
+  } catch (error) {
+    showAlert(
+      'Upload Error',
+      savingFailureText(error, 'Failed to upload file. The file will be stored locally for now.'),
+    );
     return picked.uri;
   }
 }

@@ -93,6 +93,11 @@ export class File {
     return bytes.slice();
   }
 
+  async bytes(): Promise<Uint8Array> {
+    await later();
+    return this.bytesSync();
+  }
+
   async move(target: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
     await later();
     const phone = currentPhone();

@@ -114,3 +114,29 @@ describeBackendContract<PhoneStore>('phone store', {
     fileAddresses: { scheme: 'file:', read: (store, url) => store.read(url) },
   },
 });
+
+describe('phone files listed, read back and deleted one by one', () => {
+  it('gives every path of a folder back, a very long one under a name of its own that reads again', async () => {
+    const driver = openPersistence();
+    const long = `upload/u2/${'a name with spaces '.repeat(12)}.jpg`;
+    await driver.saveFile('upload/u2/photo one.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]), 'image/png');
+    await driver.saveFile(long, new Uint8Array([0xff, 0xd8, 2]), 'image/jpeg');
+    await driver.saveFile('uploads/u2/id.jpg', new Uint8Array([3]), 'image/jpeg');
+
+    const listed = (await driver.listFiles('upload/u2/')).sort();
+    expect(listed[0]).toBe('upload/u2/photo one.png');
+    expect(listed[1]).toMatch(/^upload\/u2\/~[0-9a-f]{64}$/);
+    await expect(driver.readFile(listed[0])).resolves.toEqual({
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]),
+      contentType: 'image/png',
+    });
+    await expect(driver.readFile(listed[1])).resolves.toEqual({
+      bytes: new Uint8Array([0xff, 0xd8, 2]),
+      contentType: 'image/jpeg',
+    });
+
+    await driver.deleteFile(listed[1]);
+    await expect(driver.listFiles('upload/u2/')).resolves.toEqual(['upload/u2/photo one.png']);
+    await expect(driver.readFile(long)).resolves.toBeNull();
+  });
+});

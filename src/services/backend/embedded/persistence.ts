@@ -29,6 +29,31 @@ function olderNameOf(path: string): string | null {
   return escapeName(path).length <= 200 ? null : `h_${hashOf(path)}`;
 }
 
+// The path a stored name was made from. A name kept under its hash gives its folder and "~" and the
+// hash: a name of its own inside the same folder, which storedFile() finds again.
+function pathOfName(name: string): string {
+  return name.replace(/_([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The stored file of a path: under its own name, or under the hashed name a listing gave for it. */
+function storedFile(dir: Directory, path: string): File | null {
+  const own = new File(dir, fileNameOf(path));
+  if (own.exists) return own;
+  const hashed = /^(.*\/)(~[0-9a-f]{64})$/.exec(path);
+  const kept = hashed ? new File(dir, `${escapeName(hashed[1])}${hashed[2]}`) : null;
+  return kept?.exists ? kept : null;
+}
+
+// The phone keeps no type beside a file; pictures say what they are in their first bytes.
+function pictureTypeOf(bytes: Uint8Array): string {
+  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  if (bytes[4] === 0x66 && bytes[5] === 0x74 && bytes[6] === 0x79 && bytes[7] === 0x70) return 'image/heic';
+  return 'image/jpeg';
+}
+
 export function openPersistence(): PersistenceDriver {
   let opening: Promise<SQLiteDatabase> | null = null;
   const database = () => {
@@ -99,6 +124,25 @@ export function openPersistence(): PersistenceDriver {
       const older = olderNameOf(path);
       const kept = older ? new File(directory(), older) : null;
       return kept?.exists ? kept.uri : null;
+    },
+    async listFiles(prefix) {
+      const start = escapeName(prefix);
+      const paths: string[] = [];
+      for (const entry of directory().list()) {
+        if (entry instanceof File && entry.name.startsWith(start) && !entry.name.endsWith('~part')) {
+          paths.push(pathOfName(entry.name));
+        }
+      }
+      return paths;
+    },
+    async readFile(path) {
+      const file = storedFile(directory(), path);
+      if (!file) return null;
+      const bytes = await file.bytes();
+      return { bytes, contentType: pictureTypeOf(bytes) };
+    },
+    async deleteFile(path) {
+      storedFile(directory(), path)?.delete();
     },
     async randomBytes(length) {
       // Hermes has no crypto global; expo-crypto reads the system's secure source.
