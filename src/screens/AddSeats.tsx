@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
@@ -81,9 +82,7 @@ export default function AddSeats() {
           <Text style={styles.title} role="heading">
             Add New Seats
           </Text>
-          <Pressable role="button" aria-label="Close modal" hitSlop={8} onPress={handleClose}>
-            <Ionicons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
+          <IconButton icon="close" size={24} label="Close modal" onPress={handleClose} />
         </View>
 
         <TextField

@@ -506,7 +506,10 @@ describe('the allocation dialog', () => {
     searchMembers('');
 
     expect(memberRows()).toHaveLength(2);
-    const chosenRow = within(screen.getByTestId('member-list')).getByRole('button', { selected: true });
+    const chosenRow = within(screen.getByTestId('member-list'))
+      .getAllByRole('button')
+      .find((row) => row.props['aria-pressed'] === true);
+    if (!chosenRow) throw new Error('no row is marked chosen');
     expect(within(chosenRow).getByText('Asha')).toBeTruthy();
     expect(dialog().getByText('Selected Member:')).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { AllocateSeatDialog } from '@/components/seats/AllocateSeatDialog';
@@ -256,9 +257,7 @@ export default function AddSeatsPage() {
         <View style={styles.banner} role="alert" testID="error-banner">
           <Ionicons name="alert-circle" size={20} color={colors.danger} />
           <Text style={styles.bannerText}>{errorText}</Text>
-          <Pressable role="button" aria-label="Dismiss message" hitSlop={8} onPress={() => setErrorText(null)}>
-            <Ionicons name="close" size={20} color={colors.danger} />
-          </Pressable>
+          <IconButton icon="close" size={20} color={colors.danger} label="Dismiss message" onPress={() => setErrorText(null)} />
         </View>
       ) : null}
 

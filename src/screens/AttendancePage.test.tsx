@@ -85,7 +85,7 @@ function button(name: string, label: 'Present' | 'Absent') {
 }
 
 function isSelected(element: ReturnType<typeof screen.getByRole>): boolean {
-  return element.props['aria-selected'] === true || element.props.accessibilityState?.selected === true;
+  return element.props['aria-pressed'] === true;
 }
 
 /** The highlighted mark of each listed row: "present", "absent" or "none". */

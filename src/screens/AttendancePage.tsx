@@ -201,7 +201,7 @@ function Choice({ label, selected, selectedColor, onPress }: ChoiceProps) {
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.choice, selected && { backgroundColor: selectedColor, borderColor: selectedColor }]}
     >

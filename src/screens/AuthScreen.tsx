@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
@@ -140,14 +141,12 @@ export default function AuthScreen() {
     textContentType: mode === 'login' ? 'password' : 'newPassword',
     autoComplete: mode === 'login' ? 'current-password' : 'new-password',
     trailing: (
-      <Pressable
-        role="button"
-        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+      <IconButton
+        icon={passwordVisible ? 'eye-off' : 'eye'}
+        size={20}
+        label={passwordVisible ? 'Hide password' : 'Show password'}
         onPress={() => setPasswordVisible((visible) => !visible)}
-        hitSlop={8}
-      >
-        <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
-      </Pressable>
+      />
     ),
   };
   const error = refusal ?? (request.error ? failureText(request.error) : null);

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
@@ -118,24 +119,14 @@ export default function Finance() {
                 {entryAmountText(item)}
               </Text>
             </View>
-            <Pressable
-              role="button"
-              aria-label="Edit entry"
-              hitSlop={8}
-              style={styles.icon}
-              onPress={() => handleEdit(item)}
-            >
-              <Ionicons name="pencil" size={20} color={colors.accent} />
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label="Delete entry"
-              hitSlop={8}
-              style={styles.icon}
+            <IconButton icon="pencil" size={20} color={colors.accent} label="Edit entry" onPress={() => handleEdit(item)} />
+            <IconButton
+              icon="trash"
+              size={20}
+              color={colors.statRed}
+              label="Delete entry"
               onPress={() => handleDelete(item)}
-            >
-              <Ionicons name="trash" size={20} color={colors.statRed} />
-            </Pressable>
+            />
           </View>
         )}
       />

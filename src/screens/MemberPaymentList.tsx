@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
@@ -125,21 +126,13 @@ export default function MemberPaymentList() {
     <Screen scroll={false} contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.title}>Payment Summary</Text>
-        <Pressable
-          role="button"
-          aria-label="Download"
-          disabled={exporting.busy}
-          aria-busy={exporting.busy}
-          hitSlop={8}
-          onPress={handleDownload}
-          style={styles.download}
-        >
+        <IconButton label="Download" disabled={exporting.busy} onPress={handleDownload} style={styles.download}>
           {exporting.busy ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <ActivityIndicator size="small" color={colors.accent} aria-label="Exporting" />
           ) : (
             <Ionicons name="download-outline" size={26} color={colors.accent} />
           )}
-        </Pressable>
+        </IconButton>
       </View>
 
       <FlatList

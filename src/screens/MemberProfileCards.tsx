@@ -133,7 +133,7 @@ export default function MemberProfileCards() {
               <Pressable
                 key={filter}
                 role="button"
-                aria-selected={active}
+                aria-pressed={active}
                 onPress={() => applyFilter(filter)}
                 style={[styles.filter, active ? styles.filterActive : styles.filterIdle]}
               >

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem } from 'expo-router/drawer';
-import { Fragment, memo, useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView } from 'expo-router/drawer';
+import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
 import { requestPersistentStorage } from '@/platform/deviceStorage';
-import { colors, fontSize, gradients, radius, spacing } from '@/theme';
+import { colors, DRAWER_BESIDE, fontSize, gradients, radius, spacing, TAP_TARGET } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -65,21 +65,20 @@ interface EntryProps {
   active: boolean;
 }
 
-// Redrawn only when its own props change, not on every change of the drawer's state.
+// Redrawn only when its own props change, not on every change of the drawer's state. The shown screen's
+// entry says so to assistive technology as the current page.
 const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active }: EntryProps) {
+  const tone = active ? colors.accent : colors.textMuted;
   return (
-    <DrawerItem
-      label={label}
-      focused={active}
+    <Pressable
+      role="button"
+      aria-current={active ? 'page' : undefined}
       onPress={onPress}
-      icon={({ color }) => <Ionicons name={icon} size={24} color={color} />}
-      activeTintColor={colors.accent}
-      inactiveTintColor={colors.textMuted}
-      activeBackgroundColor={colors.accentTint}
-      pressOpacity={0.6}
-      style={styles.entry}
-      labelStyle={[styles.entryLabel, active && styles.entryLabelActive]}
-    />
+      style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.entryPressed]}
+    >
+      <Ionicons name={icon} size={24} color={tone} aria-hidden />
+      <Text style={[styles.entryLabel, { color: tone }, active && styles.entryLabelActive]}>{label}</Text>
+    </Pressable>
   );
 });
 
@@ -122,15 +121,23 @@ function SectionEntry({
   return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} />;
 }
 
-const screenOptions = {
-  drawerStyle: { width: 280, backgroundColor: colors.background },
-} as const;
+const drawerStyle = { width: 280, backgroundColor: colors.background } as const;
+const noToggle = () => null;
 
 export default function Sidebar() {
   // The main area opens once an account is signed in: the moment to ask the browser to keep its data.
   useEffect(() => {
     void requestPersistentStorage();
   }, []);
+  // On a wide screen the drawer stays open beside the content, and its toggle has nothing to do.
+  const beside = useWindowDimensions().width >= DRAWER_BESIDE;
+  const screenOptions = useMemo(
+    () =>
+      beside
+        ? ({ drawerStyle, drawerType: 'permanent', headerLeft: noToggle } as const)
+        : ({ drawerStyle, drawerType: 'front' } as const),
+    [beside],
+  );
   return (
     <Drawer
       screenOptions={screenOptions}
@@ -169,7 +176,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: spacing.lg },
-  entry: { borderRadius: radius.sm, marginHorizontal: spacing.sm, marginVertical: spacing.xxs },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxxl,
+    minHeight: TAP_TARGET + 4,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xxs,
+  },
+  entryActive: { backgroundColor: colors.accentTint },
+  entryPressed: { opacity: 0.6 },
   entryLabel: { fontSize: fontSize.label, fontWeight: '500' },
   entryLabelActive: { fontWeight: '700' },
 });

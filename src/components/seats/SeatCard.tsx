@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { SlotIcon } from '@/components/SlotIcon';
 import type { TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
@@ -59,14 +60,13 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
                 </View>
               ) : null}
             </Pressable>
-            <Pressable
-              role="button"
-              aria-label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
-              hitSlop={8}
+            <IconButton
+              icon="close-circle"
+              size={20}
+              color={colors.white}
+              label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
               onPress={() => onFree(seat, slot)}
-            >
-              <Ionicons name="close-circle" size={20} color={colors.white} />
-            </Pressable>
+            />
           </View>
         );
       })}

@@ -39,7 +39,7 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
           <Pressable
             key={value}
             role="button"
-            aria-selected={status === value}
+            aria-pressed={status === value}
             onPress={() => onStatus(value)}
             style={[styles.chip, styles.statusChip, status === value && styles.chosen]}
           >
@@ -55,7 +55,7 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
               key={value}
               role="button"
               aria-label={label}
-              aria-selected={chosen}
+              aria-pressed={chosen}
               onPress={() => onSlot(value)}
               style={[styles.chip, chosen && styles.chosen]}
             >
