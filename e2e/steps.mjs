@@ -277,6 +277,26 @@ async function axeViolations(page) {
     );
 }
 
+// Everything tapped is at least 44 by 44 px, but for a link inside a line of text, which WCAG excepts.
+function smallTargets() {
+  const found = [];
+  const targets = document.querySelectorAll(
+    'button, a[href], select, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]',
+  );
+  for (const target of targets) {
+    const box = target.getBoundingClientRect();
+    const style = getComputedStyle(target);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'inline') continue;
+    if (target.closest('[aria-hidden="true"]')) continue;
+    if (box.width < 43.5 || box.height < 43.5) {
+      const name =
+        target.getAttribute('aria-label') || target.innerText.trim().split('\n')[0] || target.outerHTML.slice(0, 80);
+      found.push(`target-size: "${name}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+    }
+  }
+  return found;
+}
+
 // A change of size lays the app out again (the drawer beside the content from 1,024 px): let it settle.
 async function resizeTo(page, size) {
   await page.setViewportSize(size);
@@ -305,9 +325,10 @@ export async function expectAccessible(page, where) {
     ]) {
       if (size !== own) await resizeTo(page, size);
       for (const problem of await axeViolations(page)) found.push(`${label}: ${problem}`);
+      for (const problem of await page.evaluate(smallTargets)) found.push(`${label}: ${problem}`);
     }
   } finally {
     await resizeTo(page, own);
   }
-  assert.deepEqual(found, [], `${where} has accessibility violations:\n${found.join('\n')}`);
+  if (found.length > 0) assert.fail(`${where} has accessibility violations:\n${found.join('\n')}`);
 }

@@ -16,7 +16,7 @@ after(async () => {
 });
 
 async function addSeatsDialog(page) {
-  await page.getByRole('button', { name: 'Add new seats' }).click();
+  await page.getByRole('button', { name: 'Add Seats', exact: true }).click();
   await page.getByText('Add New Seats', { exact: true }).waitFor();
   return page.getByPlaceholder('Enter number of seats');
 }

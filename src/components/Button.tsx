@@ -96,7 +96,13 @@ export function Button({
 const styles = StyleSheet.create({
   base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   regular: { borderRadius: radius.md, paddingVertical: 14, paddingHorizontal: spacing.lg, minHeight: 50 },
-  compact: { borderRadius: radius.sm, paddingVertical: 10, paddingHorizontal: spacing.xl, minWidth: 90, minHeight: TAP_TARGET },
+  compact: {
+    borderRadius: radius.sm,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    minWidth: 90,
+    minHeight: TAP_TARGET,
+  },
   title: { fontSize: fontSize.button, fontWeight: '700' },
   compactTitle: { fontWeight: '600' },
   dimmed: { opacity: 0.7 },

@@ -2,6 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { Button } from '@/components/Button';
 import { TextField } from '@/components/TextField';
 import type { LibraryData } from '@/services/libraries';
@@ -69,12 +70,18 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
     onSubmit(values);
   };
 
+  const chain = useFieldChain(
+    FIELDS.map(({ field }) => field),
+    handleSubmit,
+  );
+
   return (
     <>
       <Text style={styles.title}>{library ? 'Edit Library' : 'Add New Library'}</Text>
       {FIELDS.map(({ field, icon, placeholder, multiline }) => (
         <TextField
           key={field}
+          {...chain(field)}
           icon={icon}
           value={values[field]}
           onChangeText={(text) => handleChange(field, text)}

@@ -45,6 +45,8 @@ export function useAddMemberForm() {
   const { getValues, setValue, reset, subscribe } = form;
 
   const [plans, setPlans] = useState<Plan[]>([]);
+  // The library's plans have been read (an empty list then means it has none).
+  const [plansLoaded, setPlansLoaded] = useState(false);
   const [selectedPlan, setSelectedPlan] = useState<Plan | null>(null);
   const [showAdmissionDate, setShowAdmissionDate] = useState(false);
   const [showExpiryDate, setShowExpiryDate] = useState(false);
@@ -131,7 +133,9 @@ export function useAddMemberForm() {
     let current = true;
     getPlans({ currentUser, libraryId: activeLibrary.id })
       .then((found) => {
-        if (current) setPlans(found);
+        if (!current) return;
+        setPlans(found);
+        setPlansLoaded(true);
       })
       .catch(() => {
         // The service logs it; the list stays empty.
@@ -153,6 +157,7 @@ export function useAddMemberForm() {
     ...form,
     setValue: setField,
     plans,
+    plansLoaded,
     selectedPlan,
     showAdmissionDate,
     setShowAdmissionDate,

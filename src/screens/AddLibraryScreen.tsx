@@ -148,7 +148,13 @@ function LibraryCard({ library, active, busy, onSelect, onEdit, onDelete }: Libr
       </Pressable>
       <View style={styles.cardActions}>
         {active ? (
-          <Ionicons name="checkmark-circle" size={24} color={colors.activeLibrary} role="img" aria-label="Active library" />
+          <Ionicons
+            name="checkmark-circle"
+            size={24}
+            color={colors.activeLibrary}
+            role="img"
+            aria-label="Active library"
+          />
         ) : null}
         <IconButton
           icon="create-outline"

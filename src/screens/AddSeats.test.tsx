@@ -39,7 +39,7 @@ async function labels() {
 
 function openDialog() {
   render(<AddSeats />);
-  fireEvent.press(screen.getByRole('button', { name: 'Add new seats' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add Seats' }));
 }
 
 const field = () => screen.getByPlaceholderText('Enter number of seats');
@@ -113,7 +113,7 @@ describe('closing the dialog', () => {
     act(close);
     expect(screen.queryByText('Add New Seats')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add new seats' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Seats' }));
     expect(screen.getByText('Add New Seats')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Please enter a valid number greater than 0')).toBeNull();
@@ -169,7 +169,7 @@ it('makes one request for a quick double press', async () => {
 it('names and explains its controls for a screen reader', () => {
   openDialog();
   const controls: [string, string | undefined][] = [
-    ['Add new seats', 'Opens a modal to add new seats to the library'],
+    ['Add Seats', 'Opens a modal to add new seats to the library'],
     ['Close modal', undefined],
     ['Cancel adding seats', undefined],
     ['Add seats', 'Confirm adding the specified number of seats'],

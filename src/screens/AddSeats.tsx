@@ -65,7 +65,6 @@ export default function AddSeats() {
       <Button
         title="Add Seats"
         icon="add-circle"
-        accessibilityLabel="Add new seats"
         accessibilityHint="Opens a modal to add new seats to the library"
         onPress={() => setDialogVisible(true)}
       />
@@ -92,6 +91,8 @@ export default function AddSeats() {
           placeholder="Enter number of seats"
           keyboardType="numeric"
           autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void handleAddSeats()}
           aria-label="Number of seats input"
           accessibilityHint="Enter the number of seats you want to add"
           error={errorText}

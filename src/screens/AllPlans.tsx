@@ -1,15 +1,19 @@
+import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadingCover } from '@/components/LoadingCover';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
 const DELETE_FAILED = 'Failed to delete plan. Please try again.';
@@ -91,6 +95,8 @@ export default function AllPlans() {
     });
   };
 
+  const chain = useFieldChain(['name', 'description', 'duration', 'amount'], handleUpdate);
+
   if (loading) return <LoadingCover testID="plans-loading" />;
 
   if (errorText) {
@@ -106,9 +112,11 @@ export default function AllPlans() {
   return (
     <Screen scroll={false}>
       {plans.length === 0 ? (
-        <View style={styles.centred}>
-          <Text style={styles.empty}>No plans available. Add your first plan!</Text>
-        </View>
+        <EmptyState
+          title="No plans available. Add your first plan!"
+          text="Members join on a plan: its days and fee fill the member form."
+          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+        />
       ) : (
         <FlatList
           data={plans}
@@ -129,11 +137,13 @@ export default function AllPlans() {
           <>
             <TextField
               placeholder="Plan Name"
+              {...chain('name')}
               value={editingPlan.name}
               onChangeText={(text) => handleEditChange('name', text)}
             />
             <TextField
               placeholder="Description"
+              {...chain('description')}
               value={editingPlan.description}
               onChangeText={(text) => handleEditChange('description', text)}
               multiline
@@ -141,12 +151,14 @@ export default function AllPlans() {
             <TextField
               placeholder="Duration (days)"
               keyboardType="numeric"
+              {...chain('duration')}
               value={editingPlan.duration}
               onChangeText={(text) => handleEditChange('duration', text)}
             />
             <TextField
               placeholder="Amount"
               keyboardType="numeric"
+              {...chain('amount')}
               value={editingPlan.amount}
               onChangeText={(text) => handleEditChange('amount', text)}
             />
@@ -212,7 +224,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   error: { color: colors.danger, fontSize: fontSize.input, textAlign: 'center' },
-  empty: { color: colors.textMuted, fontSize: fontSize.input, textAlign: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },
   card: {
     backgroundColor: colors.surface,

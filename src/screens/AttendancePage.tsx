@@ -12,7 +12,7 @@ import { saveAttendance } from '@/services/attendance';
 import { getAllMembers, type Member } from '@/services/members';
 import { readDayMarks, writeDayMarks } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import {
   allAbsent,
   filterMembers,
@@ -242,6 +242,8 @@ const AttendanceRow = memo(function AttendanceRow({ member, mark, onMark }: RowP
 const styles = StyleSheet.create({
   content: { flex: 1, padding: spacing.lg, gap: spacing.md },
   dateButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.sm,
     alignItems: 'center',
@@ -251,6 +253,8 @@ const styles = StyleSheet.create({
   search: { marginBottom: 0 },
   filters: { flexDirection: 'row', gap: spacing.sm },
   choice: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,

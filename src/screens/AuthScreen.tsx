@@ -10,9 +10,10 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { TextField, type TextFieldProps } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { failureText } from '@/utils/errors';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { type AuthMode, validateForm } from '@/utils/validation';
@@ -136,6 +137,7 @@ export default function AuthScreen() {
 
   const title = TITLES[mode];
   const busy = request.busy;
+  const chain = useFieldChain(FIELDS_OF[mode], mode === 'reset' ? handlePasswordReset : handleAuth);
   const passwordProps: TextFieldProps = {
     secureTextEntry: !passwordVisible,
     textContentType: mode === 'login' ? 'password' : 'newPassword',
@@ -171,6 +173,7 @@ export default function AuthScreen() {
         {FIELDS_OF[mode].map((field) => (
           <TextField
             key={field}
+            {...chain(field)}
             {...FIELD_PROPS[field]}
             {...(field === 'password' ? passwordProps : null)}
             value={values[field]}
@@ -260,7 +263,7 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, color: colors.danger, fontSize: fontSize.body },
   mainButton: { marginTop: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.xl },
-  link: { alignItems: 'center', paddingVertical: 6 },
+  link: { minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   linkText: { color: colors.textMuted, fontSize: fontSize.label },
   linkEmphasis: { color: colors.accent, fontWeight: '700' },
 });

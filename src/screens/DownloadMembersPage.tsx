@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
 import { workbookBytes } from '@/platform/workbook';
-import { getAllMembers } from '@/services/members';
+import { getAllMembers, totalMemberCount } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
@@ -24,6 +25,12 @@ export default function DownloadMembersPage() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
   const exporting = useAction();
+  // Counted by the backend, so the button says up front when there is nothing to export.
+  const libraryId = activeLibrary?.id ?? null;
+  const memberCount = useLoad(libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId]) : null, () =>
+    totalMemberCount({ currentUser, libraryId: libraryId ?? '' }),
+  );
+  const noMembers = memberCount.data === 0;
 
   const handleDownload = () =>
     exporting.run(async () => {
@@ -63,10 +70,11 @@ export default function DownloadMembersPage() {
           title="Export to Excel"
           icon="download"
           busy={exporting.busy}
-          disabled={!activeLibrary?.id}
+          disabled={!activeLibrary?.id || noMembers}
           onPress={handleDownload}
           style={styles.button}
         />
+        {noMembers ? <Text style={styles.empty}>No members to export yet.</Text> : null}
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
       </View>
     </Screen>
@@ -102,5 +110,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
+  empty: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
 });

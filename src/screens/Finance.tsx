@@ -6,6 +6,7 @@ import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { useAction } from '@/hooks/useAction';
 import { useFinanceItems } from '@/hooks/useFinanceItems';
 import { showAlert } from '@/platform/alert';
@@ -77,6 +78,7 @@ export default function Finance() {
   };
 
   const handleFlipType = () => setEarning((current) => !current);
+  const chain = useFieldChain(['amount', 'description'], () => void handleSubmit());
 
   return (
     <Screen scroll={false} keyboard contentStyle={styles.content} testID="finance">
@@ -84,8 +86,19 @@ export default function Finance() {
       <Text style={styles.balance}>{balanceText(items)}</Text>
 
       <View style={styles.form}>
-        <TextField placeholder="Amount" keyboardType="numeric" value={amountText} onChangeText={setAmountText} />
-        <TextField placeholder="Description" value={descriptionText} onChangeText={setDescriptionText} />
+        <TextField
+          {...chain('amount')}
+          placeholder="Amount"
+          keyboardType="numeric"
+          value={amountText}
+          onChangeText={setAmountText}
+        />
+        <TextField
+          {...chain('description')}
+          placeholder="Description"
+          value={descriptionText}
+          onChangeText={setDescriptionText}
+        />
         <View style={styles.types}>
           <Button
             title="Earning"
@@ -119,7 +132,13 @@ export default function Finance() {
                 {entryAmountText(item)}
               </Text>
             </View>
-            <IconButton icon="pencil" size={20} color={colors.accent} label="Edit entry" onPress={() => handleEdit(item)} />
+            <IconButton
+              icon="pencil"
+              size={20}
+              color={colors.accent}
+              label="Edit entry"
+              onPress={() => handleEdit(item)}
+            />
             <IconButton
               icon="trash"
               size={20}

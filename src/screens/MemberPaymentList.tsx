@@ -34,6 +34,7 @@ import {
 
 const PAGE_SIZE = 10;
 const LOAD_FAILED = 'Failed to fetch members. Please try again.';
+export const NO_MEMBERS_TO_EXPORT = 'No members to export yet.';
 
 const NO_TOTALS: PaymentTotals = { paid: 0, due: 0, total: 0 };
 
@@ -122,11 +123,19 @@ export default function MemberPaymentList() {
     );
   }
 
+  // Loaded, and not one member: there is nothing to put in a file.
+  const noMembers = members.items.length === 0 && !members.hasMore;
+
   return (
     <Screen scroll={false} contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.title}>Payment Summary</Text>
-        <IconButton label="Download" disabled={exporting.busy} onPress={handleDownload} style={styles.download}>
+        <IconButton
+          label="Download"
+          disabled={exporting.busy || noMembers}
+          onPress={handleDownload}
+          style={styles.download}
+        >
           {exporting.busy ? (
             <ActivityIndicator size="small" color={colors.accent} aria-label="Exporting" />
           ) : (
@@ -134,6 +143,7 @@ export default function MemberPaymentList() {
           )}
         </IconButton>
       </View>
+      {noMembers ? <Text style={styles.note}>{NO_MEMBERS_TO_EXPORT}</Text> : null}
 
       <FlatList
         data={members.items}
@@ -176,6 +186,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
   download: { padding: spacing.xs },
+  note: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.md },
   row: {
     flexDirection: 'row',
     borderBottomWidth: 1,

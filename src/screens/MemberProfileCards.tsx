@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '@/components/EmptyState';
 import { MemberCard } from '@/components/members/MemberCard';
 import { Screen } from '@/components/Screen';
 import {
@@ -14,9 +15,9 @@ import {
   type MemberCursor,
 } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { filterMembers, type MemberFilter } from '@/utils/memberCards';
-import { routePath } from '@/utils/routes';
+import { routePath, ROUTES } from '@/utils/routes';
 
 const PAGE_SIZE = 10;
 
@@ -159,6 +160,12 @@ export default function MemberProfileCards() {
           contentContainerStyle={styles.list}
           testID="member-cards"
         />
+      ) : counts.all === 0 && activeFilter === 'all' ? (
+        <EmptyState
+          title="No members found."
+          text="Add a member to see their card here."
+          action={{ title: 'Add Member', icon: 'person-add', onPress: () => router.push(ROUTES.addMemberForm.path) }}
+        />
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No members found.</Text>
@@ -181,7 +188,13 @@ function LoadingOverlay() {
 
 const styles = StyleSheet.create({
   filters: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  filter: { borderRadius: radius.pill, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  filter: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   filterActive: { backgroundColor: colors.accent },
   filterIdle: { backgroundColor: colors.border },
   filterText: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
@@ -19,11 +20,16 @@ import {
   totalAmountCount,
   totalMemberCount,
 } from '@/services/members';
+import { planCount } from '@/services/plans';
 import { useAccountBackupLog } from '@/store/backupLog';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing, tint } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET, tint } from '@/theme';
 import { daysBetween } from '@/utils/dates';
-import { BACKUP_ROUTE, ROUTES } from '@/utils/routes';
+import { plainNumber } from '@/utils/charts';
+import { BACKUP_ROUTE, CREATE_PLAN_ROUTE, ROUTES } from '@/utils/routes';
+
+// The charts' code (the chart library and its drawing) is fetched only once the figures show.
+const HomeCharts = lazy(() => import('@/components/home/HomeCharts'));
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -49,7 +55,10 @@ interface CardSpec {
   title: string;
   stat: keyof Stats | null;
   icon: IconName;
+  /** The icon's hue. */
   color: string;
+  /** The figure's: the same hue, dark enough to read as text. */
+  textColor?: string;
   href: Href;
 }
 
@@ -59,6 +68,7 @@ const CARDS: CardSpec[] = [
     stat: 'totalMembers',
     icon: 'people',
     color: colors.statBlue,
+    textColor: colors.statBlueText,
     href: ROUTES.memberProfileCard.path,
   },
   {
@@ -66,6 +76,7 @@ const CARDS: CardSpec[] = [
     stat: 'liveMembers',
     icon: 'people',
     color: colors.statGreen,
+    textColor: colors.statGreenText,
     href: ROUTES.memberProfileCard.path,
   },
   {
@@ -73,11 +84,26 @@ const CARDS: CardSpec[] = [
     stat: 'inactiveMembers',
     icon: 'person-remove',
     color: colors.statRed,
+    textColor: colors.statRedText,
     href: ROUTES.memberProfileCard.path,
   },
-  { title: 'Total Amount', stat: 'totalAmount', icon: 'card', color: colors.statBlue, href: ROUTES.memberPaymemt.path },
+  {
+    title: 'Total Amount',
+    stat: 'totalAmount',
+    icon: 'card',
+    color: colors.statBlue,
+    textColor: colors.statBlueText,
+    href: ROUTES.memberPaymemt.path,
+  },
   { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: ROUTES.memberPaymemt.path },
-  { title: 'Due Amount', stat: 'dueAmount', icon: 'time', color: colors.statOrange, href: ROUTES.memberPaymemt.path },
+  {
+    title: 'Due Amount',
+    stat: 'dueAmount',
+    icon: 'time',
+    color: colors.statOrange,
+    textColor: colors.statOrangeText,
+    href: ROUTES.memberPaymemt.path,
+  },
   { title: 'Finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: ROUTES.finance.path },
   { title: 'Allot Seats', stat: null, icon: 'time', color: colors.statBlue, href: ROUTES.allotSeat.path },
 ];
@@ -108,20 +134,42 @@ export default function MembersDashboard() {
       console.error('Error fetching stats:', failure);
       throw failure;
     });
-  const { data: stats = NO_STATS, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
+  const { data: loadedStats, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
+  const stats = loadedStats ?? NO_STATS;
+
+  // Without a plan no member can be added: Home says so first.
+  const plans = useLoad(loadKey, () =>
+    planCount({ currentUser, libraryId: libraryId ?? '' }).catch((failure: unknown) => {
+      console.error('Error counting plans:', failure);
+      throw failure;
+    }),
+  );
+  // Each pull-to-refresh and Retry reads the charts again with the figures.
+  const [chartsRound, setChartsRound] = useState(0);
+
+  const handleRefresh = () => {
+    setChartsRound((round) => round + 1);
+    void plans.reload();
+    return refresh();
+  };
+  const handleRetry = () => {
+    setChartsRound((round) => round + 1);
+    void plans.reload();
+    return reload();
+  };
 
   const waitingCover = activeLibrary ? null : <LoadingCover testID="waiting-for-library" />;
 
   if (error) {
     return (
       <Screen scroll={false} overlay={waitingCover}>
-        <ErrorView message={LOAD_FAILED} onRetry={reload} />
+        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
       </Screen>
     );
   }
 
   return (
-    <Screen testID="dashboard" onRefresh={refresh} refreshing={refreshing} overlay={waitingCover}>
+    <Screen testID="dashboard" onRefresh={handleRefresh} refreshing={refreshing} overlay={waitingCover}>
       <View style={styles.header}>
         <Pressable
           role="button"
@@ -135,6 +183,16 @@ export default function MembersDashboard() {
           {activeLibrary ? activeLibrary.name : 'First add library'}
         </Text>
       </View>
+
+      {plans.data === 0 ? (
+        <EmptyState
+          card
+          title="Create a plan first"
+          text="Members join on a plan (a shift): create one, then add members."
+          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          testID="no-plan"
+        />
+      ) : null}
 
       <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
 
@@ -153,10 +211,17 @@ export default function MembersDashboard() {
             value={card.stat ? stats[card.stat] : undefined}
             icon={card.icon}
             color={card.color}
+            textColor={card.textColor ?? card.color}
             onPress={() => router.push(card.href)}
           />
         ))}
       </View>
+
+      {loadedStats && libraryId ? (
+        <Suspense fallback={null}>
+          <HomeCharts currentUser={currentUser} libraryId={libraryId} round={chartsRound} />
+        </Suspense>
+      ) : null}
     </Screen>
   );
 }
@@ -194,28 +259,24 @@ function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount:
   );
 }
 
-/** A plain number; sums of decimal amounts drop the binary rounding noise (600.1 + 0.2 shows 600.3). */
-function shownNumber(value: number): string {
-  return String(Number(value.toPrecision(15)));
-}
-
 interface StatCardProps {
   title: string;
   /** Shown as a plain number; the shortcut cards have none and keep an empty line. */
   value?: number;
   icon: IconName;
   color: string;
+  textColor: string;
   onPress(): void;
 }
 
-function StatCard({ title, value, icon, color, onPress }: StatCardProps) {
+function StatCard({ title, value, icon, color, textColor, onPress }: StatCardProps) {
   return (
     <Pressable role="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <View style={[styles.badge, { backgroundColor: tint(color) }]}>
         <Ionicons name={icon} size={26} color={color} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={[styles.cardValue, { color }]}>{value === undefined ? '' : shownNumber(value)}</Text>
+      <Text style={[styles.cardValue, { color: textColor }]}>{value === undefined ? '' : plainNumber(value)}</Text>
     </Pressable>
   );
 }
@@ -230,9 +291,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   libraryButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    borderRadius: TAP_TARGET / 2,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

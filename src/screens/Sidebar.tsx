@@ -4,6 +4,7 @@ import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView } fro
 import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
 import { requestPersistentStorage } from '@/platform/deviceStorage';
 import { colors, DRAWER_BESIDE, fontSize, gradients, radius, spacing, TAP_TARGET } from '@/theme';
@@ -124,6 +125,20 @@ function SectionEntry({
 const drawerStyle = { width: 280, backgroundColor: colors.background } as const;
 const noToggle = () => null;
 
+// The header's own toggle is 40 px high; this one is a full tap target under the same name.
+function DrawerToggle({ navigation }: { navigation: { toggleDrawer(): void } }) {
+  return (
+    <IconButton
+      icon="menu"
+      size={26}
+      color={colors.text}
+      label="Show navigation menu"
+      onPress={() => navigation.toggleDrawer()}
+      style={styles.toggle}
+    />
+  );
+}
+
 export default function Sidebar() {
   // The main area opens once an account is signed in: the moment to ask the browser to keep its data.
   useEffect(() => {
@@ -135,7 +150,8 @@ export default function Sidebar() {
     () =>
       beside
         ? ({ drawerStyle, drawerType: 'permanent', headerLeft: noToggle } as const)
-        : ({ drawerStyle, drawerType: 'front' } as const),
+        : ({ navigation }: { navigation: { toggleDrawer(): void } }) =>
+            ({ drawerStyle, drawerType: 'front', headerLeft: () => <DrawerToggle navigation={navigation} /> }) as const,
     [beside],
   );
   return (
@@ -153,6 +169,7 @@ export default function Sidebar() {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  toggle: { marginStart: spacing.xs },
   header: {
     marginTop: 40,
     paddingVertical: spacing.xxl,

@@ -16,6 +16,14 @@ export interface FinanceItem extends FinanceEntryData {
   id: string;
   userId?: string;
   libraryId?: string;
+  /** When it was entered; entries kept before the ledger dated them have none. */
+  createdAt?: unknown;
+}
+
+/** A stretch of time, from `start` up to but not including `end`. */
+export interface TimeSpan {
+  start: Date;
+  end: Date;
 }
 
 interface LedgerArgs {
@@ -59,7 +67,8 @@ export async function addFinanceItem({
   entry,
 }: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
   const uid = requireAccount(currentUser);
-  const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId) };
+  // Dated, so that the earnings of a month can be summed; an edit keeps the date.
+  const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId), createdAt: new Date() };
   const ref = await db.collection(COLLECTIONS.finance).add(record);
   return { ...record, id: ref.id };
 }
@@ -73,4 +82,26 @@ export async function updateFinanceItem({ id, entry }: { id: string; entry: Fina
 export async function deleteFinanceItem({ id }: { id: string }): Promise<void> {
   if (!id) throw new Error('Entry ID is required for deleting.');
   await db.deleteDoc(db.doc(COLLECTIONS.finance, id));
+}
+
+/**
+ * The library's earnings in each span, each a sum the backend makes over the entries dated in it: every
+ * "Earning" entry counts, those written for a payment collected through the app among them. Entries
+ * without a date belong to no span.
+ */
+export async function earningsBySpan({ currentUser, libraryId, spans }: LedgerArgs & { spans: readonly TimeSpan[] }) {
+  const uid = requireAccount(currentUser);
+  const earnings = db
+    .collection(COLLECTIONS.finance)
+    .where('userId', '==', uid)
+    .where('libraryId', '==', requireLibrary(libraryId))
+    .where('type', '==', 'Earning');
+  return Promise.all(
+    spans.map(({ start, end }) =>
+      earnings
+        .where('createdAt', '>=', db.timestampFromDate(start))
+        .where('createdAt', '<', db.timestampFromDate(end))
+        .sum('amount'),
+    ),
+  );
 }

@@ -9,7 +9,7 @@ import { TextField } from '@/components/TextField';
 import type { Member } from '@/services/members';
 import { TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { colors, fontSize, radius, slotColors, spacing, tint } from '@/theme';
+import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET, tint } from '@/theme';
 import { shortDate } from '@/utils/dates';
 import { isMemberExpired } from '@/utils/seats';
 
@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
   seatLine: { fontSize: fontSize.input, fontWeight: '600', color: colors.textMuted },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   slot: {
+    minHeight: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

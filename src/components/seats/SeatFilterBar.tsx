@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SlotIcon } from '@/components/SlotIcon';
 import { TextField } from '@/components/TextField';
 import { TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import type { SeatFilters, SlotFilter, StatusFilter } from '@/utils/seats';
 
 const STATUS_BUTTONS: { value: StatusFilter; label: string }[] = [
@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
   search: { marginBottom: 0 },
   row: { flexDirection: 'row', gap: spacing.sm },
   chip: {
+    minHeight: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
