@@ -198,16 +198,16 @@ describe('the seat list', () => {
       filterBy(filters);
       expect([filters, cardTitles()]).toEqual([filters, shown]);
     }
-    expect(button('All')).toBeSelected();
-    expect(button('All Slots')).toBeSelected();
-    expect(button('Allocated')).not.toBeSelected();
+    expect(button('All')).toHaveProp('aria-pressed', true);
+    expect(button('All Slots')).toHaveProp('aria-pressed', true);
+    expect(button('Allocated')).toHaveProp('aria-pressed', false);
 
     // A reload after an action keeps what the user chose.
     filterBy({ status: 'Allocated', search: '12' });
     fireEvent.press(freeButton('Seat-12', 'Evening'));
     await alerts.press('Deallocate');
     expect(cardTitles()).toEqual([]);
-    expect(button('Allocated')).toBeSelected();
+    expect(button('Allocated')).toHaveProp('aria-pressed', true);
     expect(screen.getByPlaceholderText('Search by seat number...').props.value).toBe('12');
   });
 });
@@ -412,7 +412,7 @@ describe('the allocation dialog', () => {
     await openAllocation('Seat-1');
 
     expect(dialog().getByText('Seat: Seat-1')).toBeTruthy();
-    expect(dialog().getByRole('button', { name: 'Morning' })).toBeSelected();
+    expect(dialog().getByRole('button', { name: 'Morning' })).toHaveProp('aria-pressed', true);
     fireEvent(dialog().getByPlaceholderText('Search members...'), 'focus');
     expect(memberRows()).toEqual(['Meena', 'Ravi Kumar', 'Asha Rao']);
 
@@ -450,7 +450,7 @@ describe('the allocation dialog', () => {
     expect(dialog().getByText('Seat: Seat-2')).toBeTruthy();
     expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('');
     expect(dialog().queryByText('Selected Member:')).toBeNull();
-    expect(dialog().getByRole('button', { name: 'Evening' })).toBeSelected();
+    expect(dialog().getByRole('button', { name: 'Evening' })).toHaveProp('aria-pressed', true);
     expect(dialog().getByRole('button', { name: 'Allocate' })).toBeDisabled();
   });
 
@@ -537,7 +537,7 @@ describe('the allocation dialog', () => {
       await openAllocation('Seat-1');
       expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('');
       expect(dialog().queryByText('Selected Member:')).toBeNull();
-      expect(dialog().getByRole('button', { name: 'Night' })).toBeSelected();
+      expect(dialog().getByRole('button', { name: 'Night' })).toHaveProp('aria-pressed', true);
       expect(memberRows()).toEqual(['Asha']);
     });
 
@@ -550,7 +550,7 @@ describe('the allocation dialog', () => {
       expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('ash');
       expect(dialog().getByText('Selected Member:')).toBeTruthy();
       expect(memberRows()).toEqual(['Asha']);
-      expect(dialog().getByRole('button', { name: 'Night' })).toBeSelected();
+      expect(dialog().getByRole('button', { name: 'Night' })).toHaveProp('aria-pressed', true);
     });
   });
 

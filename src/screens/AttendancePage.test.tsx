@@ -269,7 +269,7 @@ describe('marking, filter and search', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Search members...'), 'RAO');
     expect(listedNames().sort()).toEqual(['Asha Rao', 'Meera Rao']);
-    expect(filterButton('Present')).toBeSelected();
+    expect(isSelected(filterButton('Present'))).toBe(true);
 
     fireEvent.changeText(screen.getByPlaceholderText('Search members...'), '');
     expect(listedNames().sort()).toEqual([...names].sort());

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView } from 'expo-router/drawer';
+import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from 'expo-router/drawer';
 import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
+import { APP_HIDES_CLOSED_DRAWER } from '@/platform/drawerLayout';
 import { requestPersistentStorage } from '@/platform/deviceStorage';
 import { colors, DRAWER_BESIDE, fontSize, gradients, radius, spacing, TAP_TARGET } from '@/theme';
 
@@ -64,16 +65,19 @@ interface EntryProps {
   icon: IconName;
   onPress: () => void;
   active: boolean;
+  /** Out of the keyboard's way while the drawer is closed. */
+  reachable: boolean;
 }
 
 // Redrawn only when its own props change, not on every change of the drawer's state. The shown screen's
 // entry says so to assistive technology as the current page.
-const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active }: EntryProps) {
+const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active, reachable }: EntryProps) {
   const tone = active ? colors.accent : colors.textMuted;
   return (
     <Pressable
       role="button"
       aria-current={active ? 'page' : undefined}
+      focusable={reachable}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.entryPressed]}
     >
@@ -83,14 +87,18 @@ const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active }: 
   );
 });
 
-export function CustomDrawerContent(props: DrawerContentComponentProps) {
-  const { state, navigation } = props;
+export function CustomDrawerContent(props: DrawerContentComponentProps & { beside?: boolean }) {
+  const { state, navigation, beside = false } = props;
   const shown = state.routes[state.index]?.name;
+  // A closed drawer lies off screen but is still drawn: hidden from assistive technology and the keyboard
+  // until it opens, so its entries are not met twice ("Add Seats" in the drawer and on the screen).
+  const status = useDrawerStatus();
+  const hidden = APP_HIDES_CLOSED_DRAWER && !beside && status === 'closed';
   // One stable press action per screen, so unchanged entries keep their props.
   const open = useCallback((screen: DrawerScreenName) => navigation.navigate(screen), [navigation]);
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content} testID="drawer">
+    <DrawerContentScrollView contentContainerStyle={styles.content} testID="drawer" aria-hidden={hidden}>
       <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text style={styles.appName}>Tavimo</Text>
       </LinearGradient>
@@ -99,7 +107,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
             {section.entries.map((entry) => (
-              <SectionEntry key={entry.screen} entry={entry} active={entry.screen === shown} open={open} />
+              <SectionEntry
+                key={entry.screen}
+                entry={entry}
+                active={entry.screen === shown}
+                reachable={!hidden}
+                open={open}
+              />
             ))}
           </View>
           {index < DRAWER_SECTIONS.length - 1 ? <View style={styles.separator} /> : null}
@@ -112,14 +126,16 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 function SectionEntry({
   entry,
   active,
+  reachable,
   open,
 }: {
   entry: EntryOfScreen;
   active: boolean;
+  reachable: boolean;
   open: (screen: DrawerScreenName) => void;
 }) {
   const onPress = useCallback(() => open(entry.screen), [open, entry.screen]);
-  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} />;
+  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} reachable={reachable} />;
 }
 
 const drawerStyle = { width: 280, backgroundColor: colors.background } as const;
@@ -158,7 +174,7 @@ export default function Sidebar() {
     <Drawer
       screenOptions={screenOptions}
       backBehavior={DRAWER_BACK_BEHAVIOR}
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => <CustomDrawerContent {...props} beside={beside} />}
     >
       {DRAWER_SCREENS.map((name) => (
         <Drawer.Screen key={name} name={name} />

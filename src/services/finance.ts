@@ -1,6 +1,6 @@
 // The earnings and expenses ledger of a library. Its owner field is `userId`, not `admin`.
 import { db } from '@/services/backend/connection';
-import type { DocumentData } from '@/services/backend/port';
+import type { DocumentData, Timestamp } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
 import { COLLECTIONS, type FinanceType } from '@/services/model';
 
@@ -17,7 +17,7 @@ export interface FinanceItem extends FinanceEntryData {
   userId?: string;
   libraryId?: string;
   /** When it was entered; entries kept before the ledger dated them have none. */
-  createdAt?: unknown;
+  createdAt?: Timestamp;
 }
 
 /** A stretch of time, from `start` up to but not including `end`. */
@@ -68,9 +68,11 @@ export async function addFinanceItem({
 }: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
   const uid = requireAccount(currentUser);
   // Dated, so that the earnings of a month can be summed; an edit keeps the date.
-  const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId), createdAt: new Date() };
-  const ref = await db.collection(COLLECTIONS.finance).add(record);
-  return { ...record, id: ref.id };
+  const createdAt = new Date();
+  const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId) };
+  const ref = await db.collection(COLLECTIONS.finance).add({ ...record, createdAt });
+  // As a read gives it back: the stored form of the date.
+  return { ...record, createdAt: db.timestampFromDate(createdAt), id: ref.id };
 }
 
 /** Changes description, amount and type of a stored entry; fails ("not-found") when it was deleted meanwhile. */
