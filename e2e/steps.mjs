@@ -69,6 +69,7 @@ export async function expectHome(page, libraryName) {
 export async function answerAlert(page, title, button) {
   const dialog = page.getByRole('alertdialog', { name: title, exact: true });
   await dialog.waitFor();
+  await expectAccessible(page, `the alert "${title}"`);
   if (button) await dialog.getByText(button, { exact: true }).click();
   return dialog;
 }

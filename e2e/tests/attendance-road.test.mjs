@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  addMember,
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  expectAccessible,
+} from '../steps.mjs';
 
 // 01:00 on the 3rd of June in India is still the 2nd in UTC: the day shown and filed is the local one.
 const TIME_ZONE = 'Asia/Kolkata';
@@ -46,7 +54,7 @@ async function markOf(page, name) {
   const target = row(page, name);
   await target.scrollIntoViewIfNeeded();
   const selected = async (label) =>
-    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true';
+    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
   if (await selected('Present')) return 'present';
   return (await selected('Absent')) ? 'absent' : 'none';
 }
@@ -80,6 +88,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await rows(page).first().waitFor();
   assert.deepEqual(await listedNames(page), [...MEMBERS].sort());
   for (const name of MEMBERS) assert.equal(await markOf(page, name), 'absent', `${name} starts absent`);
+  await expectAccessible(page, 'Mark Attendance');
 
   await row(page, 'Asha Rao').getByRole('button', { name: 'Present', exact: true }).click();
   assert.equal(await markOf(page, 'Asha Rao'), 'present');
@@ -89,7 +98,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   // The search looks at every member, whatever the filter.
   await page.getByPlaceholder('Search members...').fill('KUMAR');
   assert.deepEqual(await listedNames(page), ['Ravi Kumar']);
-  assert.equal(await filterButton(page, 'Present').getAttribute('aria-selected'), 'true');
+  assert.equal(await filterButton(page, 'Present').getAttribute('aria-pressed'), 'true');
   await page.getByPlaceholder('Search members...').fill('');
   assert.equal((await listedNames(page)).length, MEMBERS.length);
 
@@ -110,6 +119,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await page.getByRole('button', { name: 'June 3, 2025', exact: true }).waitFor();
   // The card is headed by the day of its save, the same day here.
   await page.getByText('June 3, 2025', { exact: true }).nth(1).waitFor();
+  await expectAccessible(page, 'Attendance Reports');
   const reported = await page
     .getByTestId('sheet-row')
     .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
@@ -124,6 +134,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
 
   await chooseDay(page, 'June 3, 2025', 'Report date', '2025-06-02');
   await page.getByText('No attendance found for the selected date.', { exact: true }).waitFor();
+  await expectAccessible(page, 'Attendance Reports of a day without a sheet');
   await page.getByRole('button', { name: 'June 2, 2025', exact: true }).waitFor();
 
   assertNoPageErrors(errors);

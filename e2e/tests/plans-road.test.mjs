@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { assertNoPageErrors, createPlan, fillFields, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  assertNoPageErrors,
+  createPlan,
+  fillFields,
+  openDrawer,
+  signUpFromOnboarding,
+  expectAccessible,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -27,6 +34,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
     await visible(page.getByText(message, { exact: true })).waitFor();
   }
   await visible(page.getByText('Validation Error', { exact: true })).waitFor();
+  await expectAccessible(page, 'Create Shift with its errors');
   await fillFields(page, { 'Plan Name': 'Monthly', 'Duration in days': '12abc', Amount: '0' });
   await submit.click();
   for (const message of ['Duration must be a positive number', 'Amount must be a positive number']) {
@@ -41,6 +49,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   await openDrawer(page, 'Shift Details');
   const card = (name) => visible(page.getByRole('group', { name, exact: true }));
   await card('Monthly').waitFor();
+  await expectAccessible(page, 'Shift Details');
   assert.match(await card('Monthly').innerText(), /Monthly[\s\S]*30 Days[\s\S]*₹500[\s\S]*Description[\s\S]*Full day/);
   assert.doesNotMatch(await card('Weekly').innerText(), /Description/);
 
@@ -49,6 +58,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   const dialog = visible(page.getByRole('dialog', { name: 'Edit Plan' }));
   await dialog.waitFor();
   await dialog.getByPlaceholder('Plan Name').fill('Quarterly');
+  await expectAccessible(page, 'the Edit Plan dialog');
   // The system back action (Escape, taken once the form has slid in) leaves the form open.
   await page.waitForTimeout(600);
   await page.keyboard.press('Escape');

@@ -85,7 +85,7 @@ export function Button({
         <ActivityIndicator size="small" color={tone.text} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={size === 'compact' ? 18 : 22} color={tone.text} /> : null}
+          {icon ? <Ionicons name={icon} size={size === 'compact' ? 18 : 22} color={tone.text} aria-hidden /> : null}
           <Text style={[styles.title, size === 'compact' && styles.compactTitle, { color: tone.text }]}>{title}</Text>
         </>
       )}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
-import { type ComponentProps, lazy, Suspense, useState } from 'react';
+import { router, useFocusEffect, type Href } from 'expo-router';
+import { type ComponentProps, lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -143,6 +143,15 @@ export default function MembersDashboard() {
       console.error('Error counting plans:', failure);
       throw failure;
     }),
+  );
+  // A plan made on another screen takes the notice away when Home is shown again.
+  const reloadPlans = plans.reload;
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void reloadPlans();
+      focusedBefore.current = true;
+    }, [reloadPlans]),
   );
   // Each pull-to-refresh and Retry reads the charts again with the figures.
   const [chartsRound, setChartsRound] = useState(0);
