@@ -71,7 +71,7 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         {current.options.cancelable ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
+          <Pressable role="button" style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
         ) : null}
         <View
           key={current.key}

@@ -12,7 +12,7 @@ import { useAction } from '@/hooks/useAction';
 import { useFieldChain } from '@/hooks/useFieldChain';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
@@ -248,7 +248,12 @@ const styles = StyleSheet.create({
   description: { marginTop: spacing.sm },
   descriptionText: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xxs },
   cardButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
-  cardButton: { borderRadius: radius.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  cardButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.lg,
+  },
   edit: { backgroundColor: colors.info },
   delete: { backgroundColor: colors.danger },
   cardButtonText: { color: colors.white, fontWeight: '600', fontSize: fontSize.body },

@@ -254,6 +254,8 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: spacing.sm },
   choice: {
     minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,

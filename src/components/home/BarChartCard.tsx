@@ -72,6 +72,8 @@ export function BarChartCard({ title, bars, color, emptyText, testID }: BarChart
             barBorderTopRightRadius={4}
             disablePress
             disableScroll
+            // Drawn at once: no animation to wait for (nor to outlive the chart in a test).
+            animationDuration={0}
             xAxisColor={colors.border}
             yAxisColor={colors.border}
             rulesColor={colors.border}

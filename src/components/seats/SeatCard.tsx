@@ -5,7 +5,7 @@ import { IconButton } from '@/components/IconButton';
 import { SlotIcon } from '@/components/SlotIcon';
 import type { TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { colors, fontSize, radius, slotColors, spacing } from '@/theme';
+import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET } from '@/theme';
 import { badgeLabel, heldSlots } from '@/utils/seats';
 
 export interface SeatCardProps {
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, flexShrink: 1 },
   actions: { flexDirection: 'row', gap: spacing.md },
-  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TAP_TARGET, minWidth: TAP_TARGET },
   actionText: { fontSize: fontSize.body, fontWeight: '600' },
   badge: {
     flexDirection: 'row',
