@@ -190,6 +190,7 @@ const styles = StyleSheet.create({
   filters: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   filter: {
     minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     justifyContent: 'center',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.lg,

@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   slot: {
     minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

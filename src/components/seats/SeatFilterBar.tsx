@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
