@@ -1,4 +1,4 @@
-import { colors, statusBadges, tint } from './theme';
+import { colors, slotColors, statusBadges, tint } from './theme';
 
 /** WCAG's contrast ratio of two "#rgb" or "#rrggbb" colours. */
 function contrast(first: string, second: string): number {
@@ -52,3 +52,10 @@ const PAIRS: [string, string, string][] = [
 it.each(PAIRS)('%s reads at 4.5:1 or more', (_name, text, ground) => {
   expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
 });
+
+it.each(['morning', 'evening', 'night', 'day', 'daynight'] as const)(
+  'white text on the %s slot badge reads at 4.5:1 or more',
+  (slot) => {
+    expect(contrast(colors.white, slotColors[slot])).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -99,11 +99,13 @@ export const fontSize = {
 } as const;
 
 // The seat board's slot badges, one colour per time slot, and the border of a slot whose holder has expired.
+// The badges carry white text: morning (#ffc107, 1.6:1), evening (#17a2b8, 3.0:1) and day (#fd7e14, 2.6:1)
+// are those hues darkened until it reads at 4.5:1.
 export const slotColors = {
-  morning: '#ffc107',
-  evening: '#17a2b8',
+  morning: '#967000',
+  evening: '#128294',
   night: '#343a40',
-  day: '#fd7e14',
+  day: '#C05802',
   daynight: '#6f42c1',
   expired: '#dc3545',
 } as const;

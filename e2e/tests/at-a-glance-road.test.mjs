@@ -88,7 +88,8 @@ test('empty screens lead on, forms submit by Enter, dialogs take and give back t
   assert.equal(await page.getByTestId('no-plan').filter({ visible: true }).count(), 0);
 
   // The header's back button is named "Back" and is a full tap target.
-  const back = visible(page.getByRole('button', { name: 'Back', exact: true }));
+  // A link on the web (it carries the address it returns to), named "Back".
+  const back = visible(page.getByLabel('Back', { exact: true }));
   const box = await back.boundingBox();
   assert.ok(box.width >= 44 && box.height >= 44, `Back is ${box.width}×${box.height}`);
   await back.click();

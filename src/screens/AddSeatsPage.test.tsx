@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -106,7 +107,8 @@ function bannerText() {
 }
 
 describe('the seat list', () => {
-  it('shows the filter bar and nothing else for a library without seats', async () => {
+  it('shows the filter bar and, for a library without seats, the way to add them', async () => {
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
     await openBoard();
     expect(screen.getByPlaceholderText('Search by seat number...')).toBeTruthy();
     for (const label of [
@@ -123,7 +125,19 @@ describe('the seat list', () => {
       expect(button(label)).toBeTruthy();
     }
     expect(cardTitles()).toEqual([]);
-    expect(within(screen.getByTestId('seat-list')).queryAllByText(/./)).toEqual([]);
+    const list = within(screen.getByTestId('seat-list'));
+    expect(list.getByText('No seats yet.')).toBeTruthy();
+    fireEvent.press(list.getByRole('button', { name: 'Add Seats' }));
+    expect(navigate).toHaveBeenCalledWith('/AddSeats');
+  });
+
+  it('says when the filters leave no seat of those the library has', async () => {
+    await addSeats({ numberOfSeats: 2, currentUser: owner, libraryId });
+    await openBoard();
+    await screen.findByText('Seat Seat-1');
+    filterBy({ status: 'Allocated' });
+    expect(screen.getByText('No seats match these filters.')).toBeTruthy();
+    expect(within(screen.getByTestId('seat-list')).queryByRole('button', { name: 'Add Seats' })).toBeNull();
   });
 
   it('lists the seats in the order fetchSeats gives them, Seat-10 before Seat-2', async () => {

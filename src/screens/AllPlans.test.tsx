@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -50,10 +51,13 @@ const stored = () => getPlans({ currentUser: owner, libraryId });
 const EMPTY_TEXT = 'No plans available. Add your first plan!';
 
 describe('what shows', () => {
-  test('a spinner first, then the empty text for a library without plans', async () => {
+  test('a spinner first, then the empty text for a library without plans and the way to make one', async () => {
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
     render(<AllPlans />);
     expect(screen.getByTestId('plans-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Create Shift' }));
+    expect(navigate).toHaveBeenCalledWith('/ShiftForm');
   });
 
   test('one card per plan in the order they come, values as stored', async () => {

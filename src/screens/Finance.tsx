@@ -127,7 +127,7 @@ export default function Finance() {
           <View style={styles.row} testID={`entry-${item.id}`}>
             <View style={styles.rowText}>
               <Text style={styles.description}>{item.description}</Text>
-              <Text style={[styles.amount, { color: item.type === 'Earning' ? colors.accent : colors.statRed }]}>
+              <Text style={[styles.amount, { color: item.type === 'Earning' ? colors.accent : colors.statRedText }]}>
                 {entryAmountText(item)}
               </Text>
             </View>

@@ -96,12 +96,13 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.xxs,
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  expiredBadge: { opacity: 0.6, borderColor: slotColors.expired },
+  badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: TAP_TARGET },
+  // The red border and the "Expired" tag mark it; dimming it as well left its text at 2:1.
+  expiredBadge: { borderColor: slotColors.expired },
   badgeText: { flex: 1, color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
   expiredTag: {
     flexDirection: 'row',
