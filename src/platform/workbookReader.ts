@@ -59,23 +59,42 @@ async function readWorkbook(bytes: Uint8Array): Promise<Cell[][]> {
   return sheet.rows;
 }
 
-/** The file's text: UTF-8 (with or without its mark) or UTF-16 with its mark; null for anything else. */
-function textOf(bytes: Uint8Array): string | null {
-  let encoding = 'utf-8';
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) encoding = 'utf-16le';
-  else if (bytes[0] === 0xfe && bytes[1] === 0xff) encoding = 'utf-16be';
-  let text: string;
-  try {
-    text = new TextDecoder(encoding, { fatal: true }).decode(bytes);
-  } catch {
-    return null;
+/** UTF-16 code units after the byte order mark; null for an odd length. */
+function utf16Text(bytes: Uint8Array, littleEndian: boolean): string | null {
+  if (bytes.length % 2 !== 0) return null;
+  const units = new Uint16Array((bytes.length - 2) / 2);
+  for (let at = 2, unit = 0; at < bytes.length; at += 2, unit++) {
+    units[unit] = littleEndian ? bytes[at] | (bytes[at + 1] << 8) : (bytes[at] << 8) | bytes[at + 1];
   }
-  // Text files hold no NUL and almost no other control characters; pictures and documents do.
+  let text = '';
+  const chunk = 0x8000;
+  for (let at = 0; at < units.length; at += chunk) text += String.fromCharCode(...units.subarray(at, at + chunk));
+  return text;
+}
+
+/**
+ * The file's text: UTF-8 (with or without its mark) or UTF-16 with its mark (what spreadsheets save as
+ * "Unicode text"; decoded here, as not every platform's decoder knows it); null for anything else.
+ */
+function textOf(bytes: Uint8Array): string | null {
+  let text: string | null;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) text = utf16Text(bytes, true);
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) text = utf16Text(bytes, false);
+  else {
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  if (text === null) return null;
+  // Text files hold no NUL and almost no other control characters (nor bytes a decoder had to replace);
+  // pictures and documents do.
   let controls = 0;
   for (let at = 0; at < text.length; at++) {
     const code = text.charCodeAt(at);
     if (code === 0) return null;
-    if (code < 32 && code !== 9 && code !== 10 && code !== 13) controls += 1;
+    if ((code < 32 && code !== 9 && code !== 10 && code !== 13) || code === 0xfffd) controls += 1;
   }
   return controls > text.length / 100 ? null : text.replace(/^\uFEFF/, '');
 }

@@ -353,30 +353,35 @@ function tooLong(max: number): string {
 const PHONE_SHAPE = /^\+?[\d\s-]+$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** The form's rules over one member's fields, each broken rule a reason naming its field. */
-function memberProblems(data: MemberFormData): string[] {
-  const problems: string[] = [];
-  if (data.fullName === '') problems.push(MESSAGES.nameRequired);
-  else if (data.fullName.length > LIMITS.name) problems.push(`Name: ${tooLong(LIMITS.name)}`);
+type Problem = [field: ImportField, reason: string];
+
+/**
+ * The form's rules over one member's fields, each broken rule with the field it names and a reason. The
+ * rules between two fields name both.
+ */
+function memberProblems(data: MemberFormData): (Problem | [ImportField, ImportField, string])[] {
+  const problems: (Problem | [ImportField, ImportField, string])[] = [];
+  if (data.fullName === '') problems.push(['fullName', MESSAGES.nameRequired]);
+  else if (data.fullName.length > LIMITS.name) problems.push(['fullName', `Name: ${tooLong(LIMITS.name)}`]);
   const digits = phoneKey(data.contactNumber).length;
-  if (data.contactNumber === '') problems.push(MESSAGES.contactRequired);
+  if (data.contactNumber === '') problems.push(['contactNumber', MESSAGES.contactRequired]);
   else if (
     data.contactNumber.length > LIMITS.phoneText ||
     !PHONE_SHAPE.test(data.contactNumber) ||
     digits < 10 ||
     digits > 15
   ) {
-    problems.push(`Contact Number: ${MESSAGES.phone}`);
+    problems.push(['contactNumber', `Contact Number: ${MESSAGES.phone}`]);
   }
-  if (data.address.length > LIMITS.address) problems.push(`Address: ${tooLong(LIMITS.address)}`);
+  if (data.address.length > LIMITS.address) problems.push(['address', `Address: ${tooLong(LIMITS.address)}`]);
   if (data.email !== '' && (data.email.length > LIMITS.email || !EMAIL_SHAPE.test(data.email))) {
-    problems.push(`Email: ${MESSAGES.email}`);
+    problems.push(['email', `Email: ${MESSAGES.email}`]);
   }
   if (data.discount !== '' && data.totalAmount !== '' && amountOf(data.discount) > amountOf(data.totalAmount)) {
-    problems.push(`Discount: ${MESSAGES.discountAboveTotal}`);
+    problems.push(['discount', 'totalAmount', `Discount: ${MESSAGES.discountAboveTotal}`]);
   }
   if (data.expiryDate.getTime() < data.admissionDate.getTime()) {
-    problems.push(`Expiry Date: ${MESSAGES.expiryBeforeAdmission}`);
+    problems.push(['expiryDate', 'admissionDate', `Expiry Date: ${MESSAGES.expiryBeforeAdmission}`]);
   }
   return problems;
 }
@@ -410,6 +415,15 @@ export interface PrepareArgs {
   now: Date;
 }
 
+/** A row's reasons in the order of the form's fields, as one text: "Name is required; Paid Amount: …". */
+function reasonOf(problems: Problem[]): string {
+  return problems
+    .map(([field, reason], at) => ({ order: IMPORT_FIELDS.indexOf(field), at, reason: reason.replace(/\.$/, '') }))
+    .sort((a, b) => a.order - b.order || a.at - b.at)
+    .map(({ reason }) => reason)
+    .join('; ');
+}
+
 /** Two amounts that come to the same cents. */
 const sameCents = (a: number, b: number) => Math.round(a * 100) === Math.round(b * 100);
 
@@ -436,10 +450,13 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
       const column = columnOf.get(field);
       return column === undefined ? null : (cells[column] ?? null);
     };
-    const problems: string[] = [];
-    const read = <T>(result: Read<T>, fallback: T): T => {
+    const problems: Problem[] = [];
+    // The fields whose cells could not be read: the rules say nothing more about them.
+    const unread = new Set<ImportField>();
+    const read = <T>(field: ImportField, result: Read<T>, fallback: T): T => {
       if ('problem' in result) {
-        problems.push(result.problem);
+        problems.push([field, result.problem]);
+        unread.add(field);
         return fallback;
       }
       return result.value;
@@ -449,15 +466,16 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
     const key = planKey(planName);
     const plan = key === '' ? null : (plans.get(key) ?? null);
 
-    const total = read(readAmount(cell('totalAmount'), FIELD_LABELS.totalAmount), '');
-    const paid = read(readAmount(cell('paidAmount'), FIELD_LABELS.paidAmount), '');
-    const discount = read(readAmount(cell('discount'), FIELD_LABELS.discount), '');
-    const advance = read(readAmount(cell('advanceAmount'), FIELD_LABELS.advanceAmount), '');
+    const amount = (field: ImportField) => read(field, readAmount(cell(field), FIELD_LABELS[field]), '');
+    const total = amount('totalAmount');
+    const paid = amount('paidAmount');
+    const discount = amount('discount');
+    const advance = amount('advanceAmount');
     // The due amount is the rule's; a sheet's own that cannot be read is no reason to skip the row.
     const dueCell = readAmount(cell('dueAmount'), FIELD_LABELS.dueAmount);
     const sheetDue = 'value' in dueCell ? dueCell.value : '';
-    const admission = read(readDate(cell('admissionDate'), FIELD_LABELS.admissionDate), null);
-    const expiry = read(readDate(cell('expiryDate'), FIELD_LABELS.expiryDate), null);
+    const admission = read('admissionDate', readDate(cell('admissionDate'), FIELD_LABELS.admissionDate), null);
+    const expiry = read('expiryDate', readDate(cell('expiryDate'), FIELD_LABELS.expiryDate), null);
 
     const totalAmount = total !== '' ? total : (plan?.amount ?? '');
     const due = dueAmountOf(totalAmount, paid, discount);
@@ -466,8 +484,9 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
     const days = plan ? planDays(plan.duration) : 0;
     let expiryDate = expiry;
     if (!expiryDate && days !== 0) expiryDate = addCalendarDays(admissionDate, days);
-    if (!expiryDate && !problems.some((problem) => problem.startsWith(FIELD_LABELS.expiryDate))) {
-      problems.push(MESSAGES.expiryRequired);
+    if (!expiryDate && !unread.has('expiryDate')) {
+      problems.push(['expiryDate', MESSAGES.expiryRequired]);
+      unread.add('expiryDate');
     }
 
     const data: MemberFormData = {
@@ -487,15 +506,19 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
       planId: plan?.id ?? '',
       plan: plan?.name ?? '',
     };
-    if (problems.length === 0) problems.push(...memberProblems(data));
+    for (const problem of memberProblems(data)) {
+      const fields = problem.slice(0, -1) as ImportField[];
+      if (!fields.some((field) => unread.has(field))) problems.push([fields[0], problem[problem.length - 1]]);
+    }
 
     const phone = phoneKey(data.contactNumber);
-    if (problems.length === 0 && phones.has(phone)) problems.push(ALREADY_A_MEMBER);
     const earlier = rowOfPhone.get(phone);
-    if (problems.length === 0 && earlier !== undefined) problems.push(`the same phone number as row ${earlier}`);
-
-    if (problems.length > 0) {
-      skipped.push({ row: number, cells, problem: problems.join('; ') });
+    let problem: string | null = null;
+    if (problems.length > 0) problem = reasonOf(problems);
+    else if (phones.has(phone)) problem = ALREADY_A_MEMBER;
+    else if (earlier !== undefined) problem = `the same phone number as row ${earlier}`;
+    if (problem !== null) {
+      skipped.push({ row: number, cells, problem });
       continue;
     }
     rowOfPhone.set(phone, number);

@@ -157,27 +157,27 @@ describe('rows with problems', () => {
     [
       'a phone of the wrong length',
       ['Short Phone', '12345', '01/03/2026', '31/03/2026', '', '0', '', '', ''],
-      'Contact Number: Enter a phone number of 10 to 15 digits.',
+      'Contact Number: Enter a phone number of 10 to 15 digits',
     ],
     [
       'a phone with letters',
       ['Letters', '98765abcde', '01/03/2026', '31/03/2026', '', '0', '', '', ''],
-      'Contact Number: Enter a phone number of 10 to 15 digits.',
+      'Contact Number: Enter a phone number of 10 to 15 digits',
     ],
     [
       'an amount that is not a number',
       ['Bad Paid', '9000000003', '01/03/2026', '31/03/2026', '', 'abc', '', '', ''],
-      'Paid Amount: "abc" is not a number.',
+      'Paid Amount: "abc" is not a number',
     ],
     [
       'a negative amount',
       ['Negative', '9000000004', '01/03/2026', '31/03/2026', '', '-5', '', '', ''],
-      'Paid Amount: Enter an amount of 0 or more.',
+      'Paid Amount: Enter an amount of 0 or more',
     ],
     [
       'a date that cannot be read',
       ['Bad Date', '9000000005', '31/02/2026', '31/03/2026', '', '0', '', '', ''],
-      'Admission Date: "31/02/2026" is not a date (dd/mm/yyyy or yyyy-mm-dd).',
+      'Admission Date: "31/02/2026" is not a date (dd/mm/yyyy or yyyy-mm-dd)',
     ],
     [
       'no expiry date and no plan',
@@ -187,17 +187,17 @@ describe('rows with problems', () => {
     [
       'an expiry before the admission',
       ['Backwards', '9000000007', '01/03/2026', '2026-02-01', '', '0', '', '', ''],
-      'Expiry Date: The expiry date cannot be before the admission date.',
+      'Expiry Date: The expiry date cannot be before the admission date',
     ],
     [
       'a discount above the total',
       ['Big Discount', '9000000008', '01/03/2026', '31/03/2026', '', '0', '100', '200', ''],
-      'Discount: The discount cannot be more than the total amount.',
+      'Discount: The discount cannot be more than the total amount',
     ],
     [
       'a malformed e-mail',
       ['Bad Mail', '9000000009', '01/03/2026', '31/03/2026', '', '0', '', '', 'asha@'],
-      'Email: Enter a valid e-mail address.',
+      'Email: Enter a valid e-mail address',
     ],
     [
       'the phone of an earlier row',
