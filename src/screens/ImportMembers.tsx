@@ -443,7 +443,7 @@ export default function ImportMembers() {
     const sections = [
       {
         key: 'ready',
-        title: `The first ${Math.min(ready, PREVIEW_ROWS)} as they will be stored`,
+        title: ready > PREVIEW_ROWS ? `The first ${PREVIEW_ROWS} as they will be stored` : 'As they will be stored',
         data: prepared.ready.slice(0, PREVIEW_ROWS),
       },
       { key: 'problems', title: 'Rows with problems', data: prepared.skipped },
