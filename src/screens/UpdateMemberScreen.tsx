@@ -9,6 +9,7 @@ import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { showAlert } from '@/platform/alert';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
+import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { errorMessage } from '@/utils/errors';
 import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
 import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
@@ -50,11 +51,14 @@ export default function UpdateMemberScreen() {
     void loadRef.current();
   }, [id]);
 
-  const handleImagePick = (field: 'profileImage' | 'document') =>
+  const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({
       upload: uploadToCommonFolder,
       setIsLoading,
-      setAddress: (address) => setValue(field, address),
+      setPicture: ({ address, path }) => {
+        setValue(field, address);
+        setValue(PICTURE_PATH_FIELDS[field], path);
+      },
     });
 
   const handleUpdateMember = (values: MemberFormData) =>

@@ -9,7 +9,13 @@ export type { AttendanceEntry };
 export interface AttendanceData {
   /** The day as year-month-day. */
   date: string;
+  /** The marks to store: each replaces its member's entry on the day's sheet, or is added to it. */
   members: AttendanceEntry[];
+  /**
+   * Entries added only for members the sheet does not list yet: those shown while marking whom this
+   * device did not mark. A mark stored from another device stays.
+   */
+  unmarked?: AttendanceEntry[];
 }
 
 export interface AttendanceSheet {
@@ -57,9 +63,45 @@ function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
     throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);
   }
   if (!Array.isArray(attendanceData.members)) throw new Error('The attendance must list the members.');
+  if (attendanceData.unmarked !== undefined && !Array.isArray(attendanceData.unmarked)) {
+    throw new Error('The unmarked members must be a list.');
+  }
 }
 
-/** Adds the day's sheet, or replaces the members of the one already saved for that day. */
+/**
+ * The stored entries with these marks merged in: a mark replaces its member's entry where it stands,
+ * a member not listed yet is added at the end, and an unmarked member only where none is listed.
+ */
+function mergedEntries(
+  stored: unknown,
+  marks: readonly AttendanceEntry[],
+  unmarked: readonly AttendanceEntry[] = [],
+): unknown[] {
+  const entries: unknown[] = Array.isArray(stored) ? [...stored] : [];
+  const positions = new Map<string, number>();
+  entries.forEach((entry, index) => {
+    const id = (entry as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' && !positions.has(id)) positions.set(id, index);
+  });
+  const put = (entry: AttendanceEntry, replace: boolean) => {
+    const at = positions.get(entry.id);
+    if (at === undefined) {
+      positions.set(entry.id, entries.length);
+      entries.push(entry);
+    } else if (replace) {
+      entries[at] = entry;
+    }
+  };
+  for (const entry of marks) put(entry, true);
+  for (const entry of unmarked) put(entry, false);
+  return entries;
+}
+
+/**
+ * Adds the day's sheet, or merges the marks into the one already saved for that day, in one transaction:
+ * two devices that mark different members keep both marks, and of two marks of one member the later
+ * save stays.
+ */
 export async function saveAttendance({
   currentUser,
   attendanceData,
@@ -73,21 +115,21 @@ export async function saveAttendance({
     const uid = requireAccount(currentUser);
     checkSheet(attendanceData, libraryId);
     const { date } = attendanceData;
-    const members = attendanceData.members.map(toEntry);
+    const marks = attendanceData.members.map(toEntry);
+    const unmarked = (attendanceData.unmarked ?? []).map(toEntry);
     const own = sheetRef(uid, libraryId, date);
     const saved = await db.runTransaction(async (tx) => {
-      const ownSheet = await tx.get(own);
-      let target = ownSheet.exists ? own : null;
-      if (!target) {
+      let target = await tx.get(own);
+      if (!target.exists) {
         // A sheet stored under an automatic id (as sheets once were) is still the day's sheet.
         const older = (await daySheets(uid, date, libraryId).get()).docs[0];
-        if (older && (await tx.get(older.ref)).exists) target = older.ref;
+        if (older) target = await tx.get(older.ref);
       }
-      if (target) {
-        tx.update(target, { members, timestamp: new Date() });
+      if (target.exists) {
+        tx.update(target.ref, { members: mergedEntries(target.data()?.members, marks, unmarked), timestamp: new Date() });
         return { id: target.id, updated: true };
       }
-      tx.set(own, { date, members, admin: uid, libraryId, timestamp: new Date() });
+      tx.set(own, { date, members: mergedEntries([], marks, unmarked), admin: uid, libraryId, timestamp: new Date() });
       return { id: own.id, updated: false };
     });
     if (saved.updated) console.log('Attendance updated for date:', date);

@@ -27,6 +27,43 @@ export function allAbsent(members: readonly MarkableMember[]): Marks {
   return Object.fromEntries(members.map((member) => [member.id, false]));
 }
 
+/** The marks of the day's saved sheets; where two sheets list a member, the first one's mark. */
+export function savedMarks(sheets: readonly { members: readonly SheetEntry[] }[]): Marks {
+  const marks: Record<string, boolean> = {};
+  for (const sheet of sheets) {
+    for (const entry of sheet.members) if (!(entry.id in marks)) marks[entry.id] = entry.isPresent === true;
+  }
+  return marks;
+}
+
+/** What the screen shows: everyone absent, then the saved marks, then this device's unsaved ones. */
+export function shownMarks(members: readonly MarkableMember[], saved: Marks, unsaved: Marks): Marks {
+  return { ...allAbsent(members), ...saved, ...unsaved };
+}
+
+/**
+ * What a save sends of the listed members: those this device marked, with their marks, and the others
+ * as absent, to be listed only where the sheet does not list them yet.
+ */
+export function sheetChanges(
+  members: readonly MarkableMember[],
+  unsaved: Marks,
+): { marked: SheetEntry[]; unmarked: SheetEntry[] } {
+  const marked: SheetEntry[] = [];
+  const unmarked: SheetEntry[] = [];
+  for (const member of members) {
+    const fullName = String(member.fullName ?? '');
+    if (member.id in unsaved) marked.push({ id: member.id, fullName, isPresent: unsaved[member.id] === true });
+    else unmarked.push({ id: member.id, fullName, isPresent: false });
+  }
+  return { marked, unmarked };
+}
+
+/** The unsaved marks left once `sent` is stored: those made, or made again otherwise, since it was sent. */
+export function unsavedSince(unsaved: Marks, sent: Marks): Marks {
+  return Object.fromEntries(Object.entries(unsaved).filter(([id, mark]) => sent[id] !== mark));
+}
+
 /** A new marks object with one member's mark set; the old one is left as it was. */
 export function setMark(marks: Marks, memberId: string, isPresent: boolean): Marks {
   return { ...marks, [memberId]: isPresent };
@@ -51,13 +88,4 @@ export function searchMembers<T extends MarkableMember>(members: readonly T[], t
       .toLowerCase()
       .includes(needle),
   );
-}
-
-/** One entry per member in list order; a member without a mark is sent as absent. */
-export function sheetMembers(members: readonly MarkableMember[], marks: Marks): SheetEntry[] {
-  return members.map((member) => ({
-    id: member.id,
-    fullName: String(member.fullName ?? ''),
-    isPresent: marks[member.id] === true,
-  }));
 }

@@ -14,7 +14,9 @@ const TEXT_FIELDS: TextField[] = [
   'discount',
   'address',
   'profileImage',
+  'profileImagePath',
   'document',
+  'documentPath',
   'advanceAmount',
   'plan',
 ];

@@ -73,6 +73,16 @@ export function createMemoryPersistence(): MemoryPersistence {
       if (failure) throw failure;
       for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
     },
+    async deleteFile(path) {
+      await Promise.resolve();
+      const failure = takeFailure('file');
+      if (failure) throw failure;
+      files.delete(path);
+    },
+    async listFiles(prefix) {
+      await Promise.resolve();
+      return [...files.keys()].filter((path) => path.startsWith(prefix));
+    },
     async fileUrl(path) {
       const file = files.get(path);
       return file ? toDataUrl(file.bytes, file.contentType) : null;

@@ -13,6 +13,10 @@ const FILES_DIRECTORY = 'tavimo-files';
 const escapeName = (path: string) =>
   path.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
+/** The path a name made by escapeName stands for: each "_" and four hex digits is one code unit again. */
+const unescapeName = (name: string) =>
+  name.replace(/_([0-9a-f]{4})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+
 const hashOf = (path: string) => bytesToHex(sha256(utf8ToBytes(path)));
 
 // One flat, reversible-enough name per path. A very long path is kept under its hash, after its escaped
@@ -81,6 +85,24 @@ export function openPersistence(): PersistenceDriver {
       for (const entry of directory().list()) {
         if (entry instanceof File && entry.name.startsWith(start)) entry.delete();
       }
+    },
+    async deleteFile(path) {
+      const dir = directory();
+      const older = olderNameOf(path);
+      for (const name of older ? [fileNameOf(path), older] : [fileNameOf(path)]) {
+        const file = new File(dir, name);
+        if (file.exists) file.delete();
+      }
+    },
+    async listFiles(prefix) {
+      // Names kept under a hash cannot be turned back into their paths; they are left out.
+      const start = escapeName(prefix);
+      const paths: string[] = [];
+      for (const entry of directory().list()) {
+        if (!(entry instanceof File) || !entry.name.startsWith(start) || entry.name.includes('~')) continue;
+        paths.push(unescapeName(entry.name));
+      }
+      return paths;
     },
     async fileUrl(path) {
       const file = new File(directory(), fileNameOf(path));

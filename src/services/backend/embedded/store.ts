@@ -14,6 +14,10 @@ export interface PersistenceDriver {
   fileUrl(path: string): Promise<string | null>;
   /** Deletes every file whose path starts with `prefix`. */
   deleteFiles(prefix: string): Promise<void>;
+  /** Deletes the file at exactly this path; none there is no failure. */
+  deleteFile(path: string): Promise<void>;
+  /** The paths of the stored files that start with `prefix`. */
+  listFiles(prefix: string): Promise<string[]>;
   /** Secure random bytes, for a device where the global crypto is missing. */
   randomBytes?(length: number): Promise<Uint8Array>;
   /**
