@@ -149,13 +149,13 @@ export default function AttendancePage() {
       const sent = changesRef.current;
       try {
         if (!activeLibrary || !markedDay) throw new Error('No active library');
-        const { marked, unmarked } = sheetChanges(activeMembers, sent);
+        const { members, marked } = sheetChanges(activeMembers, sent);
         await saveAttendance({
           currentUser,
-          attendanceData: { date: markedDay.date, members: marked, unmarked },
+          attendanceData: { date: markedDay.date, members, marked },
           libraryId: activeLibrary.id,
         });
-        await handleSaved(markedDay, sent, unmarked);
+        await handleSaved(markedDay, sent, members);
         showAlert('Success', 'Attendance saved successfully!');
       } catch (error) {
         console.error('Error saving attendance:', error);
@@ -165,7 +165,7 @@ export default function AttendancePage() {
 
   // What was sent is stored now: the device keeps only marks made since, and the saved sheet is read
   // again so that marks of other devices show as well.
-  const handleSaved = async (markedDay: MarkedDay, sent: Marks, unmarked: SheetEntry[]) => {
+  const handleSaved = async (markedDay: MarkedDay, sent: Marks, listed: SheetEntry[]) => {
     const stillOurs = () => markedDayRef.current === markedDay;
     if (!stillOurs()) {
       // Another day is shown now: that day's marks are on the device, the last of them written there.
@@ -175,7 +175,7 @@ export default function AttendancePage() {
     const left = unsavedSince(changesRef.current, sent);
     changesRef.current = left;
     void writeDayMarks(markedDay, left);
-    savedRef.current = { ...savedMarks([{ members: unmarked }]), ...savedRef.current, ...sent };
+    savedRef.current = { ...savedMarks([{ members: listed }]), ...savedRef.current, ...sent };
     showMarks();
     try {
       const sheets = await getAttendanceByDate({ currentUser, date: markedDay.date, libraryId: markedDay.libraryId });

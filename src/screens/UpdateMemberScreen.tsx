@@ -10,6 +10,7 @@ import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { showAlert } from '@/platform/alert';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
+import { changedFields } from '@/utils/changedFields';
 import { errorMessage } from '@/utils/errors';
 import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
 import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
@@ -18,9 +19,12 @@ export default function UpdateMemberScreen() {
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const form = useAddMemberForm();
-  const { setValue, setIsLoading } = form;
+  const { setValue, setIsLoading, getValues } = form;
   const [loading, setLoading] = useState(true);
   const saving = useAction();
+  // The form as it was filled from the stored member: an update writes only the fields changed since,
+  // so a plan extended or a field edited on another device meanwhile is not written over.
+  const opened = useRef<MemberFormData | null>(null);
 
   const fetchMember = useCallback(async () => {
     try {
@@ -36,12 +40,13 @@ export default function UpdateMemberScreen() {
       for (const [name, value] of Object.entries(values) as [keyof typeof values, string | Date][]) {
         setValue(name, value);
       }
+      opened.current = getValues();
     } catch (error) {
       console.error('Error fetching member:', error);
     } finally {
       setLoading(false);
     }
-  }, [id, setValue]);
+  }, [id, setValue, getValues]);
 
   const loadRef = useRef(fetchMember);
   useLayoutEffect(() => {
@@ -64,7 +69,8 @@ export default function UpdateMemberScreen() {
   const handleUpdateMember = (values: MemberFormData) =>
     saving.run(async () => {
       try {
-        await updateMember({ memberId: id, data: memberUpdateData(values) });
+        const changed = opened.current ? changedFields(opened.current, values) : values;
+        await updateMember({ memberId: id, data: memberUpdateData(changed) });
       } catch (error) {
         showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to update member' });
         return;

@@ -9,13 +9,14 @@ export type { AttendanceEntry };
 export interface AttendanceData {
   /** The day as year-month-day. */
   date: string;
-  /** The marks to store: each replaces its member's entry on the day's sheet, or is added to it. */
+  /** The members listed while marking, in list order, each with its mark. */
   members: AttendanceEntry[];
   /**
-   * Entries added only for members the sheet does not list yet: those shown while marking whom this
-   * device did not mark. A mark stored from another device stays.
+   * The ids of the members whose marks this device set: their entries replace what the day's sheet
+   * holds, while the others are only added where the sheet does not list them yet, so a mark stored from
+   * another device stays. Without it every entry is such a mark.
    */
-  unmarked?: AttendanceEntry[];
+  marked?: readonly string[];
 }
 
 export interface AttendanceSheet {
@@ -63,38 +64,33 @@ function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
     throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);
   }
   if (!Array.isArray(attendanceData.members)) throw new Error('The attendance must list the members.');
-  if (attendanceData.unmarked !== undefined && !Array.isArray(attendanceData.unmarked)) {
-    throw new Error('The unmarked members must be a list.');
+  const { marked } = attendanceData;
+  if (marked !== undefined && (!Array.isArray(marked) || !marked.every((id) => typeof id === 'string'))) {
+    throw new Error('The marked members must be a list of member ids.');
   }
 }
 
 /**
- * The stored entries with these marks merged in: a mark replaces its member's entry where it stands,
- * a member not listed yet is added at the end, and an unmarked member only where none is listed.
+ * The stored entries with these merged in: a marked member's entry replaces the stored one where it
+ * stands, any other only fills a gap, and members not listed yet are added at the end in list order.
  */
-function mergedEntries(
-  stored: unknown,
-  marks: readonly AttendanceEntry[],
-  unmarked: readonly AttendanceEntry[] = [],
-): unknown[] {
-  const entries: unknown[] = Array.isArray(stored) ? [...stored] : [];
+function mergedEntries(stored: unknown, entries: readonly AttendanceEntry[], marked: ReadonlySet<string> | null) {
+  const merged: unknown[] = Array.isArray(stored) ? [...stored] : [];
   const positions = new Map<string, number>();
-  entries.forEach((entry, index) => {
+  merged.forEach((entry, index) => {
     const id = (entry as { id?: unknown } | null)?.id;
     if (typeof id === 'string' && !positions.has(id)) positions.set(id, index);
   });
-  const put = (entry: AttendanceEntry, replace: boolean) => {
+  for (const entry of entries) {
     const at = positions.get(entry.id);
     if (at === undefined) {
-      positions.set(entry.id, entries.length);
-      entries.push(entry);
-    } else if (replace) {
-      entries[at] = entry;
+      positions.set(entry.id, merged.length);
+      merged.push(entry);
+    } else if (!marked || marked.has(entry.id)) {
+      merged[at] = entry;
     }
-  };
-  for (const entry of marks) put(entry, true);
-  for (const entry of unmarked) put(entry, false);
-  return entries;
+  }
+  return merged;
 }
 
 /**
@@ -115,8 +111,8 @@ export async function saveAttendance({
     const uid = requireAccount(currentUser);
     checkSheet(attendanceData, libraryId);
     const { date } = attendanceData;
-    const marks = attendanceData.members.map(toEntry);
-    const unmarked = (attendanceData.unmarked ?? []).map(toEntry);
+    const entries = attendanceData.members.map(toEntry);
+    const marked = attendanceData.marked ? new Set(attendanceData.marked) : null;
     const own = sheetRef(uid, libraryId, date);
     const saved = await db.runTransaction(async (tx) => {
       let target = await tx.get(own);
@@ -126,10 +122,10 @@ export async function saveAttendance({
         if (older) target = await tx.get(older.ref);
       }
       if (target.exists) {
-        tx.update(target.ref, { members: mergedEntries(target.data()?.members, marks, unmarked), timestamp: new Date() });
+        tx.update(target.ref, { members: mergedEntries(target.data()?.members, entries, marked), timestamp: new Date() });
         return { id: target.id, updated: true };
       }
-      tx.set(own, { date, members: mergedEntries([], marks, unmarked), admin: uid, libraryId, timestamp: new Date() });
+      tx.set(own, { date, members: mergedEntries([], entries, marked), admin: uid, libraryId, timestamp: new Date() });
       return { id: own.id, updated: false };
     });
     if (saved.updated) console.log('Attendance updated for date:', date);

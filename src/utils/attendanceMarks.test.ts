@@ -99,16 +99,15 @@ describe('the saved sheet and the unsaved marks', () => {
     expect(shownMarks([asha, ravi, meera], saved, { r: false })).toEqual({ a: true, r: false, m: false });
   });
 
-  it('sends the marked members with their marks and the others as unmarked absentees, in list order', () => {
+  it('sends every listed member in list order, absent without a mark, with the ids this device marked', () => {
     expect(sheetChanges([ravi, asha, meera, nameless], { a: true, r: false, stranger: true })).toEqual({
-      marked: [
+      members: [
         { id: 'r', fullName: 'Ravi Kumar', isPresent: false },
         { id: 'a', fullName: 'Asha Rao', isPresent: true },
-      ],
-      unmarked: [
         { id: 'm', fullName: 'Meera RAO', isPresent: false },
         { id: 'n', fullName: '', isPresent: false },
       ],
+      marked: ['r', 'a'],
     });
   });
 

@@ -42,21 +42,19 @@ export function shownMarks(members: readonly MarkableMember[], saved: Marks, uns
 }
 
 /**
- * What a save sends of the listed members: those this device marked, with their marks, and the others
- * as absent, to be listed only where the sheet does not list them yet.
+ * What a save sends: every listed member in list order with this device's mark (absent without one), and
+ * the ids of those it marked, whose entries replace what is stored.
  */
 export function sheetChanges(
   members: readonly MarkableMember[],
   unsaved: Marks,
-): { marked: SheetEntry[]; unmarked: SheetEntry[] } {
-  const marked: SheetEntry[] = [];
-  const unmarked: SheetEntry[] = [];
-  for (const member of members) {
-    const fullName = String(member.fullName ?? '');
-    if (member.id in unsaved) marked.push({ id: member.id, fullName, isPresent: unsaved[member.id] === true });
-    else unmarked.push({ id: member.id, fullName, isPresent: false });
-  }
-  return { marked, unmarked };
+): { members: SheetEntry[]; marked: string[] } {
+  const entries = members.map((member) => ({
+    id: member.id,
+    fullName: String(member.fullName ?? ''),
+    isPresent: unsaved[member.id] === true,
+  }));
+  return { members: entries, marked: members.filter((member) => member.id in unsaved).map((member) => member.id) };
 }
 
 /** The unsaved marks left once `sent` is stored: those made, or made again otherwise, since it was sent. */
