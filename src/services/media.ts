@@ -1,6 +1,7 @@
 // Pictures of members in the file store, each under the account's folder and a name of its own.
 import { storage } from '@/services/backend/connection';
 import { messageOf, requireAccount, requireServiceAccount, type AccountArg } from '@/services/checks';
+import { documentList } from '@/utils/memberDetails';
 
 /** "upload" for the add screen, "uploads" for the edit screen; both hold a folder per account. */
 export type PictureFolder = 'upload' | 'uploads';
@@ -85,10 +86,8 @@ export async function storedPictures(pictures: readonly PictureOfRecord[]): Prom
   const addresses: string[] = [];
   for (const { address, path } of pictures) {
     if (isOwnPath(path, uid)) paths.add(path);
-    else if (typeof address === 'string') {
-      // The details screen reads several addresses in one field, separated by commas.
-      for (const part of address.split(',')) if (part.trim() !== '') addresses.push(part.trim());
-    }
+    // The details screen reads several addresses in one field, separated by commas.
+    else addresses.push(...documentList(address));
   }
   if (addresses.length > 0) {
     for (const ref of await storage.refsFromURLs(addresses)) if (ref) paths.add(ref.fullPath);

@@ -17,6 +17,8 @@ import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
 import { num } from '@/utils/numbers';
 
+export { isPicturesLeft } from '@/services/cleanup';
+
 /** The record of the member form, keyed by the form's field names. */
 export interface MemberFormData {
   fullName: string;
