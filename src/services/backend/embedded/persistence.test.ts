@@ -74,4 +74,14 @@ describe('phone files', () => {
     );
     expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
   });
+
+  it("lists a folder's files by their paths, and deletes one file alone", async () => {
+    const driver = openPersistence();
+    const paths = ['upload/u1/a b_c.jpg', 'upload/u1/ünï.jpg', 'upload/u1/a b_c.jpg.png', 'upload/u12/d.jpg'];
+    for (const path of paths) await driver.saveFile(path, new Uint8Array([1]), 'image/jpeg');
+    expect((await driver.listFiles('upload/u1/')).sort()).toEqual(paths.slice(0, 3).sort());
+    await driver.deleteFile('upload/u1/a b_c.jpg');
+    await driver.deleteFile('upload/u1/never-stored.jpg');
+    expect((await driver.listFiles('upload/u1/')).sort()).toEqual(['upload/u1/a b_c.jpg.png', 'upload/u1/ünï.jpg']);
+  });
 });
