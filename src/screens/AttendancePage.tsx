@@ -59,17 +59,12 @@ export default function AttendancePage() {
   const savedRef = useRef<Marks>({});
   const changesRef = useRef<Marks>({});
   const membersRef = useRef<Member[]>([]);
-  const dayKeyRef = useRef(dateKey(day));
   // The account, library and day whose marks are loaded; the device keeps unsaved marks under it.
   const markedDayRef = useRef<MarkedDay | null>(null);
   // Numbers each load: a load overtaken by a later choice of day sets nothing.
   const loadRun = useRef(0);
 
-  const showMarks = () => {
-    const next = shownMarks(membersRef.current, savedRef.current, changesRef.current);
-    setMarks(next);
-    return next;
-  };
+  const showMarks = () => setMarks(shownMarks(membersRef.current, savedRef.current, changesRef.current));
 
   const loadAttendance = useCallback(
     async (forDay: Date) => {
@@ -118,7 +113,6 @@ export default function AttendancePage() {
   const handleDateAnswer = (chosen: Date | null) => {
     setPickerShown(false);
     if (!chosen) return;
-    dayKeyRef.current = dateKey(chosen);
     setDay(chosen);
     void loadAttendance(chosen);
   };
@@ -127,7 +121,8 @@ export default function AttendancePage() {
     const markedDay = markedDayRef.current;
     if (!markedDay) return;
     changesRef.current = setMark(changesRef.current, memberId, isPresent);
-    showMarks();
+    // This device's mark is shown over the saved one: only its own entry changes.
+    setMarks((shown) => setMark(shown, memberId, isPresent));
     void writeDayMarks(markedDay, changesRef.current);
   }, []);
 
@@ -155,7 +150,7 @@ export default function AttendancePage() {
           attendanceData: { date: markedDay.date, members, marked },
           libraryId: activeLibrary.id,
         });
-        await handleSaved(markedDay, sent, members);
+        await keepSaved(markedDay, sent, members);
         showAlert('Success', 'Attendance saved successfully!');
       } catch (error) {
         console.error('Error saving attendance:', error);
@@ -165,7 +160,7 @@ export default function AttendancePage() {
 
   // What was sent is stored now: the device keeps only marks made since, and the saved sheet is read
   // again so that marks of other devices show as well.
-  const handleSaved = async (markedDay: MarkedDay, sent: Marks, listed: SheetEntry[]) => {
+  const keepSaved = async (markedDay: MarkedDay, sent: Marks, listed: SheetEntry[]) => {
     const stillOurs = () => markedDayRef.current === markedDay;
     if (!stillOurs()) {
       // Another day is shown now: that day's marks are on the device, the last of them written there.
