@@ -13,6 +13,7 @@ import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/se
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { changedFields } from '@/utils/changedFields';
+import { savingFailureText } from '@/utils/errors';
 
 export default function AddLibraryScreen() {
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -35,8 +36,8 @@ export default function AddLibraryScreen() {
     change.run(async () => {
       try {
         await addLibrary({ data: values, currentUser });
-      } catch {
-        showAlert('Error', 'Failed to create library');
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to create library'));
         return;
       }
       await refreshLibraries();
@@ -49,8 +50,8 @@ export default function AddLibraryScreen() {
       try {
         const { id, ...opened } = editingLibrary;
         await updateLibrary({ id, data: changedFields<LibraryData>(opened, values) });
-      } catch {
-        showAlert('Error', 'Failed to update library');
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to update library'));
         return;
       }
       await refreshLibraries();
@@ -74,8 +75,8 @@ export default function AddLibraryScreen() {
             change.run(async () => {
               try {
                 await deleteLibrary({ id: library.id });
-              } catch {
-                showAlert('Error', 'Failed to delete library');
+              } catch (error) {
+                showAlert('Error', savingFailureText(error, 'Failed to delete library'));
                 return;
               }
               await refreshLibraries();

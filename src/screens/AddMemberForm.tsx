@@ -6,6 +6,7 @@ import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { addMember, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
+import { savingFailureText } from '@/utils/errors';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
 
 export default function AddMemberForm() {
@@ -31,7 +32,11 @@ export default function AddMemberForm() {
         await addMember({ data: values, currentUser, libraryId: activeLibrary.id });
       } catch (error) {
         console.error('Error adding member: ', error);
-        showNotice({ type: 'error', title: 'Failed to add member', text: 'Please try again' });
+        showNotice({
+          type: 'error',
+          title: 'Failed to add member',
+          text: savingFailureText(error, 'Please try again'),
+        });
         return;
       }
       showNotice({ type: 'success', title: 'Member added successfully' });

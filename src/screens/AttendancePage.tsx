@@ -28,6 +28,7 @@ import {
   type SheetEntry,
 } from '@/utils/attendanceMarks';
 import { dateKey, dateString } from '@/utils/dates';
+import { savingFailureText } from '@/utils/errors';
 
 const FILTERS: { value: AttendanceFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -154,7 +155,7 @@ export default function AttendancePage() {
         showAlert('Success', 'Attendance saved successfully!');
       } catch (error) {
         console.error('Error saving attendance:', error);
-        showAlert('Error', 'Failed to save attendance. Please try again.');
+        showAlert('Error', savingFailureText(error, 'Failed to save attendance. Please try again.'));
       }
     });
 

@@ -122,7 +122,10 @@ export async function saveAttendance({
         if (older) target = await tx.get(older.ref);
       }
       if (target.exists) {
-        tx.update(target.ref, { members: mergedEntries(target.data()?.members, entries, marked), timestamp: new Date() });
+        tx.update(target.ref, {
+          members: mergedEntries(target.data()?.members, entries, marked),
+          timestamp: new Date(),
+        });
         return { id: target.id, updated: true };
       }
       tx.set(own, { date, members: mergedEntries([], entries, marked), admin: uid, libraryId, timestamp: new Date() });

@@ -101,7 +101,11 @@ export function isPicturesLeft(error: unknown): boolean {
 async function seatsHeldBy(uid: string, memberId: string): Promise<QueryDocumentSnapshot[]> {
   const answers = await Promise.all(
     TIME_SLOTS.map((slot) =>
-      db.collection(COLLECTIONS.seats).where(slotFields(slot).allocatedTo, '==', memberId).where('admin', '==', uid).get(),
+      db
+        .collection(COLLECTIONS.seats)
+        .where(slotFields(slot).allocatedTo, '==', memberId)
+        .where('admin', '==', uid)
+        .get(),
     ),
   );
   const seen = new Map<string, QueryDocumentSnapshot>();

@@ -4,6 +4,7 @@ import { pickImage } from '@/platform/imagePicker';
 import { fileNameOf, type ImageSource, type PickedImage } from '@/platform/pickedImage';
 import type { AccountArg } from '@/services/checks';
 import { uploadPicture, type PictureFolder, type StoredPicture } from '@/services/media';
+import { savingFailureText } from '@/utils/errors';
 
 export { pickImage };
 export type { ImageSource, PickedImage };
@@ -98,8 +99,11 @@ export async function uploadToUserFolder(currentUser: AccountArg, picture: Local
   try {
     const stored = await store('upload', picked, data, currentUser);
     return { address: stored.url, path: stored.path };
-  } catch {
-    showAlert('Upload Error', 'Failed to upload file. The file will be stored locally for now.');
+  } catch (error) {
+    showAlert(
+      'Upload Error',
+      savingFailureText(error, 'Failed to upload file. The file will be stored locally for now.'),
+    );
     return { address: picked.uri, path: '' };
   }
 }

@@ -7,11 +7,23 @@ import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 import { walkPages } from '../paging';
 import { describeDeviceContract } from './device';
 import { describeLimitsContract } from './limits';
-import { freshEmail, ids, ownedIds, PASSWORD, rejectsWith, signUp, type ContractHarness } from './helpers';
+import {
+  freshEmail,
+  ids,
+  ownedIds,
+  PASSWORD,
+  rejectsWith,
+  signUp,
+  type ContractHarness,
+  type DevicePersistence,
+} from './helpers';
 
-export type { ContractHarness, DeviceHarness } from './helpers';
+export type { ContractHarness, DeviceHarness, DevicePersistence } from './helpers';
 
-export function describeBackendContract(label: string, harness: ContractHarness): void {
+export function describeBackendContract<P extends DevicePersistence = DevicePersistence>(
+  label: string,
+  harness: ContractHarness<P>,
+): void {
   if (harness.device) describeDeviceContract(label, harness.device);
   describeLimitsContract(label, harness);
   describe(`${label}: backend contract`, () => {

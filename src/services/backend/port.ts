@@ -130,10 +130,22 @@ export interface StorageRef {
   readonly fullPath: string;
 }
 
+/** A stored file's content, as read back. */
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
 export interface StoragePort {
   ref(path: string): StorageRef;
   uploadBytes(ref: StorageRef, bytes: Uint8Array | Blob, contentType?: string): Promise<void>;
   getDownloadURL(ref: StorageRef): Promise<string>;
+  /** Every file under a folder ("upload/{uid}"), in its subfolders too; none for a folder that holds none. */
+  listFiles(folder: StorageRef): Promise<StorageRef[]>;
+  /** A file's bytes and type; fails with "storage/object-not-found" when there is none. */
+  getFile(ref: StorageRef): Promise<StoredFile>;
+  /** Deletes one file; a file that is not there is no failure. */
+  deleteFile(ref: StorageRef): Promise<void>;
   /** Deletes every file under a folder ("upload/{uid}"); a folder that holds none is no failure. */
   deleteFolder(ref: StorageRef): Promise<void>;
   /** Deletes one file; a file that is not there is no failure. */

@@ -86,19 +86,24 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       // Every key from the prefix up to the prefix followed by the highest code unit.
       await Promise.all([tx.store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)), tx.done]);
     },
-    async deleteFile(path) {
+    async fileUrl(path) {
       const db = await database();
-      await db.delete(FILES, path);
+      const file = (await db.get(FILES, path)) as StoredFile | undefined;
+      return file ? createDataUrl(file.bytes, file.contentType) : null;
     },
     async listFiles(prefix) {
       const db = await database();
       const keys = await db.getAllKeys(FILES, IDBKeyRange.bound(prefix, `${prefix}\uffff`));
       return keys.map(String);
     },
-    async fileUrl(path) {
+    async readFile(path) {
       const db = await database();
       const file = (await db.get(FILES, path)) as StoredFile | undefined;
-      return file ? createDataUrl(file.bytes, file.contentType) : null;
+      return file ? { bytes: file.bytes, contentType: file.contentType } : null;
+    },
+    async deleteFile(path) {
+      const db = await database();
+      await db.delete(FILES, path);
     },
   };
 }

@@ -1,5 +1,7 @@
 // The embedded backend's lasting state: one record per document, account and session, under keys that a
 // driver (IndexedDB on web, SQLite on the phone, memory in tests) commits atomically. Files are kept apart.
+import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
 import { decodeFields, type Fields } from './values';
@@ -14,10 +16,12 @@ export interface PersistenceDriver {
   fileUrl(path: string): Promise<string | null>;
   /** Deletes every file whose path starts with `prefix`. */
   deleteFiles(prefix: string): Promise<void>;
-  /** Deletes the file at exactly this path; none there is no failure. */
-  deleteFile(path: string): Promise<void>;
-  /** The paths of the stored files that start with `prefix`. */
+  /** The paths of the files whose path starts with `prefix`. */
   listFiles(prefix: string): Promise<string[]>;
+  /** A file's bytes and type, or null when there is none. */
+  readFile(path: string): Promise<{ bytes: Uint8Array; contentType: string } | null>;
+  /** Deletes the one file at `path`, if there is one. */
+  deleteFile(path: string): Promise<void>;
   /** Secure random bytes, for a device where the global crypto is missing. */
   randomBytes?(length: number): Promise<Uint8Array>;
   /**
@@ -262,6 +266,7 @@ export class Store {
     try {
       await this.driver.commit(all, deletes);
     } catch (error) {
+      if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, STORAGE_FULL_TEXT, error);
       fail('unavailable', `The change could not be saved on this device: ${describe(error)}`, error);
     }
     this.formatWritten = true;

@@ -46,7 +46,9 @@ import {
 import {
   connectStorageEmulator,
   deleteObject,
+  getBytes,
   getDownloadURL,
+  getMetadata,
   getStorage,
   listAll,
   ref as storageRef,
@@ -326,6 +328,26 @@ export async function uploadFile(
 
 export function downloadURL(session: Session, path: string): Promise<string> {
   return getDownloadURL(storageRef(fileStore(session), path));
+}
+
+/** The paths of every file under the folder, in its subfolders too. */
+export async function listFolder(session: Session, path: string): Promise<string[]> {
+  // A build without a file store (the emulators without one) has stored no files.
+  if (!session.storage) return [];
+  const found: string[] = [];
+  const walk = async (folder: StorageReference): Promise<void> => {
+    const { items, prefixes } = await listAll(folder);
+    for (const item of items) found.push(item.fullPath);
+    for (const inner of prefixes) await walk(inner);
+  };
+  await walk(storageRef(fileStore(session), path));
+  return found;
+}
+
+export async function readFile(session: Session, path: string): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const target = storageRef(fileStore(session), path);
+  const [bytes, metadata] = await Promise.all([getBytes(target), getMetadata(target)]);
+  return { bytes: new Uint8Array(bytes), contentType: metadata.contentType ?? 'application/octet-stream' };
 }
 
 export async function deleteFile(session: Session, path: string): Promise<void> {
