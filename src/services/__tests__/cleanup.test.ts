@@ -108,9 +108,13 @@ const storedFiles = () => [...devicePersistence().files.keys()];
 describe('deleteMember', () => {
   const later = () => new Date(Date.now() + 30 * DAY);
 
+  let stockings = 0;
+
   /** Two members of one library with pictures, seats and two days of attendance. */
   async function stocked() {
     const owner = await signUp();
+    stockings += 1;
+    const leaving = `Asha Leaving ${stockings}`;
     const libraryId = `library-of-${owner.uid}`;
     const [photo, card, other] = [
       await picture('asha.jpg', [1]),
@@ -121,7 +125,7 @@ describe('deleteMember', () => {
       currentUser: owner,
       libraryId,
       data: memberForm({
-        fullName: 'Asha Leaving',
+        fullName: leaving,
         expiryDate: later(),
         profileImage: photo.url,
         profileImagePath: photo.path,
@@ -136,7 +140,7 @@ describe('deleteMember', () => {
     });
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId });
     const [seat] = await fetchSeats({ currentUser: owner, libraryId });
-    await allotSeat(seat.id, asha, 'Asha Leaving', later(), 'morning');
+    await allotSeat(seat.id, asha, leaving, later(), 'morning');
     await allotSeat(seat.id, ravi, 'Ravi Kumar', later(), 'evening');
     for (const [date, ashaCame] of [
       ['2026-06-01', true],
@@ -148,17 +152,25 @@ describe('deleteMember', () => {
         attendanceData: {
           date,
           members: [
-            { id: asha, fullName: 'Asha Leaving', isPresent: ashaCame },
+            { id: asha, fullName: leaving, isPresent: ashaCame },
             { id: ravi, fullName: 'Ravi Kumar', isPresent: true },
           ],
         },
       });
     }
-    return { owner, libraryId, asha, ravi, seat, paths: { asha: [photo.path, card.path], ravi: other.path } };
+    return {
+      owner,
+      libraryId,
+      asha,
+      ravi,
+      seat,
+      leaving,
+      paths: { asha: [photo.path, card.path], ravi: other.path },
+    };
   }
 
   it('removes the member, its pictures and seat slots, and its name from the sheets, keeping its marks', async () => {
-    const { owner, libraryId, asha, ravi, seat, paths } = await stocked();
+    const { owner, libraryId, asha, ravi, seat, leaving, paths } = await stocked();
 
     await expect(deleteMember({ id: asha })).resolves.toBe(asha);
 
@@ -185,7 +197,7 @@ describe('deleteMember', () => {
         { id: ravi, fullName: 'Ravi Kumar', isPresent: true },
       ]);
     }
-    expect(recordsNaming('Asha Leaving')).toEqual([]);
+    expect(recordsNaming(leaving)).toEqual([]);
   });
 
   it("finds the pictures of a member kept before paths were by their addresses, in the account's folders", async () => {
@@ -220,7 +232,9 @@ describe('deleteMember', () => {
 
     expect(devicePersistence().dump()).toBe(before);
     expect(storedFiles()).toEqual(expect.arrayContaining(paths.asha));
-    await expect(getMemberById({ id: asha })).resolves.toMatchObject({ fullName: 'Asha Leaving' });
+    await expect(getMemberById({ id: asha })).resolves.toMatchObject({
+      fullName: expect.stringMatching(/^Asha Leaving/),
+    });
     await expect(fetchSeatByMemberId(asha)).resolves.toHaveLength(1);
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to delete member:', expect.stringContaining('injected'));
   });
