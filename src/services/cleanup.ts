@@ -1,10 +1,12 @@
-// Deleting what a library or an account leaves behind: the records that belong to it, in batches of a
-// bounded size, and for an account also its files. The owning record goes last, so a failure part-way
-// leaves it in place and the deletion can be tried again.
+// Deleting what a member, a library or an account leaves behind. A member goes in one transaction with
+// its seat slots and its name on the attendance sheets, then its pictures. A library or an account goes
+// record by record, in batches of a bounded size, and for an account also its files; the owning record
+// goes last, so a failure part-way leaves it in place and the deletion can be tried again.
 import { auth, db, storage } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, QueryDocumentSnapshot } from '@/services/backend/port';
 import { requireServiceAccount } from '@/services/checks';
 import { deletePictures, storedPictures, type PictureOfRecord } from '@/services/media';
+import { freeSlot } from '@/services/seats';
 import {
   COLLECTIONS,
   OWNER_FIELD,
@@ -132,14 +134,7 @@ async function sheetsListing(uid: string, memberId: string, libraryId: unknown):
 function slotsFreedOf(seat: DocumentData, memberId: string): DocumentData {
   const freed: DocumentData = {};
   for (const slot of TIME_SLOTS) {
-    const fields = slotFields(slot);
-    if (seat[fields.allocatedTo] !== memberId) continue;
-    Object.assign(freed, {
-      [fields.allocated]: false,
-      [fields.allocatedTo]: null,
-      [fields.memberName]: null,
-      [fields.memberExpiryDate]: null,
-    });
+    if (seat[slotFields(slot).allocatedTo] === memberId) Object.assign(freed, freeSlot(slot));
   }
   return freed;
 }

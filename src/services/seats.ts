@@ -53,7 +53,8 @@ function toSeatView(id: string, data: DocumentData): SeatView {
   return view as unknown as SeatView;
 }
 
-function freeSlot(slot: string) {
+/** The four fields of a free slot. */
+export function freeSlot(slot: string) {
   const fields = slotFields(slot);
   return {
     [fields.allocated]: false,
