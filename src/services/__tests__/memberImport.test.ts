@@ -230,23 +230,25 @@ describe('rows with problems', () => {
     });
     const { ready } = await prepare(
       libraryId,
-      sheetOf([HEADERS, ['  Asha Rao ', '9000000001', '10/01/2026', '', ' morning ', '₹1,00', '', '50', '']]),
+      sheetOf([
+        [...HEADERS, 'Due'],
+        ['  Asha Rao ', '9000000001', '10/01/2026', '', ' morning ', '₹1,000', '', '50', '', '999'],
+        ['Ravi Kumar', '9000000002', '10/01/2026', '', 'Morning', 400, 500, '', '', 100],
+      ]),
     );
-    expect(ready).toHaveLength(0);
-    const { ready: fixed } = await prepare(
-      libraryId,
-      sheetOf([HEADERS, ['  Asha Rao ', '9000000001', '10/01/2026', '', ' morning ', '₹1,000', '', '50', '']]),
-    );
-    expect(fixed[0].data).toMatchObject({
+    expect(ready[0].data).toMatchObject({
       fullName: 'Asha Rao',
       plan: 'Morning',
       totalAmount: '600',
       paidAmount: '1000',
       discount: '50',
+      // The rule's due, not the sheet's: 600 − 1000 − 50.
       dueAmount: '-450.00',
       admissionDate: new Date(2026, 0, 10),
       expiryDate: new Date(2026, 1, 9),
     });
+    // A sheet's due that comes to the rule's stays as the sheet holds it.
+    expect(ready[1].data).toMatchObject({ totalAmount: 500, paidAmount: 400, dueAmount: 100 });
   });
 });
 
