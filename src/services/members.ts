@@ -254,6 +254,7 @@ export async function addMembers({
       await db.runTransaction(async (tx) => {
         for (const { id, record } of writes) tx.set(memberRef(id), record);
       });
+      console.log('Members created successfully:', writes.length);
       return writes.map(({ id }) => id);
     },
     'message',
