@@ -23,3 +23,10 @@ require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 1
 jest.mock('@/platform/xlsxWriter', () => ({
   loadXlsxWriter: () => Promise.resolve(jest.requireActual('hucre/xlsx')),
 }));
+jest.mock('@/platform/spreadsheetReader', () => ({
+  loadSpreadsheetReader: () =>
+    Promise.resolve({
+      readXlsx: jest.requireActual('hucre/xlsx').readXlsx,
+      parseCsv: jest.requireActual('hucre/csv').parseCsv,
+    }),
+}));

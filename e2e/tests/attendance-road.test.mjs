@@ -10,6 +10,7 @@ import {
   createPlan,
   openDrawer,
   signUpFromOnboarding,
+  waitForReadings,
   expectAccessible,
 } from '../steps.mjs';
 
@@ -119,11 +120,14 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await page.getByRole('button', { name: 'June 3, 2025', exact: true }).waitFor();
   // The card is headed by the day of its save, the same day here.
   await page.getByText('June 3, 2025', { exact: true }).nth(1).waitFor();
+  // The rows arrive as the sheet's list renders: wait for all of them before reading.
+  const sheetRows = () =>
+    page
+      .getByTestId('sheet-row')
+      .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
+  await waitForReadings(page, async () => (await sheetRows()).length, { 'rows of the sheet': MEMBERS.length });
+  const reported = await sheetRows();
   await expectAccessible(page, 'Attendance Reports');
-  const reported = await page
-    .getByTestId('sheet-row')
-    .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
-  assert.equal(reported.length, MEMBERS.length);
   for (const name of MEMBERS) {
     const word = name === 'Asha Rao' ? 'Present' : 'Absent';
     assert.ok(

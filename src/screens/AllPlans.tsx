@@ -13,6 +13,7 @@ import { useFieldChain } from '@/hooks/useFieldChain';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
+import { changedFields } from '@/utils/changedFields';
 import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
@@ -28,6 +29,8 @@ export default function AllPlans() {
   const saving = useAction();
   // A plan whose delete is under way is not sent again by a second press.
   const deleting = useRef(new Set<string>());
+  // The plan as the edit dialog opened it: only the fields changed since are written.
+  const openedPlan = useRef<Plan | null>(null);
 
   useEffect(() => {
     // Once, for the library active when the screen was created.
@@ -65,6 +68,7 @@ export default function AllPlans() {
   };
 
   const handleEdit = (plan: Plan) => {
+    openedPlan.current = plan;
     setEditingPlan({ ...plan });
     setEditVisible(true);
   };
@@ -83,8 +87,10 @@ export default function AllPlans() {
     if (!edited) return;
     void saving.run(async () => {
       const { currentUser } = useSessionStore.getState();
+      const { id, ...fields } = edited;
+      const { id: _opened, ...opened } = openedPlan.current ?? edited;
       try {
-        await updatePlan({ id: edited.id, data: edited, currentUser });
+        await updatePlan({ id, data: changedFields(opened, fields), currentUser });
       } catch {
         setErrorText(UPDATE_FAILED);
         return;

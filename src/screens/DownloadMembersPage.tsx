@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -11,6 +12,7 @@ import { workbookBytes } from '@/platform/workbook';
 import { getAllMembers, totalMemberCount } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { ROUTES } from '@/utils/routes';
 import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
 
 function handleShare(saved: SavedFile) {
@@ -76,6 +78,14 @@ export default function DownloadMembersPage() {
         />
         {noMembers ? <Text style={styles.empty}>No members to export yet.</Text> : null}
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
+        <Button
+          title="Import Members"
+          icon="cloud-upload-outline"
+          variant="outlined"
+          disabled={!activeLibrary?.id}
+          onPress={() => router.push(ROUTES.importMembers.path)}
+          style={styles.importButton}
+        />
       </View>
     </Screen>
   );
@@ -112,4 +122,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   empty: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
+  importButton: { alignSelf: 'stretch', marginTop: spacing.xl },
 });

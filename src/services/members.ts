@@ -1,4 +1,5 @@
 // Members of a library, their plan history, and the dashboard's counts and sums over them.
+import { randomBytes } from '@/platform/randomBytes';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
 import {
@@ -10,11 +11,14 @@ import {
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
+import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
 import { num } from '@/utils/numbers';
+
+export { isPicturesLeft } from '@/services/cleanup';
 
 /** The record of the member form, keyed by the form's field names. */
 export interface MemberFormData {
@@ -26,6 +30,9 @@ export interface MemberFormData {
   expiryDate: Date;
   profileImage: string;
   document: string;
+  /** Where each picture is stored, kept beside its address; empty for a picture kept on the device. */
+  profileImagePath?: string;
+  documentPath?: string;
   dueAmount: Amount;
   totalAmount: Amount;
   paidAmount: Amount;
@@ -133,7 +140,18 @@ function planIdsOf(data: DocumentData): string[] {
 }
 
 const MEMBER_FIELDS = {
-  texts: ['fullName', 'address', 'contactNumber', 'email', 'profileImage', 'document', 'plan', 'planId'],
+  texts: [
+    'fullName',
+    'address',
+    'contactNumber',
+    'email',
+    'profileImage',
+    'profileImagePath',
+    'document',
+    'documentPath',
+    'plan',
+    'planId',
+  ],
   dates: ['addmissionDate', 'expiryDate'],
   amounts: ['dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount'],
 } as const;
@@ -146,6 +164,41 @@ function libraryMembers(uid: string, libraryId: string): Query {
   return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
+/** A new member's record from the member form, as `addMember` stores it. */
+function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, createdAt: Date): DocumentData {
+  return {
+    admin: uid,
+    libraryId,
+    fullName: data.fullName,
+    address: data.address,
+    contactNumber: data.contactNumber,
+    email: data.email,
+    addmissionDate: data.admissionDate,
+    expiryDate: data.expiryDate,
+    profileImage: data.profileImage,
+    profileImagePath: data.profileImagePath ?? '',
+    document: data.document,
+    documentPath: data.documentPath ?? '',
+    dueAmount: data.dueAmount,
+    totalAmount: data.totalAmount,
+    paidAmount: data.paidAmount,
+    discount: data.discount,
+    advanceAmount: data.advanceAmount,
+    // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
+    planIds: data.planId === '' ? [] : [data.planId],
+    plan: data.plan,
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+/** The checks of a new member before it is written: a library to add it to, and fields its readers can read. */
+function checkNewMember(libraryId: string, data: MemberFormData): void {
+  if (typeof libraryId !== 'string' || libraryId === '')
+    throw new Error('A library must be chosen to add a member to.');
+  checkFields({ ...data, addmissionDate: data.admissionDate }, MEMBER_FIELDS);
+}
+
 export async function addMember({
   currentUser,
   libraryId,
@@ -155,35 +208,54 @@ export async function addMember({
     'Unable to create member:',
     async () => {
       const uid = requireAccount(currentUser);
-      if (typeof libraryId !== 'string' || libraryId === '')
-        throw new Error('A library must be chosen to add a member to.');
-      const record = { ...data, addmissionDate: data.admissionDate };
-      checkFields(record, MEMBER_FIELDS);
-      const now = new Date();
-      const ref = await db.collection(COLLECTIONS.members).add({
-        admin: uid,
-        libraryId,
-        fullName: data.fullName,
-        address: data.address,
-        contactNumber: data.contactNumber,
-        email: data.email,
-        addmissionDate: data.admissionDate,
-        expiryDate: data.expiryDate,
-        profileImage: data.profileImage,
-        document: data.document,
-        dueAmount: data.dueAmount,
-        totalAmount: data.totalAmount,
-        paidAmount: data.paidAmount,
-        discount: data.discount,
-        advanceAmount: data.advanceAmount,
-        // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
-        planIds: data.planId === '' ? [] : [data.planId],
-        plan: data.plan,
-        createdAt: now,
-        updatedAt: now,
-      });
+      checkNewMember(libraryId, data);
+      const ref = await db.collection(COLLECTIONS.members).add(newMemberRecord(uid, libraryId, data, new Date()));
       console.log('Member created successfully with ID:', ref.id);
       return ref.id;
+    },
+    'message',
+  );
+}
+
+// Ids as the database makes them: 20 letters and digits, drawn without a modulo's bias.
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_LENGTH = 20;
+
+function newMemberId(): string {
+  let id = '';
+  while (id.length < ID_LENGTH) {
+    for (const byte of randomBytes(ID_LENGTH * 2)) {
+      if (byte < 248 && id.length < ID_LENGTH) id += ID_CHARS[byte % 62];
+    }
+  }
+  return id;
+}
+
+/**
+ * Adds several members as `addMember` adds one, all in one write: every one is stored, or none is. They
+ * show in the member list (newest first) in the order given: the first is created at `createdAt`, each
+ * next one a millisecond before. Gives the new ids, in the same order.
+ */
+export async function addMembers({
+  currentUser,
+  libraryId,
+  data,
+  createdAt = new Date(),
+}: LibraryArgs & { data: readonly MemberFormData[]; createdAt?: Date }): Promise<string[]> {
+  return withFailureLog(
+    'Unable to create members:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      for (const member of data) checkNewMember(libraryId, member);
+      const writes = data.map((member, index) => ({
+        id: newMemberId(),
+        record: newMemberRecord(uid, libraryId, member, new Date(createdAt.getTime() - index)),
+      }));
+      await db.runTransaction(async (tx) => {
+        for (const { id, record } of writes) tx.set(memberRef(id), record);
+      });
+      console.log('Members created successfully:', writes.length);
+      return writes.map(({ id }) => id);
     },
     'message',
   );
@@ -306,12 +378,15 @@ export async function updateMember({
   );
 }
 
-/** Deletes the member record only: its seat slots and attendance entries stay. */
+/**
+ * Deletes the member, its pictures, its seat slots (the seats become free) and its name on the
+ * attendance sheets; the records go together or not at all.
+ */
 export async function deleteMember({ id }: { id: string }): Promise<string> {
   return withFailureLog(
     'Unable to delete member:',
     async () => {
-      await db.deleteDoc(memberRef(id));
+      await deleteMemberWithRecords(id);
       return id;
     },
     'message',

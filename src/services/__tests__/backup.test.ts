@@ -1,10 +1,10 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
-import { db } from '@/services/backend/connection';
+import { db, storage } from '@/services/backend/connection';
 import { readBackup, restoreBackup, RestoreFailure } from '@/services/backup';
 import { addLibrary } from '@/services/libraries';
 import { uploadPicture } from '@/services/media';
-import { addMember, deleteMember, getMembers } from '@/services/members';
+import { addMember, deleteMember, getMemberRecord, getMembers } from '@/services/members';
 import { deletePlan } from '@/services/plans';
 import { fetchSeats } from '@/services/seats';
 import { STORAGE_FULL_TEXT } from '@/utils/errors';
@@ -52,7 +52,18 @@ describe('backup and restore on the embedded backend', () => {
       `${other.uid}_${newLibrary}_Seat-2`,
     ]);
     const members = (await getMembers({ pageSize: 10, currentUser: other, libraryId: newLibrary })).members;
-    expect(seats[0].morningAllocatedTo).toBe(members.find((member) => member.fullName === 'Ravi Kumar')!.id);
+    const ravi = members.find((member) => member.fullName === 'Ravi Kumar')!;
+    expect(seats[0].morningAllocatedTo).toBe(ravi.id);
+    // The paths kept beside the pictures' addresses name the new account's own copies of them.
+    const raviRecord = (await getMemberRecord({ id: ravi.id }))!;
+    for (const [field, pathField] of [
+      ['profileImage', 'profileImagePath'],
+      ['document', 'documentPath'],
+    ]) {
+      const path = raviRecord[pathField] as string;
+      expect(path).toMatch(new RegExp(`^uploads?/${other.uid}/`));
+      expect(await storage.getDownloadURL(storage.ref(path))).toBe(raviRecord[field]);
+    }
     await expect(db.getDoc(db.doc('attendance', `${other.uid}_${newLibrary}_2026-06-01`))).resolves.toMatchObject({
       exists: true,
     });
@@ -85,7 +96,7 @@ describe('backup and restore on the embedded backend', () => {
     await addMember({
       currentUser: owner,
       libraryId,
-      data: memberForm({ fullName: 'Late Joiner', profileImage: added }),
+      data: memberForm({ fullName: 'Late Joiner', profileImage: added.url, profileImagePath: added.path }),
     });
 
     await restoreBackup(await readBackup(file), { currentUser: owner });
