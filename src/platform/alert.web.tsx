@@ -78,7 +78,6 @@ export function AlertHost() {
           ref={dialog}
           style={styles.dialog}
           role="alertdialog"
-          aria-modal
           aria-label={current.title}
           aria-describedby={current.message ? `alert-message-${current.key}` : undefined}
         >

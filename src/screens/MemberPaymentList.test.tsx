@@ -95,6 +95,7 @@ describe('the payment table', () => {
   });
 
   it('disables the download and says why when the library has no member', async () => {
+    await libraryOf(0);
     await open();
     expect(screen.getByText('No members to export yet.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
