@@ -305,16 +305,27 @@ async function resizeTo(page, size) {
   await page.waitForTimeout(400);
 }
 
+// One check at a time, the checked page in front: a tab in the background runs no animation frames, so its
+// dialogs would never finish opening.
+let checking = Promise.resolve();
+
 /**
  * Runs axe-core (WCAG 2 A and AA) on the page as it stands, in the phone's size and the desktop's, and
  * fails on any critical or serious violation. `where` names the screen or dialog on show; each is checked
  * once per page, so a road may call this every time it arrives somewhere.
  */
-export async function expectAccessible(page, where) {
+export function expectAccessible(page, where) {
+  const run = checking.then(() => checkAccessible(page, where));
+  checking = run.catch(() => undefined);
+  return run;
+}
+
+async function checkAccessible(page, where) {
   const checked = checkedOn.get(page) ?? new Set();
   checkedOn.set(page, checked);
   if (checked.has(where)) return;
   checked.add(where);
+  await page.bringToFront();
   const own = page.viewportSize();
   const found = [];
   try {

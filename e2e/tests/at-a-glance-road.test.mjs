@@ -132,15 +132,21 @@ test('empty screens lead on, forms submit by Enter, dialogs take and give back t
 
   // On a desktop the drawer stays beside a centred column and needs no toggle.
   await page.setViewportSize(DESKTOP);
-  await visible(page.getByTestId('drawer')).getByText('Member Profiles', { exact: true }).waitFor();
-  assert.equal(await page.getByLabel('Show navigation menu').filter({ visible: true }).count(), 0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label="Show navigation menu"]')].every(
+      (toggle) => toggle.getBoundingClientRect().width === 0,
+    ),
+  );
+  const entry = visible(page.getByTestId('drawer')).getByText('Member Profiles', { exact: true });
+  const entryBox = await entry.boundingBox();
+  assert.ok(entryBox.x >= 0, 'the drawer stands open on screen');
   const column = await visible(page.getByTestId('dashboard').locator(':scope > div').first()).boundingBox();
   assert.ok(column.width <= 720, `the column is ${column.width} px wide`);
   const drawer = await visible(page.getByTestId('drawer')).boundingBox();
   const room = DESKTOP.width - (drawer.x + drawer.width);
   const left = column.x - (drawer.x + drawer.width);
   assert.ok(Math.abs(left - (room - column.width) / 2) <= 2, 'the column stands in the middle of the room');
-  await visible(page.getByTestId('drawer')).getByText('Member Profiles', { exact: true }).click();
+  await entry.click();
   await visible(page.getByText('Asha Rao', { exact: true })).waitFor();
 
   assertNoPageErrors(errors);
