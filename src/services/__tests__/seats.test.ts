@@ -24,6 +24,7 @@ import {
   signUp,
   type TestAccount,
 } from '@test/support';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
@@ -237,10 +238,12 @@ describe('fetchSeats', () => {
 
   it('serves every seat when one holds an expiry date that is no date-time; it reads as Invalid Date', async () => {
     const { libraryId, byLabel } = await seatsOf(2);
-    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), {
-      ...taken('morning', 'm-odd'),
-      morningMemberExpiryDate: 'next week',
-    });
+    await storedBeforeTheLayout(() =>
+      db.updateDoc(db.doc('seats', byLabel['Seat-1']), {
+        ...taken('morning', 'm-odd'),
+        morningMemberExpiryDate: 'next week',
+      }),
+    );
     const seats = await fetchSeats({ currentUser: owner, libraryId });
     expect(seats.map((seat) => seat.seatId)).toEqual(['Seat-1', 'Seat-2']);
     expect(String(slotOf(seats[0], 'morning').memberExpiryDate)).toBe('Invalid Date');
