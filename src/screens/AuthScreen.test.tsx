@@ -131,7 +131,7 @@ describe('modes', () => {
 
 describe('validation', () => {
   const login = { email: 'asha@example.com', password: 'secret' };
-  const signup = { ...login, name: 'Asha', mobile: '98765' };
+  const signup = { ...login, password: 'reading-room', name: 'Asha', mobile: '9876543210' };
 
   test.each([
     ['login', { ...login, email: '' }, 'Please fill in all fields'],
@@ -140,9 +140,12 @@ describe('validation', () => {
     ['login', { ...login, password: '12345' }, 'Password must be at least 6 characters long'],
     ['signup', { ...signup, email: '' }, 'Please fill in all fields'],
     ['signup', { ...signup, email: 'asha.example.com' }, 'Please enter a valid email address'],
-    ['signup', { ...signup, password: '12345', name: '' }, 'Password must be at least 6 characters long'],
+    ['signup', { ...signup, password: 'secret', name: '' }, 'Password must be at least 8 characters long'],
     ['signup', { ...signup, name: '' }, 'Please fill in all fields'],
     ['signup', { ...signup, mobile: '' }, 'Please fill in all fields'],
+    ['signup', { ...signup, email: 'x asha@example.com' }, 'Please enter a valid email address'],
+    ['signup', { ...signup, name: '   ' }, 'Please enter your name'],
+    ['signup', { ...signup, mobile: '98765abcde' }, 'Enter a phone number of 10 to 15 digits.'],
   ])('%s with %p: "%s" in the box and a notice; nothing is sent', async (mode, fields, message) => {
     const signIn = jest.spyOn(auth, 'signInWithEmailAndPassword');
     const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
@@ -156,6 +159,22 @@ describe('validation', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(signUp).not.toHaveBeenCalled();
   });
+
+  test.each(['password', 'Password1', 'baseball'])(
+    'sign-up with the common password %p: its message in the box and a notice; no account is made',
+    async (password) => {
+      const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
+      await openSignIn();
+      fireEvent.press(screen.getByText('Sign Up'));
+      fill({ ...signup, email: newEmail(), password });
+      await press('Sign Up');
+      const message = 'This password is too common. Choose another.';
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(notices()).toEqual([{ type: 'error', title: 'Validation Error', text: message }]);
+      expect(signUp).not.toHaveBeenCalled();
+      expect(screen.getByPlaceholderText('Enter your password').props.value).toBe(password);
+    },
+  );
 
   test('the error text stays while switching modes, until the next request starts', async () => {
     await openSignIn();
@@ -201,7 +220,7 @@ describe('sign-up', () => {
     const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
     await openSignIn();
     fireEvent.press(screen.getByText('Sign Up'));
-    fill({ email: newEmail(), password: 'reading-room', name: 'Asha', mobile: '98765' });
+    fill({ email: newEmail(), password: 'reading-room', name: 'Asha', mobile: '9876543210' });
     await act(async () => {
       fireEvent.press(mainButton('Sign Up'));
       fireEvent.press(mainButton('Sign Up'));
@@ -217,7 +236,7 @@ describe('sign-up', () => {
     await auth.signOut();
     await openSignIn();
     fireEvent.press(screen.getByText('Sign Up'));
-    fill({ email, password: 'second-owner', name: 'Ravi', mobile: '12345' });
+    fill({ email, password: 'second-owner', name: 'Ravi', mobile: '9123456780' });
     await press('Sign Up');
     const message = 'An account with this e-mail address already exists.';
     expect(await screen.findByText(message)).toBeTruthy();

@@ -360,8 +360,15 @@ function emailProblem(value: unknown, field: string): string | undefined {
   return isEmailAddress(value) ? undefined : MESSAGES.email;
 }
 
-function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
+/** A date-time as a Date: a valid Date, or a stored time stamp; null for anything else. */
+function asDate(value: unknown): Date | null {
+  const date =
+    value instanceof Date
+      ? value
+      : value !== null && typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function'
+        ? (value as { toDate(): unknown }).toDate()
+        : null;
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
 /** Says whether a field still holds the value it was stored with; such a value passes as it is. */
@@ -390,18 +397,20 @@ export interface LibraryValues {
   description: string;
 }
 
+/** The rules of a library, for the fields `values` holds (an edit gives only those it changed). */
 export function libraryProblems(
-  values: LibraryValues,
+  values: Partial<LibraryValues>,
   unchanged: Unchanged = NOTHING_KEPT,
 ): FieldErrors<keyof LibraryValues> {
-  return exceptKept(
-    {
-      name: textProblem(values.name, 'name', LIMITS.name, REQUIRED.libraryName),
-      address: textProblem(values.address, 'address', LIMITS.address, REQUIRED.libraryAddress),
-      description: textProblem(values.description, 'description', LIMITS.description, REQUIRED.libraryDescription),
-    },
-    unchanged,
-  );
+  const errors: FieldErrors<keyof LibraryValues> = {};
+  if ('name' in values) errors.name = textProblem(values.name, 'name', LIMITS.name, REQUIRED.libraryName);
+  if ('address' in values) {
+    errors.address = textProblem(values.address, 'address', LIMITS.address, REQUIRED.libraryAddress);
+  }
+  if ('description' in values) {
+    errors.description = textProblem(values.description, 'description', LIMITS.description, REQUIRED.libraryDescription);
+  }
+  return exceptKept(errors, unchanged);
 }
 
 // -- plans
@@ -486,7 +495,7 @@ function dueProblem(value: unknown): string | undefined {
 
 function dateProblem(value: unknown, field: string, required: string): string | undefined {
   if (value === undefined || value === null) return required;
-  return isValidDate(value)
+  return asDate(value)
     ? undefined
     : `The field ${field === 'admissionDate' ? 'addmissionDate' : field} must be a valid date.`;
 }
@@ -537,11 +546,12 @@ export function memberProblems(
   ) {
     left.discount = MESSAGES.discountAboveTotal;
   }
-  const { admissionDate, expiryDate } = values;
+  const admissionDate = asDate(values.admissionDate);
+  const expiryDate = asDate(values.expiryDate);
   if (
     !left.expiryDate &&
-    isValidDate(admissionDate) &&
-    isValidDate(expiryDate) &&
+    admissionDate &&
+    expiryDate &&
     expiryDate.getTime() < admissionDate.getTime() &&
     !(unchanged('admissionDate') && unchanged('expiryDate'))
   ) {
@@ -638,15 +648,15 @@ export interface AccountValues {
   mobile: string;
 }
 
-export const MIN_SIGN_UP_PASSWORD_LENGTH = 8;
-
-/** The first rule that a new account's e-mail, name or mobile number breaks, as the sign-up shows it. */
-export function accountProblem({ email, name, mobile }: AccountValues): string | null {
+/** The first rule that a new account's e-mail, name or mobile number breaks, under its field. */
+export function accountProblems({ email, name, mobile }: AccountValues): FieldErrors<keyof AccountValues> {
   if (typeof email !== 'string' || !isEmailAddress(email) || email.length > LIMITS.email) {
-    return 'Please enter a valid email address';
+    return { email: 'Please enter a valid email address' };
   }
-  if (typeof name !== 'string' || name.trim() === '') return 'Please enter your name';
-  if (name.length > LIMITS.name) return tooLong(LIMITS.name, 'the name');
-  if (typeof mobile !== 'string' || mobile.length > LIMITS.phoneText || !isPhoneNumber(mobile)) return MESSAGES.phone;
-  return null;
+  if (typeof name !== 'string' || name.trim() === '') return { name: 'Please enter your name' };
+  if (name.length > LIMITS.name) return { name: tooLong(LIMITS.name, 'the name') };
+  if (typeof mobile !== 'string' || mobile.length > LIMITS.phoneText || !isPhoneNumber(mobile)) {
+    return { mobile: MESSAGES.phone };
+  }
+  return {};
 }

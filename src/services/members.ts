@@ -2,16 +2,23 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
 import {
-  nowStamp,
-  requireAccount,
-  checkFields,
   idsOf,
+  keptFrom,
+  nowStamp,
   readableDate,
+  requireAccount,
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
 import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
+import {
+  extensionProblems,
+  memberProblems,
+  refuseInvalid,
+  type MemberValues,
+  type Unchanged,
+} from '@/services/fieldRules';
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
@@ -138,22 +145,32 @@ function planIdsOf(data: DocumentData): string[] {
   return idsOf(data.planIds);
 }
 
-const MEMBER_FIELDS = {
-  texts: [
-    'fullName',
-    'address',
-    'contactNumber',
-    'email',
-    'profileImage',
-    'profileImagePath',
-    'document',
-    'documentPath',
-    'plan',
-    'planId',
-  ],
-  dates: ['addmissionDate', 'expiryDate'],
-  amounts: ['dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount'],
-} as const;
+const formName = (field: string) => (field === 'addmissionDate' ? 'admissionDate' : field);
+const storedName = (field: string) => (field === 'admissionDate' ? 'addmissionDate' : field);
+// Rules between two fields read the stored value of the one a change leaves out.
+const PAIRED_FIELDS = ['totalAmount', 'discount', 'addmissionDate', 'expiryDate'];
+
+/**
+ * A change of stored fields as the field rules read it: by the form's names, with the stored values of
+ * the paired fields it leaves out, and which of its values are the ones already stored.
+ */
+function memberChange(
+  data: Record<string, unknown>,
+  stored: DocumentData | undefined,
+): [Partial<MemberValues>, Unchanged] {
+  const values: Record<string, unknown> = {};
+  for (const field of PAIRED_FIELDS) {
+    if (stored && field in stored && !(field in data)) {
+      const value = stored[field];
+      values[formName(field)] = db.isTimestamp(value) ? value.toDate() : value;
+    }
+  }
+  for (const [field, value] of Object.entries(data)) values[formName(field)] = value;
+  const kept = keptFrom(stored, values, storedName);
+  // A paired value taken from the record is one kept as stored.
+  const unchanged: Unchanged = (field) => !(storedName(field) in data) || kept(field);
+  return [values as Partial<MemberValues>, unchanged];
+}
 
 function memberRef(id: string) {
   return db.doc(COLLECTIONS.members, id);
@@ -174,8 +191,7 @@ export async function addMember({
       const uid = requireAccount(currentUser);
       if (typeof libraryId !== 'string' || libraryId === '')
         throw new Error('A library must be chosen to add a member to.');
-      const record = { ...data, addmissionDate: data.admissionDate };
-      checkFields(record, MEMBER_FIELDS);
+      refuseInvalid(memberProblems(data));
       const now = new Date();
       const ref = await db.collection(COLLECTIONS.members).add({
         admin: uid,
@@ -310,14 +326,16 @@ export async function updateMember({
     'Error updating member:',
     async () => {
       if (!memberId) throw new Error('Member ID is required for updating.');
-      checkFields(data, MEMBER_FIELDS);
+      const ref = memberRef(memberId);
+      const stored = (await db.getDoc(ref)).data();
+      refuseInvalid(memberProblems(...memberChange(data, stored)));
       if (
         'planIds' in data &&
         idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)
       ) {
         throw new Error('The field planIds must be a list of plan ids.');
       }
-      await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      await db.updateDoc(ref, { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
       console.log('Member updated successfully:', memberId);
       return true as const;
     },
@@ -340,15 +358,10 @@ export async function deleteMember({ id }: { id: string }): Promise<string> {
   );
 }
 
-// A NaN or a text here would be added into the stored totals and spoil them for good,
-// so the amounts are checked before anything is read or written.
+// A NaN, a text or a negative payment here would be added into the stored totals and spoil them for
+// good, so the amounts are checked before anything is read or written.
 function checkExtension(args: ExtendMemberPlanArgs) {
-  for (const name of ['additionalAmount', 'discount', 'paidAmount', 'dueAmount'] as const) {
-    const value: unknown = args[name];
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new Error(`Invalid amount for the plan extension: ${name} must be a number, got ${String(value)}`);
-    }
-  }
+  refuseInvalid(extensionProblems(args));
   const expiry: unknown = args.newExpiryDate;
   if (!(expiry instanceof Date) || Number.isNaN(expiry.getTime())) {
     throw new Error('Invalid expiry date for the plan extension');

@@ -33,8 +33,27 @@ const SIGN_IN_AGAIN = 'User not authenticated. Please sign in again.';
 let owner: TestAccount;
 let consoleLines: ReturnType<typeof captureConsole>;
 
+// The member ids the cases give slots to: a slot goes only to a member that exists.
+const MEMBER_IDS = ['m-1', 'm-view', 'm-given', 'm-now', 'm-held', 'm-other', 'm-two', 'm-first', 'm-second'].concat([
+  'm-left',
+  'm-right',
+  'm-lapsed',
+  'm-holder',
+  'm-fresh',
+  'm-old',
+  'm-freed',
+  'm-gone',
+]);
+
+async function storeMembers(account: TestAccount, ids: string[]) {
+  for (const id of ids) {
+    await db.setDoc(db.doc('members', id), { admin: account.uid, libraryId: 'any', fullName: id });
+  }
+}
+
 beforeAll(async () => {
   owner = await signUp();
+  await storeMembers(owner, MEMBER_IDS);
 });
 
 beforeEach(async () => {
@@ -274,6 +293,7 @@ describe('fetchSeatByMemberId', () => {
     const libraryId = newLibraryId();
     await addSeats({ currentUser: stranger, numberOfSeats: 1, libraryId });
     const [foreign] = await fetchSeats({ currentUser: stranger, libraryId });
+    await storeMembers(stranger, ['m-shared']);
     await allotSeat(foreign.id, 'm-shared', 'Nila', VALID_UNTIL, 'morning');
 
     await signInAs(owner);
@@ -478,6 +498,7 @@ describe('deallocateSeat', () => {
       const { byLabel } = await seatsOf(1);
       const id = byLabel['Seat-1'];
       const memberId = `m-kept-${slot}`;
+      await storeMembers(owner, [memberId]);
       await allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'evening');
       const before = await storedSeat(id);
       await expect(deallocateSeat(id, slot)).rejects.toThrow(
