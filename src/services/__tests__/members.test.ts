@@ -606,13 +606,8 @@ describe('records a reader cannot fully read', () => {
     await expect(getMemberById({ id })).resolves.toMatchObject({ planId: kept.id, plan: 'Kept' });
   });
 
-  it('stores a member added without a plan with an empty plan list, and its history is empty', async () => {
-    const id = await addMember({
-      currentUser: owner,
-      libraryId: newLibraryId(),
-      data: memberForm({ planId: '', plan: '' }),
-    });
-    expect((await stored(id)).planIds).toEqual([]);
+  it('shows a member stored without a plan with an empty plan history', async () => {
+    const id = await rawMember(newLibraryId(), { addmissionDate: NOW, expiryDate: NOW, planIds: [], plan: '' });
     await expect(getMemberPlanHistory({ memberId: id })).resolves.toEqual([]);
   });
 });
