@@ -102,7 +102,7 @@ describe('the library form', () => {
     ]);
   });
 
-  test('a message goes once its field holds a character; blanks are stored as typed', async () => {
+  test('a message goes once its field holds a character; a name of blanks is no name, other blanks are kept', async () => {
     const account = await signUp();
     await open(account);
     fireEvent.press(screen.getByText('Add New Library'));
@@ -113,9 +113,24 @@ describe('the library form', () => {
 
     fill({ Address: ' ', Description: ' ' });
     await pressAndSettle('Create');
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Library Name').props.value).toBe('   ');
 
+    fill({ 'Library Name': ' Lake View ' });
+    await pressAndSettle('Create');
     await waitFor(() => expect(screen.queryByText('Create')).toBeNull());
-    expect(await storedLibraries(account)).toContainEqual({ name: '   ', address: ' ', description: ' ' });
+    expect(await storedLibraries(account)).toContainEqual({ name: ' Lake View ', address: ' ', description: ' ' });
+  });
+
+  test('a name over 100 characters and an address over 300 are refused under their fields, and nothing is stored', async () => {
+    const account = await signUp();
+    await open(account, ['Main Hall']);
+    fireEvent.press(screen.getByText('Add New Library'));
+    fill({ 'Library Name': 'x'.repeat(101), Address: 'y'.repeat(200_000), Description: 'Quiet' });
+    await pressAndSettle('Create');
+    expect(screen.getByText('Keep this to 100 characters or fewer.')).toBeTruthy();
+    expect(screen.getByText('Keep this to 300 characters or fewer.')).toBeTruthy();
+    expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
   });
 });
 

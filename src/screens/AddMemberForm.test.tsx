@@ -54,10 +54,13 @@ beforeEach(async () => {
   for (const plan of [
     { name: 'Monthly', duration: '30', amount: '500' },
     { name: 'Weekly', duration: '7', amount: '150' },
-    { name: 'Monthly', duration: '60', amount: '900' },
   ]) {
     await createPlan({ data: { description: '', ...plan }, currentUser: owner, libraryId });
   }
+  // A second plan of one name, as libraries may hold from before names had to differ.
+  await db
+    .collection('plans')
+    .add({ name: 'Monthly', description: '', duration: '60', amount: '900', admin: owner.uid, libraryId });
   // The drop-down lists them in the order the library gives them.
   plans = await getPlans({ currentUser: owner, libraryId });
   workIn(owner, libraryId);

@@ -141,7 +141,7 @@ test('ten members fill one page; the page after it is empty and ends the paging'
 });
 
 test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {
-  const [id] = await addMembers([
+  const [anita] = await addMembers([
     {
       fullName: 'anita kumari',
       address: 'Station Road',
@@ -154,7 +154,7 @@ test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts a
     },
   ]);
   // A member stored without a plan, as the form once let through.
-  await db.updateDoc(db.doc('members', id), { plan: '' });
+  await db.updateDoc(db.doc('members', anita), { plan: '' });
   open();
   expect(await screen.findByText('AK')).toBeTruthy();
   for (const text of [

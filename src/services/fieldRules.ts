@@ -300,12 +300,18 @@ export function ownedIdProblem(
 
 // ---------------------------------------------------------------- input rules
 
-/** A text field's rule: its type, the required message (an empty or blank text fails it), its length. */
+/** A text field's rule: its type, the required message (an empty text fails it), its length. */
 function textProblem(value: unknown, field: string, max: number, required?: string): string | undefined {
   if (typeof value !== 'string') return `The field ${field} must be a text.`;
-  if (required && value.trim() === '') return required;
+  if (required && value === '') return required;
   if (value.length > max) return tooLong(max);
   return undefined;
+}
+
+/** A name's rule: as a text's, and a name of blanks only is no name. */
+function nameProblem(value: unknown, field: string, required: string): string | undefined {
+  if (typeof value === 'string' && value.trim() === '') return required;
+  return textProblem(value, field, LIMITS.name, required);
 }
 
 /** An amount as typed or stored: empty passes unless required; otherwise a finite number of 0 or more. */
@@ -403,12 +409,17 @@ export function libraryProblems(
   unchanged: Unchanged = NOTHING_KEPT,
 ): FieldErrors<keyof LibraryValues> {
   const errors: FieldErrors<keyof LibraryValues> = {};
-  if ('name' in values) errors.name = textProblem(values.name, 'name', LIMITS.name, REQUIRED.libraryName);
+  if ('name' in values) errors.name = nameProblem(values.name, 'name', REQUIRED.libraryName);
   if ('address' in values) {
     errors.address = textProblem(values.address, 'address', LIMITS.address, REQUIRED.libraryAddress);
   }
   if ('description' in values) {
-    errors.description = textProblem(values.description, 'description', LIMITS.description, REQUIRED.libraryDescription);
+    errors.description = textProblem(
+      values.description,
+      'description',
+      LIMITS.description,
+      REQUIRED.libraryDescription,
+    );
   }
   return exceptKept(errors, unchanged);
 }
@@ -451,7 +462,7 @@ export function planProblems(
   const errors: FieldErrors<keyof PlanValues> = {};
   if ('name' in values) {
     errors.name =
-      textProblem(values.name, 'name', LIMITS.name, REQUIRED.planName) ??
+      nameProblem(values.name, 'name', REQUIRED.planName) ??
       (otherNames.some((other) => sameName(other, values.name as string)) ? MESSAGES.duplicatePlan : undefined);
   }
   if ('description' in values) errors.description = textProblem(values.description, 'description', LIMITS.description);
@@ -515,7 +526,7 @@ export function memberProblems(
 ): FieldErrors<MemberField> {
   const has = (field: MemberField) => field in values;
   const errors: FieldErrors<MemberField> = {};
-  if (has('fullName')) errors.fullName = textProblem(values.fullName, 'fullName', LIMITS.name, REQUIRED.memberName);
+  if (has('fullName')) errors.fullName = nameProblem(values.fullName, 'fullName', REQUIRED.memberName);
   if (has('address')) errors.address = textProblem(values.address, 'address', LIMITS.address, REQUIRED.memberAddress);
   if (has('contactNumber'))
     errors.contactNumber = phoneProblem(values.contactNumber, 'contactNumber', REQUIRED.contactNumber);

@@ -224,6 +224,31 @@ export async function addMember({
   );
 }
 
+/**
+ * Whether a member of the library already has this phone number: as typed, without the blanks around
+ * it, or as its bare digits (how a number typed with spaces or dashes may have been stored before).
+ */
+export async function memberWithPhoneExists({
+  currentUser,
+  libraryId,
+  contactNumber,
+}: LibraryArgs & { contactNumber: string }): Promise<boolean> {
+  return withFailureLog(
+    'Unable to look up the phone number:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      const forms = new Set([contactNumber, contactNumber.trim(), contactNumber.replace(/\D/g, '')]);
+      forms.delete('');
+      for (const form of forms) {
+        const found = await libraryMembers(uid, libraryId).where('contactNumber', '==', form).limit(1).get();
+        if (!found.empty) return true;
+      }
+      return false;
+    },
+    'message',
+  );
+}
+
 export async function getMembers({
   pageSize,
   lastVisible,
