@@ -130,22 +130,25 @@ export function useAddMemberForm() {
     };
   }, [subscribe, applyRules]);
 
-  useEffect(() => {
-    // Loaded once for the screen's life, for the library active when it opened.
+  // Numbers each load of the plans: only the newest answer lands, and none after the screen is gone.
+  const plansLoad = useRef(0);
+
+  /** The plans of the library active now; the screens load them again when they come back into view. */
+  const reloadPlans = useCallback(async () => {
+    const load = ++plansLoad.current;
     const { currentUser, activeLibrary } = useSessionStore.getState();
     if (!activeLibrary) return;
-    let current = true;
-    getPlans({ currentUser, libraryId: activeLibrary.id })
-      .then((found) => {
-        if (current) setPlans(found);
-      })
-      .catch(() => {
-        // The service logs it; the list stays empty.
-      });
-    return () => {
-      current = false;
-    };
+    try {
+      const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
+      if (load === plansLoad.current && alive.current) setPlans(found);
+    } catch {
+      // The service logs it; the list stays as it was.
+    }
   }, []);
+
+  useEffect(() => {
+    void reloadPlans();
+  }, [reloadPlans]);
 
   const setBaseline = useCallback((values: Partial<MemberFormData>) => {
     baseline.current = values;
@@ -186,6 +189,7 @@ export function useAddMemberForm() {
     clearForm,
     setBaseline,
     fieldProblem,
+    reloadPlans,
   };
 }
 

@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Image } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -83,7 +83,7 @@ afterEach(() => {
 });
 
 async function openForm() {
-  render(<AddMemberForm />);
+  renderRouter({ index: AddMemberForm }, { initialUrl: '/' });
   // The drop-down lists the plans once they are in.
   await waitFor(() => expect(entries()).toHaveLength(4));
 }

@@ -3,6 +3,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { fieldErrorsOf, MESSAGES } from '@/services/fieldRules';
 import { addMember, memberWithPhoneExists, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
@@ -15,6 +16,8 @@ export default function AddMemberForm() {
   const form = useAddMemberForm();
   const { setValue, setIsLoading, clearForm, setError } = form;
   const submitting = useAction();
+  // A plan made on the plan form while this one waited in the drawer or under another screen is offered.
+  useReloadOnFocus(form.reloadPlans);
 
   const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { addFinanceItem, getFinanceItems } from '@/services/finance';
@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 const stored = () => getFinanceItems({ currentUser: owner, libraryId });
 
 async function open() {
-  render(<Finance />);
+  renderRouter({ index: Finance }, { initialUrl: '/' });
   await screen.findByText('Earnings & Expenses Tracker');
   await act(async () => undefined);
 }
@@ -86,12 +86,15 @@ describe('the ledger screen', () => {
     ['-5', 'Rent', 'Please enter a valid amount greater than 0.'],
     ['abc', 'Rent', 'Please enter a valid amount greater than 0.'],
     ['1e999', 'Rent', 'Please enter a valid amount greater than 0.'],
+    ['100', 'x'.repeat(201), 'Keep the description to 200 characters or fewer.'],
   ])('refuses amount %p with description %p', async (amount, description, message) => {
     await open();
     type(amount, description);
     await press('Add');
     expect(alert).toHaveBeenCalledWith('Error', message, undefined);
     await expect(stored()).resolves.toEqual([]);
+    // What was typed stays.
+    expect(screen.getByPlaceholderText('Description').props.value).toBe(description);
   });
 
   it('adds entries, reads the amount from its start and clears the fields after each', async () => {

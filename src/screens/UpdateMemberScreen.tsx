@@ -7,6 +7,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
 import { fieldErrorsOf } from '@/services/fieldRules';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
@@ -26,6 +27,8 @@ export default function UpdateMemberScreen() {
   // The form as it was filled from the stored member: an update writes only the fields changed since,
   // so a plan extended or a field edited on another device meanwhile is not written over.
   const opened = useRef<MemberFormData | null>(null);
+  // A plan made on the plan form while this one waited in the drawer or under another screen is offered.
+  useReloadOnFocus(form.reloadPlans);
 
   const fetchMember = useCallback(async () => {
     try {
