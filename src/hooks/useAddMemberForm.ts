@@ -146,9 +146,11 @@ export function useAddMemberForm() {
     }
   }, []);
 
+  // Loaded when the screen is created (through a ref: the load is no render's work).
+  const firstPlansLoad = useRef(reloadPlans);
   useEffect(() => {
-    void reloadPlans();
-  }, [reloadPlans]);
+    void firstPlansLoad.current();
+  }, []);
 
   const setBaseline = useCallback((values: Partial<MemberFormData>) => {
     baseline.current = values;

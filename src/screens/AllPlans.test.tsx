@@ -1,12 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { router } from 'expo-router';
-
 import { auth, db } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
+import { leaveAndComeBack, renderInStack } from '@test/navigation';
 import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
 import AllPlans from './AllPlans';
@@ -153,11 +152,9 @@ describe('deleting', () => {
 describe('coming back into view', () => {
   test('shows the plans made elsewhere meanwhile', async () => {
     await addPlans({ name: 'Monthly' });
-    renderRouter({ index: AllPlans, other: () => null }, { initialUrl: '/' });
+    renderInStack(AllPlans);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    act(() => router.push('/other'));
-    await addPlans({ name: 'Weekly' });
-    act(() => router.back());
+    await leaveAndComeBack(() => addPlans({ name: 'Weekly' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
     card('Weekly');
   });

@@ -54,12 +54,14 @@ export default function AllPlans() {
     }
   }, []);
 
+  // Once when the screen is created (through a ref: the load is no render's work).
+  const firstLoad = useRef(fetchPlans);
   useEffect(() => {
-    void fetchPlans();
+    void firstLoad.current();
     return () => {
       loads.current += 1;
     };
-  }, [fetchPlans]);
+  }, []);
   // Plans made on the plan form, or changed elsewhere, show when the list comes back into view.
   useReloadOnFocus(fetchPlans);
 

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { auth, db } from '@/services/backend/connection';
 import { useSessionStore } from '@/store/SessionStore';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
+import { casesOf, describeCase } from '@test/fieldCases';
 
 import AuthScreen from './AuthScreen';
 
@@ -321,5 +322,27 @@ describe('password reset', () => {
     expect(screen.getByText(failure.text!)).toBeTruthy();
     expect(notices().filter((notice) => notice.type === 'success')).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeTruthy();
+  });
+});
+
+describe('the field rules of a new account', () => {
+  // The account cases of the shared table, typed into the sign-up.
+  const typed = casesOf('account').filter((entry) => typeof entry.value === 'string' && entry.input !== undefined);
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    const createUser = jest.spyOn(auth, 'createUserWithEmailAndPassword');
+    await openSignIn();
+    fireEvent.press(screen.getByText('Sign Up'));
+    fill({ email: newEmail(), password: 'reading-room', name: 'Asha Rao', mobile: '9876543210' });
+    fill({ [entry.field]: entry.value as string });
+    await press('Sign Up');
+    if (entry.input === null) {
+      expect(await screen.findByText('main area')).toBeTruthy();
+      const record = await db.getDoc(db.doc('users', auth.currentUser!.uid));
+      expect(record.data()).toMatchObject({ [entry.field]: entry.value });
+    } else {
+      expect(screen.getByText(entry.input as string)).toBeTruthy();
+      expect(createUser).not.toHaveBeenCalled();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { addFinanceItem, getFinanceItems } from '@/services/finance';
 import { useSessionStore } from '@/store/SessionStore';
+import { casesOf, describeCase } from '@test/fieldCases';
 import { captureConsole, pressAlertButton, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 import Finance from './Finance';
@@ -191,5 +192,28 @@ describe('the ledger screen', () => {
     await waitFor(() => expect(screen.queryByText('Fees')).toBeNull());
     expect(screen.getByText('Add')).toBeTruthy();
     await expect(stored()).resolves.toEqual([kept]);
+  });
+});
+
+describe('the field rules', () => {
+  // The ledger cases of the shared table that a user can type: the description, and an amount as its text.
+  const typed = casesOf('ledger').filter(
+    (entry) =>
+      entry.input !== undefined &&
+      ((entry.field === 'description' && typeof entry.value === 'string') ||
+        (entry.field === 'amount' && typeof entry.value === 'number')),
+  );
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    await open();
+    const values = { amount: '1500', description: 'Electricity', [entry.field]: String(entry.value) };
+    type(values.amount, values.description);
+    await press('Add');
+    if (entry.input === null) {
+      await waitFor(async () => expect(await stored()).toHaveLength(1));
+    } else {
+      expect(alert).toHaveBeenCalledWith('Error', entry.input, undefined);
+      await expect(stored()).resolves.toEqual([]);
+    }
   });
 });

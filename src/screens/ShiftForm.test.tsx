@@ -5,6 +5,7 @@ import { auth } from '@/services/backend/connection';
 import { getPlans } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import { casesOf, describeCase } from '@test/fieldCases';
 
 import ShiftForm, { planFailureText } from './ShiftForm';
 
@@ -223,5 +224,23 @@ describe('planFailureText', () => {
     [null, 'An error occurred while creating the plan'],
   ])('%p → %p', (error, text) => {
     expect(planFailureText(error)).toBe(text);
+  });
+});
+
+describe('the field rules', () => {
+  // The plan cases of the shared table that a user can type into the form.
+  const typed = casesOf('plan').filter((entry) => typeof entry.value === 'string' && entry.input !== undefined);
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    render(<ShiftForm />);
+    fill({ [entry.field]: entry.value as string });
+    await submit();
+    if (entry.input === null) {
+      await waitFor(async () => expect(await storedPlans()).toHaveLength(1));
+      expect((await storedPlans())[0]).toMatchObject({ [entry.field]: entry.value });
+    } else {
+      expect(screen.getByText(entry.input as string)).toBeTruthy();
+      expect(await storedPlans()).toEqual([]);
+    }
   });
 });
