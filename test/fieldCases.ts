@@ -155,6 +155,10 @@ export const FIELD_CASES: FieldCase[] = [
     ['paidAmount', 'abc', MESSAGES.amount, true],
     ['paidAmount', long(LIMITS.amountText + 1), tooLong(LIMITS.amountText), false],
     ['paidAmount', Number.NaN, 'The field paidAmount must be an amount.', false],
+    // Amounts become numbers with a plan extension, fractions included.
+    ['totalAmount', 860.5, null, true],
+    ['dueAmount', -250.25, null, true],
+    ['dueAmount', Number.POSITIVE_INFINITY, 'The field dueAmount must be an amount.', false],
     ['discount', '-50', MESSAGES.amount, true],
     ['discount', '1000', null, true],
     ['discount', '1001', MESSAGES.discountAboveTotal, true],
@@ -198,6 +202,7 @@ export const FIELD_CASES: FieldCase[] = [
   ...rows('ledger', [
     ['description', long(LIMITS.ledgerDescription), null, true],
     ['description', long(LIMITS.ledgerDescription + 1), tooLong(LIMITS.ledgerDescription, 'the description'), false],
+    ['amount', 12.5, null, true],
     ['amount', 0, MESSAGES.ledgerAmount, true],
     ['amount', -5, MESSAGES.ledgerAmount, true],
     ['amount', Number.POSITIVE_INFINITY, MESSAGES.ledgerAmount, false],

@@ -18,8 +18,9 @@ export const END = '    // -- end of the stored layout';
 
 const INDENT = '    ';
 
+// A finite float times 0 is 0; NaN and the infinities give NaN (the rules language has no isInfinite).
 function finiteNumber(v: string): string {
-  return `(${v} is int || (${v} is float && !math.isNaN(${v}) && !math.isInfinite(${v})))`;
+  return `(${v} is int || (${v} is float && ${v} * 0 == 0))`;
 }
 
 function check(v: string, type: StoredType): string {
