@@ -107,6 +107,20 @@ export function describeStoredLayout(label: string, harness: LayoutHarness): voi
         await backend.db.setDoc(backend.db.doc(COLLECTIONS.attendance, sheetId(owner)), sheet(owner));
       });
 
+      test("another account cannot take an owner's default library id; the owner can", async () => {
+        const ownerEmail = freshEmail('owner');
+        await backend.auth.signOut();
+        const owner = await signUp(backend, ownerEmail);
+        await backend.auth.signOut();
+        const intruder = await signUp(backend);
+        const library = validRecord('library', { uid: intruder, libraryId: LIBRARY, memberId: '' });
+        await rejectsWith(
+          backend.db.setDoc(backend.db.doc(COLLECTIONS.libraries, `${owner}_default`), library),
+          'permission-denied',
+        );
+        await backend.db.setDoc(backend.db.doc(COLLECTIONS.libraries, `${intruder}_default`), library);
+      });
+
       test.each([
         ['a seat under the id of another seat', COLLECTIONS.seats, () => seatId(uid, 'Seat-2'), () => seat(uid)],
         ['a seat under the id of another library', COLLECTIONS.seats, () => `${uid}_lib-2_Seat-1`, () => seat(uid)],

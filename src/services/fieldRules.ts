@@ -27,6 +27,8 @@ export const LIMITS = {
   id: 128,
   /** A picture's address: a download URL, or the picture itself as a data address kept after a failed upload. */
   picture: 480_000,
+  /** Where a picture is kept in the file store, at most as long as the hosted store allows. */
+  path: 1024,
   planIds: 1000,
   sheetMembers: 5000,
   seatLabel: 20,
@@ -154,7 +156,9 @@ export const STORED_FIELDS: Record<CollectionName, Record<string, StoredType>> =
     addmissionDate: TIMESTAMP,
     expiryDate: TIMESTAMP,
     profileImage: text(LIMITS.picture),
+    profileImagePath: text(LIMITS.path),
     document: text(LIMITS.picture),
+    documentPath: text(LIMITS.path),
     totalAmount: AMOUNT,
     paidAmount: AMOUNT,
     dueAmount: AMOUNT,
@@ -272,10 +276,11 @@ export function changedFields(
 }
 
 /**
- * Seats and attendance sheets have ids made of their owner, library and label or day:
- * `{uid}_{libraryId}_{seatId}` and `{uid}_{libraryId}_{date}`. Such an id may be created only by that
- * owner, for that record: another account would otherwise take the id first and so block the owner's
- * own write. Ids without "_" (automatic ones, and older records') are free.
+ * Some records have ids made of their owner: seats `{uid}_{libraryId}_{seatId}`, attendance sheets
+ * `{uid}_{libraryId}_{date}`, the default library `{uid}_default`. Such an id may be created only by that
+ * owner (and a seat's or sheet's only for the record it names): another account would otherwise take the
+ * id first and so block the owner's own write. In every collection an id with "_" names its owner
+ * first; ids without one (automatic ones, and older records') are free.
  */
 export const OWNED_ID_LABEL: Partial<Record<CollectionName, string>> = {
   [COLLECTIONS.seats]: 'seatId',
@@ -288,10 +293,11 @@ export function ownedIdProblem(
   uid: string,
   record: Record<string, unknown>,
 ): string | null {
+  if (!id.includes('_') || collection === COLLECTIONS.users) return null;
   const labelField = Object.prototype.hasOwnProperty.call(OWNED_ID_LABEL, collection)
     ? OWNED_ID_LABEL[collection as CollectionName]
     : undefined;
-  if (!labelField || !id.includes('_')) return null;
+  if (!labelField) return id.split('_')[0] === uid ? null : `The id ${id} names another owner.`;
   const { libraryId } = record;
   const label = record[labelField];
   const own = typeof libraryId === 'string' && typeof label === 'string' && id === `${uid}_${libraryId}_${label}`;
@@ -488,6 +494,8 @@ export interface MemberValues {
   advanceAmount: string | number;
   profileImage: string;
   document: string;
+  profileImagePath?: string;
+  documentPath?: string;
   admissionDate: Date;
   expiryDate: Date;
 }
@@ -540,6 +548,9 @@ export function memberProblems(
   if (has('dueAmount')) errors.dueAmount = dueProblem(values.dueAmount);
   if (has('profileImage')) errors.profileImage = pictureProblem(values.profileImage, 'profileImage');
   if (has('document')) errors.document = pictureProblem(values.document, 'document');
+  for (const field of ['profileImagePath', 'documentPath'] as const) {
+    if (has(field) && values[field] !== undefined) errors[field] = textProblem(values[field], field, LIMITS.path);
+  }
   if (has('admissionDate'))
     errors.admissionDate = dateProblem(values.admissionDate, 'admissionDate', REQUIRED.admissionDate);
   if (has('expiryDate')) errors.expiryDate = dateProblem(values.expiryDate, 'expiryDate', REQUIRED.expiryDate);

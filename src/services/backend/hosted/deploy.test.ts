@@ -98,7 +98,8 @@ describe('firestore.rules', () => {
       );
       const label = OWNED_ID_LABEL[name];
       if (label) expect(condition('create')).toContain(`idNamesCreator(id, '${label}')`);
-      else expect(condition('create')).not.toContain('idNamesCreator');
+      else if (name === COLLECTIONS.users) expect(condition('create')).toContain('request.auth.uid == uid');
+      else expect(condition('create')).toContain('idStartsWithCreator(id)');
     },
   );
 
