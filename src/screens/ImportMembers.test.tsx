@@ -5,7 +5,7 @@ import readXlsxFile from 'read-excel-file/node';
 import { saveFile } from '@/platform/files';
 import { pickFile } from '@/platform/pickFile';
 import { workbookBytes } from '@/platform/workbook';
-import { addMember, getAllMembers } from '@/services/members';
+import { addMembers, getAllMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { memberRows, SHEET_NAME } from '@/utils/workbooks';
 import { recordAlerts } from '@test/alerts';
@@ -180,13 +180,14 @@ describe('a sheet of its own', () => {
 describe('an export of another library', () => {
   it('goes straight to the preview, and a second import of it doubles no one', async () => {
     const source = newLibraryId();
-    for (const [index, name] of ['Asha Rao', 'Ravi Kumar'].entries()) {
-      await addMember({
-        currentUser: owner,
-        libraryId: source,
-        data: memberForm({ fullName: name, contactNumber: `987654321${index}`, plan: '', planId: '' }),
-      });
-    }
+    // Members without a plan, as an earlier import may have stored them.
+    await addMembers({
+      currentUser: owner,
+      libraryId: source,
+      data: ['Asha Rao', 'Ravi Kumar'].map((name, index) =>
+        memberForm({ fullName: name, contactNumber: `987654321${index}`, plan: '', planId: '' }),
+      ),
+    });
     const file = await workbookBytes(
       memberRows(await getAllMembers({ currentUser: owner, libraryId: source })),
       SHEET_NAME,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, type Href } from 'expo-router';
-import { type ComponentProps, lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { router, type Href } from 'expo-router';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -10,6 +10,7 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { accountHasMembers } from '@/services/backup';
 import {
   dueAmountCount,
@@ -136,6 +137,8 @@ export default function MembersDashboard() {
     });
   const { data: loadedStats, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
   const stats = loadedStats ?? NO_STATS;
+  // Members added, edited or extended on other screens count as soon as Home is in view again.
+  useReloadOnFocus(reload);
 
   // Without a plan no member can be added: Home says so first.
   const plans = useLoad(loadKey, () =>
@@ -144,17 +147,12 @@ export default function MembersDashboard() {
       throw failure;
     }),
   );
-  // A plan made on another screen takes the notice away when Home is shown again.
-  const reloadPlans = plans.reload;
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) void reloadPlans();
-      focusedBefore.current = true;
-    }, [reloadPlans]),
-  );
+  // A plan made on another screen takes the notice away when Home is shown again, and the charts follow
+  // the figures.
+  useReloadOnFocus(plans.reload);
   // Each pull-to-refresh and Retry reads the charts again with the figures.
   const [chartsRound, setChartsRound] = useState(0);
+  useReloadOnFocus(() => setChartsRound((round) => round + 1));
 
   const handleRefresh = () => {
     setChartsRound((round) => round + 1);

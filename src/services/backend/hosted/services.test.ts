@@ -115,7 +115,7 @@ if (!mockHosts) {
   });
 
   test('deleting a library deletes the records stored under it', async () => {
-    await addLibrary({ currentUser: owner, data: { name: 'Gone', address: '', description: '' } });
+    await addLibrary({ currentUser: owner, data: { name: 'Gone', address: 'Main Road', description: 'Quiet hall' } });
     const [library] = await getLibraries({ currentUser: owner });
     await addMember({ currentUser: owner, libraryId: library.id, data: memberForm() });
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId: library.id });
