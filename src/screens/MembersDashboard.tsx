@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { loadHomeCharts } from '@/components/home/loadHomeCharts';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
@@ -30,7 +31,7 @@ import { plainNumber } from '@/utils/charts';
 import { BACKUP_ROUTE, CREATE_PLAN_ROUTE, ROUTES } from '@/utils/routes';
 
 // The charts' code (the chart library and its drawing) is fetched only once the figures show.
-const HomeCharts = lazy(() => import('@/components/home/HomeCharts'));
+const HomeCharts = lazy(loadHomeCharts);
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
