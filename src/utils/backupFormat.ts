@@ -455,8 +455,15 @@ export interface RestorePlan {
 export function planRestore(manifest: BackupManifest, target: Rehoming): RestorePlan {
   const source = backupOwner(manifest);
   const same = source === null || source === target.uid;
-  const idIn = (collection: string, id: unknown): unknown =>
-    same || typeof id !== 'string' || id === '' ? id : derivedId(target.uid, collection, id);
+  // Many records name the same few plans and libraries: each id is derived once.
+  const derived = new Map<string, string>();
+  const idIn = (collection: string, id: unknown): unknown => {
+    if (same || typeof id !== 'string' || id === '') return id;
+    const key = `${collection}/${id}`;
+    let made = derived.get(key);
+    if (made === undefined) derived.set(key, (made = derivedId(target.uid, collection, id)));
+    return made;
+  };
   const libraryIdOf = (id: unknown) => idIn('libraries', id);
 
   // "{uid}_{libraryId}_Seat-3", "{uid}_{libraryId}_2025-06-01": made again from the new owner and library.
