@@ -14,6 +14,7 @@ import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
+import { INDEXED_SOURCES, memberIndexFields } from '@/utils/memberSearch';
 import { num } from '@/utils/numbers';
 
 /** The record of the member form, keyed by the form's field names. */
@@ -123,7 +124,7 @@ function memberFields(id: string, data: DocumentData, current?: CurrentPlan): Re
   return member;
 }
 
-function toMember(id: string, data: DocumentData): Member {
+export function toMember(id: string, data: DocumentData): Member {
   return memberFields(id, data) as unknown as Member;
 }
 
@@ -181,6 +182,7 @@ export async function addMember({
         plan: data.plan,
         createdAt: now,
         updatedAt: now,
+        ...memberIndexFields(data),
       });
       console.log('Member created successfully with ID:', ref.id);
       return ref.id;
@@ -298,12 +300,29 @@ export async function updateMember({
       ) {
         throw new Error('The field planIds must be a list of plan ids.');
       }
-      await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      const change = withoutOwner(data, OWNER_FIELD.members);
+      await db.updateDoc(memberRef(memberId), {
+        ...change,
+        ...(await indexFieldsAfter(memberId, change)),
+        updatedAt: new Date(),
+      });
       console.log('Member updated successfully:', memberId);
       return true as const;
     },
     'message',
   );
+}
+
+/**
+ * The search and sort companions of a member after a change of its own fields, or none when the change
+ * leaves their sources alone. A change of only some sources reads the others as stored.
+ */
+async function indexFieldsAfter(memberId: string, change: Record<string, unknown>) {
+  if (!INDEXED_SOURCES.some((field) => field in change)) return {};
+  const stored = INDEXED_SOURCES.every((field) => field in change)
+    ? {}
+    : ((await db.getDoc(memberRef(memberId))).data() ?? {});
+  return memberIndexFields({ ...stored, ...change });
 }
 
 /** Deletes the member record only: its seat slots and attendance entries stay. */
@@ -345,13 +364,15 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
         const snapshot = await tx.get(ref);
         const data = snapshot.data();
         if (!snapshot.exists || !data) throw new Error('Member not found');
+        const due = num(data.dueAmount) + dueAmount;
         tx.update(ref, {
           planIds: [...planIdsOf(data), newPlanId],
           plan: newPlan,
           expiryDate: newExpiryDate,
           totalAmount: num(data.totalAmount) + additionalAmount,
           paidAmount: num(data.paidAmount) + paidAmount,
-          dueAmount: num(data.dueAmount) + dueAmount,
+          dueAmount: due,
+          dueValue: due,
           discount: num(data.discount) + discount,
           updatedAt: new Date(),
         });
