@@ -7,6 +7,7 @@ import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { stopMorningReminder } from '@/hooks/useMorningReminder';
 import { showAlert } from '@/platform/alert';
 import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
@@ -19,8 +20,10 @@ import { ROUTES } from '@/utils/routes';
 const STYLED_CONSOLE = Platform.OS === 'web';
 
 function leaveForSignIn() {
-  const { clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
-  // Not awaited: the sign-in screen need not wait for the device store.
+  const { currentUser, clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
+  // Not awaited: the sign-in screen need not wait for the device store. The account's morning reminder
+  // stops with it.
+  if (currentUser) void stopMorningReminder(currentUser.uid);
   void clearCurrentUser();
   void clearActiveLibrary();
   router.replace(ROUTES.auth.path);

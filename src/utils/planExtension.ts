@@ -2,6 +2,7 @@
 // is added once, to the discount, so total − paid − discount stays equal to the due amount.
 import type { Amount } from '@/services/model';
 
+import { addCalendarDays, planDays } from './memberRules';
 import { num, readsAsNumber } from './numbers';
 
 export interface ExtensionAmounts {
@@ -34,4 +35,14 @@ export function extensionAmounts(
   if (discount === null || paidAmount === null) return null;
   const additionalAmount = num(planAmount);
   return { additionalAmount, discount, paidAmount, dueAmount: additionalAmount - discount - paidAmount };
+}
+
+/**
+ * The expiry a renewal gives when no date is picked: the plan's days added to the later of the current
+ * expiry and now, so days still paid for are kept and a lapsed member starts again from today.
+ */
+export function renewalExpiry(currentExpiry: Date | undefined, duration: unknown, now: Date): Date {
+  const current = currentExpiry && !Number.isNaN(currentExpiry.getTime()) ? currentExpiry : now;
+  const from = current.getTime() > now.getTime() ? current : now;
+  return addCalendarDays(from, planDays(duration));
 }
