@@ -232,7 +232,7 @@ export default function MemberDetails() {
         />
         <Button title="Extend Plan" onPress={() => setDialog('extension')} style={styles.half} />
       </View>
-      <Button title="Collect Payment" icon="cash-outline" onPress={handleOpenCollect} style={styles.collect} />
+      <Button title="Collect Payment" onPress={handleOpenCollect} style={styles.collect} />
 
       <CurrentPlanCard member={member} />
       <PaymentsCard payments={details.data.payments} />

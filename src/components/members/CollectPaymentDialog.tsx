@@ -118,7 +118,7 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
           <Text style={styles.done} role="status">
             {`₹${collected.payment.amount} received. Due now: ₹${String(collected.dueAmount)}`}
           </Text>
-          <Button title="Share Receipt" icon="share-outline" busy={printing.busy} onPress={handleShareReceipt} />
+          <Button title="Share Receipt" busy={printing.busy} onPress={handleShareReceipt} />
           <Button title="Close" variant="subtle" onPress={onClose} style={styles.next} />
         </>
       ) : (
