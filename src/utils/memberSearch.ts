@@ -93,8 +93,13 @@ export function searchTermOf(text: string): SearchTerm | null {
   }
   const digits = phoneDigits(typed);
   if (digits === '') return null;
+  // Digits are also the start of a word of a name that holds a number.
+  const key = digits.slice(0, PHONE_DIGITS_SEARCHED);
   return {
-    key: digits.slice(0, PHONE_DIGITS_SEARCHED),
-    matches: (member) => phoneDigits(member.contactNumber).includes(digits),
+    key,
+    matches: (member) => {
+      const name = normalName(member.fullName);
+      return phoneDigits(member.contactNumber).includes(digits) || name.startsWith(key) || name.includes(` ${key}`);
+    },
   };
 }

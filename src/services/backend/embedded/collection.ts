@@ -17,18 +17,25 @@ export class CollectionState {
     return index;
   }
 
-  /** The documents of a built group of these equality values in any plain index, if one is built. */
+  /**
+   * The documents of a built group of these equality values in a plain index, if one is built: one
+   * ordered by `orderField` first, whose documents are then already in that order.
+   */
   private readonly builtGroup = (
     equalityFields: readonly string[],
     values: readonly Value[],
-  ): Iterable<Doc> | undefined => {
+    orderField: string,
+  ): { docs: Doc[]; inOrder: boolean } | undefined => {
     const fields = JSON.stringify(equalityFields);
+    let found: { docs: Doc[]; inOrder: boolean } | undefined;
     for (const index of this.indexes.values()) {
       if (index.containsField !== undefined || JSON.stringify(index.equalityFields) !== fields) continue;
       const bucket = index.builtBucket(values);
-      if (bucket) return bucket.list.entries();
+      if (!bucket) continue;
+      if (index.orderField === orderField) return { docs: bucket.list.entries(), inOrder: true };
+      found ??= { docs: bucket.list.entries(), inOrder: false };
     }
-    return undefined;
+    return found;
   };
 
   replace(before: Doc | undefined, after: Doc | undefined): void {

@@ -112,8 +112,15 @@ interface SortEntry {
   doc: Doc;
 }
 
-/** The documents of an already built group of these equality values in a plain index, if there is one. */
-export type GroupSource = (equalityFields: readonly string[], values: readonly Value[]) => Iterable<Doc> | undefined;
+/**
+ * The documents of an already built group of these equality values in a plain index, if there is one,
+ * and whether they are in the order of `orderField` (by its value, then by id).
+ */
+export type GroupSource = (
+  equalityFields: readonly string[],
+  values: readonly Value[],
+  orderField: string,
+) => { docs: readonly Doc[]; inOrder: boolean } | undefined;
 
 /** How many groups of one list-entry index stay built; the least recently used goes first. */
 const MAX_ENTRY_GROUPS = 128;
@@ -175,21 +182,28 @@ export class SortedIndex {
     const equalValues = values.slice(0, fields.length);
     const matchers = equalValues.map(matcherFor);
     const containsField = this.containsField;
-    const entryMatches = containsField === undefined ? null : matcherFor(values[fields.length]);
+    const entry = containsField === undefined ? undefined : values[fields.length];
+    // A plain entry value is found by the list's own search; a map or a list by its equality key.
+    const plainEntry = entry === null || typeof entry !== 'object';
+    const entryMatches = entry === undefined ? null : matcherFor(entry);
+    // A list-entry group is a part of its plain group: read that one where it is built.
+    const source = containsField === undefined ? undefined : this.source?.(fields, equalValues, this.orderField);
+    const holds = (doc: Doc) => {
+      const list = readField(doc.fields, containsField!);
+      return isArray(list) && (plainEntry ? list.includes(entry!) : list.some(entryMatches!));
+    };
+    // The plain group of the same order holds exactly these equality values, each with its order value,
+    // in order: only the list needs a look.
+    if (source?.inOrder) return source.docs.filter(holds);
     const entries: SortEntry[] = [];
     let allTimestamps = true;
     let allPlainTexts = true;
-    // A list-entry group is a part of its plain group: read that one where it is built.
-    const candidates = (containsField !== undefined && this.source?.(fields, equalValues)) || this.docs.values();
-    next: for (const doc of candidates) {
+    next: for (const doc of source ? source.docs : this.docs.values()) {
       for (let i = 0; i < fields.length; i++) {
         const value = readField(doc.fields, fields[i]);
         if (value === undefined || !matchers[i](value)) continue next;
       }
-      if (entryMatches) {
-        const list = readField(doc.fields, containsField!);
-        if (!isArray(list) || !list.some(entryMatches)) continue;
-      }
+      if (entryMatches && !holds(doc)) continue;
       const key = this.orderValue(doc);
       if (key === undefined) continue;
       if (allTimestamps && !(key instanceof EmbeddedTimestamp)) allTimestamps = false;
@@ -199,7 +213,7 @@ export class SortedIndex {
     if (allTimestamps) entries.sort(compareTimestampEntries);
     else if (allPlainTexts) entries.sort(comparePlainTextEntries);
     else entries.sort((a, b) => compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id));
-    return entries.map((entry) => entry.doc);
+    return entries.map((found) => found.doc);
   }
 
   /** How an entry compares with (value, id), as a function made once per search for the value's type. */
