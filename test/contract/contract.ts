@@ -239,6 +239,12 @@ export function describeBackendContract<P extends DevicePersistence = DevicePers
           ['== "10" (no match across types)', (q: ReturnType<typeof owned>) => q.where('v', '==', '10'), []],
           ['>= 0: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 0), ['t-big', 't-num']],
           ['< 3: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '<', 3), ['t-neg', 't-num']],
+          // The smallest number above 0 stands for "> 0", which the port does not offer.
+          [
+            '>= the smallest number above 0',
+            (q: ReturnType<typeof owned>) => q.where('v', '>=', Number.MIN_VALUE),
+            ['t-big', 't-num'],
+          ],
           [
             '>= "b": texts only',
             (q: ReturnType<typeof owned>) => q.where('v', '>=', 'b'),
