@@ -76,8 +76,10 @@ export async function stockedAccount({ pictures = true } = {}): Promise<{
     data: memberForm({
       fullName: 'Ravi Kumar',
       planId: plan.id,
-      profileImage: photo,
-      document: idCard,
+      ...(typeof photo === 'string'
+        ? { profileImage: photo }
+        : { profileImage: photo.url, profileImagePath: photo.path }),
+      ...(typeof idCard === 'string' ? { document: idCard } : { document: idCard.url, documentPath: idCard.path }),
       expiryDate: expiry,
     }),
   });
@@ -141,6 +143,8 @@ export async function canonicalData(owner: TestAccount) {
       const { bytes, contentType } = await storage.getFile(ref);
       const label = `picture:${contentType}:${sha256Hex(bytes)}`;
       names.set(await storage.getDownloadURL(ref), label);
+      // The path a member keeps beside a picture's address names the same picture.
+      names.set(ref.fullPath, label);
       pictures[ref.fullPath.replace(owner.uid, 'OWNER')] = label;
     }
   }

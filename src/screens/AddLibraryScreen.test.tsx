@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, Text } from 'react-native';
 
 import { auth } from '@/services/backend/connection';
-import { addLibrary, getLibraries } from '@/services/libraries';
+import { addLibrary, getLibraries, updateLibrary } from '@/services/libraries';
 import { STORAGE_FULL_TEXT } from '@/utils/errors';
 import { captureConsole, devicePersistence, signInAs, signUp, type TestAccount } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
@@ -180,6 +180,20 @@ test('editing fills the form with the stored values; "Cancel" discards, "Update"
   expect(screen.queryByText('Edit Library')).toBeNull();
   expect(await storedLibraries(account)).toEqual([
     { name: 'Upper Hall', address: 'Main Hall Road', description: 'Sixty seats' },
+  ]);
+});
+
+test('"Update" writes only what was changed: an address changed meanwhile on another device stays', async () => {
+  const account = await signUp();
+  const { libraries } = await open(account);
+  fireEvent.press(screen.getByLabelText('Edit Main Hall'));
+  await updateLibrary({ id: libraries[0].id, data: { address: 'New Road' } });
+  fill({ 'Library Name': 'Upper Hall' });
+  await pressAndSettle('Update');
+
+  expect(await screen.findByText('Upper Hall')).toBeTruthy();
+  expect(await storedLibraries(account)).toEqual([
+    { name: 'Upper Hall', address: 'New Road', description: 'Main Hall rooms' },
   ]);
 });
 

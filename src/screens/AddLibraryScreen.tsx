@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { changedFields } from '@/utils/changedFields';
 import { savingFailureText } from '@/utils/errors';
 
 export default function AddLibraryScreen() {
@@ -47,7 +48,8 @@ export default function AddLibraryScreen() {
     change.run(async () => {
       if (!editingLibrary) return;
       try {
-        await updateLibrary({ id: editingLibrary.id, data: values });
+        const { id, ...opened } = editingLibrary;
+        await updateLibrary({ id, data: changedFields<LibraryData>(opened, values) });
       } catch (error) {
         showAlert('Error', savingFailureText(error, 'Failed to update library'));
         return;

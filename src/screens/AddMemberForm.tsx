@@ -4,6 +4,7 @@ import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { addMember, type MemberFormData } from '@/services/members';
+import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
 import { savingFailureText } from '@/utils/errors';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
@@ -13,11 +14,14 @@ export default function AddMemberForm() {
   const { setValue, setIsLoading, clearForm } = form;
   const submitting = useAction();
 
-  const handleImagePick = (field: 'profileImage' | 'document') =>
+  const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({
       upload: (picture) => uploadToUserFolder(useSessionStore.getState().currentUser, picture),
       setIsLoading,
-      setAddress: (address) => setValue(field, address),
+      setPicture: ({ address, path }) => {
+        setValue(field, address);
+        setValue(PICTURE_PATH_FIELDS[field], path);
+      },
     });
 
   const handleAddMember = (values: MemberFormData) =>

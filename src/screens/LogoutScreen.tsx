@@ -11,6 +11,7 @@ import { stopMorningReminder } from '@/hooks/useMorningReminder';
 import { showAlert } from '@/platform/alert';
 import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
+import { removeAccountDayMarks } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { deletionFailureAlert, logErrorDetails, logoutFailureAlert } from '@/utils/accountErrors';
@@ -21,9 +22,13 @@ const STYLED_CONSOLE = Platform.OS === 'web';
 
 function leaveForSignIn() {
   const { currentUser, clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
-  // Not awaited: the sign-in screen need not wait for the device store. The account's morning reminder
-  // stops with it.
-  if (currentUser) void stopMorningReminder(currentUser.uid);
+  // Not awaited: the sign-in screen need not wait for the device store. The account's unsaved
+  // attendance marks and its morning reminder go with it: the next account on this device must not
+  // start from them.
+  if (currentUser) {
+    void removeAccountDayMarks(currentUser.uid);
+    void stopMorningReminder(currentUser.uid);
+  }
   void clearCurrentUser();
   void clearActiveLibrary();
   router.replace(ROUTES.auth.path);

@@ -4,6 +4,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { PICTURE_PATH_FIELDS } from '@/services/model';
+
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
 
@@ -455,6 +457,7 @@ export function planRestore(manifest: BackupManifest, target: Rehoming): Restore
     return idIn(collection, record.id) as string;
   };
 
+  const heldPaths = new Set(manifest.files.map((entry) => entry.path));
   const writes: RecordWrite[] = [];
   for (const collection of COUNTED_COLLECTIONS) {
     for (const record of manifest.records[collection]) {
@@ -483,8 +486,15 @@ export function planRestore(manifest: BackupManifest, target: Rehoming): Restore
       if (collection === 'members') {
         if (Array.isArray(data.planIds)) data.planIds = data.planIds.map((planId) => idIn('plans', planId));
         if ('planId' in data) data.planId = idIn('plans', data.planId);
-        for (const field of ['profileImage', 'document']) {
+        for (const [field, pathField] of Object.entries(PICTURE_PATH_FIELDS)) {
           if (field in data) data[field] = rewriteAddresses(data[field], target.addresses);
+          // The path kept beside the address follows its picture into the account's folder; a path of
+          // another account's picture that the backup does not hold names nothing here.
+          if (typeof data[pathField] === 'string' && data[pathField] !== '') {
+            const path = data[pathField] as string;
+            if (heldPaths.has(path)) data[pathField] = rehomedPath(path, target.uid);
+            else if (!same) data[pathField] = '';
+          }
         }
       }
       writes.push({ collection, id, data });

@@ -1,10 +1,10 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
-import { db } from '@/services/backend/connection';
+import { db, storage } from '@/services/backend/connection';
 import { readBackup, restoreBackup, RestoreFailure } from '@/services/backup';
 import { addLibrary } from '@/services/libraries';
 import { uploadPicture } from '@/services/media';
-import { addMember, deleteMember, getMembers } from '@/services/members';
+import { addMember, deleteMember, getMemberRecord, getMembers } from '@/services/members';
 import { findMembers } from '@/services/memberSearch';
 import { getMemberPayments } from '@/services/payments';
 import { deletePlan } from '@/services/plans';
@@ -56,6 +56,16 @@ describe('backup and restore on the embedded backend', () => {
     const members = (await getMembers({ pageSize: 10, currentUser: other, libraryId: newLibrary })).members;
     const ravi = members.find((member) => member.fullName === 'Ravi Kumar')!;
     expect(seats[0].morningAllocatedTo).toBe(ravi.id);
+    // The paths kept beside the pictures' addresses name the new account's own copies of them.
+    const raviRecord = (await getMemberRecord({ id: ravi.id }))!;
+    for (const [field, pathField] of [
+      ['profileImage', 'profileImagePath'],
+      ['document', 'documentPath'],
+    ]) {
+      const path = raviRecord[pathField] as string;
+      expect(path).toMatch(new RegExp(`^uploads?/${other.uid}/`));
+      expect(await storage.getDownloadURL(storage.ref(path))).toBe(raviRecord[field]);
+    }
     // The payment is on the member, and the member is found by a search in the new account.
     expect((await getMemberPayments({ memberId: ravi.id })).map((payment) => [payment.amount, payment.note])).toEqual([
       [250, 'June, cash'],
@@ -101,7 +111,7 @@ describe('backup and restore on the embedded backend', () => {
     await addMember({
       currentUser: owner,
       libraryId,
-      data: memberForm({ fullName: 'Late Joiner', profileImage: added }),
+      data: memberForm({ fullName: 'Late Joiner', profileImage: added.url, profileImagePath: added.path }),
     });
 
     await restoreBackup(await readBackup(file), { currentUser: owner });

@@ -154,6 +154,13 @@ export interface StoragePort {
   deleteFile(ref: StorageRef): Promise<void>;
   /** Deletes every file under a folder ("upload/{uid}"); a folder that holds none is no failure. */
   deleteFolder(ref: StorageRef): Promise<void>;
+  /** Deletes one file; a file that is not there is no failure. */
+  deleteFile(ref: StorageRef): Promise<void>;
+  /**
+   * The signed-in account's own files that these download URLs address, in the order given: null for an
+   * address that names none of them (a local address, a file of another account or outside its folders).
+   */
+  refsFromURLs(urls: readonly string[]): Promise<(StorageRef | null)[]>;
 }
 
 // ---------------------------------------------------------------- the connection

@@ -163,6 +163,29 @@ export class EmbeddedFiles implements StoragePort {
     return file;
   }
 
+  /**
+   * A download URL here is the file's data address (web) or its local file address (phone), which does
+   * not name its path: the account's folders are read once and each file's URL compared.
+   */
+  async refsFromURLs(urls: readonly string[]): Promise<(StorageRef | null)[]> {
+    await this.deps.ready();
+    const uid = this.deps.currentUid();
+    if (!uid) fail('storage/unauthenticated', 'Sign in to read or store files.');
+    const wanted = new Set(urls.filter((url) => typeof url === 'string' && url !== ''));
+    const found = new Map<string, StorageRef>();
+    if (wanted.size > 0) {
+      const { driver } = this.deps.store;
+      search: for (const root of OWNED_ROOTS) {
+        for (const path of await driver.listFiles(`${root}/${uid}/`)) {
+          const url = await driver.fileUrl(path);
+          if (url !== null && wanted.has(url) && !found.has(url)) found.set(url, this.ref(path));
+          if (found.size === wanted.size) break search;
+        }
+      }
+    }
+    return urls.map((url) => found.get(url) ?? null);
+  }
+
   async getDownloadURL(ref: StorageRef): Promise<string> {
     const path = await this.authorise(ref);
     const url = await this.deps.store.driver.fileUrl(path);

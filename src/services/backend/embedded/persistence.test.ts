@@ -116,6 +116,10 @@ describeBackendContract<PhoneStore>('phone store', {
 });
 
 describe('phone files listed, read back and deleted one by one', () => {
+  beforeEach(() => {
+    switchOn(new Phone());
+  });
+
   it('gives every path of a folder back, a very long one under a name of its own that reads again', async () => {
     const driver = openPersistence();
     const long = `upload/u2/${'a name with spaces '.repeat(12)}.jpg`;

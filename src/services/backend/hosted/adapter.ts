@@ -363,6 +363,26 @@ export async function deleteFile(session: Session, path: string): Promise<void> 
   }
 }
 
+/**
+ * The paths that download URLs of this project's bucket address; null for any other text (a local
+ * address, a URL of another bucket or site). Only URLs reach the SDK: it reads other text as a path.
+ */
+export function pathsFromURLs(session: Session, urls: readonly string[]): (string | null)[] {
+  const candidates = urls.map((url) => typeof url === 'string' && /^(https?|gs):\/\//i.test(url));
+  if (!candidates.some(Boolean)) return urls.map(() => null);
+  const store = fileStore(session);
+  const bucket = storageRef(store).bucket;
+  return urls.map((url, i) => {
+    if (!candidates[i]) return null;
+    try {
+      const found = storageRef(store, url);
+      return found.bucket === bucket && found.fullPath !== '' ? found.fullPath : null;
+    } catch {
+      return null;
+    }
+  });
+}
+
 /** Every file under the folder, in its subfolders too. */
 export async function deleteFolder(session: Session, path: string): Promise<void> {
   const walk = async (folder: StorageReference): Promise<void> => {

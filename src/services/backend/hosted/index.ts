@@ -236,6 +236,22 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
       ),
     getFile: (target) => run((sdk, session) => sdk.readFile(session, target.fullPath)),
     deleteFile: (target) => run((sdk, session) => sdk.deleteFile(session, target.fullPath)),
+    refsFromURLs: (urls) =>
+      run(async (sdk, session) => {
+        const uid = session.auth.currentUser?.uid;
+        if (!uid) {
+          throw Object.assign(new Error('Sign in to read or store files.'), { code: 'storage/unauthenticated' });
+        }
+        const own = [`upload/${uid}/`, `uploads/${uid}/`];
+        return sdk.pathsFromURLs(session, urls).map((path) => {
+          if (path === null || !own.some((folder) => path.startsWith(folder))) return null;
+          try {
+            return Object.freeze({ fullPath: checkPath(path) });
+          } catch {
+            return null;
+          }
+        });
+      }),
   };
 
   return {
