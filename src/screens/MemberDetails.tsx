@@ -89,6 +89,8 @@ export default function MemberDetails() {
   // Open on the profile picture (none without a photo) or on a document picture.
   const [viewer, setViewer] = useState<{ uri: string | null } | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  // The member as it was when "Collect Payment" was pressed: the dialog starts from that due.
+  const [collecting, setCollecting] = useState<MemberToCollect | null>(null);
   const deleting = useAction();
   const printing = useAction();
   // The last answer, so that a load cut short keeps the lists it did not reach.
@@ -103,8 +105,6 @@ export default function MemberDetails() {
   const details = useLoad(id || null, fetchMemberData);
   const member = details.data?.member ?? null;
   const extension = usePlanExtension(id, member?.expiryDate, details.reload);
-  // The member as it was when "Collect Payment" was pressed: the dialog starts from that due.
-  const [collecting, setCollecting] = useState<MemberToCollect | null>(null);
 
   const documents = useMemo(() => documentList(member?.document), [member]);
 
