@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -10,6 +11,7 @@ import { workbookBytes } from '@/platform/workbook';
 import { getAllMembers } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { ROUTES } from '@/utils/routes';
 import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
 
 function handleShare(saved: SavedFile) {
@@ -68,6 +70,14 @@ export default function DownloadMembersPage() {
           style={styles.button}
         />
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
+        <Button
+          title="Import Members"
+          icon="cloud-upload-outline"
+          variant="outlined"
+          disabled={!activeLibrary?.id}
+          onPress={() => router.push(ROUTES.importMembers.path)}
+          style={styles.importButton}
+        />
       </View>
     </Screen>
   );
@@ -103,4 +113,5 @@ const styles = StyleSheet.create({
   },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
+  importButton: { alignSelf: 'stretch', marginTop: spacing.xl },
 });

@@ -114,7 +114,9 @@ describe('the lists', () => {
 
   it('"Remind" to a number that cannot receive messages says so and notes nothing', async () => {
     const opened = jest.spyOn(Linking, 'openURL');
-    await add('Dev', { dueAmount: '900.00', contactNumber: '12345' });
+    // A number stored before numbers were checked.
+    const dev = await add('Dev', { dueAmount: '900.00' });
+    await db.updateDoc(db.doc('members', dev), { contactNumber: '12345' });
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Remind Dev' }));
     expect(opened).not.toHaveBeenCalled();

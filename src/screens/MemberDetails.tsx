@@ -21,6 +21,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { usePlanExtension } from '@/hooks/usePlanExtension';
 import { showAlert } from '@/platform/alert';
 import { fetchAttendanceByMemberId, type MemberAttendance } from '@/services/attendance';
@@ -103,6 +104,8 @@ export default function MemberDetails() {
     return data;
   };
   const details = useLoad(id || null, fetchMemberData);
+  // Back from the edit screen, the details show what was saved there.
+  useReloadOnFocus(details.reload);
   const member = details.data?.member ?? null;
   const extension = usePlanExtension(id, member?.expiryDate, details.reload);
 

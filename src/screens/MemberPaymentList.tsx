@@ -7,6 +7,7 @@ import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
 import { saveAndShareFile } from '@/platform/files';
 import { workbookBytes } from '@/platform/workbook';
@@ -90,6 +91,8 @@ export default function MemberPaymentList() {
   // The sums log their own failures; after one the totals keep their values.
   const totals = useLoad(loadKey, () => readTotals({ currentUser, libraryId }));
   const shownTotals = totals.data ?? NO_TOTALS;
+  // Members added, edited or extended elsewhere show when the summary comes back into view.
+  useReloadOnFocus(() => Promise.all([members.reload(), totals.reload()]));
   const exporting = useAction();
 
   const handleRetry = () => void members.reload();

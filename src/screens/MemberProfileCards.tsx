@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorView } from '@/components/ErrorView';
@@ -9,6 +9,7 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import type { Member, MemberCursor } from '@/services/members';
 import { ensureMemberIndex, findMembers, MEMBER_SORTS, memberCounts, type MemberSort } from '@/services/memberSearch';
 import { useSessionStore } from '@/store/SessionStore';
@@ -40,6 +41,8 @@ export default function MemberProfileCards() {
   const [search, setSearch] = useState('');
   const [activeFilter, setActiveFilter] = useState<MemberFilter>('all');
   const [sort, setSort] = useState<MemberSort>('newest');
+  // How many members a reload on coming back asks for at once: as many as were shown, keeping the place.
+  const reloadSize = useRef(PAGE_SIZE);
 
   useEffect(() => {
     const timer = setTimeout(() => setSearch(typed), SEARCH_PAUSE_MS);
@@ -69,14 +72,9 @@ export default function MemberProfileCards() {
     async (cursor: MemberCursor | undefined) => {
       try {
         await prepare();
-        const page = await findMembers({
-          ...args,
-          search,
-          filter: activeFilter,
-          sort,
-          pageSize: PAGE_SIZE,
-          lastVisible: cursor,
-        });
+        const pageSize = cursor ? PAGE_SIZE : reloadSize.current;
+        reloadSize.current = PAGE_SIZE;
+        const page = await findMembers({ ...args, search, filter: activeFilter, sort, pageSize, lastVisible: cursor });
         return { items: page.members, cursor: page.lastVisibleDoc, hasMore: page.hasMore };
       } catch (failure) {
         console.error('Error fetching more members:', failure);
@@ -84,6 +82,14 @@ export default function MemberProfileCards() {
       }
     },
   );
+
+  // Back from a member's details, where the member may have been edited, paid or deleted.
+  useReloadOnFocus(() => {
+    if (members.loading || members.loadingMore) return;
+    reloadSize.current = Math.max(PAGE_SIZE, members.items.length);
+    void counts.reload();
+    return members.reload();
+  });
 
   const handleRetry = () => {
     void counts.reload();

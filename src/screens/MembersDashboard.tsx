@@ -10,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
 import { useMorningReminder } from '@/hooks/useMorningReminder';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { accountHasMembers } from '@/services/backup';
 import { getDuesSummary } from '@/services/dues';
 import {
@@ -112,6 +113,8 @@ export default function MembersDashboard() {
       throw failure;
     });
   const { data: stats = NO_STATS, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
+  // Members added, edited or extended on other screens count as soon as Home is in view again.
+  useReloadOnFocus(reload);
 
   // On phones, opening Home brings the morning reminder's figures up to date.
   const morningReminder = useMorningReminder(currentUser, activeLibrary);

@@ -7,6 +7,7 @@ import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { readableDate, requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
+import { LIMITS } from '@/services/fieldRules';
 import { COLLECTIONS, type Amount } from '@/services/model';
 import { num } from '@/utils/numbers';
 import { AMOUNT_ABOVE_ZERO, dueAfter, paidAfter, paymentAmountOf, PAYMENT_NOTE_MAX_LENGTH } from '@/utils/payments';
@@ -27,9 +28,9 @@ export interface CollectedPayment {
 }
 
 /** How many payments one member record lists; well inside a record's size with notes at their longest. */
-export const MAX_PAYMENTS = 2000;
+export const MAX_PAYMENTS = LIMITS.payments;
 /** A ledger entry's description is at most this long; a very long name is cut to fit. */
-const LEDGER_DESCRIPTION_MAX = 200;
+const LEDGER_DESCRIPTION_MAX = LIMITS.ledgerDescription;
 
 export const PAYMENT_NOTE_TOO_LONG = `Keep the note to ${PAYMENT_NOTE_MAX_LENGTH} characters or fewer.`;
 export const PAYMENTS_FULL = `This member already has ${MAX_PAYMENTS} payments on record; no more can be added.`;

@@ -1,6 +1,8 @@
 // What a member's lists search and sort by. The member service stores these beside the fields they come
 // from, so that both backends find a member by an indexed query (an array-contains filter on the search
 // keys) instead of reading every member of a library.
+import { LIMITS } from '@/services/fieldRules';
+
 import { num } from './numbers';
 
 /** Raised when the stored companions change their form, so that older records are filled in again. */
@@ -61,7 +63,8 @@ export function memberIndexFields(member: {
 }): MemberIndexFields {
   return {
     searchKeys: memberSearchKeys(member.fullName, member.contactNumber),
-    sortName: normalName(member.fullName),
+    // A name stored before names had a limit is sorted by its beginning.
+    sortName: normalName(member.fullName).slice(0, LIMITS.name),
     dueValue: num(member.dueAmount),
   };
 }

@@ -1,4 +1,5 @@
 // The arithmetic of a collected payment, and the reminder text with its placeholders filled in.
+import { LIMITS } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
 import { gbDate } from './dates';
@@ -6,8 +7,8 @@ import { num, readsAsNumber } from './numbers';
 
 export const AMOUNT_ABOVE_ZERO = 'Enter an amount above 0.';
 /** An amount as typed: as long as the member form lets one be. */
-export const PAYMENT_AMOUNT_MAX_LENGTH = 20;
-export const PAYMENT_NOTE_MAX_LENGTH = 200;
+export const PAYMENT_AMOUNT_MAX_LENGTH = LIMITS.amountText;
+export const PAYMENT_NOTE_MAX_LENGTH = LIMITS.paymentNote;
 
 /** The amount typed into "Amount": the whole text a finite number above 0, else null. */
 export function paymentAmountOf(text: string): number | null {
@@ -50,7 +51,7 @@ export function amountToCollect(due: unknown): string {
 
 export const DEFAULT_REMINDER_TEXT =
   'Hello {name}, your {library} membership ends on {expiry}. Due: ₹{due}. Please renew. Thank you!';
-export const REMINDER_TEXT_MAX_LENGTH = 1000;
+export const REMINDER_TEXT_MAX_LENGTH = LIMITS.reminderText;
 
 export interface ReminderValues {
   name: string;

@@ -167,7 +167,7 @@ describe('orders, with and without a search and a status filter', () => {
       {
         fullName: 'Dev',
         contactNumber: '9000000004',
-        dueAmount: 'abc',
+        dueAmount: '0.00',
         expiryDate: new Date(NOW.getTime() + 10 * DAY),
       },
     ]);

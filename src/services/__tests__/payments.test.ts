@@ -84,11 +84,9 @@ describe('collecting a payment', () => {
     ['more than the due leaves a negative due', '0', '100.00', '120', '120', '-20.00'],
     ['an empty paid amount counts as 0', '', '80.00', '80', '80', '0.00'],
   ])('%s', async (_name, paid, due, amount, paidAfter, dueAfter) => {
-    const id = await addMember({
-      currentUser: owner,
-      libraryId,
-      data: memberForm({ paidAmount: paid, dueAmount: due }),
-    });
+    const id = await addMember({ currentUser: owner, libraryId, data: memberForm({ dueAmount: due }) });
+    // The paid amount as stored, an empty one from before the form asked for one included.
+    await db.updateDoc(db.doc('members', id), { paidAmount: paid });
     await collect(id, amount);
     expect(await stored(id)).toMatchObject({ paidAmount: paidAfter, dueAmount: dueAfter });
   });

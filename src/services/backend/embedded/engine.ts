@@ -19,7 +19,7 @@ import { checkRef, checkSegment, makeDoc, makeRef, Snapshot, type Doc } from './
 import { EmbeddedError, fail, invalid } from './errors';
 import { answerAggregate, answerQuery, EmbeddedCollection, type QueryRunner, type QuerySpec } from './queries';
 import { logQuery } from './queryLog';
-import { checkQuery, checkRead, checkWrite } from './rules';
+import { checkQuery, checkRead, checkWrite, type WriteRules } from './rules';
 import { documentKey, type Store, type StoredDocument } from './store';
 import {
   checkDocumentLimits,
@@ -64,6 +64,8 @@ export interface DocumentEngineDeps {
   store: Store;
   ready(): Promise<void>;
   currentUid(): string | null;
+  /** The app's stored layout on every write, unless told otherwise. */
+  writeRules?: WriteRules;
 }
 
 export class DocumentEngine implements DbPort, QueryRunner {
@@ -216,7 +218,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
           after = makeDoc(id, op.fields);
         } else if (op.kind === 'update') {
           if (!current) {
-            checkWrite(uid, collection, id, undefined, undefined);
+            checkWrite(uid, collection, id, undefined, undefined, this.deps.writeRules);
             fail('not-found', `No document to update: ${op.ref.path}`);
           }
           let fields = current.fields;
@@ -226,7 +228,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
         // Encoded here, as its length also bounds the document's size.
         const text = after && encodeFields(after.fields);
         if (after) checkDocumentLimits(collection, id, after.fields, text!.length);
-        checkWrite(uid, collection, id, current?.fields, after?.fields);
+        checkWrite(uid, collection, id, current?.fields, after?.fields, this.deps.writeRules);
         staged.set(key, { collection, before, after, text });
       }
       const puts: [string, string][] = [];

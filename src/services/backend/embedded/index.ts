@@ -18,6 +18,11 @@ export interface EmbeddedOptions {
   scryptCost?: ScryptCost;
   /** The clock for the lockout and recent sign-in windows. */
   now?: () => number;
+  /**
+   * Holds every write to the app's stored layout (the default). Off only for an engine that keeps
+   * other records: the port's own contract and the engine's benchmarks.
+   */
+  storedLayout?: boolean;
 }
 
 export interface EmbeddedBackend extends Backend {
@@ -59,7 +64,12 @@ export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend
   };
   const auth = new EmbeddedAuth({ store, ready, scryptCost: options.scryptCost, now: options.now });
   const currentUid = () => auth.currentUser?.uid ?? null;
-  const db = new DocumentEngine({ store, ready, currentUid });
+  const db = new DocumentEngine({
+    store,
+    ready,
+    currentUid,
+    writeRules: { storedLayout: options.storedLayout ?? true },
+  });
   const storage = new EmbeddedFiles({ store, ready, currentUid });
   return {
     app: Object.freeze({ name: 'embedded' as const, options: Object.freeze({}) }),
