@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { db } from '@/services/backend/connection';
 import { addLibrary, getLibraries } from '@/services/libraries';
 import { addMember } from '@/services/members';
-import { getMemberPayments } from '@/services/payments';
+import { collectPayment, getMemberPayments } from '@/services/payments';
+import { leaveAndComeBack, renderInStack } from '@test/navigation';
 import { recordNotices } from '@test/notices';
 import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
@@ -59,7 +60,7 @@ async function add(fullName: string, fields: Parameters<typeof memberForm>[0]) {
 }
 
 async function openScreen() {
-  render(<DuesRenewals />);
+  renderInStack(DuesRenewals);
   await screen.findByText(/^Due \(\d+\)$/);
   await waitFor(() => expect(screen.queryByTestId('dues-loading')).toBeNull());
 }
@@ -143,6 +144,23 @@ describe('the lists', () => {
         .get()
     ).docs;
     expect(await getMemberPayments({ memberId: bala.id })).toEqual([{ date: NOW, amount: 150.5, note: '' }]);
+  });
+
+  it('loads again when it comes back into view, after a payment made on another screen', async () => {
+    await openScreen();
+    await leaveAndComeBack(async () => {
+      const [bala] = (
+        await db
+          .collection('members')
+          .where('admin', '==', owner.uid)
+          .where('libraryId', '==', libraryId)
+          .where('fullName', '==', 'Bala')
+          .get()
+      ).docs;
+      await collectPayment({ currentUser: owner, memberId: bala.id, amount: '150.5', note: '' });
+    });
+    expect(await screen.findByText('Due (1)')).toBeTruthy();
+    await waitFor(() => expect(remindButtons()).toEqual(['Remind Asha']));
   });
 
   it('a saved reminder message is the one "Remind" sends', async () => {

@@ -15,6 +15,7 @@ import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
 import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { usePagedList } from '@/hooks/usePagedList';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import {
   DUES_FILTERS,
   getDuesPage,
@@ -98,6 +99,12 @@ export default function DuesRenewals() {
     });
   const reminderText = useLoad(libraryKey, fetchReminderText);
   const template = reminderText.data ?? DEFAULT_REMINDER_TEXT;
+  // Back from another screen, where a payment may have been collected or a member changed.
+  useReloadOnFocus(() => {
+    if (members.loading || members.loadingMore) return;
+    void summary.reload();
+    return members.reload();
+  });
 
   const handleRefresh = () => {
     setVersion((current) => current + 1);

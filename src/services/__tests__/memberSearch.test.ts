@@ -1,7 +1,7 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { addLibrary, getLibraries } from '@/services/libraries';
-import { addMember, extendMemberPlan, updateMember } from '@/services/members';
+import { addMember, addMembers as addMembersInBulk, extendMemberPlan, updateMember } from '@/services/members';
 import { ensureMemberIndex, findMembers, memberCounts, type MemberSort } from '@/services/memberSearch';
 import type { MemberFilter } from '@/utils/memberCards';
 import { MEMBER_INDEX_VERSION } from '@/utils/memberSearch';
@@ -126,6 +126,17 @@ describe('search', () => {
       dueAmount: 800,
     });
     expect((await names('', 'all', 'due'))[0]).toBe('Sunita Devi');
+  });
+
+  it('finds imported members as it finds added ones', async () => {
+    await addMembers([]);
+    await addMembersInBulk({
+      currentUser: owner,
+      libraryId,
+      data: [memberForm({ fullName: 'Imported Iqbal', contactNumber: '9555500001' })],
+    });
+    expect(await names('iqb')).toEqual(['Imported Iqbal']);
+    expect(await names('5550000')).toEqual(['Imported Iqbal']);
   });
 
   it('checks a text longer than a stored key in full', async () => {
