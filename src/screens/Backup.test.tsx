@@ -61,6 +61,18 @@ function pickNext(bytes: Uint8Array) {
   picked.mockResolvedValueOnce({ name: 'backup.zip', size: bytes.length, read: async () => bytes });
 }
 
+/** Makes a backup of the account on its screen, then picks it for a restore on a new account's. */
+async function restoreInNewAccount(owner: TestAccount, libraryId: string): Promise<TestAccount> {
+  const view = open(owner, libraryId);
+  const file = await makeBackup();
+  view.unmount();
+  const other = await signUp();
+  open(other);
+  pickNext(file);
+  await press('Restore Backup');
+  return other;
+}
+
 test('a backup is offered under its day, and the screen and the device remember when it was made', async () => {
   const { owner, libraryId } = await stockedAccount();
   open(owner, libraryId);
@@ -78,14 +90,7 @@ test('a backup is offered under its day, and the screen and the device remember 
 
 test('a restore shows what the backup holds, and "Replace my data" restores it into this account', async () => {
   const { owner, libraryId } = await stockedAccount();
-  const view = open(owner, libraryId);
-  const file = await makeBackup();
-  view.unmount();
-
-  const other = await signUp();
-  open(other);
-  pickNext(file);
-  await press('Restore Backup');
+  await restoreInNewAccount(owner, libraryId);
   // The dialog's title, beside the button of the same words.
   await waitFor(() => expect(screen.getAllByText('Restore Backup')).toHaveLength(2));
   for (const line of [
@@ -154,14 +159,7 @@ describe('a backup of texts longer than this version keeps', () => {
       await db.updateDoc(db.doc('libraries', libraryId), { address: LONG_ADDRESS });
       await db.updateDoc(db.doc('members', memberId), change);
     });
-    const view = open(owner, libraryId);
-    const file = await makeBackup();
-    view.unmount();
-    const other = await signUp();
-    open(other);
-    pickNext(file);
-    await press('Restore Backup');
-    return other;
+    return restoreInNewAccount(owner, libraryId);
   }
 
   test('asks before shortening them, and restores with them shortened', async () => {
