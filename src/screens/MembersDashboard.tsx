@@ -11,8 +11,10 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
+import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { accountHasMembers } from '@/services/backup';
+import { getDuesSummary } from '@/services/dues';
 import {
   dueAmountCount,
   InactiveMemberCount,
@@ -22,13 +24,14 @@ import {
   totalAmountCount,
   totalMemberCount,
 } from '@/services/members';
+import { ensureMemberIndex } from '@/services/memberSearch';
 import { planCount } from '@/services/plans';
 import { useAccountBackupLog } from '@/store/backupLog';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, TAP_TARGET, tint } from '@/theme';
 import { daysBetween } from '@/utils/dates';
 import { plainNumber } from '@/utils/charts';
-import { BACKUP_ROUTE, CREATE_PLAN_ROUTE, ROUTES } from '@/utils/routes';
+import { BACKUP_ROUTE, CREATE_PLAN_ROUTE, DUES_ROUTE, ROUTES } from '@/utils/routes';
 
 // The charts' code (the chart library and its drawing) is fetched only once the figures show.
 const HomeCharts = lazy(loadHomeCharts);
@@ -165,6 +168,8 @@ export default function MembersDashboard() {
     void plans.reload();
     return reload();
   };
+  // On phones, opening Home brings the morning reminder's figures up to date.
+  const morningReminder = useMorningReminder(currentUser, activeLibrary);
 
   const waitingCover = activeLibrary ? null : <LoadingCover testID="waiting-for-library" />;
 
@@ -203,6 +208,7 @@ export default function MembersDashboard() {
       ) : null}
 
       <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
+      {morningReminder.available ? null : <DuesLine currentUser={currentUser} libraryId={libraryId} stats={stats} />}
 
       <Button
         title="Add Member"
@@ -267,6 +273,46 @@ function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount:
   );
 }
 
+/**
+ * Where the phone has its morning reminder, the web has this line: what is due and how many plans end
+ * within the week, opening Dues & Renewals. It follows the figures above whenever they load again.
+ */
+function DuesLine({
+  currentUser,
+  libraryId,
+  stats,
+}: {
+  currentUser: SessionUser | null;
+  libraryId: string | null;
+  stats: Stats;
+}) {
+  const key = libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
+  const { data: dues } = useLoad(key, async () => {
+    const args = { currentUser, libraryId: libraryId ?? '' };
+    try {
+      await ensureMemberIndex(args);
+      return await getDuesSummary(args);
+    } catch (failure) {
+      console.error('Error fetching dues:', failure);
+      throw failure;
+    }
+  });
+  if (!dues) return null;
+  return (
+    <View style={styles.reminder} testID="dues-line">
+      <Ionicons name="alarm-outline" size={20} color={colors.accent} />
+      <Text role="link" style={styles.duesLink} onPress={() => router.navigate(DUES_ROUTE)}>
+        {`Dues: ₹${shownNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
+      </Text>
+    </View>
+  );
+}
+
+/** A plain number; sums of decimal amounts drop the binary rounding noise (600.1 + 0.2 shows 600.3). */
+function shownNumber(value: number): string {
+  return String(Number(value.toPrecision(15)));
+}
+
 interface StatCardProps {
   title: string;
   /** Shown as a plain number; the shortcut cards have none and keep an empty line. */
@@ -322,6 +368,7 @@ const styles = StyleSheet.create({
   },
   reminderText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   reminderLink: { color: colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
+  duesLink: { flex: 1, fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',

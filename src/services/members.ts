@@ -15,6 +15,7 @@ import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
 import {
   extensionProblems,
+  importedMemberProblems,
   memberProblems,
   refuseInvalid,
   type MemberValues,
@@ -23,6 +24,7 @@ import {
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
+import { INDEXED_SOURCES, memberIndexFields } from '@/utils/memberSearch';
 import { num } from '@/utils/numbers';
 
 export { isPicturesLeft } from '@/services/cleanup';
@@ -137,7 +139,7 @@ function memberFields(id: string, data: DocumentData, current?: CurrentPlan): Re
   return member;
 }
 
-function toMember(id: string, data: DocumentData): Member {
+export function toMember(id: string, data: DocumentData): Member {
   return memberFields(id, data) as unknown as Member;
 }
 
@@ -206,22 +208,18 @@ function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, c
     plan: data.plan,
     createdAt,
     updatedAt: createdAt,
+    ...memberIndexFields(data),
   };
 }
 
-/** Fields an imported row may leave empty where the form asks for them: owners' sheets seldom hold them. */
-const OPTIONAL_ON_IMPORT = ['address', 'plan', 'planId', 'paidAmount'] as const;
-
 /**
  * The checks of a new member before it is written: a library to add it to, and the member form's rules
- * (`optional` fields that are empty are left out of them).
+ * (for a member imported from a sheet, less the fields a sheet may leave empty).
  */
-function checkNewMember(libraryId: string, data: MemberFormData, optional: readonly (keyof MemberFormData)[] = []) {
+function checkNewMember(libraryId: string, data: MemberFormData, { imported = false } = {}) {
   if (typeof libraryId !== 'string' || libraryId === '')
     throw new Error('A library must be chosen to add a member to.');
-  const checked: Partial<MemberFormData> = { ...data };
-  for (const field of optional) if (data[field] === '') delete checked[field];
-  refuseInvalid(memberProblems(checked));
+  refuseInvalid(imported ? importedMemberProblems(data) : memberProblems(data));
 }
 
 export async function addMember({
@@ -271,7 +269,7 @@ export async function addMembers({
     'Unable to create members:',
     async () => {
       const uid = requireAccount(currentUser);
-      for (const member of data) checkNewMember(libraryId, member, OPTIONAL_ON_IMPORT);
+      for (const member of data) checkNewMember(libraryId, member, { imported: true });
       const writes = data.map((member, index) => ({
         id: newMemberId(),
         record: newMemberRecord(uid, libraryId, member, new Date(createdAt.getTime() - index)),
@@ -422,12 +420,22 @@ export async function updateMember({
       ) {
         throw new Error('The field planIds must be a list of plan ids.');
       }
-      await db.updateDoc(ref, { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      const change = withoutOwner(data, OWNER_FIELD.members);
+      await db.updateDoc(ref, { ...change, ...indexFieldsAfter(change, stored), updatedAt: new Date() });
       console.log('Member updated successfully:', memberId);
       return true as const;
     },
     'message',
   );
+}
+
+/**
+ * The search and sort companions of a member after a change of its own fields, or none when the change
+ * leaves their sources alone. A change of only some sources takes the others as stored.
+ */
+function indexFieldsAfter(change: Record<string, unknown>, stored: DocumentData | undefined) {
+  if (!INDEXED_SOURCES.some((field) => field in change)) return {};
+  return memberIndexFields({ ...stored, ...change });
 }
 
 /**
@@ -467,13 +475,15 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
         const snapshot = await tx.get(ref);
         const data = snapshot.data();
         if (!snapshot.exists || !data) throw new Error('Member not found');
+        const due = num(data.dueAmount) + dueAmount;
         tx.update(ref, {
           planIds: [...planIdsOf(data), newPlanId],
           plan: newPlan,
           expiryDate: newExpiryDate,
           totalAmount: num(data.totalAmount) + additionalAmount,
           paidAmount: num(data.paidAmount) + paidAmount,
-          dueAmount: num(data.dueAmount) + dueAmount,
+          dueAmount: due,
+          dueValue: due,
           discount: num(data.discount) + discount,
           updatedAt: new Date(),
         });

@@ -48,3 +48,5 @@ export const BACKUP_ROUTE = '/Backup';
 /** The drawer's screens that empty screens send the owner to for their next step. */
 export const CREATE_PLAN_ROUTE = '/ShiftForm';
 export const ADD_SEATS_ROUTE = '/AddSeats';
+/** The drawer's Dues & Renewals screen, opened from Home's dues line. */
+export const DUES_ROUTE = '/Dues';

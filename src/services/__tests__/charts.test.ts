@@ -3,6 +3,7 @@
 import { db } from '@/services/backend/connection';
 import { addFinanceItem, earningsBySpan } from '@/services/finance';
 import { addMember, memberStatusCounts } from '@/services/members';
+import { collectPayment } from '@/services/payments';
 import { createPlan, planCount } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats, takenSeatsBySlot } from '@/services/seats';
 import { lastMonths } from '@/utils/charts';
@@ -61,6 +62,21 @@ describe('earnings per month', () => {
 
     const [march] = lastMonths(NOW, 1);
     await expect(earningsBySpan({ currentUser: owner, libraryId, spans: [march] })).resolves.toEqual([400]);
+  });
+
+  it("counts a payment collected through the app once: by the ledger's entry it writes", async () => {
+    fixNow(new Date(2026, 2, 5, 10, 0));
+    const libraryId = newLibraryId();
+    const memberId = await addMember({
+      currentUser: owner,
+      libraryId,
+      data: memberForm({ totalAmount: '1000', paidAmount: '0', dueAmount: '1000' }),
+    });
+    await collectPayment({ currentUser: owner, memberId, amount: '600', note: '' });
+    await entryAt(new Date(2026, 2, 6), libraryId, 150);
+
+    const [march] = lastMonths(NOW, 1);
+    await expect(earningsBySpan({ currentUser: owner, libraryId, spans: [march] })).resolves.toEqual([750]);
   });
 });
 
