@@ -212,7 +212,7 @@ describe('search and order', () => {
     await waitFor(() => expect(shownNames()).toHaveLength(3));
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(shownNames()).toEqual(expected));
-    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: label })).toHaveProp('aria-pressed', true);
   });
 });
 
