@@ -301,16 +301,13 @@ function DuesLine({
   return (
     <View style={styles.reminder} testID="dues-line">
       <Ionicons name="alarm-outline" size={20} color={colors.accent} />
-      <Text role="link" style={styles.duesLink} onPress={() => router.navigate(DUES_ROUTE)}>
-        {`Dues: ₹${shownNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
-      </Text>
+      <Pressable role="link" style={styles.duesTarget} onPress={() => router.navigate(DUES_ROUTE)}>
+        <Text style={styles.duesLink}>
+          {`Dues: ₹${plainNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
+        </Text>
+      </Pressable>
     </View>
   );
-}
-
-/** A plain number; sums of decimal amounts drop the binary rounding noise (600.1 + 0.2 shows 600.3). */
-function shownNumber(value: number): string {
-  return String(Number(value.toPrecision(15)));
 }
 
 interface StatCardProps {
@@ -368,7 +365,9 @@ const styles = StyleSheet.create({
   },
   reminderText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   reminderLink: { color: colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
-  duesLink: { flex: 1, fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
+  // The whole line is the link, a full tap target.
+  duesTarget: { flex: 1, minHeight: TAP_TARGET, justifyContent: 'center' },
+  duesLink: { fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',
