@@ -5,7 +5,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
 import { fail } from './errors';
-import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type LoadedState, type Store } from './store';
+import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type CoreState, type Store } from './store';
 
 export interface ScryptCost {
   N: number;
@@ -71,6 +71,8 @@ export interface AuthDeps {
   ready(): Promise<void>;
   scryptCost?: ScryptCost;
   now?: () => number;
+  /** Told of each account that becomes the signed-in one. */
+  signedIn?(uid: string): void;
 }
 
 export class EmbeddedAuth implements AuthPort {
@@ -86,7 +88,7 @@ export class EmbeddedAuth implements AuthPort {
     return (this.deps.now ?? Date.now)();
   }
 
-  hydrate(state: LoadedState): void {
+  hydrate(state: CoreState): void {
     this.accounts.clear();
     for (const account of state.accounts) this.accounts.set(account.email, account);
     this.failures.clear();
@@ -120,6 +122,7 @@ export class EmbeddedAuth implements AuthPort {
 
   private changeUser(user: AuthUser | null): void {
     this.user = user;
+    if (user) this.deps.signedIn?.(user.uid);
     for (const entry of [...this.listeners]) {
       if (!entry.primed) continue;
       try {

@@ -1,4 +1,4 @@
-// The embedded backend's store on the phone: records in SQLite (one row per record, committed in one
+// The embedded backend's store on the phone: records in SQLite (one row per record, each commit one
 // transaction), files in the app's document directory.
 import { Directory, File, Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
@@ -28,6 +28,10 @@ function olderNameOf(path: string): string | null {
   return escapeName(path).length <= 200 ? null : `h_${hashOf(path)}`;
 }
 
+/** The first key after every key that starts with `prefix` (whatever characters follow it). */
+const pastPrefix = (prefix: string) =>
+  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+
 export function openPersistence(): PersistenceDriver {
   let opening: Promise<SQLiteDatabase> | null = null;
   const database = () => {
@@ -50,10 +54,26 @@ export function openPersistence(): PersistenceDriver {
   };
 
   return {
-    async load() {
+    async read(prefixes, allKeys) {
       const db = await database();
-      const rows = await db.getAllAsync<{ key: string; value: string }>('SELECT key, value FROM records');
-      return rows.map((row) => [row.key, row.value] as const);
+      const records: [string, string][] = [];
+      let keys: string[] = [];
+      // One transaction, so the keys and the records are of one moment.
+      await db.withExclusiveTransactionAsync(async (txn) => {
+        if (allKeys) {
+          keys = (await txn.getAllAsync<{ key: string }>('SELECT key FROM records ORDER BY key')).map((row) => row.key);
+        }
+        for (const prefix of prefixes) {
+          const rows = await txn.getAllAsync<{ key: string; value: string }>(
+            'SELECT key, value FROM records WHERE key >= ? AND key < ? ORDER BY key',
+            prefix,
+            pastPrefix(prefix),
+          );
+          for (const row of rows) records.push([row.key, row.value]);
+        }
+      });
+      records.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      return { keys, records, revision: 0 };
     },
     async commit(puts, deletes) {
       const db = await database();
