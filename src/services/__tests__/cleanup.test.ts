@@ -36,6 +36,24 @@ async function stockedLibrary(owner: TestAccount, name: string, members = 2): Pr
   return libraryId;
 }
 
+/** What the owner reads of one library, collection by collection. */
+async function libraryRecords(owner: TestAccount, libraryId: string) {
+  const read = async (collection: string) => {
+    const ownerField = collection === 'finance' ? 'userId' : 'admin';
+    const snapshot = await db
+      .collection(collection)
+      .where(ownerField, '==', owner.uid)
+      .where('libraryId', '==', libraryId)
+      .get();
+    return snapshot.docs.map((doc) => [doc.id, doc.data()]).sort();
+  };
+  return Object.fromEntries(
+    await Promise.all(
+      ['members', 'plans', 'seats', 'attendance', 'finance'].map(async (name) => [name, await read(name)] as const),
+    ),
+  );
+}
+
 /** Every stored record that names this text, as key and text. */
 function recordsNaming(text: string): string[] {
   return [...devicePersistence().records]
@@ -48,12 +66,13 @@ describe('deleteLibrary', () => {
     const owner = await signUp();
     const gone = await stockedLibrary(owner, 'Gone', DELETE_BATCH * 2 + 5);
     const kept = await stockedLibrary(owner, 'Kept');
-    const keptRecords = recordsNaming(`"libraryId":"${kept}"`);
+    const keptRecords = await libraryRecords(owner, kept);
 
     await deleteLibrary({ id: gone });
 
     expect(recordsNaming(gone)).toEqual([]);
-    expect(recordsNaming(`"libraryId":"${kept}"`)).toEqual(keptRecords);
+    expect(recordsNaming(`"libraryId":"${kept}"`)).not.toEqual([]);
+    expect(await libraryRecords(owner, kept)).toEqual(keptRecords);
     expect((await getLibraries({ currentUser: owner })).map((library) => library.id)).toEqual([kept]);
     expect(consoleLines.log).toHaveBeenCalledWith('Library deleted successfully');
   });

@@ -115,8 +115,15 @@ export class DocumentEngine implements DbPort, QueryRunner {
    * refused as the hosted rules refuse it, not reported missing.
    */
   private async refuseIfElsewhere(collection: string, id: string): Promise<void> {
-    if (!this.deps.store.hasUnread() || this.state(collection).docs.has(id)) return;
-    if (await this.deps.store.heldElsewhere(collection, id)) denied();
+    const { store } = this.deps;
+    if (!store.hasUnread() || this.state(collection).docs.has(id)) return;
+    // Memory brought up to date may have a newly signed-in account, whose own documents come first.
+    const uid = this.deps.currentUid();
+    if (uid && !store.isLoaded(uid)) {
+      await store.loadPartition(uid);
+      if (this.state(collection).docs.has(id)) return;
+    }
+    if (await store.heldElsewhere(collection, id)) denied();
   }
 
   // -------------------------------------------------------------- port: references

@@ -711,34 +711,47 @@ export class Store {
   async write(puts: [string, string][], deletes: string[], documents: readonly DocumentChange[] = []): Promise<void> {
     this.assertWritable();
     const entries = new Map<string, [string, string | null][]>();
+    const purging = new Set<string>();
     for (const change of documents) {
       this.assertWritable(change.partition);
       let list = entries.get(change.partition);
       if (!list) entries.set(change.partition, (list = []));
       list.push([docKeyOf(change.collection, change.id), change.text]);
+      if (change.text === null && this.partitions.get(change.partition)?.loaded && this.host) {
+        purging.add(change.partition);
+      }
     }
     const all = puts.slice();
+    const gone = deletes.slice();
     const journal: [Partition, number, number][] = [];
+    const folded: (() => void)[] = [];
     let seq = this.lastSeq;
     for (const [name, list] of entries) {
       const owner = this.partitions.get(name) ?? newPartition(name);
+      if (purging.has(name)) {
+        // A deleted document leaves nothing behind: its account's chunks and journal are rewritten
+        // without it in the same commit, not only once the journal is folded.
+        const plan = await this.planFold(owner, new Map(list), false);
+        all.push(...plan.puts);
+        gone.push(...plan.deletes);
+        folded.push(plan.apply);
+        continue;
+      }
       const text = journalText(list);
       seq += 1;
       all.push([logKey(name, seq), text]);
       journal.push([owner, seq, text.length]);
     }
-    const format = this.format === FORMAT_VERSION ? [] : [this.formatRecord()];
-    await this.commit([...all, ...format], deletes);
+    if (this.format !== FORMAT_VERSION) all.push(this.formatRecord());
+    await this.commit(all, gone);
     this.lastSeq = seq;
+    for (const apply of folded) apply();
     for (const [owner, n, length] of journal) {
       this.partitions.set(owner.name, owner);
       owner.journal.push(n);
       owner.journalChars += length;
       owner.keys = null;
-    }
-    for (const change of documents)
-      this.partitions.get(change.partition)!.dirty.add(docKeyOf(change.collection, change.id));
-    for (const [owner] of journal) {
+      for (const [key] of entries.get(owner.name)!) owner.dirty.add(key);
       if (owner.loaded && (owner.journal.length >= JOURNAL_WRITES || owner.journalChars >= JOURNAL_TEXT)) {
         this.scheduleFold();
       }
@@ -814,14 +827,30 @@ export class Store {
   /** One account's journal folded into its chunks, and its format-1 records moved, in one commit. */
   private async fold(owner: Partition): Promise<void> {
     if (!owner.loaded || owner.broken || this.broken || !this.host) return;
-    const host = this.host;
+    const plan = await this.planFold(owner, new Map(), true);
+    if (this.format !== FORMAT_VERSION) plan.puts.push(this.formatRecord());
+    await this.commit(plan.puts, plan.deletes);
+    plan.apply();
+  }
+
+  /**
+   * The records that fold an account's journal and format-1 records into its chunks, with `overlay`
+   * (documents a write is changing: new text, or null for deleted) taken as already done; and the
+   * change to memory's map of chunks, to apply once they are stored.
+   */
+  private async planFold(owner: Partition, overlay: Map<string, string | null>, yieldBetween: boolean) {
+    const host = this.host!;
     const chunkOf = new Map(owner.chunkOf);
     const chunkDocs = new Map([...owner.chunkDocs].map(([n, keys]) => [n, new Set(keys)]));
     const changed = new Set<number>();
     let tail = chunkDocs.size === 0 ? 0 : Math.max(...chunkDocs.keys());
-    for (const key of new Set([...owner.dirty, ...owner.legacy])) {
+    const exists = (key: string) => {
+      if (overlay.has(key)) return overlay.get(key) !== null;
       const [collection, id] = splitDocKey(key);
-      const now = host.fieldsOf(collection, id);
+      return host.fieldsOf(collection, id) !== undefined;
+    };
+    for (const key of new Set([...owner.dirty, ...owner.legacy, ...overlay.keys()])) {
+      const now = exists(key);
       const was = chunkOf.get(key);
       if (was !== undefined && !now) {
         chunkDocs.get(was)!.delete(key);
@@ -841,6 +870,7 @@ export class Store {
     }
     const puts: [string, string][] = [];
     const deletes: string[] = [];
+    let turn = Date.now();
     for (const n of changed) {
       const keys = [...chunkDocs.get(n)!];
       if (keys.length === 0) {
@@ -849,28 +879,38 @@ export class Store {
         continue;
       }
       const texts = keys.map((key) => {
+        const given = overlay.get(key);
+        if (given) return given;
         const [collection, id] = splitDocKey(key);
         return encodeFields(host.fieldsOf(collection, id)!);
       });
       puts.push([chunkKey(owner.name, n), chunkText(keys, texts)]);
-      // Encoding a chunk is a few milliseconds: the screen gets a turn between chunks.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      // A chunk takes a few milliseconds to encode: in the background the screen gets its turns.
+      if (yieldBetween && Date.now() - turn > 8) {
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        turn = Date.now();
+      }
     }
     for (const seq of owner.journal) deletes.push(logKey(owner.name, seq));
     for (const key of owner.legacy) deletes.push(`${LEGACY_PREFIX}${key}`);
-    if (this.format !== FORMAT_VERSION) puts.push(this.formatRecord());
-    await this.commit(puts, deletes);
-    owner.chunkOf.clear();
-    for (const [key, n] of chunkOf) owner.chunkOf.set(key, n);
-    owner.chunkDocs.clear();
-    for (const [n, keys] of chunkDocs) owner.chunkDocs.set(n, keys);
-    owner.chunks.clear();
-    for (const n of chunkDocs.keys()) owner.chunks.add(n);
-    owner.journal.length = 0;
-    owner.journalChars = 0;
-    owner.dirty.clear();
-    owner.legacy.clear();
-    this.legacyKeys = this.legacyKeys.filter((key) => !deletes.includes(key));
+    const apply = () => {
+      owner.chunkOf.clear();
+      for (const [key, n] of chunkOf) owner.chunkOf.set(key, n);
+      owner.chunkDocs.clear();
+      for (const [n, keys] of chunkDocs) owner.chunkDocs.set(n, keys);
+      owner.chunks.clear();
+      for (const n of chunkDocs.keys()) owner.chunks.add(n);
+      owner.journal.length = 0;
+      owner.journalChars = 0;
+      owner.dirty.clear();
+      if (owner.legacy.size > 0) {
+        const moved = new Set([...owner.legacy].map((key) => `${LEGACY_PREFIX}${key}`));
+        this.legacyKeys = this.legacyKeys.filter((key) => !moved.has(key));
+        owner.legacy.clear();
+      }
+      owner.keys = null;
+    };
+    return { puts, deletes, apply };
   }
 
   async randomBytes(length: number): Promise<Uint8Array> {
