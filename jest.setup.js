@@ -19,5 +19,5 @@ jest.mock('@/services/backend/embedded/persistence', () => {
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });
 // Jest runs without dynamic imports; the workbook writer that the app loads on demand is handed over directly.
 jest.mock('@/platform/xlsxWriter', () => ({
-  loadXlsxWriter: () => Promise.resolve(jest.requireActual('hucre/xlsx')),
+  loadXlsxWriter: () => Promise.resolve(jest.requireActual('@/platform/xlsx')),
 }));

@@ -3,14 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
-import { useAction } from '@/hooks/useAction';
+import { useWorkbookExport } from '@/hooks/useWorkbookExport';
 import { showAlert } from '@/platform/alert';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
-import { workbookBytes } from '@/platform/workbook';
-import { getAllMembers } from '@/services/members';
+import { openWorkbook } from '@/platform/workbook';
+import { getAllMembers, totalMemberCount } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
-import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
+import {
+  MEMBER_COLUMN_FORMATS,
+  MEMBER_COLUMNS,
+  memberCells,
+  membersFileName,
+  SHEET_NAME,
+  XLSX_MIME_TYPE,
+} from '@/utils/workbooks';
 
 function handleShare(saved: SavedFile) {
   shareFile(saved, {
@@ -23,22 +30,31 @@ function handleShare(saved: SavedFile) {
 export default function DownloadMembersPage() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
-  const exporting = useAction();
+  const exporting = useWorkbookExport();
 
   const handleDownload = () =>
-    exporting.run(async () => {
+    exporting.run(async (report) => {
       if (!activeLibrary?.id) {
         showAlert('Error', 'No active library selected.');
         return;
       }
       try {
-        // Every member, page after page: the file promises all of them.
-        const members = await getAllMembers({ currentUser, libraryId: activeLibrary.id });
+        const args = { currentUser, libraryId: activeLibrary.id };
+        const total = await totalMemberCount(args);
+        const workbook = await openWorkbook(SHEET_NAME, MEMBER_COLUMN_FORMATS);
+        await workbook.add([[...MEMBER_COLUMNS]]);
+        // Every member, page after page, each page written as it comes: the file promises all of them.
+        let done = 0;
+        report(done, total);
+        const members = await getAllMembers({
+          ...args,
+          onPage: (page) => workbook.add(page.map(memberCells), (added) => report((done += added), total)),
+        });
         if (members.length === 0) {
           showAlert('Info', 'No members found to download.');
           return;
         }
-        const bytes = await workbookBytes(memberRows(members), SHEET_NAME);
+        const bytes = await workbook.finish();
         const saved = await saveFile(membersFileName(activeLibrary), bytes, XLSX_MIME_TYPE);
         showAlert('Download Complete', 'Members data has been successfully exported.', [
           { text: 'Share', onPress: () => handleShare(saved) },
@@ -67,6 +83,11 @@ export default function DownloadMembersPage() {
           onPress={handleDownload}
           style={styles.button}
         />
+        {exporting.progress ? (
+          <Text style={styles.progress} role="status">
+            {exporting.progress}
+          </Text>
+        ) : null}
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
       </View>
     </Screen>
@@ -102,5 +123,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
+  progress: { fontSize: fontSize.label, color: colors.textMuted, marginBottom: spacing.lg, textAlign: 'center' },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
 });
