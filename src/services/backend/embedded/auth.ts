@@ -1,10 +1,9 @@
 // Accounts kept on the device: e-mail and a salted scrypt hash (never the password), a persisted sign-in
 // state, and a lockout of an address after repeated wrong passwords.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-
 import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
 import { fail } from './errors';
+import { loadScrypt } from './scryptLoader';
 import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type CoreState, type Store } from './store';
 
 export interface ScryptCost {
@@ -136,6 +135,7 @@ export class EmbeddedAuth implements AuthPort {
   // -------------------------------------------------------------- passwords
 
   private async hash(password: string, salt: Uint8Array, cost: ScryptCost): Promise<Uint8Array> {
+    const { scryptAsync } = await loadScrypt();
     return scryptAsync(password, salt, { ...cost, dkLen: HASH_BYTES, asyncTick: 10 });
   }
 

@@ -352,6 +352,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
           id: doc.id,
           text: encodeFields(doc.fields),
         })),
+        { fold: true },
       );
       this.take(docs.map((doc) => ({ collection, id: doc.id, fields: doc.fields })));
     });

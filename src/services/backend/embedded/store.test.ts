@@ -142,8 +142,11 @@ describe('chunks and the journal', () => {
     const persistence = createMemoryPersistence();
     const backend = open(persistence);
     const { owner } = await twoAccounts(backend, 40);
+    await backend.db.updateDoc(backend.db.doc('members', 'm-2'), { fullName: 'Before' });
+    await backend.db.collection('members').add(member(owner, 100));
     const before = await everyMember(backend, owner);
     const stored = persistence.dump();
+    expect(kinds(persistence)['log/']).toBe(2);
     persistence.failNext('commit');
     await expect(backend.compact()).rejects.toMatchObject({ code: 'unavailable' });
     expect(persistence.dump()).toBe(stored);

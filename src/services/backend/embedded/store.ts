@@ -706,9 +706,14 @@ export class Store {
 
   /**
    * Durable before it resolves; on failure nothing of it is stored. Documents go to their account's
-   * journal, one entry per account. Call inside exclusive().
+   * journal, one entry per account, or with `fold` straight into its chunks. Call inside exclusive().
    */
-  async write(puts: [string, string][], deletes: string[], documents: readonly DocumentChange[] = []): Promise<void> {
+  async write(
+    puts: [string, string][],
+    deletes: string[],
+    documents: readonly DocumentChange[] = [],
+    { fold = false }: { fold?: boolean } = {},
+  ): Promise<void> {
     this.assertWritable();
     const entries = new Map<string, [string, string | null][]>();
     const purging = new Set<string>();
@@ -717,7 +722,7 @@ export class Store {
       let list = entries.get(change.partition);
       if (!list) entries.set(change.partition, (list = []));
       list.push([docKeyOf(change.collection, change.id), change.text]);
-      if (change.text === null && this.partitions.get(change.partition)?.loaded && this.host) {
+      if ((fold || change.text === null) && this.partitions.get(change.partition)?.loaded && this.host) {
         purging.add(change.partition);
       }
     }
@@ -730,7 +735,8 @@ export class Store {
       const owner = this.partitions.get(name) ?? newPartition(name);
       if (purging.has(name)) {
         // A deleted document leaves nothing behind: its account's chunks and journal are rewritten
-        // without it in the same commit, not only once the journal is folded.
+        // without it in the same commit, not only once the journal is folded. (So are bulk loads, which
+        // would only make a journal entry to fold at once.)
         const plan = await this.planFold(owner, new Map(list), false);
         all.push(...plan.puts);
         gone.push(...plan.deletes);
