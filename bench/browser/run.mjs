@@ -23,7 +23,7 @@ const reuse = process.argv.includes('--reuse');
 
 const SIZES = [1, 5_000, 50_000];
 const LARGE = 50_000;
-const RUNS = 3;
+const RUNS = 5;
 const WRITES = 200;
 const GOALS = {
   signedOutGrowth: 1.2,
@@ -209,6 +209,9 @@ async function seedLoki(page, count) {
     const collection = db.addCollection('members', { indices: ['libraryId'] });
     for (let i = 0; i < members; i++)
       collection.insert({ id: `member-${String(i).padStart(6, '0')}`, ...globalThis.benchMember('owner', 'lib-1', i) });
+    // The adapter opens its catalog on first use; a save that has to open it reports a failure of its
+    // own making (it hands its own callback a result it does not read), so the catalog is opened first.
+    await new Promise((done) => db.loadDatabase({}, () => done()));
     await new Promise((done, fail) => db.saveDatabase((error) => (error ? fail(error) : done())));
   }, count);
 }
@@ -260,9 +263,22 @@ async function coldStarts(browser, base) {
   return results;
 }
 
+/** Loads a script of the benchmark into the page, in the page's own timing. */
+const LOAD_SCRIPT = `
+  globalThis.benchScript = (src) =>
+    new Promise((done, fail) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.onload = done;
+      script.onerror = fail;
+      document.head.append(script);
+    });
+`;
+
 async function firstPages(browser, base) {
   const newest = `Member ${LARGE - 1}`;
-  const ours = await (async () => {
+  // In the app: a reload of its member cards, from the start of the navigation to the newest card.
+  const app = await (async () => {
     const { context, page } = await openPage(browser, `${base}/__bench/page.html`);
     await seedTavimo(page, LARGE, true);
     const ms = await navigations(page, `${base}/memberProfileCard`, (p) =>
@@ -270,6 +286,38 @@ async function firstPages(browser, base) {
     );
     await context.close();
     return ms;
+  })();
+
+  // Each store opened cold in a blank page: its script loaded, its library's members read, the newest
+  // 10 shown.
+  const ours = await (async () => {
+    const { context, page } = await openPage(browser, `${base}/__bench/page.html`);
+    await seedTavimo(page, LARGE, true);
+    const times = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await page.goto(`${base}/__bench/page.html`);
+      await page.addScriptTag({ content: LOAD_SCRIPT });
+      const ms = await page.evaluate(async () => {
+        const start = performance.now();
+        await globalThis.benchScript('/__bench/tavimo.js');
+        const { createEmbeddedBackend, openPersistence } = globalThis.tavimo;
+        const backend = createEmbeddedBackend({ persistence: openPersistence() });
+        await backend.ready();
+        const libraryId = JSON.parse(localStorage.getItem('activeLibrary')).id;
+        const shown = await backend.db
+          .collection('members')
+          .where('admin', '==', backend.auth.currentUser.uid)
+          .where('libraryId', '==', libraryId)
+          .orderBy('createdAt', 'desc')
+          .limit(10)
+          .get();
+        document.body.textContent = shown.docs.map((doc) => doc.data().fullName).join('\n');
+        return performance.now() - start;
+      });
+      if (i > 0) times.push(ms);
+    }
+    await context.close();
+    return median(times);
   })();
 
   // Each store opened cold in a fresh page, its library's members read and the newest 10 shown.
@@ -338,7 +386,7 @@ async function firstPages(browser, base) {
   })();
   // Ours counts from the start of the navigation, the app's own code included; theirs from a blank
   // page, with only the store's script to load.
-  return { ours, pouch, loki };
+  return { app, ours, pouch, loki };
 }
 
 async function writes(browser, base) {
@@ -432,14 +480,17 @@ try {
     `signed-in Home at 50,000, CPU x4: ${home.toFixed(0)} ms, ${check('Home x4 (s)', home / 1000, GOALS.homeSlowedMs / 1000)} s`,
   );
 
+  console.log(lines.splice(0).join('\n'));
   const first = await firstPages(browser, server.url);
   lines.push(
     '',
-    `reload -> first page at 50,000: ours ${first.ours.toFixed(0)} ms, PouchDB ${first.pouch.toFixed(0)} ms, LokiJS ${first.loki.toFixed(0)} ms`,
+    `reload -> first page at 50,000, each store in a blank page: ours ${first.ours.toFixed(0)} ms, PouchDB ${first.pouch.toFixed(0)} ms, LokiJS ${first.loki.toFixed(0)} ms`,
+    `  (the app's member cards after a reload: ${first.app.toFixed(0)} ms from the start of the navigation)`,
     `  ours / PouchDB: ${check('first page vs PouchDB', first.ours / first.pouch, GOALS.firstPageVsPouch)}`,
     `  ours / LokiJS: ${check('first page vs LokiJS', first.ours / first.loki, GOALS.firstPageVsLoki)}`,
   );
 
+  console.log(lines.splice(0).join('\n'));
   const written = await writes(browser, server.url);
   lines.push(
     '',
@@ -448,7 +499,7 @@ try {
     `  insert ours / PouchDB: ${check('insert vs PouchDB', written.ours.insert / written.pouch.insert, GOALS.insertVsPouch)}`,
     `  update ours / PouchDB: ${(written.ours.update / written.pouch.update).toFixed(2)}`,
   );
-  console.log(lines.join('\n'));
+  console.log(lines.splice(0).join('\n'));
 } finally {
   await browser.close();
   await server.close();

@@ -2,7 +2,7 @@
 // when it signs in, the journal folded in the background, and a store of format 1 moved over crash-safely.
 import type { Backend, DocumentData } from '../port';
 import { createEmbeddedBackend, createMemoryPersistence, type EmbeddedBackend, type MemoryPersistence } from '.';
-import { CHUNK_DOCUMENTS, JOURNAL_WRITES, type PersistenceDriver } from './store';
+import { CHUNK_DOCUMENTS, JOURNAL_WRITES, RECENT_DOCUMENTS, type PersistenceDriver } from './store';
 import { encodeFields, toStoredFields } from './values';
 
 const cheap = { N: 2 ** 8, r: 8, p: 1 };
@@ -121,8 +121,32 @@ describe('chunks and the journal', () => {
 
     await backend.compact();
     const chunks = Math.ceil(1_100 / CHUNK_DOCUMENTS);
-    expect(kinds(persistence)).toEqual({ 'account/': 2, 'chunk/': 2 * chunks, meta: 1, session: 1 });
+    // The changed member's version waits in the record of recent versions, beside the chunks.
+    expect(kinds(persistence)).toEqual({ 'account/': 2, 'chunk/': 2 * chunks + 1, meta: 1, session: 1 });
     expect(await everyMember(open(persistence), owner)).toEqual(before);
+  });
+
+  test('changed documents go back into their chunks once the record of recent versions is full', async () => {
+    const persistence = createMemoryPersistence();
+    const backend = open(persistence);
+    const { owner } = await twoAccounts(backend, RECENT_DOCUMENTS + 1);
+    const recentRecord = () => [...persistence.records.keys()].find((key) => key.endsWith('/9999999999'));
+    const chunkTexts = () => [...persistence.records].filter(([key]) => key.startsWith(`chunk/${owner}/000`));
+    const unchanged = JSON.stringify(chunkTexts());
+    await backend.withoutCompaction(async () => {
+      for (let i = 0; i < RECENT_DOCUMENTS; i++) {
+        await backend.db.updateDoc(backend.db.doc('members', `m-${i}`), { paidAmount: 'changed' });
+      }
+    });
+    await backend.compact();
+    expect(recentRecord()).toBeDefined();
+    expect(JSON.stringify(chunkTexts())).toBe(unchanged);
+
+    await backend.db.updateDoc(backend.db.doc('members', `m-${RECENT_DOCUMENTS}`), { paidAmount: 'changed' });
+    await backend.compact();
+    expect(recentRecord()).toBeUndefined();
+    const members = await everyMember(open(persistence), owner);
+    expect([...members.values()].every((data) => data.paidAmount === 'changed')).toBe(true);
   });
 
   test('the journal is folded in the background once it holds enough writes', async () => {

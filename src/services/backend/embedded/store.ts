@@ -81,8 +81,16 @@ const partitionPrefixes = (partition: string) => [
   `${LOG_PREFIX}${partitionPart(partition)}/`,
 ];
 
-/** Documents in one chunk: a fold rewrites whole chunks, so this bounds what one changed document costs. */
+/** Documents in one chunk: new documents fill the last chunk, a deletion rewrites the chunk it was in. */
 export const CHUNK_DOCUMENTS = 500;
+/**
+ * A changed document of a chunk is not written back into its chunk at once: folding keeps its current
+ * version in one record of recent versions, read after the chunks. Once that record holds this many
+ * documents, their chunks are rewritten and it starts again.
+ */
+export const RECENT_DOCUMENTS = 2_000;
+/** The record of recent versions has the last chunk number, so it is read after every chunk. */
+const RECENT_CHUNK = 9_999_999_999;
 /** The journal is folded into the chunks once it holds this many writes, or this many characters. */
 export const JOURNAL_WRITES = 64;
 export const JOURNAL_TEXT = 512 * 1024;
@@ -232,6 +240,8 @@ interface Partition {
   loaded: boolean;
   readonly chunkOf: Map<string, number>;
   readonly chunkDocs: Map<number, Set<string>>;
+  /** Documents of the chunks whose current version is kept in the record of recent versions. */
+  readonly recent: Set<string>;
   /** Documents whose stored record is still one of format 1. */
   readonly legacy: Set<string>;
   /** Documents changed since their chunk (or format-1 record) was written. */
@@ -250,6 +260,7 @@ function newPartition(name: string): Partition {
     loaded: false,
     chunkOf: new Map(),
     chunkDocs: new Map(),
+    recent: new Set(),
     legacy: new Set(),
     dirty: new Set(),
     keys: null,
@@ -479,6 +490,7 @@ export class Store {
     owner.chunkOf.clear();
     owner.chunkDocs.clear();
     owner.chunks.clear();
+    owner.recent.clear();
     owner.legacy.clear();
     owner.dirty.clear();
     owner.journal.length = 0;
@@ -497,7 +509,16 @@ export class Store {
       } catch {
         throw new Error(`record "${key}" is damaged`);
       }
-      if (key.startsWith(chunkStart)) {
+      if (key.startsWith(chunkStart) && n === RECENT_CHUNK) {
+        // Newer than the chunks, older than the journal: the records come in that order.
+        const [keys, fields] = parsed as [string[], Fields[]];
+        for (let i = 0; i < keys.length; i++) {
+          if (!owner.chunkOf.has(keys[i])) throw new Error(`record "${key}" names a document of no chunk`);
+          current.set(keys[i], fields[i]);
+          owner.recent.add(keys[i]);
+        }
+        owner.chunks.add(n);
+      } else if (key.startsWith(chunkStart)) {
         const [keys, fields] = parsed as [string[], Fields[]];
         const members = new Set<string>();
         for (let i = 0; i < keys.length; i++) {
@@ -842,70 +863,123 @@ export class Store {
   /**
    * The records that fold an account's journal and format-1 records into its chunks, with `overlay`
    * (documents a write is changing: new text, or null for deleted) taken as already done; and the
-   * change to memory's map of chunks, to apply once they are stored.
+   * change to memory's map of chunks, to apply once they are stored. New documents go into the last
+   * chunk; a deleted one is taken out of its chunk; a changed one joins the record of recent versions,
+   * unless that record is full or `rewrite` is asked for: then every changed document goes back into
+   * its chunk.
    */
   private async planFold(owner: Partition, overlay: Map<string, string | null>, yieldBetween: boolean) {
     const host = this.host!;
-    const chunkOf = new Map(owner.chunkOf);
-    const chunkDocs = new Map([...owner.chunkDocs].map(([n, keys]) => [n, new Set(keys)]));
-    const changed = new Set<number>();
-    let tail = chunkDocs.size === 0 ? 0 : Math.max(...chunkDocs.keys());
     const exists = (key: string) => {
       if (overlay.has(key)) return overlay.get(key) !== null;
       const [collection, id] = splitDocKey(key);
       return host.fieldsOf(collection, id) !== undefined;
     };
+    const textOf = (key: string) => {
+      const given = overlay.get(key);
+      if (given) return given;
+      const [collection, id] = splitDocKey(key);
+      return encodeFields(host.fieldsOf(collection, id)!);
+    };
+    // Chunk changes are noted, not made on a copy of the whole map: a fold touches few documents.
+    const moves = new Map<string, number | undefined>();
+    const changed = new Set<number>();
+    const recent = new Set(owner.recent);
+    let recentChanged = false;
+    let tail = -1;
+    for (const n of owner.chunkDocs.keys()) if (n > tail) tail = n;
+    let tailSize = tail < 0 ? CHUNK_DOCUMENTS : owner.chunkDocs.get(tail)!.size;
     for (const key of new Set([...owner.dirty, ...owner.legacy, ...overlay.keys()])) {
-      const now = exists(key);
-      const was = chunkOf.get(key);
-      if (was !== undefined && !now) {
-        chunkDocs.get(was)!.delete(key);
-        chunkOf.delete(key);
-        changed.add(was);
-      } else if (was !== undefined) {
-        changed.add(was);
-      } else if (now) {
-        if ((chunkDocs.get(tail)?.size ?? 0) >= CHUNK_DOCUMENTS || !chunkDocs.has(tail)) {
-          if (chunkDocs.has(tail)) tail += 1;
-          chunkDocs.set(tail, new Set());
+      const was = owner.chunkOf.get(key);
+      if (!exists(key)) {
+        if (was !== undefined) {
+          moves.set(key, undefined);
+          changed.add(was);
         }
-        chunkDocs.get(tail)!.add(key);
-        chunkOf.set(key, tail);
+        if (recent.delete(key)) recentChanged = true;
+      } else if (was !== undefined) {
+        recent.add(key);
+        recentChanged = true;
+      } else {
+        if (tailSize >= CHUNK_DOCUMENTS) {
+          tail += 1;
+          tailSize = 0;
+        }
+        tailSize += 1;
+        moves.set(key, tail);
         changed.add(tail);
       }
     }
+    if (recent.size > RECENT_DOCUMENTS) {
+      for (const key of recent) changed.add(owner.chunkOf.get(key)!);
+      recent.clear();
+      recentChanged = true;
+    }
+    const movesOf = new Map<number, [string, boolean][]>();
+    for (const [key, to] of moves) {
+      const n = to ?? owner.chunkOf.get(key)!;
+      let list = movesOf.get(n);
+      if (!list) movesOf.set(n, (list = []));
+      list.push([key, to !== undefined]);
+    }
+    const membersOf = (n: number) => {
+      const members = new Set(owner.chunkDocs.get(n));
+      for (const [key, joins] of movesOf.get(n) ?? []) {
+        if (joins) members.add(key);
+        else members.delete(key);
+      }
+      return members;
+    };
     const puts: [string, string][] = [];
     const deletes: string[] = [];
+    const after = new Map<number, Set<string>>();
     let turn = Date.now();
-    for (const n of changed) {
-      const keys = [...chunkDocs.get(n)!];
-      if (keys.length === 0) {
-        if (owner.chunks.has(n)) deletes.push(chunkKey(owner.name, n));
-        chunkDocs.delete(n);
-        continue;
-      }
-      const texts = keys.map((key) => {
-        const given = overlay.get(key);
-        if (given) return given;
-        const [collection, id] = splitDocKey(key);
-        return encodeFields(host.fieldsOf(collection, id)!);
-      });
-      puts.push([chunkKey(owner.name, n), chunkText(keys, texts)]);
+    const pause = async () => {
       // A chunk takes a few milliseconds to encode: in the background the screen gets its turns.
       if (yieldBetween && Date.now() - turn > 8) {
         await new Promise<void>((resolve) => setTimeout(resolve, 0));
         turn = Date.now();
       }
+    };
+    for (const n of changed) {
+      const members = membersOf(n);
+      after.set(n, members);
+      if (members.size === 0) {
+        if (owner.chunks.has(n)) deletes.push(chunkKey(owner.name, n));
+        continue;
+      }
+      const keys = [...members];
+      puts.push([chunkKey(owner.name, n), chunkText(keys, keys.map(textOf))]);
+      await pause();
+    }
+    if (recentChanged || owner.dirty.size > 0) {
+      if (recent.size > 0) {
+        const keys = [...recent];
+        puts.push([chunkKey(owner.name, RECENT_CHUNK), chunkText(keys, keys.map(textOf))]);
+      } else if (owner.chunks.has(RECENT_CHUNK)) {
+        deletes.push(chunkKey(owner.name, RECENT_CHUNK));
+      }
     }
     for (const seq of owner.journal) deletes.push(logKey(owner.name, seq));
     for (const key of owner.legacy) deletes.push(`${LEGACY_PREFIX}${key}`);
     const apply = () => {
-      owner.chunkOf.clear();
-      for (const [key, n] of chunkOf) owner.chunkOf.set(key, n);
-      owner.chunkDocs.clear();
-      for (const [n, keys] of chunkDocs) owner.chunkDocs.set(n, keys);
-      owner.chunks.clear();
-      for (const n of chunkDocs.keys()) owner.chunks.add(n);
+      for (const [key, to] of moves) {
+        if (to === undefined) owner.chunkOf.delete(key);
+        else owner.chunkOf.set(key, to);
+      }
+      for (const [n, members] of after) {
+        if (members.size === 0) {
+          owner.chunkDocs.delete(n);
+          owner.chunks.delete(n);
+        } else {
+          owner.chunkDocs.set(n, members);
+          owner.chunks.add(n);
+        }
+      }
+      owner.recent.clear();
+      for (const key of recent) owner.recent.add(key);
+      if (recent.size > 0) owner.chunks.add(RECENT_CHUNK);
+      else owner.chunks.delete(RECENT_CHUNK);
       owner.journal.length = 0;
       owner.journalChars = 0;
       owner.dirty.clear();
