@@ -71,7 +71,7 @@ describe('deleteLibrary', () => {
     await deleteLibrary({ id: gone });
 
     expect(recordsNaming(gone)).toEqual([]);
-    expect(recordsNaming(`"libraryId":"${kept}"`)).not.toEqual([]);
+    expect(recordsNaming(kept)).not.toEqual([]);
     expect(await libraryRecords(owner, kept)).toEqual(keptRecords);
     expect((await getLibraries({ currentUser: owner })).map((library) => library.id)).toEqual([kept]);
     expect(consoleLines.log).toHaveBeenCalledWith('Library deleted successfully');

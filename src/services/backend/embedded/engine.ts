@@ -271,7 +271,13 @@ export class DocumentEngine implements DbPort, QueryRunner {
         const kept = after ?? before;
         if (!kept || (text === undefined && !before)) return;
         const id = kept.id;
-        changes.push({ partition: store.partitionOf(collection, kept.fields), collection, id, text: text ?? null });
+        changes.push({
+          partition: store.partitionOf(collection, kept.fields),
+          collection,
+          id,
+          text: text ?? null,
+          fields: after?.fields ?? null,
+        });
       });
       await store.write([], [], changes);
       for (const { collection, before, after } of staged.values()) this.state(collection).replace(before, after);
@@ -351,6 +357,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
           collection,
           id: doc.id,
           text: encodeFields(doc.fields),
+          fields: doc.fields,
         })),
         { fold: true },
       );

@@ -10,7 +10,7 @@
 // into chunks the same way, account by account, and reads the same in between.
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
-import { decodeStoredFields, encodeFields, type Fields } from './values';
+import { builderFor, decodeStoredFields, encodeValue, type Fields } from './values';
 
 /** What one read of the store gives: taken in one transaction, so it is one moment of the store. */
 export interface StoredRead {
@@ -92,8 +92,8 @@ export const RECENT_DOCUMENTS = 2_000;
 /** The record of recent versions has the last chunk number, so it is read after every chunk. */
 const RECENT_CHUNK = 9_999_999_999;
 /** The journal is folded into the chunks once it holds this many writes, or this many characters. */
-export const JOURNAL_WRITES = 64;
-export const JOURNAL_TEXT = 512 * 1024;
+export const JOURNAL_WRITES = 256;
+export const JOURNAL_TEXT = 2 * 1024 * 1024;
 const MAX_STALE_RETRIES = 5;
 
 export interface AccountRecord {
@@ -129,6 +129,8 @@ export interface DocumentChange {
   collection: string;
   id: string;
   text: string | null;
+  /** The document as stored after the change, or null when deleted. */
+  fields: Fields | null;
 }
 
 export interface StoreHost {
@@ -187,11 +189,30 @@ function splitDocKey(key: string): [string, string] {
 // ---------------------------------------------------------------- chunks and journal entries
 
 /**
- * A chunk: the JSON list of its documents' keys on the first line, then the JSON list of their stored
- * fields in the same order. The keys alone answer whether a document exists without decoding any.
+ * A chunk: the JSON list of its documents' keys on the first line, so that the keys alone answer whether a
+ * document exists without decoding any; the list of the documents' shapes (their field names) on the
+ * second; then each document as a row of its shape's number and its values, in the keys' order. The
+ * names are written once per shape, not once per document: a chunk is half the text, and half the work
+ * to read.
  */
-export function chunkText(keys: readonly string[], texts: readonly string[]): string {
-  return `${JSON.stringify(keys)}\n[${texts.join(',')}]`;
+export function chunkText(keys: readonly string[], documents: readonly Fields[]): string {
+  const shapes: string[][] = [];
+  const shapeOf = new Map<string, number>();
+  const rows: unknown[][] = [];
+  for (const fields of documents) {
+    const names = Object.keys(fields);
+    const signature = names.join('\u0000');
+    let shape = shapeOf.get(signature);
+    if (shape === undefined) {
+      shape = shapes.length;
+      shapes.push(names);
+      shapeOf.set(signature, shape);
+    }
+    const row: unknown[] = [shape];
+    for (const name of names) row.push(encodeValue(fields[name]));
+    rows.push(row);
+  }
+  return `${JSON.stringify(keys)}\n${JSON.stringify(shapes)}\n${JSON.stringify(rows)}`;
 }
 
 function chunkKeys(text: string): string[] {
@@ -204,9 +225,22 @@ function chunkKeys(text: string): string[] {
 
 function parseChunk(text: string): [string[], Fields[]] {
   const keys = chunkKeys(text);
-  const raw = JSON.parse(text.slice(text.indexOf('\n') + 1)) as unknown;
-  if (!Array.isArray(raw) || raw.length !== keys.length) throw new Error('keys and documents differ');
-  return [keys, raw.map(decodeStoredFields)];
+  const first = text.indexOf('\n');
+  const second = text.indexOf('\n', first + 1);
+  if (second < 0) throw new Error('no shape line');
+  const shapes = JSON.parse(text.slice(first + 1, second)) as unknown;
+  if (!Array.isArray(shapes) || !shapes.every(Array.isArray)) throw new Error('bad shape line');
+  const builders = (shapes as unknown[][]).map(builderFor);
+  const rows = JSON.parse(text.slice(second + 1)) as unknown;
+  if (!Array.isArray(rows) || rows.length !== keys.length) throw new Error('keys and documents differ');
+  const documents: Fields[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as unknown[];
+    const build = Array.isArray(row) ? builders[row[0] as number] : undefined;
+    if (!build) throw new Error('a row of no shape');
+    documents[i] = build(row);
+  }
+  return [keys, documents];
 }
 
 /** A journal entry: the JSON list of one write's documents, each [key, stored fields or null]. */
@@ -737,12 +771,16 @@ export class Store {
   ): Promise<void> {
     this.assertWritable();
     const entries = new Map<string, [string, string | null][]>();
+    const overlays = new Map<string, Map<string, Fields | null>>();
     const purging = new Set<string>();
     for (const change of documents) {
       this.assertWritable(change.partition);
       let list = entries.get(change.partition);
       if (!list) entries.set(change.partition, (list = []));
       list.push([docKeyOf(change.collection, change.id), change.text]);
+      let overlay = overlays.get(change.partition);
+      if (!overlay) overlays.set(change.partition, (overlay = new Map()));
+      overlay.set(docKeyOf(change.collection, change.id), change.fields);
       if ((fold || change.text === null) && this.partitions.get(change.partition)?.loaded && this.host) {
         purging.add(change.partition);
       }
@@ -758,7 +796,7 @@ export class Store {
         // A deleted document leaves nothing behind: its account's chunks and journal are rewritten
         // without it in the same commit, not only once the journal is folded. (So are bulk loads, which
         // would only make a journal entry to fold at once.)
-        const plan = await this.planFold(owner, new Map(list), false);
+        const plan = await this.planFold(owner, overlays.get(name)!, false);
         all.push(...plan.puts);
         gone.push(...plan.deletes);
         folded.push(plan.apply);
@@ -868,18 +906,18 @@ export class Store {
    * unless that record is full or `rewrite` is asked for: then every changed document goes back into
    * its chunk.
    */
-  private async planFold(owner: Partition, overlay: Map<string, string | null>, yieldBetween: boolean) {
+  private async planFold(owner: Partition, overlay: Map<string, Fields | null>, yieldBetween: boolean) {
     const host = this.host!;
     const exists = (key: string) => {
       if (overlay.has(key)) return overlay.get(key) !== null;
       const [collection, id] = splitDocKey(key);
       return host.fieldsOf(collection, id) !== undefined;
     };
-    const textOf = (key: string) => {
+    const fieldsOf = (key: string) => {
       const given = overlay.get(key);
       if (given) return given;
       const [collection, id] = splitDocKey(key);
-      return encodeFields(host.fieldsOf(collection, id)!);
+      return host.fieldsOf(collection, id)!;
     };
     // Chunk changes are noted, not made on a copy of the whole map: a fold touches few documents.
     const moves = new Map<string, number | undefined>();
@@ -949,13 +987,13 @@ export class Store {
         continue;
       }
       const keys = [...members];
-      puts.push([chunkKey(owner.name, n), chunkText(keys, keys.map(textOf))]);
+      puts.push([chunkKey(owner.name, n), chunkText(keys, keys.map(fieldsOf))]);
       await pause();
     }
     if (recentChanged || owner.dirty.size > 0) {
       if (recent.size > 0) {
         const keys = [...recent];
-        puts.push([chunkKey(owner.name, RECENT_CHUNK), chunkText(keys, keys.map(textOf))]);
+        puts.push([chunkKey(owner.name, RECENT_CHUNK), chunkText(keys, keys.map(fieldsOf))]);
       } else if (owner.chunks.has(RECENT_CHUNK)) {
         deletes.push(chunkKey(owner.name, RECENT_CHUNK));
       }

@@ -324,6 +324,11 @@ export function encodeFields(fields: Fields): string {
   return stringify(encode(fields));
 }
 
+/** One field's value in its stored form, for stores that keep the field's name apart (a shared shape). */
+export function encodeValue(value: Value): unknown {
+  return encode(value);
+}
+
 // Decoding works on the objects JSON.parse just made, which nobody else holds: tags are replaced in
 // place, and the maps and lists themselves become the stored document. A name of the reserved form
 // (`__proto__` among them) is refused, as a write refuses it: assigning it would change the object itself.
@@ -368,6 +373,47 @@ function decodeMapValues(entry: Record<string, unknown>): Fields {
     if (item !== null && typeof item === 'object') entry[key] = decodeValue(item);
   }
   return entry as Fields;
+}
+
+export type Builder = (row: readonly unknown[]) => Fields;
+
+const decodeItem = (raw: unknown): Value =>
+  raw !== null && typeof raw === 'object' ? decodeValue(raw) : (raw as Value);
+
+/**
+ * The function that turns a stored row ([shape, value, value, …], the names kept once per shape) back
+ * into a document. Like the copiers, a literal of the shape's own names where they are plain
+ * identifiers, so only such names reach the generated code; a loop otherwise.
+ */
+export function builderFor(names: readonly unknown[]): Builder {
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (typeof name !== 'string' || name === '' || seen.has(name)) throw new Error('bad field name');
+    if (name.charCodeAt(0) === UNDERSCORE && RESERVED_NAME.test(name)) throw new Error('reserved field name');
+    seen.add(name);
+  }
+  const keys = names as readonly string[];
+  const check = (row: readonly unknown[]) => {
+    if (!isArray(row) || row.length !== keys.length + 1) throw new Error('a row does not fit its shape');
+  };
+  if (generate && keys.every((key) => IDENTIFIER.test(key))) {
+    const body = keys.map((key, i) => `${key}: d(r[${i + 1}])`).join(', ');
+    try {
+      const build = new Function('d', `return function (r) { return { ${body} }; };`)(decodeItem) as Builder;
+      return (row) => {
+        check(row);
+        return build(row);
+      };
+    } catch {
+      generate = false;
+    }
+  }
+  return (row) => {
+    check(row);
+    const out: Fields = {};
+    for (let i = 0; i < keys.length; i++) out[keys[i]] = decodeItem(row[i + 1]);
+    return out;
+  };
 }
 
 /** A document from its parsed stored form; throws on anything this format does not write. */
