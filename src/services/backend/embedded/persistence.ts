@@ -56,24 +56,20 @@ export function openPersistence(): PersistenceDriver {
   return {
     async read(prefixes, allKeys) {
       const db = await database();
+      // One statement: what it reads is one moment of the store, whatever commits meanwhile.
+      const wanted = prefixes.map(() => '(key >= ? AND key < ?)').join(' OR ') || '0';
+      const bounds = prefixes.flatMap((prefix) => [prefix, pastPrefix(prefix)]);
+      const rows = await db.getAllAsync<{ key: string; value: string | null }>(
+        allKeys
+          ? `SELECT key, CASE WHEN ${wanted} THEN value END AS value FROM records ORDER BY key`
+          : `SELECT key, value FROM records WHERE ${wanted} ORDER BY key`,
+        ...bounds,
+      );
       const records: [string, string][] = [];
-      let keys: string[] = [];
-      // One transaction, so the keys and the records are of one moment.
-      await db.withExclusiveTransactionAsync(async (txn) => {
-        if (allKeys) {
-          keys = (await txn.getAllAsync<{ key: string }>('SELECT key FROM records ORDER BY key')).map((row) => row.key);
-        }
-        for (const prefix of prefixes) {
-          const rows = await txn.getAllAsync<{ key: string; value: string }>(
-            'SELECT key, value FROM records WHERE key >= ? AND key < ? ORDER BY key',
-            prefix,
-            pastPrefix(prefix),
-          );
-          for (const row of rows) records.push([row.key, row.value]);
-        }
-      });
+      for (const row of rows) if (row.value !== null) records.push([row.key, row.value]);
+      // Code-unit order, as the store reads keys everywhere (SQLite orders the UTF-8 bytes).
       records.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-      return { keys, records, revision: 0 };
+      return { keys: allKeys ? rows.map((row) => row.key) : [], records, revision: 0 };
     },
     async commit(puts, deletes) {
       const db = await database();
