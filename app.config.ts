@@ -27,16 +27,58 @@ const support = Object.fromEntries(
   ).flatMap(([key, value]) => (value ? [[key, value]] : [])),
 );
 
+// The phone's identity. Raise the build numbers with every upload to a store; the version when users
+// should see a new one.
+const APP_ID = 'app.tavimo';
+const ACCENT = '#6B46C1';
+
 const config: ExpoConfig = {
   name: 'Tavimo',
   slug: 'tavimo',
   scheme: 'tavimo',
   version: '0.1.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single' },
-  // Each route's code loads when the route first opens, so the first load carries only what it shows.
-  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }]],
+  // The screens' background behind the first screen, so no white shows between the splash and the app.
+  backgroundColor: '#f8f9fa',
+  ios: { bundleIdentifier: APP_ID, buildNumber: '1', supportsTablet: false },
+  android: {
+    package: APP_ID,
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ACCENT },
+    // The camera for a member's photo; storage only for the picker on Android 12 and older (the libraries
+    // that need it ask for it up to that version). Nothing records sound or draws over other apps.
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', themeColor: '#6B46C1' },
+  plugins: [
+    // Each route's code loads when the route first opens, so the first load carries only what it shows.
+    // No sitemap route: an unknown address shows the app's own page (metro.config.js keeps the view out).
+    ['expo-router', { asyncRoutes: { web: 'production' }, sitemap: false }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: ACCENT },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: "Tavimo uses the camera to take a member's photo and ID document.",
+        photosPermission: "Tavimo uses your photo library to pick a member's photo and ID document.",
+        microphonePermission: false,
+      },
+    ],
+    // Sign-in's password hashing runs natively on phones.
+    'react-native-quick-crypto',
+  ],
   experiments: { typedRoutes: false },
   extra: { backend, support },
 };

@@ -12,7 +12,7 @@ module.exports = {
   restoreMocks: true,
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Each query the services make is checked for its index in firestore.indexes.json.
-  setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts', '<rootDir>/test/testingLibrary.setup.ts'],
   globalSetup: '<rootDir>/test/queryIndexes.globalSetup.ts',
   globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
   // The Firebase SDK ships .mjs, transformed like .js; the workbook's deflate (fflate) has its builtins

@@ -14,6 +14,8 @@ jest.mock('@/services/backend/embedded/persistence', () => {
     testPersistence: () => persistence,
   };
 });
+// The phone's native scrypt cannot load under jest; Node's own scrypt, whose call it mirrors, stands in.
+jest.mock('react-native-quick-crypto', () => ({ scrypt: jest.requireActual('crypto').scrypt }));
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
 // hashed with; the app itself uses APP_SCRYPT_COST).
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });

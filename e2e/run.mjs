@@ -1,4 +1,6 @@
-// Builds the web app once, serves it on 127.0.0.1 and runs the browser tests against it in Chromium.
+// Builds the web app once as it goes on a host (`npm run build:web`: the export and its service worker),
+// serves it on 127.0.0.1 and runs the browser tests against it in Chromium; each test's fresh browser
+// context has its own worker, so one road's worker never serves another's pages.
 // Without a Chromium the tests are skipped and say so, unless E2E_REQUIRE_BROWSER=1 (as in CI).
 // With --emulators it builds the hosted backend pointed at the emulators that scripts/emulators.mjs
 // started, and runs the *.emulators.test.mjs files instead of the others.
@@ -56,7 +58,7 @@ const buildEnv = {
   ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_FIREBASE_'))),
   ...(onEmulators ? emulatorSettings() : {}),
 };
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+const build = spawnSync(process.execPath, [join(root, 'scripts/build-web.mjs'), '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...buildEnv, CI: '1' },
@@ -79,7 +81,7 @@ const status = await new Promise((done) => {
   const run = spawn(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', ...selected], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: server.url, E2E_CHROMIUM: chromium },
+    env: { ...process.env, E2E_BASE_URL: server.url, E2E_DIST: dist, E2E_CHROMIUM: chromium },
   });
   run.on('exit', (code) => done(code ?? 1));
 });

@@ -1,4 +1,6 @@
 // Serves the exported web build on 127.0.0.1 with fallback to index.html, as a static host would.
+// `serveFrom` switches to another build at the same address (a new version put on the host), and
+// `setReachable(false)` makes every request fail as if the network were gone.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -8,6 +10,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -17,8 +20,13 @@ const TYPES = {
 };
 
 export async function serve(root, port = 0) {
-  const base = resolve(root);
+  let base = resolve(root);
+  let reachable = true;
   const server = createServer(async (req, res) => {
+    if (!reachable) {
+      req.socket.destroy();
+      return;
+    }
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
       const target = normalize(join(base, pathname));
@@ -34,5 +42,18 @@ export async function serve(root, port = 0) {
   });
   await new Promise((ok) => server.listen(port, '127.0.0.1', ok));
   const { port: bound } = server.address();
-  return { url: `http://127.0.0.1:${bound}`, close: () => new Promise((ok) => server.close(ok)) };
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    serveFrom: (dir) => {
+      base = resolve(dir);
+    },
+    setReachable: (value) => {
+      reachable = value;
+    },
+    close: () =>
+      new Promise((ok) => {
+        server.close(ok);
+        server.closeAllConnections();
+      }),
+  };
 }

@@ -26,3 +26,6 @@ export function readSupportContact(extra: unknown = Constants.expoConfig?.extra)
 }
 
 export const supportContact = readSupportContact();
+
+/** The app's version, as the build gives it; backups name the version that made them. */
+export const appVersion = readText(Constants.expoConfig?.version) ?? '0.0.0';

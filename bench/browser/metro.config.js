@@ -1,16 +1,21 @@
-// Expo's bundler settings, for the benchmark's own page script (the expo CLI adds the "@/" paths of
-// tsconfig.json itself; bundled on its own, this does).
+// The app's bundler settings, for the benchmark's own page scripts, with the "@/" paths of
+// tsconfig.json that the expo CLI adds itself (bundled on its own, a script gets them here).
 const { join } = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+
+const config = require('../../metro.config');
 
 const root = join(__dirname, '..', '..');
-const config = getDefaultConfig(root);
+const resolveRequest = config.resolver.resolveRequest;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    context,
-    moduleName.startsWith('@/') ? join(root, 'src', moduleName.slice(2)) : moduleName,
-    platform,
-  );
-
-module.exports = config;
+module.exports = {
+  ...config,
+  resolver: {
+    ...config.resolver,
+    resolveRequest: (context, moduleName, platform) =>
+      (resolveRequest ?? context.resolveRequest)(
+        context,
+        moduleName.startsWith('@/') ? join(root, 'src', moduleName.slice(2)) : moduleName,
+        platform,
+      ),
+  },
+};

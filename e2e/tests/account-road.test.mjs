@@ -94,6 +94,7 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
     'Mark Attendance',
     'Attendance Reports',
     'Export Data',
+    'Backup & Restore',
     'Logout',
   ];
   let from = 0;

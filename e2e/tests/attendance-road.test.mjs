@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  addMember,
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  waitForReadings,
+} from '../steps.mjs';
 
 // 01:00 on the 3rd of June in India is still the 2nd in UTC: the day shown and filed is the local one.
 const TIME_ZONE = 'Asia/Kolkata';
@@ -110,10 +118,13 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await page.getByRole('button', { name: 'June 3, 2025', exact: true }).waitFor();
   // The card is headed by the day of its save, the same day here.
   await page.getByText('June 3, 2025', { exact: true }).nth(1).waitFor();
-  const reported = await page
-    .getByTestId('sheet-row')
-    .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
-  assert.equal(reported.length, MEMBERS.length);
+  // The rows arrive as the sheet's list renders: wait for all of them before reading.
+  const sheetRows = () =>
+    page
+      .getByTestId('sheet-row')
+      .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
+  await waitForReadings(page, async () => (await sheetRows()).length, { 'rows of the sheet': MEMBERS.length });
+  const reported = await sheetRows();
   for (const name of MEMBERS) {
     const word = name === 'Asha Rao' ? 'Present' : 'Absent';
     assert.ok(

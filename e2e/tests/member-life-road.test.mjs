@@ -175,12 +175,13 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await button(page, 'Update Member').click();
   await page.waitForURL('**/memberdata?id=*');
 
-  // Freshly created, the cards and the details show the new name.
+  // Freshly created, the cards and the details show the new name; the edit wrote the name alone, so the
+  // amounts stay as the extension stored them.
   await page.goto(url('/memberProfileCard'));
   await text(page, 'Ravi Das Kumar').click();
   await page.waitForURL('**/memberdata?id=*');
   await text(page, 'Ravi Das Kumar').waitFor();
-  await expectPlanCard(page, { 'Final Amount': '1000', 'Due Amount': '450.00' });
+  await expectPlanCard(page, { 'Final Amount': '1000', 'Due Amount': '450' });
 
   await button(page, 'Delete Member').click();
   await answerAlert(page, 'Delete Member', 'Delete');

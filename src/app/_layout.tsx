@@ -1,8 +1,11 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '@/components/notice';
+import { UpdateBanner } from '@/components/UpdateBanner';
+import { useAppUpdate } from '@/hooks/useAppUpdate';
 import { AlertHost } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
 import { ROOT_ROUTES } from '@/utils/routes';
@@ -19,18 +22,27 @@ export default function RootLayout() {
       .initializeStore()
       .finally(() => setRestored(true));
   }, []);
+  // The web build's new versions (never on phones, never in development).
+  const update = useAppUpdate();
 
   if (!restored) return null;
 
   return (
     <SafeAreaProvider>
-      <Stack screenOptions={screenOptions}>
-        {ROOT_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} />
-        ))}
-      </Stack>
+      <View style={styles.app}>
+        <Stack screenOptions={screenOptions}>
+          {ROOT_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack>
+      </View>
+      {update ? <UpdateBanner update={update} /> : null}
       <NoticeHost />
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

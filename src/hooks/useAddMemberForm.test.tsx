@@ -212,7 +212,8 @@ describe('clearForm', () => {
     act(() => {
       form.current.setValue('fullName', 'Asha Rao');
       form.current.setValue('paidAmount', '200');
-      form.current.setValue('profileImage', 'file:///photo.jpg');
+      form.current.setValue('profileImage', 'data:image/jpeg;base64,AA==');
+      form.current.setValue('profileImagePath', 'upload/u1/photo.jpg');
     });
     const later = new Date(2025, 0, 12, 14, 0);
     fixNow(later);
@@ -231,7 +232,9 @@ describe('clearForm', () => {
       advanceAmount: '',
       dueAmount: '0.00',
       profileImage: '',
+      profileImagePath: '',
       document: '',
+      documentPath: '',
       admissionDate: later,
       expiryDate: new Date(2025, 1, 11, 14, 0),
     });

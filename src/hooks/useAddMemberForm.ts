@@ -22,7 +22,9 @@ const EMPTY_TEXTS = {
   discount: '',
   advanceAmount: '',
   profileImage: '',
+  profileImagePath: '',
   document: '',
+  documentPath: '',
 } as const;
 
 /** Every field empty, both dates at `now`, and the due amount as the rule gives it for no amounts. */

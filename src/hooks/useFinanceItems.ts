@@ -9,7 +9,14 @@ import {
   type FinanceEntryData,
   type FinanceItem,
 } from '@/services/finance';
+import { showAlert } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
+import { isStorageFull, STORAGE_FULL_TEXT } from '@/utils/errors';
+
+// The ledger's changes fail quietly, but a full device must be said: nothing else would tell why.
+function tellIfFull(error: unknown): void {
+  if (isStorageFull(error)) showAlert('Error', STORAGE_FULL_TEXT);
+}
 
 type Change = (items: FinanceItem[]) => FinanceItem[];
 
@@ -77,6 +84,7 @@ export function useFinanceItems(): FinanceItems {
         apply(appended(await addFinanceItem({ ...session(), entry })));
       } catch (error) {
         console.error('Error adding item:', error);
+        tellIfFull(error);
       }
     },
     [apply],
@@ -90,6 +98,7 @@ export function useFinanceItems(): FinanceItems {
         apply(replaced(entry));
       } catch (error) {
         console.error('Error updating item:', error);
+        tellIfFull(error);
       }
     },
     [apply],
@@ -102,6 +111,7 @@ export function useFinanceItems(): FinanceItems {
         apply(removed(id));
       } catch (error) {
         console.error('Error deleting item:', error);
+        tellIfFull(error);
       }
     },
     [apply],

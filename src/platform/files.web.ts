@@ -6,7 +6,8 @@ export type { SavedFile, ShareOptions } from './files';
 
 const saved = new Map<string, Blob>();
 
-function offerDownload(name: string, blob: Blob) {
+/** Offers the blob as a download named `name`. */
+export function offerDownload(name: string, blob: Blob) {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

@@ -2,8 +2,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, Text } from 'react-native';
 
 import { auth } from '@/services/backend/connection';
-import { addLibrary, getLibraries } from '@/services/libraries';
-import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
+import { addLibrary, getLibraries, updateLibrary } from '@/services/libraries';
+import { STORAGE_FULL_TEXT } from '@/utils/errors';
+import { captureConsole, devicePersistence, signInAs, signUp, type TestAccount } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
 
 import AddLibraryScreen from './AddLibraryScreen';
@@ -182,6 +183,20 @@ test('editing fills the form with the stored values; "Cancel" discards, "Update"
   ]);
 });
 
+test('"Update" writes only what was changed: an address changed meanwhile on another device stays', async () => {
+  const account = await signUp();
+  const { libraries } = await open(account);
+  fireEvent.press(screen.getByLabelText('Edit Main Hall'));
+  await updateLibrary({ id: libraries[0].id, data: { address: 'New Road' } });
+  fill({ 'Library Name': 'Upper Hall' });
+  await pressAndSettle('Update');
+
+  expect(await screen.findByText('Upper Hall')).toBeTruthy();
+  expect(await storedLibraries(account)).toEqual([
+    { name: 'Upper Hall', address: 'New Road', description: 'Main Hall rooms' },
+  ]);
+});
+
 describe('deleting', () => {
   test('asks first; "Cancel" keeps the library, "Delete" removes it', async () => {
     const account = await signUp();
@@ -287,4 +302,18 @@ test.each([
   expect(await screen.findByText('Start gate')).toBeTruthy();
   expect(view.getPathname()).toBe('/');
   expect(useSessionStore.getState().activeLibrary).toEqual(chosen);
+});
+
+test('a full device says so when a library is added, and nothing is saved', async () => {
+  const account = await signUp();
+  await open(account);
+  const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  devicePersistence().failNext('commit', quota);
+
+  fireEvent.press(screen.getByText('Add New Library'));
+  fill({ 'Library Name': 'Lake View', Address: '12 Lake Road', Description: 'Forty seats' });
+  await pressAndSettle('Create');
+
+  expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['Error', STORAGE_FULL_TEXT]);
+  expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
 });

@@ -12,6 +12,8 @@ import { showAlert } from '@/platform/alert';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { changedFields } from '@/utils/changedFields';
+import { savingFailureText } from '@/utils/errors';
 
 export default function AddLibraryScreen() {
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -34,8 +36,8 @@ export default function AddLibraryScreen() {
     change.run(async () => {
       try {
         await addLibrary({ data: values, currentUser });
-      } catch {
-        showAlert('Error', 'Failed to create library');
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to create library'));
         return;
       }
       await refreshLibraries();
@@ -46,9 +48,10 @@ export default function AddLibraryScreen() {
     change.run(async () => {
       if (!editingLibrary) return;
       try {
-        await updateLibrary({ id: editingLibrary.id, data: values });
-      } catch {
-        showAlert('Error', 'Failed to update library');
+        const { id, ...opened } = editingLibrary;
+        await updateLibrary({ id, data: changedFields<LibraryData>(opened, values) });
+      } catch (error) {
+        showAlert('Error', savingFailureText(error, 'Failed to update library'));
         return;
       }
       await refreshLibraries();
@@ -72,8 +75,8 @@ export default function AddLibraryScreen() {
             change.run(async () => {
               try {
                 await deleteLibrary({ id: library.id });
-              } catch {
-                showAlert('Error', 'Failed to delete library');
+              } catch (error) {
+                showAlert('Error', savingFailureText(error, 'Failed to delete library'));
                 return;
               }
               await refreshLibraries();

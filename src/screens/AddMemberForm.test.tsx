@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Image } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { db } from '@/services/backend/connection';
+import { db, storage } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { answerDatePicker } from '@test/datePicker';
@@ -341,6 +341,22 @@ describe('pictures', () => {
     await choosePlan('500');
     type('Paid Amount', '500');
     await submit();
-    await waitFor(async () => expect(await storedMembers()).toEqual([expect.objectContaining({ document: PHOTO })]));
+    await waitFor(async () =>
+      expect(await storedMembers()).toEqual([expect.objectContaining({ document: PHOTO, documentPath: '' })]),
+    );
+  });
+
+  test('an uploaded photo is saved with the path it is stored under beside its address', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
+    await waitFor(() => expect(screen.getByText('Profile Image:')).toBeTruthy());
+    fillMember();
+    await choosePlan('500');
+    type('Paid Amount', '500');
+    await submit();
+    await waitFor(async () => expect(await storedMembers()).toHaveLength(1));
+    const [member] = await storedMembers();
+    expect(member.profileImagePath).toMatch(new RegExp(`^upload/${owner.uid}/[^/]+-IMG_1\\.jpg$`));
+    expect(await storage.getDownloadURL(storage.ref(member.profileImagePath as string))).toBe(member.profileImage);
   });
 });

@@ -4,7 +4,9 @@ import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { addMember, type MemberFormData } from '@/services/members';
+import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
+import { savingFailureText } from '@/utils/errors';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
 
 export default function AddMemberForm() {
@@ -12,11 +14,14 @@ export default function AddMemberForm() {
   const { setValue, setIsLoading, clearForm } = form;
   const submitting = useAction();
 
-  const handleImagePick = (field: 'profileImage' | 'document') =>
+  const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({
       upload: (picture) => uploadToUserFolder(useSessionStore.getState().currentUser, picture),
       setIsLoading,
-      setAddress: (address) => setValue(field, address),
+      setPicture: ({ address, path }) => {
+        setValue(field, address);
+        setValue(PICTURE_PATH_FIELDS[field], path);
+      },
     });
 
   const handleAddMember = (values: MemberFormData) =>
@@ -27,7 +32,11 @@ export default function AddMemberForm() {
         await addMember({ data: values, currentUser, libraryId: activeLibrary.id });
       } catch (error) {
         console.error('Error adding member: ', error);
-        showNotice({ type: 'error', title: 'Failed to add member', text: 'Please try again' });
+        showNotice({
+          type: 'error',
+          title: 'Failed to add member',
+          text: savingFailureText(error, 'Please try again'),
+        });
         return;
       }
       showNotice({ type: 'success', title: 'Member added successfully' });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { auth } from '@/services/backend/connection';
-import { addMember, deleteMember } from '@/services/members';
+import { auth, db } from '@/services/backend/connection';
+import { addMember } from '@/services/members';
 import type { TimeSlot } from '@/services/model';
 import { addSeats, allotSeat, deallocateSeat, fetchSeats, type SeatView } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
@@ -622,7 +622,8 @@ describe('the member details dialog', () => {
     const [seat] = await seatsOfLibrary(1);
     const gone = await member('Gone');
     await give(seat, 'day', gone);
-    await deleteMember({ id: gone.id });
+    // Removed without its seat (as deletions once left them): the slot still names it.
+    await db.deleteDoc(db.doc('members', gone.id));
     await openBoard();
     consoleLines.error.mockClear();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { auth } from '@/services/backend/connection';
-import { createPlan, getPlans, type Plan } from '@/services/plans';
+import { auth, db } from '@/services/backend/connection';
+import { createPlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
@@ -171,6 +171,20 @@ describe('editing', () => {
     expect(await stored()).toEqual([
       expect.objectContaining({ name: '', description: 'Evenings only', duration: 'soon', amount: '500' }),
     ]);
+  });
+
+  test('"Update" writes only what was changed: a change made meanwhile on another device stays', async () => {
+    const [monthly] = await addPlans({ name: 'Monthly', amount: '500' });
+    await openScreen();
+    await openEdit('Monthly');
+    await updatePlan({ id: monthly.id, data: { amount: '550' }, currentUser: owner });
+    fireEvent.changeText(input('Plan Name'), 'Month');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    });
+    await waitFor(() => expect(screen.queryByText('Edit Plan')).toBeNull());
+    expect(await stored()).toEqual([expect.objectContaining({ name: 'Month', amount: '550' })]);
+    expect((await db.getDoc(db.doc('plans', monthly.id))).data()).not.toHaveProperty('id');
   });
 
   test('an update and a delete that overlap are both reflected', async () => {

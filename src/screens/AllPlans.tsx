@@ -10,6 +10,7 @@ import { useAction } from '@/hooks/useAction';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { changedFields } from '@/utils/changedFields';
 
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
 const DELETE_FAILED = 'Failed to delete plan. Please try again.';
@@ -24,6 +25,8 @@ export default function AllPlans() {
   const saving = useAction();
   // A plan whose delete is under way is not sent again by a second press.
   const deleting = useRef(new Set<string>());
+  // The plan as the edit dialog opened it: only the fields changed since are written.
+  const openedPlan = useRef<Plan | null>(null);
 
   useEffect(() => {
     // Once, for the library active when the screen was created.
@@ -61,6 +64,7 @@ export default function AllPlans() {
   };
 
   const handleEdit = (plan: Plan) => {
+    openedPlan.current = plan;
     setEditingPlan({ ...plan });
     setEditVisible(true);
   };
@@ -79,8 +83,10 @@ export default function AllPlans() {
     if (!edited) return;
     void saving.run(async () => {
       const { currentUser } = useSessionStore.getState();
+      const { id, ...fields } = edited;
+      const { id: _opened, ...opened } = openedPlan.current ?? edited;
       try {
-        await updatePlan({ id: edited.id, data: edited, currentUser });
+        await updatePlan({ id, data: changedFields(opened, fields), currentUser });
       } catch {
         setErrorText(UPDATE_FAILED);
         return;

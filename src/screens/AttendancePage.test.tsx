@@ -13,6 +13,7 @@ import * as attendance from '@/services/attendance';
 import { auth } from '@/services/backend/connection';
 import * as members from '@/services/members';
 import { addMember } from '@/services/members';
+import { dayMarksKey } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
@@ -108,9 +109,23 @@ function filterButton(label: 'All' | 'Present' | 'Absent') {
   return screen.getAllByRole('button', { name: label })[0];
 }
 
-async function storedEntry(key = KEY) {
-  const text = await AsyncStorage.getItem(`attendance_${key}`);
+/** The device's unsaved marks of a day in a library, as stored. */
+async function storedEntry(hall: string, date = KEY) {
+  const text = await AsyncStorage.getItem(dayMarksKey({ uid: owner.uid, libraryId: hall, date }));
   return text === null ? null : JSON.parse(text);
+}
+
+async function keepUnsaved(hall: string, marks: Record<string, boolean>, date = KEY) {
+  await AsyncStorage.setItem(dayMarksKey({ uid: owner.uid, libraryId: hall, date }), JSON.stringify(marks));
+}
+
+/** A save made on another device: these marks only. */
+async function saveElsewhere(hall: string, marks: [id: string, fullName: string, isPresent: boolean][], date = KEY) {
+  await attendance.saveAttendance({
+    currentUser: owner,
+    libraryId: hall,
+    attendanceData: { date, members: marks.map(([id, fullName, isPresent]) => ({ id, fullName, isPresent })) },
+  });
 }
 
 async function savedSheets(hall: string, date = KEY) {
@@ -144,32 +159,37 @@ describe('the list for the day', () => {
     expect(screen.getByText('No members found.')).toBeTruthy();
   });
 
-  test('takes the marks from the device entry of the day', async () => {
+  test("starts from the day's saved sheet, with this device's unsaved marks on top", async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar', 'Meera Iyer']);
-    await AsyncStorage.setItem(
-      `attendance_${KEY}`,
-      JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: false }),
-    );
+    await saveElsewhere(hall, [
+      [ids['Asha Rao'], 'Asha Rao', true],
+      [ids['Ravi Kumar'], 'Ravi Kumar', true],
+    ]);
+    await keepUnsaved(hall, { [ids['Ravi Kumar']]: false });
 
     await open(hall);
 
     expect(shownMarks(['Asha Rao', 'Ravi Kumar', 'Meera Iyer'])).toEqual({
       'Asha Rao': 'present',
       'Ravi Kumar': 'absent',
-      'Meera Iyer': 'none',
+      'Meera Iyer': 'absent',
     });
   });
 
-  test('an entry written in another library highlights nothing, and saving sends everyone absent', async () => {
+  test("unsaved marks of another library, day or account, or of the day alone, are not this day's", async () => {
     const hall = newLibraryId();
     const names = ['Asha Rao', 'Ravi Kumar'];
-    await addMembers(hall, names);
-    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ 'member-of-another-library': true }));
+    const ids = await addMembers(hall, names);
+    const everyone = { [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true };
+    await keepUnsaved(newLibraryId(), everyone);
+    await keepUnsaved(hall, everyone, '2025-06-02');
+    await AsyncStorage.setItem(dayMarksKey({ uid: 'another-account', libraryId: hall, date: KEY }), '{}');
+    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify(everyone));
 
     await open(hall);
 
-    expect(shownMarks(names)).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'none' });
+    expect(shownMarks(names)).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'absent' });
     fireEvent.press(filterButton('Absent'));
     expect(listedNames().sort()).toEqual(names);
 
@@ -191,8 +211,9 @@ describe('the list for the day', () => {
   test('a thousand members: only the first rows are mounted, marks stay per row, the sheet holds all', async () => {
     const hall = newLibraryId();
     const names = Array.from({ length: 1000 }, (_, index) => `Reader ${String(index).padStart(4, '0')}`);
+    const ids: Record<string, string> = {};
     for (const name of names) {
-      await addMember({ currentUser: owner, libraryId: hall, data: memberForm({ fullName: name }) });
+      ids[name] = await addMember({ currentUser: owner, libraryId: hall, data: memberForm({ fullName: name }) });
     }
 
     await open(hall);
@@ -202,7 +223,7 @@ describe('the list for the day', () => {
     expect(mounted.length).toBeLessThan(60);
     fireEvent.press(button(mounted[0], 'Present'));
     expect(shownMarks(mounted.slice(0, 2))).toEqual({ [mounted[0]]: 'present', [mounted[1]]: 'absent' });
-    await waitFor(async () => expect(Object.keys((await storedEntry()) ?? {})).toHaveLength(1000));
+    await waitFor(async () => expect(await storedEntry(hall)).toEqual({ [ids[mounted[0]]]: true }));
 
     fireEvent.press(screen.getByText('Save Attendance'));
     await expectAlert('Success', 'Attendance saved successfully!');
@@ -215,29 +236,19 @@ describe('the list for the day', () => {
 describe('marking, filter and search', () => {
   const names = ['Asha Rao', 'Ravi Kumar', 'Meera Rao'];
 
-  test('a mark shows at once and is written to the device entry each time', async () => {
+  test('a mark shows at once, and the marks made on this device are written to it each time', async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, names);
     await open(hall);
 
     fireEvent.press(button('Asha Rao', 'Present'));
     expect(shownMarks(names)).toEqual({ 'Asha Rao': 'present', 'Ravi Kumar': 'absent', 'Meera Rao': 'absent' });
-    await waitFor(async () =>
-      expect(await storedEntry()).toEqual({
-        [ids['Asha Rao']]: true,
-        [ids['Ravi Kumar']]: false,
-        [ids['Meera Rao']]: false,
-      }),
-    );
+    await waitFor(async () => expect(await storedEntry(hall)).toEqual({ [ids['Asha Rao']]: true }));
 
     fireEvent.press(button('Asha Rao', 'Absent'));
     fireEvent.press(button('Ravi Kumar', 'Present'));
     await waitFor(async () =>
-      expect(await storedEntry()).toEqual({
-        [ids['Asha Rao']]: false,
-        [ids['Ravi Kumar']]: true,
-        [ids['Meera Rao']]: false,
-      }),
+      expect(await storedEntry(hall)).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true }),
     );
   });
 
@@ -302,6 +313,50 @@ describe('saving the sheet', () => {
     );
   });
 
+  test("sends only this device's marks: a mark saved from another device meanwhile stays, and shows after the save", async () => {
+    const hall = newLibraryId();
+    const ids = await addMembers(hall, names);
+    await open(hall);
+
+    fireEvent.press(button('Asha Rao', 'Present'));
+    await waitFor(async () => expect(await storedEntry(hall)).toEqual({ [ids['Asha Rao']]: true }));
+    // Another phone marks Ravi and saves first.
+    await saveElsewhere(hall, [[ids['Ravi Kumar'], 'Ravi Kumar', true]]);
+    fireEvent.press(screen.getByText('Save Attendance'));
+    await expectAlert('Success', 'Attendance saved successfully!');
+
+    const [sheet] = await savedSheets(hall);
+    expect(Object.fromEntries(sheet.members.map((entry) => [entry.fullName, entry.isPresent]))).toEqual({
+      'Asha Rao': true,
+      'Ravi Kumar': true,
+      'Meera Rao': false,
+    });
+    await waitFor(() =>
+      expect(shownMarks(names)).toEqual({ 'Asha Rao': 'present', 'Ravi Kumar': 'present', 'Meera Rao': 'absent' }),
+    );
+    // Saved marks are no longer this device's own: nothing is left to save.
+    expect(await storedEntry(hall)).toBeNull();
+  });
+
+  test('a saved sheet that cannot be read says so with "Retry", and Save is refused until it is read', async () => {
+    const hall = newLibraryId();
+    const ids = await addMembers(hall, ['Asha Rao']);
+    await saveElsewhere(hall, [[ids['Asha Rao'], 'Asha Rao', true]]);
+    jest.spyOn(attendance, 'getAttendanceByDate').mockRejectedValueOnce(new Error('offline'));
+    const saves = jest.spyOn(attendance, 'saveAttendance');
+
+    await open(hall);
+
+    expect(screen.getByText('Failed to load the saved attendance. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Attendance' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Attendance' }));
+    expect(saves).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' }));
+    expect(screen.getByRole('button', { name: 'Save Attendance' })).toBeEnabled();
+  });
+
   test('while a save runs the button is disabled with a spinner, and a second press saves nothing more', async () => {
     const hall = newLibraryId();
     await addMembers(hall, names);
@@ -348,7 +403,7 @@ describe('saving the sheet', () => {
     await expectAlert('Error', 'Failed to save attendance. Please try again.');
     expect(logged.error).toHaveBeenCalledWith('Error saving attendance:', expect.any(Error));
     expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' });
-    expect(await storedEntry()).toEqual({ [ids['Asha Rao']]: true });
+    expect(await storedEntry(hall)).toEqual({ [ids['Asha Rao']]: true });
     expect(await savedSheets(hall)).toEqual([]);
   });
 });
@@ -357,10 +412,7 @@ describe('choosing the day', () => {
   test('another day loads its own marks, and marks and the sheet go under that day', async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
-    await AsyncStorage.setItem(
-      `attendance_${KEY}`,
-      JSON.stringify({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true }),
-    );
+    await keepUnsaved(hall, { [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true });
     await open(hall);
 
     chooseDate(new Date(2025, 5, 4, 1, 0));
@@ -370,10 +422,8 @@ describe('choosing the day', () => {
     );
 
     fireEvent.press(button('Ravi Kumar', 'Present'));
-    await waitFor(async () =>
-      expect(await storedEntry('2025-06-04')).toEqual({ [ids['Asha Rao']]: false, [ids['Ravi Kumar']]: true }),
-    );
-    expect(await storedEntry(KEY)).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true });
+    await waitFor(async () => expect(await storedEntry(hall, '2025-06-04')).toEqual({ [ids['Ravi Kumar']]: true }));
+    expect(await storedEntry(hall, KEY)).toEqual({ [ids['Asha Rao']]: true, [ids['Ravi Kumar']]: true });
 
     fireEvent.press(screen.getByText('Save Attendance'));
     await expectAlert('Success', 'Attendance saved successfully!');
@@ -392,8 +442,8 @@ describe('choosing the day', () => {
     expect(screen.getByText('Tue Jun 03 2025')).toBeTruthy();
     expect(screen.queryByTestId('members-loading')).toBeNull();
 
-    // Marks written elsewhere on the device show once the day is loaded again.
-    await AsyncStorage.setItem(`attendance_${KEY}`, JSON.stringify({ [ids['Asha Rao']]: true }));
+    // Marks saved from another device show once the day is loaded again.
+    await saveElsewhere(hall, [[ids['Asha Rao'], 'Asha Rao', true]]);
     chooseDate(new Date(2025, 5, 3, 18, 0));
     await waitFor(() => expect(shownMarks(['Asha Rao'])).toEqual({ 'Asha Rao': 'present' }));
   });
@@ -401,8 +451,8 @@ describe('choosing the day', () => {
   test('while a day loads Save is refused, and a load overtaken by a later choice sets nothing', async () => {
     const hall = newLibraryId();
     const ids = await addMembers(hall, ['Asha Rao', 'Ravi Kumar']);
-    await AsyncStorage.setItem('attendance_2025-06-04', JSON.stringify({ [ids['Asha Rao']]: true }));
-    await AsyncStorage.setItem('attendance_2025-06-05', JSON.stringify({ [ids['Ravi Kumar']]: true }));
+    await keepUnsaved(hall, { [ids['Asha Rao']]: true }, '2025-06-04');
+    await keepUnsaved(hall, { [ids['Ravi Kumar']]: true }, '2025-06-05');
     await open(hall);
 
     const realLoad = members.getAllMembers;
@@ -421,14 +471,14 @@ describe('choosing the day', () => {
 
     chooseDate(new Date(2025, 5, 5, 9, 0));
     await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'));
-    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'present' });
+    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'present' });
 
     await act(async () => {
       release();
       await loads.mock.results[0].value;
     });
     expect(screen.getByText('Thu Jun 05 2025')).toBeTruthy();
-    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'none', 'Ravi Kumar': 'present' });
+    expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'present' });
     expect(screen.queryByTestId('members-loading')).toBeNull();
   });
 });

@@ -8,22 +8,27 @@ import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { DatePicker } from '@/platform/datePicker';
 import { showAlert } from '@/platform/alert';
-import { saveAttendance } from '@/services/attendance';
+import { ErrorView } from '@/components/ErrorView';
+import { getAttendanceByDate, saveAttendance } from '@/services/attendance';
 import { getAllMembers, type Member } from '@/services/members';
-import { readDayMarks, writeDayMarks } from '@/store/dayMarks';
+import { readDayMarks, writeDayMarks, type MarkedDay } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import {
-  allAbsent,
   filterMembers,
   liveMembers,
+  savedMarks,
   searchMembers,
   setMark,
-  sheetMembers,
+  sheetChanges,
+  shownMarks,
+  unsavedSince,
   type AttendanceFilter,
   type Marks,
+  type SheetEntry,
 } from '@/utils/attendanceMarks';
 import { dateKey, dateString } from '@/utils/dates';
+import { savingFailureText } from '@/utils/errors';
 
 const FILTERS: { value: AttendanceFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -32,6 +37,8 @@ const FILTERS: { value: AttendanceFilter; label: string }[] = [
 ];
 
 const ROW_HEIGHT = 64;
+
+const SHEET_FAILED = 'Failed to load the saved attendance. Please try again.';
 
 export default function AttendancePage() {
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -45,24 +52,27 @@ export default function AttendancePage() {
   const [filter, setFilter] = useState<AttendanceFilter>('all');
   const [marks, setMarks] = useState<Marks>({});
   const [loading, setLoading] = useState(false);
+  const [sheetFailed, setSheetFailed] = useState(false);
   const saving = useAction();
 
-  // A mark handler that never changes keeps the rows memoised: a mark redraws only its own row.
-  const marksRef = useRef<Marks>(marks);
-  const dayKeyRef = useRef(dateKey(day));
+  // The marks shown are the saved sheet's with this device's unsaved ones on top. The handlers read
+  // these refs, so a mark handler that never changes keeps the rows memoised: a mark redraws its own row.
+  const savedRef = useRef<Marks>({});
+  const changesRef = useRef<Marks>({});
+  const membersRef = useRef<Member[]>([]);
+  // The account, library and day whose marks are loaded; the device keeps unsaved marks under it.
+  const markedDayRef = useRef<MarkedDay | null>(null);
   // Numbers each load: a load overtaken by a later choice of day sets nothing.
   const loadRun = useRef(0);
 
-  const applyMarks = (next: Marks) => {
-    marksRef.current = next;
-    setMarks(next);
-  };
+  const showMarks = () => setMarks(shownMarks(membersRef.current, savedRef.current, changesRef.current));
 
   const loadAttendance = useCallback(
     async (forDay: Date) => {
       const run = ++loadRun.current;
       const current = () => run === loadRun.current;
       setLoading(true);
+      setSheetFailed(false);
       try {
         if (!activeLibrary) throw new Error('No active library');
         const members = await getAllMembers({ currentUser, libraryId: activeLibrary.id });
@@ -70,9 +80,21 @@ export default function AttendancePage() {
         const live = liveMembers(members, new Date());
         setActiveMembers(live);
         setVisibleMembers(live);
-        const stored = await readDayMarks(dateKey(forDay));
+        membersRef.current = members;
+        const markedDay = { uid: currentUser?.uid ?? '', libraryId: activeLibrary.id, date: dateKey(forDay) };
+        let sheets;
+        try {
+          sheets = await getAttendanceByDate({ currentUser, date: markedDay.date, libraryId: activeLibrary.id });
+        } catch (error) {
+          if (current()) setSheetFailed(true);
+          throw error;
+        }
+        const unsaved = await readDayMarks(markedDay);
         if (!current()) return;
-        applyMarks(stored ?? allAbsent(members));
+        markedDayRef.current = markedDay;
+        savedRef.current = savedMarks(sheets);
+        changesRef.current = unsaved ?? {};
+        showMarks();
       } catch (error) {
         console.error('Error fetching members:', error);
       } finally {
@@ -92,15 +114,17 @@ export default function AttendancePage() {
   const handleDateAnswer = (chosen: Date | null) => {
     setPickerShown(false);
     if (!chosen) return;
-    dayKeyRef.current = dateKey(chosen);
     setDay(chosen);
     void loadAttendance(chosen);
   };
 
   const handleMark = useCallback((memberId: string, isPresent: boolean) => {
-    const next = setMark(marksRef.current, memberId, isPresent);
-    applyMarks(next);
-    void writeDayMarks(dayKeyRef.current, next);
+    const markedDay = markedDayRef.current;
+    if (!markedDay) return;
+    changesRef.current = setMark(changesRef.current, memberId, isPresent);
+    // This device's mark is shown over the saved one: only its own entry changes.
+    setMarks((shown) => setMark(shown, memberId, isPresent));
+    void writeDayMarks(markedDay, changesRef.current);
   }, []);
 
   const handleFilter = (next: AttendanceFilter) => {
@@ -113,22 +137,51 @@ export default function AttendancePage() {
     setVisibleMembers(searchMembers(activeMembers, text));
   };
 
-  // One save at a time: overlapping saves of a day could each find no sheet and write two.
+  // One save at a time, and only the marks this device made: the stored sheet takes them in a
+  // transaction, so marks saved from another device meanwhile stay.
   const handleSave = () =>
     saving.run(async () => {
+      const markedDay = markedDayRef.current;
+      const sent = changesRef.current;
       try {
-        if (!activeLibrary) throw new Error('No active library');
+        if (!activeLibrary || !markedDay) throw new Error('No active library');
+        const { members, marked } = sheetChanges(activeMembers, sent);
         await saveAttendance({
           currentUser,
-          attendanceData: { date: dayKeyRef.current, members: sheetMembers(activeMembers, marksRef.current) },
+          attendanceData: { date: markedDay.date, members, marked },
           libraryId: activeLibrary.id,
         });
+        await keepSaved(markedDay, sent, members);
         showAlert('Success', 'Attendance saved successfully!');
       } catch (error) {
         console.error('Error saving attendance:', error);
-        showAlert('Error', 'Failed to save attendance. Please try again.');
+        showAlert('Error', savingFailureText(error, 'Failed to save attendance. Please try again.'));
       }
     });
+
+  // What was sent is stored now: the device keeps only marks made since, and the saved sheet is read
+  // again so that marks of other devices show as well.
+  const keepSaved = async (markedDay: MarkedDay, sent: Marks, listed: SheetEntry[]) => {
+    const stillOurs = () => markedDayRef.current === markedDay;
+    if (!stillOurs()) {
+      // Another day is shown now: that day's marks are on the device, the last of them written there.
+      await writeDayMarks(markedDay, unsavedSince((await readDayMarks(markedDay)) ?? {}, sent));
+      return;
+    }
+    const left = unsavedSince(changesRef.current, sent);
+    changesRef.current = left;
+    void writeDayMarks(markedDay, left);
+    savedRef.current = { ...savedMarks([{ members: listed }]), ...savedRef.current, ...sent };
+    showMarks();
+    try {
+      const sheets = await getAttendanceByDate({ currentUser, date: markedDay.date, libraryId: markedDay.libraryId });
+      if (!stillOurs()) return;
+      savedRef.current = savedMarks(sheets);
+      showMarks();
+    } catch (error) {
+      console.error('Error fetching attendance:', error);
+    }
+  };
 
   return (
     <Screen scroll={false} contentStyle={styles.content}>
@@ -161,6 +214,8 @@ export default function AttendancePage() {
       <View style={styles.list}>
         {loading ? (
           <LoadingCover testID="members-loading" />
+        ) : sheetFailed ? (
+          <ErrorView message={SHEET_FAILED} onRetry={() => void loadAttendance(day)} />
         ) : (
           <FlatList
             data={visibleMembers}
@@ -182,7 +237,7 @@ export default function AttendancePage() {
         accessibilityLabel="Save Attendance"
         testID="save-attendance"
         busy={saving.busy}
-        disabled={loading}
+        disabled={loading || sheetFailed}
         onPress={() => void handleSave()}
       />
     </Screen>

@@ -12,6 +12,7 @@ import { StyleSheet } from 'react-native';
 
 import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
+import { addMember, deleteMember } from '@/services/members';
 import { colors } from '@/theme';
 import { answerDatePicker } from '@test/datePicker';
 import {
@@ -19,6 +20,7 @@ import {
   DAY,
   fixNow,
   holdUntilReleased,
+  memberForm,
   newLibraryId,
   signUp,
   type TestAccount,
@@ -139,6 +141,21 @@ describe('the report of a day', () => {
     open(hall);
     await settled();
     expect(shownRow('Left Last Month')).toEqual({ icon: 'cancel', word: 'Absent', color: colors.danger });
+  });
+
+  test('a member deleted with the app shows as "Deleted member", with the mark it had', async () => {
+    const hall = newLibraryId();
+    const gone = await addMember({ currentUser: owner, libraryId: hall, data: memberForm({ fullName: 'Gone Soon' }) });
+    await save(hall, '2025-06-03', [
+      { id: gone, fullName: 'Gone Soon', isPresent: true },
+      { id: 'kept', fullName: 'Asha Rao', isPresent: false },
+    ]);
+    await deleteMember({ id: gone });
+    open(hall);
+    await settled();
+    expect(screen.queryByText('Gone Soon')).toBeNull();
+    expect(shownRow('Deleted member')).toEqual({ icon: 'check-circle', word: 'Present', color: colors.success });
+    expect(shownRow('Asha Rao').word).toBe('Absent');
   });
 
   test('every sheet of the day is shown, and only those of the active library', async () => {

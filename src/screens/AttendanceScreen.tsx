@@ -97,12 +97,15 @@ export default function AttendanceScreen() {
   );
 }
 
+// Deleting a member takes its name off the sheets and leaves its mark.
+const DELETED_MEMBER = 'Deleted member';
+
 function SheetRow({ entry }: { entry: AttendanceEntry }) {
   const color = entry.isPresent ? colors.success : colors.danger;
   return (
     <View style={styles.row} testID="sheet-row">
-      <Text style={styles.name} numberOfLines={1}>
-        {entry.fullName}
+      <Text style={[styles.name, entry.fullName === '' && styles.deleted]} numberOfLines={1}>
+        {entry.fullName === '' ? DELETED_MEMBER : entry.fullName}
       </Text>
       <MaterialIcons name={entry.isPresent ? 'check-circle' : 'cancel'} size={20} color={color} aria-hidden />
       <Text style={[styles.status, { color }]}>{entry.isPresent ? 'Present' : 'Absent'}</Text>
@@ -156,5 +159,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   name: { flex: 1, fontSize: fontSize.label, color: colors.text },
+  deleted: { color: colors.textMuted, fontStyle: 'italic' },
   status: { fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { auth } from '@/services/backend/connection';
 import { supportContact } from '@/settings';
+import { writeDayMarks } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
 import { recordAlerts } from '@test/alerts';
 import { fixNow } from '@test/support';
@@ -48,6 +50,14 @@ async function signedInAccount() {
   return { email, password, uid: user.uid };
 }
 
+/** Unsaved attendance marks of the account on two days and of another account on the device. */
+async function unsavedMarksOf(uid: string) {
+  await writeDayMarks({ uid, libraryId: 'lib-1', date: '2025-06-03' }, { m1: true });
+  await writeDayMarks({ uid, libraryId: 'lib-2', date: '2025-06-04' }, { m2: false });
+  await writeDayMarks({ uid: 'someone-else', libraryId: 'lib-1', date: '2025-06-03' }, { m3: true });
+  return { left: async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('attendance_')) };
+}
+
 function openAccountScreen() {
   return renderRouter(routes, { initialUrl: '/account' });
 }
@@ -90,8 +100,9 @@ test('shows the account, the logout button and the support contact from the sett
 });
 
 describe('logout', () => {
-  test('signs out, clears the session store and goes to the sign-in screen', async () => {
-    await signedInAccount();
+  test("signs out, clears the session store and the account's unsaved marks, and goes to the sign-in screen", async () => {
+    const { uid } = await signedInAccount();
+    const unsaved = await unsavedMarksOf(uid);
     const view = openAccountScreen();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Logout button' }));
@@ -100,6 +111,7 @@ describe('logout', () => {
     expect(view.getPathname()).toBe('/auth');
     expect(auth.currentUser).toBeNull();
     await waitFor(() => expect(useSessionStore.getState()).toMatchObject({ currentUser: null, activeLibrary: null }));
+    await waitFor(async () => expect(await unsaved.left()).toEqual(['attendance_someone-else_lib-1_2025-06-03']));
   });
 
   test('without an account in the session store: no logged-in line, logout still works', async () => {
@@ -276,8 +288,9 @@ describe('account deletion', () => {
     await expect(auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({ email });
   });
 
-  test('the right password deletes the account, clears the store and goes to sign-in', async () => {
-    const { email, password } = await signedInAccount();
+  test("the right password deletes the account, clears the store and the account's unsaved marks, and goes to sign-in", async () => {
+    const { email, password, uid } = await signedInAccount();
+    const unsaved = await unsavedMarksOf(uid);
     const reauth = jest.spyOn(auth, 'reauthenticateWithPassword');
     const view = openAccountScreen();
     await openDeletionDialog(password);
@@ -291,6 +304,7 @@ describe('account deletion', () => {
     expect(reauth).toHaveBeenCalledWith(email, password);
     expect(auth.currentUser).toBeNull();
     await waitFor(() => expect(useSessionStore.getState()).toMatchObject({ currentUser: null, activeLibrary: null }));
+    await waitFor(async () => expect(await unsaved.left()).toEqual(['attendance_someone-else_lib-1_2025-06-03']));
     await expect(auth.signInWithEmailAndPassword(email, password)).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });

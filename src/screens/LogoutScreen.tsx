@@ -10,6 +10,7 @@ import { useAction } from '@/hooks/useAction';
 import { showAlert } from '@/platform/alert';
 import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
+import { removeAccountDayMarks } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { deletionFailureAlert, logErrorDetails, logoutFailureAlert } from '@/utils/accountErrors';
@@ -19,8 +20,10 @@ import { ROUTES } from '@/utils/routes';
 const STYLED_CONSOLE = Platform.OS === 'web';
 
 function leaveForSignIn() {
-  const { clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
-  // Not awaited: the sign-in screen need not wait for the device store.
+  const { currentUser, clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
+  // Not awaited: the sign-in screen need not wait for the device store. The account's unsaved
+  // attendance marks go with it: the next account on this device must not start from them.
+  if (currentUser) void removeAccountDayMarks(currentUser.uid);
   void clearCurrentUser();
   void clearActiveLibrary();
   router.replace(ROUTES.auth.path);

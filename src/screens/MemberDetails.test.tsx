@@ -7,6 +7,7 @@ import { Linking, Text } from 'react-native';
 
 import { db } from '@/services/backend/connection';
 import { saveAttendance } from '@/services/attendance';
+import { uploadPicture } from '@/services/media';
 import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
@@ -371,6 +372,26 @@ test('a deletion that fails tells the owner and stays on the member', async () =
   expect(notices.last()).toMatchObject({ type: 'error' });
   expect(screen.getByTestId('member-details')).toBeTruthy();
   await expect(getMemberById({ id })).resolves.toMatchObject({ id });
+});
+
+test('a deletion whose pictures cannot be removed says so, and goes back: the member is gone', async () => {
+  const alerts = recordAlerts();
+  const photo = await uploadPicture({
+    folder: 'upload',
+    fileName: 'asha.jpg',
+    data: new Uint8Array([1]),
+    contentType: 'image/jpeg',
+  });
+  const id = await newMember({ profileImage: photo.url, profileImagePath: photo.path });
+  await open(id);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete Member' }));
+  devicePersistence().failNext('file', new Error('disk busy'));
+  await alerts.press('Delete');
+  expect(notices.titles()).toEqual([
+    'The member was deleted, but its pictures could not be removed from the file store.',
+  ]);
+  await waitFor(() => expect(screen.getByText('Member cards')).toBeTruthy(), { timeout: 2000 });
+  await expect(getMemberById({ id })).rejects.toThrow('does not exist');
 });
 
 test('"Update Member" opens the edit screen for this member', async () => {

@@ -25,6 +25,7 @@ import {
   deleteMember,
   getMemberById,
   getMemberPlanHistory,
+  isPicturesLeft,
   type MemberDetails as MemberRecord,
   type PlanHistoryEntry,
 } from '@/services/members';
@@ -116,11 +117,12 @@ export default function MemberDetails() {
             void deleting.run(async () => {
               try {
                 await deleteMember({ id: memberId });
+                showNotice({ type: 'success', title: 'Member deleted successfully' });
               } catch (error) {
                 showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to delete member' });
-                return;
+                // When only its pictures stayed behind in the file store, the member is gone even so.
+                if (!isPicturesLeft(error)) return;
               }
-              showNotice({ type: 'success', title: 'Member deleted successfully' });
               setTimeout(() => router.back(), BACK_AFTER_DELETE_MS);
             }),
         },

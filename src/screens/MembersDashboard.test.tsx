@@ -5,6 +5,7 @@ import { auth } from '@/services/backend/connection';
 import { addLibrary, getLibraries, type Library } from '@/services/libraries';
 import * as members from '@/services/members';
 import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
+import { useBackupLog } from '@/store/backupLog';
 import { useSessionStore } from '@/store/SessionStore';
 
 import MembersDashboard from './MembersDashboard';
@@ -281,4 +282,42 @@ test('while no library is active the spinner covers the screen and no statistic 
   });
   expect(screen.getByTestId('waiting-for-library')).toBeTruthy();
   expect(total).not.toHaveBeenCalled();
+});
+
+describe('the backup reminder', () => {
+  const reminderRoutes = { ...routes, Backup: stub('Backup screen') };
+  const openWithLog = async (account: TestAccount, library: Library, lastBackupAt: number | null) => {
+    useBackupLog.setState({ accounts: { [account.uid]: { lastBackupAt, pendingRestore: null } } });
+    await useSessionStore.getState().setCurrentUser({ uid: account.uid, email: account.email });
+    useSessionStore.setState({ activeLibrary: library });
+    return renderRouter(reminderRoutes, { initialUrl: '/' });
+  };
+
+  test.each([
+    ['never made', null, 'No backup yet · Back up now'],
+    ['made eight days ago', NOW.getTime() - 8 * DAY, 'Last backup: 8 days ago · Back up now'],
+  ])('a backup %s is due: Home says so, and "Back up now" opens the Backup screen', async (_case, last, line) => {
+    const account = await signUp();
+    const library = await libraryNamed(account, 'Main Hall');
+    await addMembers(account, library, 1);
+    const view = await openWithLog(account, library, last);
+    expect(await screen.findByText(line)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Back up now' }));
+    });
+    expect(await screen.findByText('Backup screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/Backup');
+  });
+
+  test.each([
+    ['the account has no members yet', 0, null],
+    ['the last backup is six days old', 1, NOW.getTime() - 6 * DAY],
+  ])('no reminder while %s', async (_case, memberCount, last) => {
+    const account = await signUp();
+    const library = await libraryNamed(account, 'Main Hall');
+    await addMembers(account, library, memberCount);
+    await openWithLog(account, library, last);
+    await expectCards({ 'Total Members': memberCount });
+    expect(screen.queryByTestId('backup-reminder')).toBeNull();
+  });
 });

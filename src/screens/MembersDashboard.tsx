@@ -9,6 +9,7 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
+import { accountHasMembers } from '@/services/backup';
 import {
   dueAmountCount,
   InactiveMemberCount,
@@ -18,9 +19,11 @@ import {
   totalAmountCount,
   totalMemberCount,
 } from '@/services/members';
+import { useAccountBackupLog } from '@/store/backupLog';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, tint } from '@/theme';
-import { ROUTES } from '@/utils/routes';
+import { daysBetween } from '@/utils/dates';
+import { BACKUP_ROUTE, ROUTES } from '@/utils/routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -133,6 +136,8 @@ export default function MembersDashboard() {
         </Text>
       </View>
 
+      <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
+
       <Button
         title="Add Member"
         icon="add"
@@ -153,6 +158,39 @@ export default function MembersDashboard() {
         ))}
       </View>
     </Screen>
+  );
+}
+
+/** A backup older than this is due again. */
+const BACKUP_DUE_DAYS = 7;
+
+/**
+ * Once the account has members, a line that a backup is due: none made on this device yet, or the last
+ * one more than a week ago. `memberCount` is the library's figure, so the check runs again when it changes.
+ */
+function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount: number }) {
+  const log = useAccountBackupLog(uid);
+  const key = uid ? JSON.stringify([uid, memberCount]) : null;
+  const { data: hasMembers } = useLoad(key, () =>
+    accountHasMembers({ currentUser: uid ? { uid } : null }).catch((failure: unknown) => {
+      console.error('Error checking for members:', failure);
+      throw failure;
+    }),
+  );
+  if (!hasMembers || !log) return null;
+  const now = new Date();
+  const last = log.lastBackupAt === null ? null : new Date(log.lastBackupAt);
+  if (last && now.getTime() - last.getTime() <= BACKUP_DUE_DAYS * 86_400_000) return null;
+  return (
+    <View style={styles.reminder} testID="backup-reminder">
+      <Ionicons name="cloud-upload-outline" size={20} color={colors.warning} />
+      <Text style={styles.reminderText}>
+        {last ? `Last backup: ${daysBetween(last, now)} days ago · ` : 'No backup yet · '}
+        <Text role="link" style={styles.reminderLink} onPress={() => router.navigate(BACKUP_ROUTE)}>
+          Back up now
+        </Text>
+      </Text>
+    </View>
   );
 }
 
@@ -202,6 +240,19 @@ const styles = StyleSheet.create({
   },
   libraryName: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.text },
   addMember: { marginBottom: spacing.lg },
+  reminder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  reminderText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  reminderLink: { color: colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',

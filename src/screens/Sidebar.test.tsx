@@ -35,13 +35,14 @@ const SHOWN_IN_ORDER = [
   'Attendance Reports',
   'UTILITIES',
   'Export Data',
+  'Backup & Restore',
   'Logout',
 ];
 
 // The drawer content: the nearest ancestor of the app's name that also holds the last entry.
 function drawerContent(): ReactTestInstance {
   let node: ReactTestInstance | null = screen.getByText('Tavimo');
-  while (node && within(node).queryAllByText('Export Data').length === 0) node = node.parent;
+  while (node && within(node).queryAllByText('Logout').length === 0) node = node.parent;
   if (!node) throw new Error('drawer content not found');
   return node;
 }
@@ -78,7 +79,7 @@ function activeEntries(): string[] {
     .map((entry) => entry.label);
 }
 
-test('the content lists the sections and the thirteen entries in order, Home alone active', async () => {
+test('the content lists the sections and the fourteen entries in order, Home alone active', async () => {
   renderRouter(drawerTree(), { initialUrl: '/Home' });
   expect(await screen.findByText('screen Home')).toBeTruthy();
   expect(textsIn(drawerContent())).toEqual(['Tavimo', ...SHOWN_IN_ORDER]);
@@ -95,6 +96,7 @@ test('the content lists the sections and the thirteen entries in order, Home alo
     ['Mark Attendance', 'calendar'],
     ['Attendance Reports', 'bar-chart'],
     ['Export Data', 'download'],
+    ['Backup & Restore', 'cloud-upload'],
     ['Logout', 'log-out'],
   ]);
   expect(activeEntries()).toEqual(['Home']);
@@ -107,6 +109,7 @@ test.each([
   ['Member Profiles', 'Profile'],
   ['Attendance Reports', 'AttendanceReport'],
   ['Export Data', 'DownloadMembers'],
+  ['Backup & Restore', 'Backup'],
   ['Logout', 'Logout'],
 ])('pressing "%s" shows the screen %s and marks that entry alone', async (label, name) => {
   const view = renderRouter(drawerTree(), { initialUrl: '/Home' });

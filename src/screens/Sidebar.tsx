@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem } from 'expo-router/drawer';
-import { Fragment, memo, useCallback } from 'react';
+import { Fragment, memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
+import { requestPersistentStorage } from '@/platform/deviceStorage';
 import { colors, fontSize, gradients, radius, spacing } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -42,6 +44,7 @@ const ENTRIES = [
   { screen: 'Attendance', label: 'Mark Attendance', icon: 'calendar', section: 'Attendance' },
   { screen: 'AttendanceReport', label: 'Attendance Reports', icon: 'bar-chart', section: 'Attendance' },
   { screen: 'DownloadMembers', label: 'Export Data', icon: 'download', section: 'Utilities' },
+  { screen: 'Backup', label: 'Backup & Restore', icon: 'cloud-upload', section: 'Utilities' },
   { screen: 'Logout', label: 'Logout', icon: 'log-out', section: 'Utilities' },
 ] as const satisfies readonly (EntrySpec & { section: (typeof SECTION_TITLES)[number] })[];
 
@@ -124,8 +127,16 @@ const screenOptions = {
 } as const;
 
 export default function Sidebar() {
+  // The main area opens once an account is signed in: the moment to ask the browser to keep its data.
+  useEffect(() => {
+    void requestPersistentStorage();
+  }, []);
   return (
-    <Drawer screenOptions={screenOptions} drawerContent={(props) => <CustomDrawerContent {...props} />}>
+    <Drawer
+      screenOptions={screenOptions}
+      backBehavior={DRAWER_BACK_BEHAVIOR}
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+    >
       {DRAWER_SCREENS.map((name) => (
         <Drawer.Screen key={name} name={name} />
       ))}

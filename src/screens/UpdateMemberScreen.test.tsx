@@ -117,21 +117,39 @@ test('a member extended and then saved unchanged keeps its due amount', async ()
 
   expect(notices.titles()).toEqual(['Member added successfully']);
   expect(await screen.findByText('Details screen')).toBeTruthy();
+  // Nothing was changed, so nothing but the time of the update is written.
   const after = await stored(id);
   expect(num(after.dueAmount)).toBe(num(before.dueAmount));
-  expect(after).toMatchObject({
-    dueAmount: '310.00',
-    totalAmount: '900',
-    paidAmount: '500',
-    discount: '90',
-    advanceAmount: '25',
-    planId: '',
-    plan: 'Quarter',
-    fullName: 'Asha Rao',
-    planIds: before.planIds,
-  });
+  expect(after).toEqual({ ...before, updatedAt: expect.anything() });
   expect(dateOf(after.addmissionDate)).toEqual(dateOf(before.addmissionDate));
-  expect(dateOf(after.expiryDate)).toEqual(dateOf(before.expiryDate));
+});
+
+test('only the fields changed are written: a plan extended meanwhile on another device keeps its amounts', async () => {
+  const id = await addMember({
+    currentUser: owner,
+    libraryId,
+    data: memberForm({ totalAmount: '500', paidAmount: '300', discount: '', dueAmount: '200.00' }),
+  });
+  await open(id);
+  await extendMemberPlan({
+    memberId: id,
+    newPlanId: 'plan-2',
+    newPlan: 'Quarter',
+    newExpiryDate: new Date(Date.now() + 90 * DAY),
+    ...extensionAmounts('400', '0', '400')!,
+  });
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Asha R. Rao');
+  await submit();
+
+  expect(await screen.findByText('Details screen')).toBeTruthy();
+  expect(await stored(id)).toMatchObject({
+    fullName: 'Asha R. Rao',
+    totalAmount: 900,
+    paidAmount: 700,
+    dueAmount: 200,
+    plan: 'Quarter',
+    planIds: ['plan-1', 'plan-2'],
+  });
 });
 
 test('stored zeros open empty, so a paid amount of 0 must be entered again', async () => {
@@ -211,7 +229,8 @@ test('an upload goes to the account\'s "uploads" folder and its address into the
   await waitFor(() => expect(screen.getByText('Profile Image:')).toBeTruthy());
   await submit();
   expect(upload).toHaveBeenCalledWith(expect.objectContaining({ folder: 'uploads', fileName: 'IMG_2.jpg' }));
-  const { profileImage } = await stored(id);
-  expect(profileImage).toBe(await upload.mock.results[0].value);
+  const { profileImage, profileImagePath } = await stored(id);
+  expect(await upload.mock.results[0].value).toEqual({ url: profileImage, path: profileImagePath });
+  expect(profileImagePath).toMatch(new RegExp(`^uploads/${owner.uid}/`));
   expect(profileImage).not.toBe(PHOTO);
 });

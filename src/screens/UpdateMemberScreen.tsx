@@ -9,6 +9,8 @@ import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { showAlert } from '@/platform/alert';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
+import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
+import { changedFields } from '@/utils/changedFields';
 import { errorMessage } from '@/utils/errors';
 import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
 import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
@@ -17,9 +19,12 @@ export default function UpdateMemberScreen() {
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const form = useAddMemberForm();
-  const { setValue, setIsLoading } = form;
+  const { setValue, setIsLoading, getValues } = form;
   const [loading, setLoading] = useState(true);
   const saving = useAction();
+  // The form as it was filled from the stored member: an update writes only the fields changed since,
+  // so a plan extended or a field edited on another device meanwhile is not written over.
+  const opened = useRef<MemberFormData | null>(null);
 
   const fetchMember = useCallback(async () => {
     try {
@@ -35,12 +40,13 @@ export default function UpdateMemberScreen() {
       for (const [name, value] of Object.entries(values) as [keyof typeof values, string | Date][]) {
         setValue(name, value);
       }
+      opened.current = getValues();
     } catch (error) {
       console.error('Error fetching member:', error);
     } finally {
       setLoading(false);
     }
-  }, [id, setValue]);
+  }, [id, setValue, getValues]);
 
   const loadRef = useRef(fetchMember);
   useLayoutEffect(() => {
@@ -50,17 +56,21 @@ export default function UpdateMemberScreen() {
     void loadRef.current();
   }, [id]);
 
-  const handleImagePick = (field: 'profileImage' | 'document') =>
+  const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({
       upload: uploadToCommonFolder,
       setIsLoading,
-      setAddress: (address) => setValue(field, address),
+      setPicture: ({ address, path }) => {
+        setValue(field, address);
+        setValue(PICTURE_PATH_FIELDS[field], path);
+      },
     });
 
   const handleUpdateMember = (values: MemberFormData) =>
     saving.run(async () => {
       try {
-        await updateMember({ memberId: id, data: memberUpdateData(values) });
+        const changed = opened.current ? changedFields(opened.current, values) : values;
+        await updateMember({ memberId: id, data: memberUpdateData(changed) });
       } catch (error) {
         showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to update member' });
         return;

@@ -9,7 +9,14 @@ export type { AttendanceEntry };
 export interface AttendanceData {
   /** The day as year-month-day. */
   date: string;
+  /** The members listed while marking, in list order, each with its mark. */
   members: AttendanceEntry[];
+  /**
+   * The ids of the members whose marks this device set: their entries replace what the day's sheet
+   * holds, while the others are only added where the sheet does not list them yet, so a mark stored from
+   * another device stays. Without it every entry is such a mark.
+   */
+  marked?: readonly string[];
 }
 
 export interface AttendanceSheet {
@@ -57,9 +64,40 @@ function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
     throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);
   }
   if (!Array.isArray(attendanceData.members)) throw new Error('The attendance must list the members.');
+  const { marked } = attendanceData;
+  if (marked !== undefined && (!Array.isArray(marked) || !marked.every((id) => typeof id === 'string'))) {
+    throw new Error('The marked members must be a list of member ids.');
+  }
 }
 
-/** Adds the day's sheet, or replaces the members of the one already saved for that day. */
+/**
+ * The stored entries with these merged in: a marked member's entry replaces the stored one where it
+ * stands, any other only fills a gap, and members not listed yet are added at the end in list order.
+ */
+function mergedEntries(stored: unknown, entries: readonly AttendanceEntry[], marked: ReadonlySet<string> | null) {
+  const merged: unknown[] = Array.isArray(stored) ? [...stored] : [];
+  const positions = new Map<string, number>();
+  merged.forEach((entry, index) => {
+    const id = (entry as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' && !positions.has(id)) positions.set(id, index);
+  });
+  for (const entry of entries) {
+    const at = positions.get(entry.id);
+    if (at === undefined) {
+      positions.set(entry.id, merged.length);
+      merged.push(entry);
+    } else if (!marked || marked.has(entry.id)) {
+      merged[at] = entry;
+    }
+  }
+  return merged;
+}
+
+/**
+ * Adds the day's sheet, or merges the marks into the one already saved for that day, in one transaction:
+ * two devices that mark different members keep both marks, and of two marks of one member the later
+ * save stays.
+ */
 export async function saveAttendance({
   currentUser,
   attendanceData,
@@ -73,21 +111,24 @@ export async function saveAttendance({
     const uid = requireAccount(currentUser);
     checkSheet(attendanceData, libraryId);
     const { date } = attendanceData;
-    const members = attendanceData.members.map(toEntry);
+    const entries = attendanceData.members.map(toEntry);
+    const marked = attendanceData.marked ? new Set(attendanceData.marked) : null;
     const own = sheetRef(uid, libraryId, date);
     const saved = await db.runTransaction(async (tx) => {
-      const ownSheet = await tx.get(own);
-      let target = ownSheet.exists ? own : null;
-      if (!target) {
+      let target = await tx.get(own);
+      if (!target.exists) {
         // A sheet stored under an automatic id (as sheets once were) is still the day's sheet.
         const older = (await daySheets(uid, date, libraryId).get()).docs[0];
-        if (older && (await tx.get(older.ref)).exists) target = older.ref;
+        if (older) target = await tx.get(older.ref);
       }
-      if (target) {
-        tx.update(target, { members, timestamp: new Date() });
+      if (target.exists) {
+        tx.update(target.ref, {
+          members: mergedEntries(target.data()?.members, entries, marked),
+          timestamp: new Date(),
+        });
         return { id: target.id, updated: true };
       }
-      tx.set(own, { date, members, admin: uid, libraryId, timestamp: new Date() });
+      tx.set(own, { date, members: mergedEntries([], entries, marked), admin: uid, libraryId, timestamp: new Date() });
       return { id: own.id, updated: false };
     });
     if (saved.updated) console.log('Attendance updated for date:', date);

@@ -16,6 +16,8 @@ export interface LibraryData {
   description: string;
 }
 
+const LIBRARY_FIELDS = ['name', 'address', 'description'] as const satisfies readonly (keyof LibraryData)[];
+
 function toLibrary(id: string, data: DocumentData): Library {
   return {
     id,
@@ -57,14 +59,15 @@ export async function getLibraries({ currentUser }: { currentUser: AccountArg })
   });
 }
 
-export async function updateLibrary({ id, data }: { id: string; data: LibraryData }): Promise<void> {
+/**
+ * Writes the fields given, of the three editable ones; the owner is set once, when the library is added.
+ * An edit passes only what it changed, so another device's change to the other fields stays.
+ */
+export async function updateLibrary({ id, data }: { id: string; data: Partial<LibraryData> }): Promise<void> {
   return withFailureLog('Error updating library:', async () => {
-    // Only the three editable fields; the owner is set once, when the library is added.
-    await db.updateDoc(db.doc(COLLECTIONS.libraries, id), {
-      name: data.name,
-      address: data.address,
-      description: data.description,
-    });
+    const fields: Partial<LibraryData> = {};
+    for (const field of LIBRARY_FIELDS) if (data[field] !== undefined) fields[field] = data[field];
+    if (Object.keys(fields).length > 0) await db.updateDoc(db.doc(COLLECTIONS.libraries, id), fields);
     console.log('Library updated successfully');
   });
 }
@@ -88,10 +91,28 @@ export const DEFAULT_LIBRARY: LibraryData = {
 // the default library instead of each adding one.
 const defaultCreations = new Map<string, Promise<Library[]>>();
 
+/**
+ * The default library has an id made from its owner, so two devices that find no library at once create
+ * one between them: the second transaction finds the first one's library and writes nothing.
+ */
+async function addDefaultLibrary(uid: string): Promise<void> {
+  await withFailureLog(
+    'Error adding library.',
+    async () => {
+      const ref = db.doc(COLLECTIONS.libraries, `${uid}_default`);
+      await db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) return;
+        tx.set(ref, { ...DEFAULT_LIBRARY, admin: uid });
+      });
+    },
+    'none',
+  );
+}
+
 function createDefaultLibrary(currentUser: NonNullable<AccountArg>): Promise<Library[]> {
   let pending = defaultCreations.get(currentUser.uid);
   if (!pending) {
-    pending = addLibrary({ data: { ...DEFAULT_LIBRARY }, currentUser })
+    pending = addDefaultLibrary(currentUser.uid)
       .then(() => getLibraries({ currentUser }))
       .finally(() => defaultCreations.delete(currentUser.uid));
     defaultCreations.set(currentUser.uid, pending);

@@ -1,6 +1,7 @@
 // Pictures of members in the file store, each under the account's folder and a name of its own.
 import { storage } from '@/services/backend/connection';
 import { messageOf, requireAccount, requireServiceAccount, type AccountArg } from '@/services/checks';
+import { documentList } from '@/utils/memberDetails';
 
 /** "upload" for the add screen, "uploads" for the edit screen; both hold a folder per account. */
 export type PictureFolder = 'upload' | 'uploads';
@@ -39,21 +40,62 @@ export interface UploadPictureArgs {
   contentType?: string;
 }
 
-/** Stores the bytes under a fresh name in the account's folder and gives the object's download URL. */
+/** A picture in the file store: the address the screens show, and the path it is stored under. */
+export interface StoredPicture {
+  url: string;
+  path: string;
+}
+
+/** Stores the bytes under a fresh name in the account's folder and gives the object's download URL and path. */
 export async function uploadPicture({
   folder,
   currentUser,
   fileName,
   data,
   contentType,
-}: UploadPictureArgs): Promise<string> {
+}: UploadPictureArgs): Promise<StoredPicture> {
   try {
     const uid = currentUser === undefined ? requireServiceAccount().uid : requireAccount(currentUser);
     const ref = storage.ref(picturePath(folder, uid, fileName));
     await storage.uploadBytes(ref, data, contentType);
-    return await storage.getDownloadURL(ref);
+    return { url: await storage.getDownloadURL(ref), path: ref.fullPath };
   } catch (error) {
     console.error('Unable to upload picture:', messageOf(error));
     throw error;
   }
+}
+
+/** A picture a record names: its address, and its stored path where the record keeps one. */
+export interface PictureOfRecord {
+  address: unknown;
+  path: unknown;
+}
+
+function isOwnPath(path: unknown, uid: string): path is string {
+  return typeof path === 'string' && (path.startsWith(`upload/${uid}/`) || path.startsWith(`uploads/${uid}/`));
+}
+
+/**
+ * The stored files of these pictures: by the path a record keeps, or, for records kept before paths
+ * were, by the address, looked up among the account's folders. Addresses that name no file of the
+ * account (a local address, a file of someone else) give nothing.
+ */
+export async function storedPictures(pictures: readonly PictureOfRecord[]): Promise<string[]> {
+  const { uid } = requireServiceAccount();
+  const paths = new Set<string>();
+  const addresses: string[] = [];
+  for (const { address, path } of pictures) {
+    if (isOwnPath(path, uid)) paths.add(path);
+    // The details screen reads several addresses in one field, separated by commas.
+    else addresses.push(...documentList(address));
+  }
+  if (addresses.length > 0) {
+    for (const ref of await storage.refsFromURLs(addresses)) if (ref) paths.add(ref.fullPath);
+  }
+  return [...paths];
+}
+
+/** Deletes the files at these paths, one after another; a file already gone is no failure. */
+export async function deletePictures(paths: readonly string[]): Promise<void> {
+  for (const path of paths) await storage.deleteFile(storage.ref(path));
 }

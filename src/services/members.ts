@@ -10,11 +10,14 @@ import {
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
+import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
 import { num } from '@/utils/numbers';
+
+export { isPicturesLeft } from '@/services/cleanup';
 
 /** The record of the member form, keyed by the form's field names. */
 export interface MemberFormData {
@@ -26,6 +29,9 @@ export interface MemberFormData {
   expiryDate: Date;
   profileImage: string;
   document: string;
+  /** Where each picture is stored, kept beside its address; empty for a picture kept on the device. */
+  profileImagePath?: string;
+  documentPath?: string;
   dueAmount: Amount;
   totalAmount: Amount;
   paidAmount: Amount;
@@ -133,7 +139,18 @@ function planIdsOf(data: DocumentData): string[] {
 }
 
 const MEMBER_FIELDS = {
-  texts: ['fullName', 'address', 'contactNumber', 'email', 'profileImage', 'document', 'plan', 'planId'],
+  texts: [
+    'fullName',
+    'address',
+    'contactNumber',
+    'email',
+    'profileImage',
+    'profileImagePath',
+    'document',
+    'documentPath',
+    'plan',
+    'planId',
+  ],
   dates: ['addmissionDate', 'expiryDate'],
   amounts: ['dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount'],
 } as const;
@@ -170,7 +187,9 @@ export async function addMember({
         addmissionDate: data.admissionDate,
         expiryDate: data.expiryDate,
         profileImage: data.profileImage,
+        profileImagePath: data.profileImagePath ?? '',
         document: data.document,
+        documentPath: data.documentPath ?? '',
         dueAmount: data.dueAmount,
         totalAmount: data.totalAmount,
         paidAmount: data.paidAmount,
@@ -307,12 +326,15 @@ export async function updateMember({
   );
 }
 
-/** Deletes the member record only: its seat slots and attendance entries stay. */
+/**
+ * Deletes the member, its pictures, its seat slots (the seats become free) and its name on the
+ * attendance sheets; the records go together or not at all.
+ */
 export async function deleteMember({ id }: { id: string }): Promise<string> {
   return withFailureLog(
     'Unable to delete member:',
     async () => {
-      await db.deleteDoc(memberRef(id));
+      await deleteMemberWithRecords(id);
       return id;
     },
     'message',

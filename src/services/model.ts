@@ -52,7 +52,10 @@ export interface MemberRecord {
   addmissionDate: Timestamp;
   expiryDate: Timestamp;
   profileImage: string;
+  /** Where `profileImage` is stored in the file store; absent on records kept before paths were. */
+  profileImagePath?: string;
   document: string;
+  documentPath?: string;
   totalAmount: Amount;
   paidAmount: Amount;
   dueAmount: Amount;
@@ -89,6 +92,13 @@ export const MEMBER_FIELDS_IN_ORDER = [
   'createdAt',
   'updatedAt',
 ] as const satisfies readonly ('id' | keyof MemberRecord)[];
+
+/** A member's two pictures, each with the field that keeps its stored path beside its address. */
+export const PICTURE_PATH_FIELDS = {
+  profileImage: 'profileImagePath',
+  document: 'documentPath',
+} as const satisfies Partial<Record<keyof MemberRecord, keyof MemberRecord>>;
+export type PictureField = keyof typeof PICTURE_PATH_FIELDS;
 
 /** A member's two dates, which it is handed out with as Dates. */
 export const MEMBER_DATE_FIELDS: ReadonlySet<string> = new Set([

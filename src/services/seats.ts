@@ -53,7 +53,8 @@ function toSeatView(id: string, data: DocumentData): SeatView {
   return view as unknown as SeatView;
 }
 
-function freeSlot(slot: string) {
+/** The four fields of a free slot. */
+export function freeSlot(slot: string) {
   const fields = slotFields(slot);
   return {
     [fields.allocated]: false,
@@ -248,11 +249,15 @@ export async function deallocateSeat(seatId: string, slot: string): Promise<stri
     // "Evening" would name the flag of "evening" but other fields, so a free would leave the holder stored.
     if (!isTimeSlot(slot)) throw new Error(invalidSlotMessage(slot));
     const ref = db.doc(COLLECTIONS.seats, seatId);
-    const snapshot = await db.getDoc(ref);
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) throw new Error('Seat not found');
-    if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
-    await db.updateDoc(ref, freeSlot(slot));
+    // Checked and freed in one transaction: a slot given anew on another device between the check and
+    // the write would otherwise be freed under its new holder.
+    await db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) throw new Error('Seat not found');
+      if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
+      tx.update(ref, freeSlot(slot));
+    });
     return `Seat ${seatId} is deallocated from ${slot} slot`;
   });
 }

@@ -4,7 +4,10 @@ import {
   liveMembers,
   searchMembers,
   setMark,
-  sheetMembers,
+  savedMarks,
+  sheetChanges,
+  shownMarks,
+  unsavedSince,
   type AttendanceFilter,
   type Marks,
 } from './attendanceMarks';
@@ -81,13 +84,35 @@ describe('marks', () => {
   });
 });
 
-describe('sheetMembers', () => {
-  it('lists every member in order, present only when marked present', () => {
-    expect(sheetMembers([ravi, asha, meera, nameless], { a: true, r: false, stranger: true })).toEqual([
-      { id: 'r', fullName: 'Ravi Kumar', isPresent: false },
-      { id: 'a', fullName: 'Asha Rao', isPresent: true },
-      { id: 'm', fullName: 'Meera RAO', isPresent: false },
-      { id: 'n', fullName: '', isPresent: false },
+describe('the saved sheet and the unsaved marks', () => {
+  it('shows everyone absent, then the saved marks, then the unsaved ones; the first sheet wins a member', () => {
+    const saved = savedMarks([
+      { members: [{ id: 'a', fullName: 'Asha Rao', isPresent: true }] },
+      {
+        members: [
+          { id: 'a', fullName: 'Asha Rao', isPresent: false },
+          { id: 'r', fullName: 'Ravi Kumar', isPresent: true },
+        ],
+      },
     ]);
+    expect(saved).toEqual({ a: true, r: true });
+    expect(shownMarks([asha, ravi, meera], saved, { r: false })).toEqual({ a: true, r: false, m: false });
+  });
+
+  it('sends every listed member in list order, absent without a mark, with the ids this device marked', () => {
+    expect(sheetChanges([ravi, asha, meera, nameless], { a: true, r: false, stranger: true })).toEqual({
+      members: [
+        { id: 'r', fullName: 'Ravi Kumar', isPresent: false },
+        { id: 'a', fullName: 'Asha Rao', isPresent: true },
+        { id: 'm', fullName: 'Meera RAO', isPresent: false },
+        { id: 'n', fullName: '', isPresent: false },
+      ],
+      marked: ['r', 'a'],
+    });
+  });
+
+  it('keeps only the marks made or changed since a save was sent', () => {
+    expect(unsavedSince({ a: true, r: true, m: false }, { a: true, r: false })).toEqual({ r: true, m: false });
+    expect(unsavedSince({ a: true }, { a: true })).toEqual({});
   });
 });

@@ -27,6 +27,41 @@ export function allAbsent(members: readonly MarkableMember[]): Marks {
   return Object.fromEntries(members.map((member) => [member.id, false]));
 }
 
+/** The marks of the day's saved sheets; where two sheets list a member, the first one's mark. */
+export function savedMarks(sheets: readonly { members: readonly SheetEntry[] }[]): Marks {
+  const marks: Record<string, boolean> = {};
+  for (const sheet of sheets) {
+    for (const entry of sheet.members) if (!(entry.id in marks)) marks[entry.id] = entry.isPresent === true;
+  }
+  return marks;
+}
+
+/** What the screen shows: everyone absent, then the saved marks, then this device's unsaved ones. */
+export function shownMarks(members: readonly MarkableMember[], saved: Marks, unsaved: Marks): Marks {
+  return { ...allAbsent(members), ...saved, ...unsaved };
+}
+
+/**
+ * What a save sends: every listed member in list order with this device's mark (absent without one), and
+ * the ids of those it marked, whose entries replace what is stored.
+ */
+export function sheetChanges(
+  members: readonly MarkableMember[],
+  unsaved: Marks,
+): { members: SheetEntry[]; marked: string[] } {
+  const entries = members.map((member) => ({
+    id: member.id,
+    fullName: String(member.fullName ?? ''),
+    isPresent: unsaved[member.id] === true,
+  }));
+  return { members: entries, marked: members.filter((member) => member.id in unsaved).map((member) => member.id) };
+}
+
+/** The unsaved marks left once `sent` is stored: those made, or made again otherwise, since it was sent. */
+export function unsavedSince(unsaved: Marks, sent: Marks): Marks {
+  return Object.fromEntries(Object.entries(unsaved).filter(([id, mark]) => sent[id] !== mark));
+}
+
 /** A new marks object with one member's mark set; the old one is left as it was. */
 export function setMark(marks: Marks, memberId: string, isPresent: boolean): Marks {
   return { ...marks, [memberId]: isPresent };
@@ -51,13 +86,4 @@ export function searchMembers<T extends MarkableMember>(members: readonly T[], t
       .toLowerCase()
       .includes(needle),
   );
-}
-
-/** One entry per member in list order; a member without a mark is sent as absent. */
-export function sheetMembers(members: readonly MarkableMember[], marks: Marks): SheetEntry[] {
-  return members.map((member) => ({
-    id: member.id,
-    fullName: String(member.fullName ?? ''),
-    isPresent: marks[member.id] === true,
-  }));
 }

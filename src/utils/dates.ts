@@ -69,3 +69,13 @@ export function expiringSoonWindow(now: Date = new Date()): { after: Date; until
     until: new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 3),
   };
 }
+
+/** The device's short date and its hours and minutes: "6/3/2025, 09:41" in American English. */
+export function dateTime(date: Date): string {
+  return `${date.toLocaleDateString()}, ${date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
+}
+
+/** Whole days from `then` to `now`, rounded down. */
+export function daysBetween(then: Date, now: Date = new Date()): number {
+  return Math.floor((now.getTime() - then.getTime()) / DAY_MS);
+}

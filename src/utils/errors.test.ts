@@ -1,4 +1,4 @@
-import { failureText } from './errors';
+import { failureText, isDeviceFullFailure, savingFailureText, STORAGE_FULL_TEXT } from './errors';
 
 const coded = (code: string, message = '') => Object.assign(new Error(message), { code });
 
@@ -17,4 +17,21 @@ test.each([
   ['nothing useful', undefined, 'Something went wrong. Please try again.'],
 ])('%s', (_case, error, text) => {
   expect(failureText(error)).toBe(text);
+});
+
+describe('a full device', () => {
+  const named = (name: string, message = '') => Object.assign(new Error(message), { name });
+  test.each([
+    ['IndexedDB or localStorage out of quota', named('QuotaExceededError'), true],
+    ["Firefox's quota error", named('NS_ERROR_DOM_QUOTA_REACHED'), true],
+    ['the old numeric code of the quota error', { code: 22, message: 'QuotaExceededError' }, true],
+    ['SQLite on a full disk', new Error('Error code 13: database or disk is full'), true],
+    ["the phone's file system", new Error('ENOSPC: no space left on device, write'), true],
+    ['a full device behind the store error', new Error('could not save', { cause: named('QuotaExceededError') }), true],
+    ['the hosted service out of its own quota', coded('resource-exhausted', 'Quota exceeded.'), false],
+    ['any other failure', new Error('The connection was lost.'), false],
+  ])('%s: %s', (_case, error, full) => {
+    expect(isDeviceFullFailure(error)).toBe(full);
+    expect(savingFailureText(error, 'Failed to save.')).toBe(full ? STORAGE_FULL_TEXT : 'Failed to save.');
+  });
 });

@@ -45,3 +45,44 @@ export function failureText(error: unknown): string {
   const code = errorCode(error);
   return code !== undefined && Object.hasOwn(CODE_TEXTS, code) ? CODE_TEXTS[code] : FALLBACK_TEXT;
 }
+
+// ---------------------------------------------------------------- a full device
+
+/** The code of a failure to save because the device has no room left. */
+export const STORAGE_FULL_CODE = 'device-full';
+
+export const STORAGE_FULL_TEXT = 'The device storage is full: nothing was saved. Free some space and try again.';
+
+// What each platform's store says when it runs out of room: IndexedDB and localStorage (a DOMException
+// named so; 22 and 1014 are its old numeric codes), SQLite, and the phone's file system.
+const FULL_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+const FULL_CODES = new Set<unknown>([22, 1014, 'SQLITE_FULL', 'ENOSPC']);
+const FULL_MESSAGE = /database or disk is full|SQLITE_FULL|no space left on device|ENOSPC|QuotaExceeded/i;
+
+/** Whether a device store's own failure (or one it caused) says the device is full. */
+export function isDeviceFullFailure(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth++) {
+    const { name, code, message, cause } = current as {
+      name?: unknown;
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    if (typeof name === 'string' && FULL_NAMES.has(name)) return true;
+    if (FULL_CODES.has(code)) return true;
+    if (typeof message === 'string' && FULL_MESSAGE.test(message)) return true;
+    current = cause;
+  }
+  return false;
+}
+
+/** Whether a save failed for want of room on the device, as the backends report it or as the device did. */
+export function isStorageFull(error: unknown): boolean {
+  return errorCode(error) === STORAGE_FULL_CODE || isDeviceFullFailure(error);
+}
+
+/** What a screen says when a save fails: the full device when that is why, else its own text. */
+export function savingFailureText(error: unknown, fallback: string): string {
+  return isStorageFull(error) ? STORAGE_FULL_TEXT : fallback;
+}

@@ -10,10 +10,17 @@ export function documentList(document: unknown): string[] {
   if (Array.isArray(document))
     return document.filter((item): item is string => typeof item === 'string' && item !== '');
   if (typeof document !== 'string') return [];
-  return document
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  const addresses: string[] = [];
+  for (const part of document.split(',')) {
+    const last = addresses.length - 1;
+    // A data address (what the device's own file store hands out) holds a comma of its own, before its data.
+    if (last >= 0 && /^data:/i.test(addresses[last]) && !addresses[last].includes(',')) {
+      addresses[last] += `,${part.trim()}`;
+    } else {
+      addresses.push(part.trim());
+    }
+  }
+  return addresses.filter((address) => address !== '');
 }
 
 /** The drop-down label of a document: the text after the last "/", or the whole address when that is empty. */

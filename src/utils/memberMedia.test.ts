@@ -168,31 +168,32 @@ describe('pickImage', () => {
 });
 
 describe('uploadToUserFolder', () => {
-  test("stores the picture in the account's folder under a name of its own and gives its address", async () => {
+  test("stores the picture in the account's folder under a name of its own and gives its address and path", async () => {
     const uri = localFile('IMG_1.jpg', [1, 2, 3]);
-    const url = await uploadToUserFolder(owner, uri);
+    const picture = await uploadToUserFolder(owner, uri);
     const [path] = storedPaths().filter((stored) => stored.endsWith('IMG_1.jpg'));
     expect(path).toMatch(new RegExp(`^upload/${owner.uid}/[^/]+-IMG_1\\.jpg$`));
+    expect(picture.path).toBe(path);
     expect(devicePersistence().files.get(path)?.contentType).toBe('image/jpeg');
-    expect(bytesAt(url)).toEqual([1, 2, 3]);
+    expect(bytesAt(picture.address)).toEqual([1, 2, 3]);
   });
 
   test('two members\u2019 pictures of one file name keep two pictures', async () => {
     const first = await uploadToUserFolder(owner, { uri: localFile('a/photo.jpg', [10]), name: 'photo.jpg' });
     const second = await uploadToUserFolder(owner, { uri: localFile('b/photo.jpg', [20]), name: 'photo.jpg' });
-    expect(first).not.toBe(second);
-    expect([bytesAt(first), bytesAt(second)]).toEqual([[10], [20]]);
+    expect(first.path).not.toBe(second.path);
+    expect([bytesAt(first.address), bytesAt(second.address)]).toEqual([[10], [20]]);
     expect(storedPaths().filter((path) => path.endsWith('-photo.jpg'))).toHaveLength(2);
   });
 
   test.each([
     ['the device store fails', () => devicePersistence().failNext('file')],
     ['the signed-in account is another one', async () => signInAs(await signUp())],
-  ])('when %s: "Upload Error", and the local address is given', async (_case, breakStore) => {
+  ])('when %s: "Upload Error", and the local address is given, with no path', async (_case, breakStore) => {
     const uri = localFile('IMG_7.jpg', [7]);
     await breakStore();
     const before = storedPaths();
-    await expect(uploadToUserFolder(owner, uri)).resolves.toBe(uri);
+    await expect(uploadToUserFolder(owner, uri)).resolves.toEqual({ address: uri, path: '' });
     expect(alerts).toEqual([
       expect.objectContaining({
         title: 'Upload Error',
@@ -221,9 +222,10 @@ describe('uploadToUserFolder', () => {
 
 describe('uploadToCommonFolder', () => {
   test("stores under uploads/ in the signed-in account's folder", async () => {
-    const url = await uploadToCommonFolder(localFile('IMG_1.jpg', [4, 5]));
-    expect(storedPaths().some((path) => new RegExp(`^uploads/${owner.uid}/[^/]+-IMG_1\\.jpg$`).test(path))).toBe(true);
-    expect(bytesAt(url)).toEqual([4, 5]);
+    const picture = await uploadToCommonFolder(localFile('IMG_1.jpg', [4, 5]));
+    expect(picture.path).toMatch(new RegExp(`^uploads/${owner.uid}/[^/]+-IMG_1\\.jpg$`));
+    expect(storedPaths()).toContain(picture.path);
+    expect(bytesAt(picture.address)).toEqual([4, 5]);
   });
 
   test('fails with the file store error, logged, without an alert or a local fallback', async () => {
@@ -239,14 +241,19 @@ describe('pickAndUploadImage', () => {
   function steps(upload = (picture: { uri: string }) => uploadToUserFolder(owner, picture as never)) {
     const loading: boolean[] = [];
     const addresses: string[] = [];
+    const paths: string[] = [];
     return {
       loading,
       addresses,
+      paths,
       run: () =>
         pickAndUploadImage({
           upload,
           setIsLoading: (on) => loading.push(on),
-          setAddress: (address) => addresses.push(address),
+          setPicture: ({ address, path }) => {
+            addresses.push(address);
+            paths.push(path);
+          },
         }),
     };
   }
@@ -254,10 +261,11 @@ describe('pickAndUploadImage', () => {
   test('source, picture, upload: the field gets the stored address, with the spinner on only while uploading', async () => {
     answerAlert = press('Gallery');
     picker.launchImageLibraryAsync.mockResolvedValue(picked(localFile('IMG_3.jpg', [3])));
-    const { run, loading, addresses } = steps();
+    const { run, loading, addresses, paths } = steps();
     await run();
     expect(addresses).toHaveLength(1);
     expect(bytesAt(addresses[0])).toEqual([3]);
+    expect(storedPaths()).toContain(paths[0]);
     expect(loading).toEqual([true, false]);
   });
 

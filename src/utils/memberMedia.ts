@@ -3,13 +3,23 @@ import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { fileNameOf, type ImageSource, type PickedImage } from '@/platform/pickedImage';
 import type { AccountArg } from '@/services/checks';
-import { uploadPicture, type PictureFolder } from '@/services/media';
+import { uploadPicture, type PictureFolder, type StoredPicture } from '@/services/media';
+import { savingFailureText } from '@/utils/errors';
 
 export { pickImage };
 export type { ImageSource, PickedImage };
 
 /** A picked picture, or just its local address (the file name is then the address's last part). */
 export type LocalPicture = string | PickedImage;
+
+/**
+ * What goes into the form for a picture: the address to show and, beside it, the path it is stored
+ * under, so that deleting the member can find the file. A picture kept on the device has no path.
+ */
+export interface MemberPicture {
+  address: string;
+  path: string;
+}
 
 function asPicked(picture: LocalPicture): PickedImage {
   return typeof picture === 'string' ? { uri: picture, name: fileNameOf(picture) } : picture;
@@ -64,7 +74,7 @@ async function store(
   picture: PickedImage,
   data: Blob,
   currentUser?: AccountArg,
-): Promise<string> {
+): Promise<StoredPicture> {
   try {
     return await uploadPicture({
       folder,
@@ -83,29 +93,34 @@ async function store(
  * The add screen's upload, under "upload/{uid}/". A picture that cannot be read fails; a failed upload
  * says so and gives the local address, so the member can be saved with the picture kept on the device.
  */
-export async function uploadToUserFolder(currentUser: AccountArg, picture: LocalPicture): Promise<string> {
+export async function uploadToUserFolder(currentUser: AccountArg, picture: LocalPicture): Promise<MemberPicture> {
   const picked = asPicked(picture);
   const data = await readPicture(picked.uri);
   try {
-    return await store('upload', picked, data, currentUser);
-  } catch {
-    showAlert('Upload Error', 'Failed to upload file. The file will be stored locally for now.');
-    return picked.uri;
+    const stored = await store('upload', picked, data, currentUser);
+    return { address: stored.url, path: stored.path };
+  } catch (error) {
+    showAlert(
+      'Upload Error',
+      savingFailureText(error, 'Failed to upload file. The file will be stored locally for now.'),
+    );
+    return { address: picked.uri, path: '' };
   }
 }
 
 /** The edit screen's upload, under "uploads/{uid}/" of the signed-in account; fails with the store's error. */
-export async function uploadToCommonFolder(picture: LocalPicture): Promise<string> {
+export async function uploadToCommonFolder(picture: LocalPicture): Promise<MemberPicture> {
   const picked = asPicked(picture);
-  return store('uploads', picked, await readPicture(picked.uri));
+  const stored = await store('uploads', picked, await readPicture(picked.uri));
+  return { address: stored.url, path: stored.path };
 }
 
 export interface ImagePickSteps {
   /** The screen's upload operation. */
-  upload: (picture: PickedImage) => Promise<string>;
+  upload: (picture: PickedImage) => Promise<MemberPicture>;
   setIsLoading: (on: boolean) => void;
-  /** Puts the address into the form field. */
-  setAddress: (address: string) => void;
+  /** Puts the address into the form field, and its stored path beside it. */
+  setPicture: (picture: MemberPicture) => void;
 }
 
 let picking = false;
@@ -114,7 +129,7 @@ let picking = false;
  * The screens' handleImagePick: source, pick, upload, address into the field. Any failure is logged
  * and leaves the field as it was. One pick at a time: a second press while one runs does nothing.
  */
-export async function pickAndUploadImage({ upload, setIsLoading, setAddress }: ImagePickSteps): Promise<void> {
+export async function pickAndUploadImage({ upload, setIsLoading, setPicture }: ImagePickSteps): Promise<void> {
   if (picking) return;
   picking = true;
   try {
@@ -123,7 +138,7 @@ export async function pickAndUploadImage({ upload, setIsLoading, setAddress }: I
     const picture = await pickImage(source);
     if (!picture) return;
     setIsLoading(true);
-    setAddress(await upload(picture));
+    setPicture(await upload(picture));
   } catch (error) {
     console.error('Upload failed', error);
   } finally {

@@ -32,6 +32,11 @@ describe('documents', () => {
     ['', []],
     ['https://x/a.jpg', ['https://x/a.jpg']],
     [' https://x/a.jpg , ,https://x/b.jpg ', ['https://x/a.jpg', 'https://x/b.jpg']],
+    ['data:image/png;base64,AQID', ['data:image/png;base64,AQID']],
+    [
+      'data:image/png;base64,AQID,https://x/b.jpg,data:image/jpeg;base64,Bwg=',
+      ['data:image/png;base64,AQID', 'https://x/b.jpg', 'data:image/jpeg;base64,Bwg='],
+    ],
     [
       ['u1', 'u2'],
       ['u1', 'u2'],

@@ -14,7 +14,9 @@ const TEXT_FIELDS: TextField[] = [
   'discount',
   'address',
   'profileImage',
+  'profileImagePath',
   'document',
+  'documentPath',
   'advanceAmount',
   'plan',
 ];
@@ -57,7 +59,10 @@ export function memberFormValues(record: Record<string, unknown>): Omit<MemberFo
   return values as Omit<MemberFormData, 'planId'>;
 }
 
-/** The record `updateMember` writes: the admission date under its stored name, the rest by form name. */
-export function memberUpdateData({ admissionDate, ...rest }: MemberFormData): Record<string, unknown> {
-  return { ...rest, addmissionDate: admissionDate };
+/**
+ * The record `updateMember` writes of the fields given: the admission date under its stored name, the
+ * rest by form name.
+ */
+export function memberUpdateData({ admissionDate, ...rest }: Partial<MemberFormData>): Record<string, unknown> {
+  return admissionDate === undefined ? rest : { ...rest, addmissionDate: admissionDate };
 }

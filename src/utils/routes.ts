@@ -40,3 +40,6 @@ export function routePath(name: RouteName, params?: Record<string, string>): str
 // The main area opens on Home and is addressed by Home's path. An index route inside the main area's
 // group would also answer "/" from there, and the start-up gate could not be reached again from inside.
 export const MAIN_AREA_ROUTE = '/Home';
+
+/** The drawer's backup screen, opened from Home's reminder. */
+export const BACKUP_ROUTE = '/Backup';

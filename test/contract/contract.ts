@@ -7,11 +7,23 @@ import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
 import { walkPages } from '../paging';
 import { describeDeviceContract } from './device';
 import { describeLimitsContract } from './limits';
-import { freshEmail, ids, ownedIds, PASSWORD, rejectsWith, signUp, type ContractHarness } from './helpers';
+import {
+  freshEmail,
+  ids,
+  ownedIds,
+  PASSWORD,
+  rejectsWith,
+  signUp,
+  type ContractHarness,
+  type DevicePersistence,
+} from './helpers';
 
-export type { ContractHarness, DeviceHarness } from './helpers';
+export type { ContractHarness, DeviceHarness, DevicePersistence } from './helpers';
 
-export function describeBackendContract(label: string, harness: ContractHarness): void {
+export function describeBackendContract<P extends DevicePersistence = DevicePersistence>(
+  label: string,
+  harness: ContractHarness<P>,
+): void {
   if (harness.device) describeDeviceContract(label, harness.device);
   describeLimitsContract(label, harness);
   describe(`${label}: backend contract`, () => {
@@ -723,6 +735,50 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         await backend.auth.signOut();
         await backend.auth.signInWithEmailAndPassword(otherEmail, PASSWORD);
         expect(await backend.storage.getDownloadURL(keep)).toMatch(/^(data:|file:|https?:)/);
+      });
+
+      stored("a file is deleted by its path, a missing one is no failure, another account's is refused", async () => {
+        const gone = backend.storage.ref(`upload/${uid}/gone.png`);
+        const kept = backend.storage.ref(`upload/${uid}/gone.png.jpg`);
+        await backend.storage.uploadBytes(gone, new Uint8Array([1]), 'image/png');
+        await backend.storage.uploadBytes(kept, new Uint8Array([2]), 'image/jpeg');
+        await backend.storage.deleteFile(gone);
+        await rejectsWith(backend.storage.getDownloadURL(gone), 'storage/object-not-found');
+        expect(await backend.storage.getDownloadURL(kept)).toMatch(/^(data:|file:|https?:)/);
+        await backend.storage.deleteFile(gone);
+        await rejectsWith(
+          backend.storage.deleteFile(backend.storage.ref('upload/someone-else/x.png')),
+          'storage/unauthorized',
+        );
+      });
+
+      stored("download URLs name the account's own files, in the order given; other text names none", async () => {
+        const first = backend.storage.ref(`upload/${uid}/first.png`);
+        const second = backend.storage.ref(`uploads/${uid}/id/second.png`);
+        await backend.storage.uploadBytes(first, new Uint8Array([3]), 'image/png');
+        await backend.storage.uploadBytes(second, new Uint8Array([4]), 'image/png');
+        const [a, b] = [await backend.storage.getDownloadURL(first), await backend.storage.getDownloadURL(second)];
+        const refs = await backend.storage.refsFromURLs([
+          b,
+          'file:///cache/IMG_1.jpg',
+          a,
+          `upload/${uid}/first.png`,
+          '',
+          a,
+        ]);
+        expect(refs.map((ref) => ref?.fullPath ?? null)).toEqual([
+          second.fullPath,
+          null,
+          first.fullPath,
+          null,
+          null,
+          first.fullPath,
+        ]);
+        await expect(backend.storage.refsFromURLs([])).resolves.toEqual([]);
+
+        await backend.auth.signOut();
+        await signUp(backend);
+        await expect(backend.storage.refsFromURLs([a, b])).resolves.toEqual([null, null]);
       });
 
       stored('a picture of exactly 5 MB is stored', async () => {

@@ -1,9 +1,16 @@
 // The device-only part of the contract: the store behind the backend is in the test's hands, so restarts,
 // failing writes, damaged data, the stored bytes and the lockout clock can be checked.
-import type { MemoryPersistence } from '@/services/backend/embedded';
 import type { AuthUser, Backend, DocumentData } from '@/services/backend/port';
 
-import { freshEmail, ownedIds, PASSWORD, rejectsWith, signUp, type DeviceHarness } from './helpers';
+import {
+  freshEmail,
+  ownedIds,
+  PASSWORD,
+  rejectsWith,
+  signUp,
+  type DeviceHarness,
+  type DevicePersistence,
+} from './helpers';
 
 /** The first state the listener reports, which comes once the store is loaded. */
 function firstState(backend: Backend): Promise<AuthUser | null> {
@@ -22,9 +29,9 @@ async function visibleState(backend: Backend, uid: string) {
   return { members: await read('members'), plans: await read('plans'), user: backend.auth.currentUser?.uid ?? null };
 }
 
-export function describeDeviceContract(label: string, device: DeviceHarness): void {
+export function describeDeviceContract<P extends DevicePersistence>(label: string, device: DeviceHarness<P>): void {
   describe(`${label}: on the device`, () => {
-    let persistence: MemoryPersistence;
+    let persistence: P;
     let backend: Backend;
     beforeEach(() => {
       persistence = device.createPersistence();
@@ -64,7 +71,12 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       expect(await firstState(restart())).toBeNull();
     });
 
-    test('an upload becomes a data URL of its bytes; a type with anything after the subtype is refused', async () => {
+    // The one expected difference between stores: a phone gives the file's own file:// address.
+    const addresses = device.fileAddresses;
+    const becomes = addresses
+      ? "a file:// address of a file that holds its bytes (the phone's)"
+      : 'a data URL of its bytes';
+    test(`an upload becomes ${becomes}; a type with anything after the subtype is refused`, async () => {
       const uid = await signUp(backend);
       const cases: [string, Uint8Array | Blob, string | undefined, string][] = [
         ['a.png', new Uint8Array([1, 2, 3]), 'image/png', 'data:image/png;base64,AQID'],
@@ -79,7 +91,14 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       for (const [name, bytes, type, url] of cases) {
         const ref = backend.storage.ref(`uploads/${uid}/${name}`);
         await backend.storage.uploadBytes(ref, bytes, type);
-        expect(await backend.storage.getDownloadURL(ref)).toBe(url);
+        const address = await backend.storage.getDownloadURL(ref);
+        if (!addresses) expect(address).toBe(url);
+        else {
+          expect(new URL(address).protocol).toBe(addresses.scheme);
+          expect(addresses.read(persistence, address)).toEqual(
+            new Uint8Array(Buffer.from(url.split(',')[1], 'base64')),
+          );
+        }
       }
     });
 
@@ -181,8 +200,8 @@ export function describeDeviceContract(label: string, device: DeviceHarness): vo
       // The small records (format, accounts, session) are read first: damage there refuses everything. An
       // account's documents are read when it is signed in: damage there refuses that account's documents.
       type Scope = 'everything' | 'documents';
-      const journalKey = (p: MemoryPersistence) => [...p.records.keys()].find((k) => k.startsWith('log/'))!;
-      const damage: [string, Scope, (p: MemoryPersistence) => void][] = [
+      const journalKey = (p: DevicePersistence) => [...p.records.keys()].find((k) => k.startsWith('log/'))!;
+      const damage: [string, Scope, (p: DevicePersistence) => void][] = [
         [
           'an unreadable document record',
           'documents',

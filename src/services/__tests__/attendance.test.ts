@@ -40,7 +40,7 @@ const present = (id: string, fullName = `Member ${id}`) => ({ id, fullName, isPr
 const absent = (id: string, fullName = `Member ${id}`) => ({ id, fullName, isPresent: false });
 
 describe('saveAttendance', () => {
-  it('adds the first sheet of a day, then replaces its members and time on the second save', async () => {
+  it('adds the first sheet of a day, then merges the marks of the second save into it and sets its time', async () => {
     const libraryId = newLibraryId();
     const firstId = await saveAttendance({
       currentUser: owner,
@@ -61,9 +61,47 @@ describe('saveAttendance', () => {
 
     const sheets = await getAttendanceByDate({ currentUser: owner, date: '2026-05-02', libraryId });
     expect(sheets).toEqual([
-      { id: firstId, date: '2026-05-02', members: [absent('a')], admin: owner.uid, timestamp: later },
+      { id: firstId, date: '2026-05-02', members: [absent('a'), absent('b')], admin: owner.uid, timestamp: later },
     ]);
     expect((await db.getDoc(db.doc('attendance', firstId))).data()?.libraryId).toBe(libraryId);
+  });
+
+  it('replaces the entries of the marked members where they stand and adds the others only where missing', async () => {
+    const libraryId = newLibraryId();
+    const date = '2026-05-09';
+    // The first device saves Asha present and Ravi absent; a member it did not mark is listed absent.
+    await saveAttendance({
+      currentUser: owner,
+      libraryId,
+      attendanceData: { date, members: [present('a'), absent('r'), absent('m')], marked: ['a', 'r'] },
+    });
+    // The second device had the list before Neha joined it, and marked Ravi present and Meera absent.
+    await saveAttendance({
+      currentUser: owner,
+      libraryId,
+      attendanceData: {
+        date,
+        members: [absent('a', 'Asha R.'), present('r', 'Ravi K.'), absent('m'), absent('n')],
+        marked: ['r', 'm'],
+      },
+    });
+    const [sheet] = await getAttendanceByDate({ currentUser: owner, date, libraryId });
+    expect(sheet.members).toEqual([present('a'), present('r', 'Ravi K.'), absent('m'), absent('n')]);
+  });
+
+  it.each([
+    ['no list', 'r'],
+    ['a list with an id that is no text', ['r', 7]],
+  ])('refuses marked members given as %s and writes nothing', async (_label, marked) => {
+    const stored = devicePersistence().dump();
+    await expect(
+      saveAttendance({
+        currentUser: owner,
+        libraryId: newLibraryId(),
+        attendanceData: { date: '2026-05-10', members: [], marked } as unknown as AttendanceData,
+      }),
+    ).rejects.toThrow('list of member ids');
+    expect(devicePersistence().dump()).toBe(stored);
   });
 
   it('keeps a sheet per library for the same day', async () => {

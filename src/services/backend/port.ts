@@ -130,12 +130,31 @@ export interface StorageRef {
   readonly fullPath: string;
 }
 
+/** A stored file's content, as read back. */
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
 export interface StoragePort {
   ref(path: string): StorageRef;
   uploadBytes(ref: StorageRef, bytes: Uint8Array | Blob, contentType?: string): Promise<void>;
   getDownloadURL(ref: StorageRef): Promise<string>;
+  /** Every file under a folder ("upload/{uid}"), in its subfolders too; none for a folder that holds none. */
+  listFiles(folder: StorageRef): Promise<StorageRef[]>;
+  /** A file's bytes and type; fails with "storage/object-not-found" when there is none. */
+  getFile(ref: StorageRef): Promise<StoredFile>;
+  /** Deletes one file; a file that is not there is no failure. */
+  deleteFile(ref: StorageRef): Promise<void>;
   /** Deletes every file under a folder ("upload/{uid}"); a folder that holds none is no failure. */
   deleteFolder(ref: StorageRef): Promise<void>;
+  /** Deletes one file; a file that is not there is no failure. */
+  deleteFile(ref: StorageRef): Promise<void>;
+  /**
+   * The signed-in account's own files that these download URLs address, in the order given: null for an
+   * address that names none of them (a local address, a file of another account or outside its folders).
+   */
+  refsFromURLs(urls: readonly string[]): Promise<(StorageRef | null)[]>;
 }
 
 // ---------------------------------------------------------------- the connection

@@ -1,9 +1,11 @@
 // Accounts kept on the device: e-mail and a salted scrypt hash (never the password), a persisted sign-in
 // state, and a lockout of an address after repeated wrong passwords.
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
 import { fail } from './errors';
-import { loadScrypt } from './scryptLoader';
+import { scryptKey } from './scrypt';
 import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type CoreState, type Store } from './store';
 
 export interface ScryptCost {
@@ -135,8 +137,8 @@ export class EmbeddedAuth implements AuthPort {
   // -------------------------------------------------------------- passwords
 
   private async hash(password: string, salt: Uint8Array, cost: ScryptCost): Promise<Uint8Array> {
-    const { scryptAsync } = await loadScrypt();
-    return scryptAsync(password, salt, { ...cost, dkLen: HASH_BYTES, asyncTick: 10 });
+    // Natively on a phone, in JavaScript on the web: the same key from the same settings.
+    return scryptKey(utf8ToBytes(password), salt, cost, HASH_BYTES);
   }
 
   private async verify(account: AccountRecord | undefined, password: string): Promise<boolean> {

@@ -2,22 +2,35 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Map([...ALPHABET].map((char, index) => [char, index]));
 
+// Character codes of the alphabet, so a chunk of output is one String.fromCharCode call: appending four
+// characters at a time builds a string of a few hundred thousand pieces for one picture.
+const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const CHUNK = 8192;
+
 export function toBase64(bytes: Uint8Array): string {
-  let out = '';
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+    codes[o++] = CODES[n >> 18];
+    codes[o++] = CODES[(n >> 12) & 63];
+    codes[o++] = CODES[(n >> 6) & 63];
+    codes[o++] = CODES[n & 63];
   }
   const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    codes[o++] = CODES[n >> 18];
+    codes[o++] = CODES[(n >> 12) & 63];
+    codes[o++] = rest === 2 ? CODES[(n >> 6) & 63] : 61;
+    codes[o++] = 61;
   }
-  return out;
+  const parts: string[] = [];
+  for (let at = 0; at < codes.length; at += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(at, at + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
 }
 
 export function fromBase64(text: string): Uint8Array {

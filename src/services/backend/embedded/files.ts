@@ -1,5 +1,7 @@
 // Files kept beside the documents, under checked paths that belong to the signed-in account.
-import type { StoragePort, StorageRef } from '../port';
+import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+
+import type { StoragePort, StorageRef, StoredFile } from '../port';
 import { fail } from './errors';
 import type { Store } from './store';
 
@@ -98,6 +100,7 @@ export class EmbeddedFiles implements StoragePort {
       try {
         await store.driver.saveFile(path, data, type);
       } catch (error) {
+        if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, STORAGE_FULL_TEXT, error);
         fail(
           'storage/unknown',
           `The file could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,
@@ -107,7 +110,8 @@ export class EmbeddedFiles implements StoragePort {
     });
   }
 
-  async deleteFolder(ref: StorageRef): Promise<void> {
+  /** A folder of the signed-in account: "upload/{uid}" or "uploads/{uid}", or one inside them. */
+  private async authoriseFolder(ref: StorageRef): Promise<string> {
     const path = checkPath(ref?.fullPath);
     await this.deps.ready();
     const uid = this.deps.currentUid();
@@ -116,19 +120,70 @@ export class EmbeddedFiles implements StoragePort {
     if (!OWNED_ROOTS.includes(root) || owner !== uid) {
       fail('storage/unauthorized', `This account may not use the file path "${path}".`);
     }
+    return path;
+  }
+
+  /** Runs a change of the stored files in the store's write order, reporting its failure as the store's. */
+  private change(what: string, work: () => Promise<void>): Promise<void> {
     const store = this.deps.store;
-    await store.exclusive(async () => {
+    return store.exclusive(async () => {
       store.assertWritable();
       try {
-        await store.driver.deleteFiles(`${path}/`);
+        await work();
       } catch (error) {
         fail(
           'storage/unknown',
-          `The files could not be deleted on this device: ${error instanceof Error ? error.message : String(error)}`,
+          `The ${what} could not be deleted on this device: ${error instanceof Error ? error.message : String(error)}`,
           error,
         );
       }
     });
+  }
+
+  async deleteFolder(ref: StorageRef): Promise<void> {
+    const path = await this.authoriseFolder(ref);
+    await this.change('files', () => this.deps.store.driver.deleteFiles(`${path}/`));
+  }
+
+  async deleteFile(ref: StorageRef): Promise<void> {
+    const path = await this.authorise(ref);
+    await this.change('file', () => this.deps.store.driver.deleteFile(path));
+  }
+
+  async listFiles(folder: StorageRef): Promise<StorageRef[]> {
+    const path = await this.authoriseFolder(folder);
+    const paths = await this.deps.store.driver.listFiles(`${path}/`);
+    return paths.sort().map((found) => Object.freeze({ fullPath: found }));
+  }
+
+  async getFile(ref: StorageRef): Promise<StoredFile> {
+    const path = await this.authorise(ref);
+    const file = await this.deps.store.driver.readFile(path);
+    if (file === null) fail('storage/object-not-found', `No file is stored at "${path}".`);
+    return file;
+  }
+
+  /**
+   * A download URL here is the file's data address (web) or its local file address (phone), which does
+   * not name its path: the account's folders are read once and each file's URL compared.
+   */
+  async refsFromURLs(urls: readonly string[]): Promise<(StorageRef | null)[]> {
+    await this.deps.ready();
+    const uid = this.deps.currentUid();
+    if (!uid) fail('storage/unauthenticated', 'Sign in to read or store files.');
+    const wanted = new Set(urls.filter((url) => typeof url === 'string' && url !== ''));
+    const found = new Map<string, StorageRef>();
+    if (wanted.size > 0) {
+      const { driver } = this.deps.store;
+      search: for (const root of OWNED_ROOTS) {
+        for (const path of await driver.listFiles(`${root}/${uid}/`)) {
+          const url = await driver.fileUrl(path);
+          if (url !== null && wanted.has(url) && !found.has(url)) found.set(url, this.ref(path));
+          if (found.size === wanted.size) break search;
+        }
+      }
+    }
+    return urls.map((url) => found.get(url) ?? null);
   }
 
   async getDownloadURL(ref: StorageRef): Promise<string> {

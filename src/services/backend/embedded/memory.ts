@@ -78,6 +78,21 @@ export function createMemoryPersistence(): MemoryPersistence {
       if (failure) throw failure;
       for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
     },
+    async listFiles(prefix) {
+      await Promise.resolve();
+      return [...files.keys()].filter((path) => path.startsWith(prefix));
+    },
+    async readFile(path) {
+      await Promise.resolve();
+      const file = files.get(path);
+      return file ? { bytes: file.bytes.slice(), contentType: file.contentType } : null;
+    },
+    async deleteFile(path) {
+      await Promise.resolve();
+      const failure = takeFailure('file');
+      if (failure) throw failure;
+      files.delete(path);
+    },
     async fileUrl(path) {
       const file = files.get(path);
       return file ? toDataUrl(file.bytes, file.contentType) : null;

@@ -1,6 +1,7 @@
 // The embedded backend's store on the phone: records in SQLite (one row per record, each commit one
 // transaction), files in the app's document directory.
 import { Directory, File, Paths } from 'expo-file-system';
+import { getRandomBytesAsync } from 'expo-crypto';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -31,6 +32,31 @@ function olderNameOf(path: string): string | null {
 /** The first key after every key that starts with `prefix` (whatever characters follow it). */
 const pastPrefix = (prefix: string) =>
   prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+
+// The path a stored name was made from. A name kept under its hash gives its folder and "~" and the
+// hash: a name of its own inside the same folder, which storedFile() finds again.
+function pathOfName(name: string): string {
+  return name.replace(/_([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The stored file of a path: under its own name, or under the hashed name a listing gave for it. */
+function storedFile(dir: Directory, path: string): File | null {
+  const own = new File(dir, fileNameOf(path));
+  if (own.exists) return own;
+  const hashed = /^(.*\/)(~[0-9a-f]{64})$/.exec(path);
+  const kept = hashed ? new File(dir, `${escapeName(hashed[1])}${hashed[2]}`) : null;
+  return kept?.exists ? kept : null;
+}
+
+// The phone keeps no type beside a file; pictures say what they are in their first bytes.
+function pictureTypeOf(bytes: Uint8Array): string {
+  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  if (bytes[4] === 0x66 && bytes[5] === 0x74 && bytes[6] === 0x79 && bytes[7] === 0x70) return 'image/heic';
+  return 'image/jpeg';
+}
 
 export function openPersistence(): PersistenceDriver {
   let opening: Promise<SQLiteDatabase> | null = null;
@@ -86,9 +112,19 @@ export function openPersistence(): PersistenceDriver {
       // Written aside first, then moved over the old file, so a failed write leaves the old one whole.
       // "~" never occurs in a stored name (fileNameOf escapes it), so the aside name is no stored file's.
       const temporary = new File(dir, `${name}~part`);
-      temporary.create({ overwrite: true });
-      temporary.write(bytes);
-      temporary.move(new File(dir, name), { overwrite: true });
+      try {
+        temporary.create({ overwrite: true });
+        temporary.write(bytes);
+        await temporary.move(new File(dir, name), { overwrite: true });
+      } catch (error) {
+        // A failed write leaves nothing aside: the old file stays as it was, and alone.
+        try {
+          if (temporary.exists) temporary.delete();
+        } catch {
+          // The write's own failure is the one to report.
+        }
+        throw error;
+      }
     },
     async deleteFiles(prefix) {
       // The escaping keeps a folder's prefix, so its files are the names that start with the escaped
@@ -105,14 +141,28 @@ export function openPersistence(): PersistenceDriver {
       const kept = older ? new File(directory(), older) : null;
       return kept?.exists ? kept.uri : null;
     },
+    async listFiles(prefix) {
+      const start = escapeName(prefix);
+      const paths: string[] = [];
+      for (const entry of directory().list()) {
+        if (entry instanceof File && entry.name.startsWith(start) && !entry.name.endsWith('~part')) {
+          paths.push(pathOfName(entry.name));
+        }
+      }
+      return paths;
+    },
+    async readFile(path) {
+      const file = storedFile(directory(), path);
+      if (!file) return null;
+      const bytes = await file.bytes();
+      return { bytes, contentType: pictureTypeOf(bytes) };
+    },
+    async deleteFile(path) {
+      storedFile(directory(), path)?.delete();
+    },
     async randomBytes(length) {
-      const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-      if (source && typeof source.getRandomValues === 'function') return source.getRandomValues(new Uint8Array(length));
-      // Hermes has no crypto global; SQLite's randomblob() draws from the system's secure source.
-      const db = await database();
-      const row = await db.getFirstAsync<{ bytes: Uint8Array }>('SELECT randomblob(?) AS bytes', length);
-      if (!row || row.bytes.length !== length) throw new Error('No secure random source is available');
-      return new Uint8Array(row.bytes);
+      // Hermes has no crypto global; expo-crypto reads the system's secure source.
+      return getRandomBytesAsync(length);
     },
   };
 }

@@ -73,6 +73,19 @@ describe('IndexedDB store', () => {
     expect(left.map((url) => url !== null)).toEqual([false, false, true, true]);
   });
 
+  test("a folder's files are listed by path, and one file is deleted alone", async () => {
+    const driver = openPersistence(name());
+    for (const path of ['upload/u/a.png', 'upload/u/a.png.jpg', 'upload/u/deep/b.png', 'upload/u2/c.png']) {
+      await driver.saveFile(path, new Uint8Array([1]), 'image/png');
+    }
+    await driver.deleteFile('upload/u/a.png');
+    await driver.deleteFile('upload/u/never.png');
+    await expect(openPersistence(name()).listFiles('upload/u/')).resolves.toEqual([
+      'upload/u/a.png.jpg',
+      'upload/u/deep/b.png',
+    ]);
+  });
+
   test('the embedded backend on IndexedDB keeps documents, sign-in and files across a restart', async () => {
     const first = createEmbeddedBackend({ persistence: openPersistence(name()), scryptCost: cheap });
     const user = await first.auth.createUserWithEmailAndPassword('web@example.com', 'web-pass-1');

@@ -125,5 +125,19 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       const file = (await db.get(FILES, path)) as StoredFile | undefined;
       return file ? createDataUrl(file.bytes, file.contentType) : null;
     },
+    async listFiles(prefix) {
+      const db = await database();
+      const keys = await db.getAllKeys(FILES, IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      return keys.map(String);
+    },
+    async readFile(path) {
+      const db = await database();
+      const file = (await db.get(FILES, path)) as StoredFile | undefined;
+      return file ? { bytes: file.bytes, contentType: file.contentType } : null;
+    },
+    async deleteFile(path) {
+      const db = await database();
+      await db.delete(FILES, path);
+    },
   };
 }

@@ -8,6 +8,8 @@
 // account's chunks and journal only; when the journal grows, its writes are folded into the chunks they
 // touch, in one commit, in the background. A store written one record per document (format 1) is moved
 // into chunks the same way, account by account, and reads the same in between.
+import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
 import { builderFor, decodeStoredFields, encodeValue, type Fields } from './values';
@@ -36,6 +38,12 @@ export interface PersistenceDriver {
   fileUrl(path: string): Promise<string | null>;
   /** Deletes every file whose path starts with `prefix`. */
   deleteFiles(prefix: string): Promise<void>;
+  /** The paths of the files whose path starts with `prefix`. */
+  listFiles(prefix: string): Promise<string[]>;
+  /** A file's bytes and type, or null when there is none. */
+  readFile(path: string): Promise<{ bytes: Uint8Array; contentType: string } | null>;
+  /** Deletes the one file at `path`, if there is one. */
+  deleteFile(path: string): Promise<void>;
   /** Secure random bytes, for a device where the global crypto is missing. */
   randomBytes?(length: number): Promise<Uint8Array>;
   /**
@@ -832,6 +840,7 @@ export class Store {
       await this.driver.commit(puts, deletes, this.shared ? this.revision : undefined);
     } catch (error) {
       if (error instanceof StaleStoreError) throw error;
+      if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, STORAGE_FULL_TEXT, error);
       fail('unavailable', `The change could not be saved on this device: ${describe(error)}`, error);
     }
     this.format = FORMAT_VERSION;

@@ -8,6 +8,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createEmbeddedBackend, type EmbeddedBackend } from '@/services/backend/embedded';
+import { installWebLocks, removeWebLocks } from '@test/webLocks';
 
 import { openPersistence } from './persistence.web';
 
@@ -15,33 +16,13 @@ const cheap = { N: 2 ** 8, r: 8, p: 1 };
 const PASSWORD = 'secret-pass-1';
 let profile = 0;
 
-/** Web Locks as a browser gives them to the tabs of one profile: one holder per name, the others in turn. */
-function installWebLocks(): void {
-  const tails = new Map<string, Promise<unknown>>();
-  const locks = {
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
-      tails.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
-  };
-  const navigator = (globalThis as { navigator?: object }).navigator;
-  if (navigator) Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
-  else Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
-}
-
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   profile += 1;
   installWebLocks();
 });
 
-afterEach(() => {
-  delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
-});
+afterEach(removeWebLocks);
 
 const openTab = (): EmbeddedBackend =>
   createEmbeddedBackend({ persistence: openPersistence(`tabs-${profile}`), scryptCost: cheap });
@@ -126,7 +107,7 @@ describe('two tabs on one store', () => {
   });
 
   test('without Web Locks a tab still writes from what is stored, not from its stale copy', async () => {
-    delete (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks;
+    removeWebLocks();
     const [left] = await openTabs(1);
     const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
     const ref = await left.db

@@ -46,7 +46,9 @@ import {
 import {
   connectStorageEmulator,
   deleteObject,
+  getBytes,
   getDownloadURL,
+  getMetadata,
   getStorage,
   listAll,
   ref as storageRef,
@@ -326,6 +328,54 @@ export async function uploadFile(
 
 export function downloadURL(session: Session, path: string): Promise<string> {
   return getDownloadURL(storageRef(fileStore(session), path));
+}
+
+/** The paths of every file under the folder, in its subfolders too. */
+export async function listFolder(session: Session, path: string): Promise<string[]> {
+  // A build without a file store (the emulators without one) has stored no files.
+  if (!session.storage) return [];
+  const found: string[] = [];
+  const walk = async (folder: StorageReference): Promise<void> => {
+    const { items, prefixes } = await listAll(folder);
+    for (const item of items) found.push(item.fullPath);
+    for (const inner of prefixes) await walk(inner);
+  };
+  await walk(storageRef(fileStore(session), path));
+  return found;
+}
+
+export async function readFile(session: Session, path: string): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const target = storageRef(fileStore(session), path);
+  const [bytes, metadata] = await Promise.all([getBytes(target), getMetadata(target)]);
+  return { bytes: new Uint8Array(bytes), contentType: metadata.contentType ?? 'application/octet-stream' };
+}
+
+export async function deleteFile(session: Session, path: string): Promise<void> {
+  try {
+    await deleteObject(storageRef(fileStore(session), path));
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+  }
+}
+
+/**
+ * The paths that download URLs of this project's bucket address; null for any other text (a local
+ * address, a URL of another bucket or site). Only URLs reach the SDK: it reads other text as a path.
+ */
+export function pathsFromURLs(session: Session, urls: readonly string[]): (string | null)[] {
+  const candidates = urls.map((url) => typeof url === 'string' && /^(https?|gs):\/\//i.test(url));
+  if (!candidates.some(Boolean)) return urls.map(() => null);
+  const store = fileStore(session);
+  const bucket = storageRef(store).bucket;
+  return urls.map((url, i) => {
+    if (!candidates[i]) return null;
+    try {
+      const found = storageRef(store, url);
+      return found.bucket === bucket && found.fullPath !== '' ? found.fullPath : null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 /** Every file under the folder, in its subfolders too. */

@@ -15,6 +15,8 @@ import type {
   StorageRef,
   WhereOp,
 } from '../port';
+import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+
 import { checkPath, checkUpload } from '../embedded/files';
 import type { Session } from './adapter';
 import type { HostedConfig, HostedOptions, QuerySpec } from './types';
@@ -49,6 +51,15 @@ export interface HostedBackend extends Backend {
 const bundledAdapter: (() => Promise<Adapter>) | null = process.env.EXPO_PUBLIC_FIREBASE_API_KEY
   ? () => import('./adapter')
   : null;
+
+// The SDK keeps the sign-in (and any cache) on the device; a full device there fails as it does on the
+// embedded backend, with the one error the screens know.
+function asDeviceFull(error: unknown): never {
+  if (isDeviceFullFailure(error)) {
+    throw Object.assign(new Error(STORAGE_FULL_TEXT, { cause: error }), { code: STORAGE_FULL_CODE });
+  }
+  throw error;
+}
 
 export function createHostedBackend(config: HostedConfig, options: HostedBackendOptions = {}): HostedBackend {
   const { loadAdapter: given, ...sdkOptions } = options;
@@ -96,7 +107,7 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
 
   async function withAuth<T>(work: (sdk: Adapter, session: Session) => Promise<T>): Promise<T> {
     const { sdk, session } = await authReady();
-    const result = await work(sdk, session);
+    const result = await work(sdk, session).catch(asDeviceFull);
     current = sdk.toAuthUser(session.auth.currentUser);
     return result;
   }
@@ -147,7 +158,7 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
   async function run<T>(work: (sdk: Adapter, session: Session) => Promise<T>): Promise<T> {
     // Reads and writes go out with the signed-in account, so wait until the SDK has restored it.
     const { sdk, session } = await authReady();
-    return work(sdk, session);
+    return work(sdk, session).catch(asDeviceFull);
   }
 
   // A name with a slash would address some other collection or document than the one named.
@@ -215,6 +226,28 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
       }),
     getDownloadURL: (target) => run((sdk, session) => sdk.downloadURL(session, target.fullPath)),
     deleteFolder: (target) => run((sdk, session) => sdk.deleteFolder(session, target.fullPath)),
+    listFiles: (folder) =>
+      run(async (sdk, session) =>
+        (await sdk.listFolder(session, folder.fullPath)).map((path) => Object.freeze({ fullPath: path })),
+      ),
+    getFile: (target) => run((sdk, session) => sdk.readFile(session, target.fullPath)),
+    deleteFile: (target) => run((sdk, session) => sdk.deleteFile(session, target.fullPath)),
+    refsFromURLs: (urls) =>
+      run(async (sdk, session) => {
+        const uid = session.auth.currentUser?.uid;
+        if (!uid) {
+          throw Object.assign(new Error('Sign in to read or store files.'), { code: 'storage/unauthenticated' });
+        }
+        const own = [`upload/${uid}/`, `uploads/${uid}/`];
+        return sdk.pathsFromURLs(session, urls).map((path) => {
+          if (path === null || !own.some((folder) => path.startsWith(folder))) return null;
+          try {
+            return Object.freeze({ fullPath: checkPath(path) });
+          } catch {
+            return null;
+          }
+        });
+      }),
   };
 
   return {

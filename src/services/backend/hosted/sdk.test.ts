@@ -141,3 +141,35 @@ test('re-authentication and deletion without an account fail plainly, without as
   await expect(backend.auth.deleteCurrentUser()).rejects.toMatchObject({ code: 'auth/no-current-user' });
   expect(received).toEqual([]);
 });
+
+test("download URLs of the project's bucket name the account's own files; other text names none, unasked", async () => {
+  answers['accounts:signUp'] = (body) => [
+    200,
+    { idToken: idToken('uid-1', String(body.email)), refreshToken: 'r', expiresIn: '3600', localId: 'uid-1' },
+  ];
+  answers['accounts:lookup'] = () => [200, { users: [{ localId: 'uid-1', email: 'asha@example.com' }] }];
+  await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret-pass-1');
+  received.length = 0;
+  const bucket = TEST_CONFIG.storageBucket;
+  const url = (bucketName: string, path: string) =>
+    `http://${host}/v0/b/${bucketName}/o/${encodeURIComponent(path)}?alt=media&token=t`;
+
+  const refs = await backend.storage.refsFromURLs([
+    url(bucket, 'upload/uid-1/a b.jpg'),
+    url(bucket, 'uploads/uid-1/id/c.png'),
+    url('another-bucket', 'upload/uid-1/a b.jpg'),
+    url(bucket, 'upload/uid-2/d.jpg'),
+    url(bucket, 'public/e.jpg'),
+    'https://example.com/upload/uid-1/f.jpg',
+    'file:///data/cache/IMG_1.jpg',
+    'data:image/png;base64,AQID',
+    'upload/uid-1/g.jpg',
+  ]);
+
+  expect(refs.map((ref) => ref?.fullPath ?? null)).toEqual([
+    'upload/uid-1/a b.jpg',
+    'uploads/uid-1/id/c.png',
+    ...Array(7).fill(null),
+  ]);
+  expect(received).toEqual([]);
+});

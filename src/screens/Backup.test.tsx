@@ -1,0 +1,145 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { offerBackup, pickBackupFile } from '@/platform/backupFile';
+import { auth } from '@/services/backend/connection';
+import { useBackupLog } from '@/store/backupLog';
+import { useSessionStore } from '@/store/SessionStore';
+import { joinParts } from '@/utils/backupArchive';
+import { recordAlerts } from '@test/alerts';
+import { stockedAccount } from '@test/backupFixtures';
+import { recordNotices } from '@test/notices';
+import { captureConsole, fixNow, signInAs, signUp, type TestAccount } from '@test/support';
+
+import Backup from './Backup';
+
+jest.mock('@/platform/backupFile', () => ({ offerBackup: jest.fn(), pickBackupFile: jest.fn() }));
+
+const NOW = new Date(2026, 2, 15, 9, 30);
+const offered = jest.mocked(offerBackup);
+const picked = jest.mocked(pickBackupFile);
+
+let alerts: ReturnType<typeof recordAlerts>;
+let notices: ReturnType<typeof recordNotices>;
+beforeEach(() => {
+  fixNow(NOW);
+  captureConsole();
+  alerts = recordAlerts();
+  notices = recordNotices();
+  useBackupLog.setState({ accounts: {} });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  if (auth.currentUser) await auth.signOut();
+});
+
+function open(account: TestAccount, libraryId: string | null = null) {
+  useSessionStore.setState({
+    currentUser: { uid: account.uid, email: account.email },
+    activeLibrary: libraryId ? { id: libraryId, name: 'Reading Room', address: '', description: '' } : null,
+  });
+  return renderRouter({ Backup, index: () => <Text>Start</Text> }, { initialUrl: '/Backup' });
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+/** Makes a backup on the screen and gives the file the screen offered. */
+async function makeBackup(password = ''): Promise<Uint8Array> {
+  if (password) fireEvent.changeText(screen.getByLabelText('Backup password (optional)'), password);
+  await press('Create Backup');
+  await waitFor(() => expect(offered).toHaveBeenCalled());
+  const [, parts] = offered.mock.calls.at(-1)!;
+  return joinParts({ parts: [...parts], size: parts.reduce((total, part) => total + part.length, 0) });
+}
+
+function pickNext(bytes: Uint8Array) {
+  picked.mockResolvedValueOnce({ name: 'backup.zip', size: bytes.length, read: async () => bytes });
+}
+
+test('a backup is offered under its day, and the screen and the device remember when it was made', async () => {
+  const { owner, libraryId } = await stockedAccount();
+  open(owner, libraryId);
+  expect(await screen.findByText('Last backup: never')).toBeTruthy();
+  expect(screen.getByText(/pictures and ID documents\. Keep it private/)).toBeTruthy();
+
+  await makeBackup();
+  expect(offered.mock.calls[0][0]).toBe('tavimo-backup-2026-03-15.zip');
+  expect(await screen.findByText(/^Last backup: .*3\/15\/2026/)).toBeTruthy();
+  expect(notices.titles()).toContain('Backup created');
+  const recorded = useBackupLog.getState().accounts[owner.uid].lastBackupAt!;
+  expect(recorded - NOW.getTime()).toBeGreaterThanOrEqual(0);
+  expect(recorded - NOW.getTime()).toBeLessThan(60_000);
+});
+
+test('a restore shows what the backup holds, and "Replace my data" restores it into this account', async () => {
+  const { owner, libraryId } = await stockedAccount();
+  const view = open(owner, libraryId);
+  const file = await makeBackup();
+  view.unmount();
+
+  const other = await signUp();
+  open(other);
+  pickNext(file);
+  await press('Restore Backup');
+  // The dialog's title, beside the button of the same words.
+  await waitFor(() => expect(screen.getAllByText('Restore Backup')).toHaveLength(2));
+  for (const line of [
+    'Libraries: 2',
+    'Members: 2',
+    'Plans: 1',
+    'Seats: 2',
+    'Attendance sheets: 1',
+    'Ledger entries: 1',
+    'Pictures: 2',
+  ]) {
+    expect(screen.getByText(line)).toBeTruthy();
+  }
+
+  await press('Replace my data');
+  await waitFor(() => expect(notices.titles()).toContain('Backup restored'));
+  expect(useSessionStore.getState().activeLibrary).toMatchObject({ name: 'Reading Room', address: 'Main Road' });
+  expect(await screen.findByText('Start')).toBeTruthy();
+});
+
+test('"Cancel" in the restore dialog changes nothing', async () => {
+  const { owner, libraryId } = await stockedAccount();
+  open(owner, libraryId);
+  const file = await makeBackup();
+  pickNext(file);
+  await press('Restore Backup');
+  await screen.findByText('Members: 2');
+  await press('Cancel');
+  await waitFor(() => expect(screen.queryByText('Members: 2')).toBeNull());
+  expect(notices.titles()).not.toContain('Backup restored');
+});
+
+test('a protected backup asks for its password, and a wrong one says so', async () => {
+  const { owner, libraryId } = await stockedAccount();
+  open(owner, libraryId);
+  const file = await makeBackup('open sesame');
+  await signInAs(owner);
+
+  pickNext(file);
+  await press('Restore Backup');
+  expect(await screen.findByText('This backup is protected. Enter its password.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Backup password'), 'wrong');
+  await press('Open');
+  expect(await screen.findByText('Wrong backup password.')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Backup password'), 'open sesame');
+  await press('Open');
+  expect(await screen.findByText('Members: 2')).toBeTruthy();
+});
+
+test('a file that is not a backup is refused with a clear message', async () => {
+  const owner = await signUp();
+  open(owner);
+  pickNext(new TextEncoder().encode('holiday photos'));
+  await press('Restore Backup');
+  await waitFor(() => expect(alerts.shown()).toContainEqual(['Error', 'This file is not a Tavimo backup.']));
+  expect(screen.queryByText(/^Members: /)).toBeNull();
+});

@@ -1,0 +1,111 @@
+/**
+ * Backup and restore on the hosted adapter over the emulators: an account's records into another
+ * account, and a restore that stops part way finished by restoring the same file again. The emulators
+ * here have no file store, so the pictures' own round trip is the embedded backend's test.
+ *
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import type { HostedBackend } from './index';
+
+const mockHosts =
+  process.env.FIREBASE_AUTH_EMULATOR_HOST && process.env.FIRESTORE_EMULATOR_HOST
+    ? { auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, firestore: process.env.FIRESTORE_EMULATOR_HOST }
+    : null;
+
+jest.mock('@/services/backend/connection', () => {
+  if (!mockHosts) return {};
+  jest.requireActual<typeof import('./nodeFetch')>('./nodeFetch').restoreNodeFetch();
+  // A project of its own: the contract suite, running beside this file, empties its project's database.
+  const projectId = `${process.env.GCLOUD_PROJECT ?? 'demo-tavimo'}-backup`;
+  const { createHostedBackend } = jest.requireActual<typeof import('./index')>('./index');
+  const adapter = jest.requireActual<typeof import('./adapter')>('./adapter');
+  const backend = createHostedBackend(
+    {
+      apiKey: 'emulator-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+      messagingSenderId: '000000000000',
+      appId: '1:000000000000:web:0000000000000000000000',
+      measurementId: 'G-0000000000',
+    },
+    { emulators: mockHosts, persistence: 'memory', appName: 'backup', loadAdapter: async () => adapter },
+  );
+  return { app: backend.app, auth: backend.auth, db: backend.db, storage: backend.storage, backend };
+});
+
+const SKIPPED = 'hosted backup cases skipped: no Firebase emulators given (run npm run test:hosted).';
+
+if (!mockHosts) {
+  console.warn(SKIPPED);
+  test.skip(SKIPPED, () => undefined);
+} else {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the connection is mocked */
+  const { db, backend } = require('@/services/backend/connection') as typeof import('@/services/backend/connection') & {
+    backend: HostedBackend;
+  };
+  const { readBackup, restoreBackup, restoresInSteps, RestoreFailure } =
+    require('@/services/backup') as typeof import('@/services/backup');
+  const { addLibrary } = require('@/services/libraries') as typeof import('@/services/libraries');
+  const { backupOf, canonicalData, stockedAccount } =
+    require('@test/backupFixtures') as typeof import('@test/backupFixtures');
+  const { captureConsole, signInAs, signUp } = require('@test/support') as typeof import('@test/support');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  jest.setTimeout(60_000);
+  beforeEach(() => {
+    captureConsole();
+  });
+  afterAll(() => backend.close());
+
+  test('restores every record into another account, re-owned, with the ids that embed the owner rewritten', async () => {
+    expect(restoresInSteps()).toBe(true);
+    const { owner, libraryId } = await stockedAccount({ pictures: false });
+    const before = await canonicalData(owner);
+    const file = await backupOf(owner, libraryId);
+
+    const other = await signUp();
+    const restored = await restoreBackup(await readBackup(file), { currentUser: other });
+    const after = await canonicalData(other);
+    (after.records.users[0] as Record<string, unknown>).email = owner.email;
+    expect(after).toEqual(before);
+    const newLibrary = restored.activeLibrary!.id;
+    await expect(db.getDoc(db.doc('seats', `${other.uid}_${newLibrary}_Seat-1`))).resolves.toMatchObject({
+      exists: true,
+    });
+
+    await signInAs(owner);
+    expect(await canonicalData(owner)).toEqual(before);
+  });
+
+  test('a restore that stops part way says so, and restoring the same file again finishes it', async () => {
+    const { owner, libraryId } = await stockedAccount({ pictures: false });
+    const before = await canonicalData(owner);
+    const file = await backupOf(owner, libraryId);
+    const other = await signUp();
+    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: '', description: '' } });
+
+    // The records land; the deletion of what the backup does not hold is cut off.
+    const transact = db.runTransaction.bind(db);
+    let calls = 0;
+    const cut = jest.spyOn(db, 'runTransaction').mockImplementation((work) => {
+      calls += 1;
+      return calls === 2 ? Promise.reject(new Error('The connection was lost.')) : transact(work);
+    });
+    const failure = await restoreBackup(await readBackup(file), { currentUser: other }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RestoreFailure);
+    expect((failure as InstanceType<typeof RestoreFailure>).partial).toBe(true);
+    expect((failure as Error).message).toBe(
+      'The restore stopped part way: The connection was lost. Restore the same backup again to finish it.',
+    );
+    cut.mockRestore();
+
+    await restoreBackup(await readBackup(file), { currentUser: other });
+    const after = await canonicalData(other);
+    (after.records.users[0] as Record<string, unknown>).email = owner.email;
+    expect(after).toEqual(before);
+  });
+}
