@@ -8,7 +8,14 @@ module.exports = defineConfig([
   {
     // Screens, hooks, components and the rest reach the backend only through the services.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],
-    ignores: ['src/services/**', 'test/**', 'bench/**/*.bench.ts', 'bench/browser/**', '**/*.test.{ts,tsx}', 'jest.setup.js'],
+    ignores: [
+      'src/services/**',
+      'test/**',
+      'bench/**/*.bench.ts',
+      'bench/browser/**',
+      '**/*.test.{ts,tsx}',
+      'jest.setup.js',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
