@@ -245,7 +245,7 @@ describe('deleteMember', () => {
     const { asha, paths } = await stocked();
     const before = devicePersistence().dump();
     // The commit fails on the second sheet's change, after the seat's and the first sheet's were taken.
-    devicePersistence().failCommitWhen((key) => key.endsWith('_2026-06-02'));
+    devicePersistence().failCommitWhen((key, text) => /^(log|chunk)\//.test(key) && text.includes('_2026-06-02"'));
 
     await expect(deleteMember({ id: asha })).rejects.toThrow('injected commit failure');
 

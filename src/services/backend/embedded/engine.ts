@@ -267,19 +267,28 @@ export class DocumentEngine implements DbPort, QueryRunner {
         staged.set(key, { collection, before, after, text });
       }
       const changes: DocumentChange[] = [];
-      staged.forEach(({ collection, before, after, text }) => {
+      staged.forEach((entry, key) => {
+        const { collection, before, after, text } = entry;
         const kept = after ?? before;
-        if (!kept || (text === undefined && !before)) return;
-        const id = kept.id;
+        if (!kept || (text === undefined && !before)) {
+          staged.delete(key);
+          return;
+        }
+        // A write that leaves a document as it was stores nothing (where no other tab can have changed
+        // it meanwhile: there, memory is only known to be fresh once the commit has checked).
+        if (before && after && !store.shared && text === encodeFields(before.fields)) {
+          staged.delete(key);
+          return;
+        }
         changes.push({
           partition: store.partitionOf(collection, kept.fields),
           collection,
-          id,
+          id: kept.id,
           text: text ?? null,
           fields: after?.fields ?? null,
         });
       });
-      await store.write([], [], changes);
+      if (changes.length > 0) await store.write([], [], changes);
       for (const { collection, before, after } of staged.values()) this.state(collection).replace(before, after);
     });
   }
