@@ -23,6 +23,6 @@ require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 1
 jest.mock('@/platform/xlsxWriter', () => ({
   loadXlsxWriter: () => Promise.resolve(jest.requireActual('@/platform/xlsx')),
 }));
-jest.mock('@/services/backend/embedded/scryptLoader', () => ({
+jest.mock('@/utils/scryptLoader', () => ({
   loadScrypt: () => Promise.resolve(jest.requireActual('@noble/hashes/scrypt.js')),
 }));

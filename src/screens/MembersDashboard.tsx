@@ -9,8 +9,8 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
-import { accountHasMembers } from '@/services/backup';
 import {
+  accountHasMembers,
   dueAmountCount,
   InactiveMemberCount,
   liveMemberCount,

@@ -230,6 +230,12 @@ export async function getMembers({
   );
 }
 
+/** Whether the account holds a member in any of its libraries: Home reminds of backups only then. */
+export async function accountHasMembers({ currentUser }: { currentUser: AccountArg }): Promise<boolean> {
+  const uid = requireAccount(currentUser);
+  return !(await db.collection(COLLECTIONS.members).where(OWNER_FIELD.members, '==', uid).limit(1).get()).empty;
+}
+
 /**
  * Every member of a library, newest first, read page after page with `getMembers`; `onPage` hears each
  * page as it arrives (and the next page waits for it), so a screen can show the first members, or write
