@@ -719,9 +719,11 @@ export class Store {
 
   /**
    * Runs one write at a time, in call order: each builds on the state the one before left. On a shared
-   * store it also holds the lock across instances; a write that finds memory behind what is stored (its
-   * commit refused, or a refusal of its own while another instance has committed) reads the store again
-   * and runs once more.
+   * store it also holds the lock across instances, and its commit checks in its own transaction that no
+   * other instance has committed since memory was read; a write that finds memory behind (its commit
+   * refused, or a refusal of its own while another instance has committed) reads the store again and
+   * runs once more. (Without the lock, as in a browser without Web Locks, the check alone keeps writes
+   * whole; writers that meet may then need a few runs.)
    */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     const { driver } = this;
@@ -737,18 +739,22 @@ export class Store {
     return run;
   }
 
+  /** Whether a failure may be memory's being behind what another instance stored. */
+  private async cameFromStaleMemory(error: unknown): Promise<boolean> {
+    if (!this.coreLoaded || this.broken) return false;
+    if (error instanceof StaleStoreError) return true;
+    // A refusal from memory that another instance's commit made stale is no answer.
+    const stored = await this.driver.revision!().catch(() => this.revision);
+    return stored !== this.revision;
+  }
+
   private async attempt<T>(work: () => Promise<T>): Promise<T> {
     if (!this.shared) return work();
     for (let tries = 1; ; tries++) {
       try {
         return await work();
       } catch (error) {
-        if (!this.coreLoaded || this.broken) throw error;
-        if (!(error instanceof StaleStoreError)) {
-          // A refusal from memory that another instance's commit made stale is no answer.
-          const stored = await this.driver.revision!().catch(() => this.revision);
-          if (stored === this.revision) throw error;
-        }
+        if (!(await this.cameFromStaleMemory(error))) throw error;
         if (tries >= MAX_STALE_RETRIES) {
           fail('aborted', 'The change could not be saved: other tabs of the app kept changing the data');
         }

@@ -144,4 +144,18 @@ describe('two tabs on one store', () => {
       amount: '550',
     });
   });
+
+  test('two tabs writing one record at the same time, many times, lose none of the writes', async () => {
+    const [left, right] = await openTabs(2);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = left.db.doc('members', 'busy');
+    await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1' });
+    await right.ready();
+    const writes = (tab: EmbeddedBackend, side: string) =>
+      Array.from({ length: 15 }, (_, i) => tab.db.updateDoc(ref, { [`${side}${i}`]: i }));
+    await Promise.all([...writes(left, 'l'), ...writes(right, 'r')]);
+    const [fresh] = await openTabs(1);
+    const fields = Object.keys((await fresh.db.getDoc(ref)).data()!);
+    expect(fields.filter((name) => /^[lr]\d+$/.test(name))).toHaveLength(30);
+  });
 });
