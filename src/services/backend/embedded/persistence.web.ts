@@ -29,8 +29,62 @@ interface StoredFile {
 const pastPrefix = (prefix: string) =>
   prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
+/** How long a tab keeps the write lock after its last write, for the writes that follow it. */
+const LEASE_MS = 25;
+
+/**
+ * The lock across tabs, taken for a write and kept a moment after it: taking it is a round trip to the
+ * browser that costs a quarter of a write, and writes come in runs. It is given back once the tab has
+ * been idle that moment, and at once when the tab is hidden or left, so another tab never waits long.
+ * (The store runs one write at a time, so this is never taken twice at once.)
+ */
+function writeLease() {
+  let held: Promise<void> | null = null;
+  let release: (() => void) | null = null;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const giveBack = () => {
+    clearTimeout(idle);
+    release?.();
+  };
+  const doc = (globalThis as { document?: Document }).document;
+  doc?.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') giveBack();
+  });
+  (globalThis as { addEventListener?: Window['addEventListener'] }).addEventListener?.('pagehide', giveBack);
+  return {
+    take(locks: LockManager, lockName: string): Promise<void> {
+      clearTimeout(idle);
+      held ??= new Promise<void>((acquired, failed) => {
+        locks
+          .request(
+            lockName,
+            () =>
+              new Promise<void>((done) => {
+                release = () => {
+                  held = null;
+                  release = null;
+                  done();
+                };
+                acquired();
+              }),
+          )
+          .catch((error: unknown) => {
+            held = null;
+            failed(error);
+          });
+      });
+      return held;
+    },
+    keep() {
+      clearTimeout(idle);
+      idle = setTimeout(giveBack, LEASE_MS);
+    },
+  };
+}
+
 export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver {
   let opening: Promise<IDBPDatabase> | null = null;
+  const lease = writeLease();
   const database = () => {
     opening ??= openDB(name, 1, {
       upgrade(db) {
@@ -73,9 +127,15 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
       return ((await db.get(RECORDS, REVISION)) as number | undefined) ?? 0;
     },
     // Without Web Locks a tab still checks the count in each commit; only the lock across tabs is lost.
-    exclusive: (work) => {
+    exclusive: async (work) => {
       const locks = webLocks();
-      return locks ? locks.request(`${name}:write`, work) : work();
+      if (!locks) return work();
+      await lease.take(locks, `${name}:write`);
+      try {
+        return await work();
+      } finally {
+        lease.keep();
+      }
     },
     async commit(puts, deletes, expected) {
       const db = await database();
