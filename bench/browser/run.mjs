@@ -224,10 +224,10 @@ async function throttle(context, page, rate) {
   return cdp;
 }
 
-/** Milliseconds from the start of a navigation to `ready` (a locator of the page) showing. */
+/** Milliseconds from the start of a navigation to `ready(page)` having resolved. */
 async function timeNavigation(page, url, ready) {
   await page.goto(url, { waitUntil: 'commit' });
-  await ready(page).waitFor();
+  await ready(page);
   return page.evaluate(() => performance.now());
 }
 
@@ -256,9 +256,14 @@ async function coldStarts(browser, base) {
       await settle();
       for (const cpu of [1, 4]) {
         const cdp = await throttle(context, page, cpu);
+        // Signed out: the gate has sent the device to its first screen, and that screen is drawn (its
+        // entrance animation, the same at every size, is not waited for).
         const ready = signedIn
-          ? (p) => p.getByText(String(count), { exact: true }).first()
-          : (p) => p.getByText('Get Started', { exact: true });
+          ? (p) => p.getByText(String(count), { exact: true }).first().waitFor()
+          : async (p) => {
+              await p.waitForURL(/\/onbording/, { waitUntil: 'commit' });
+              await p.getByText('Get Started', { exact: true }).waitFor({ state: 'attached' });
+            };
         results[`${signedIn ? 'home' : 'signedOut'}:${count}:${cpu}`] = await navigations(page, `${base}/`, ready);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
@@ -287,7 +292,7 @@ async function firstPages(browser, base) {
     const { context, page } = await openPage(browser, `${base}/__bench/page.html`);
     await seedTavimo(page, LARGE, true);
     const ms = await navigations(page, `${base}/memberProfileCard`, (p) =>
-      p.getByText(newest, { exact: true }).first(),
+      p.getByText(newest, { exact: true }).first().waitFor(),
     );
     await context.close();
     return ms;
