@@ -191,7 +191,8 @@ export async function uploadPicture(page, button, file) {
 /**
  * Enters a member on "Add Member" and resolves once the form is emptied for the next one. `plan` is the
  * shift's name as the drop-down lists it; `admissionDate` a "yyyy-mm-dd" text (today when left out);
- * `photo` and `document` picture files to upload.
+ * `photo` and `document` picture files to upload. A phone number another member already has is added
+ * anyway when the form asks.
  */
 export async function addMember(
   page,
@@ -228,7 +229,13 @@ export async function addMember(
     await page.getByText(caption, { exact: true }).filter({ visible: true }).first().waitFor();
   }
   await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).first().click();
-  await waitForValue(page, 'Full Name', '');
+  const question = page.getByRole('alertdialog', { name: 'Duplicate Phone Number', exact: true });
+  const nameField = page.getByPlaceholder('Full Name', { exact: true }).filter({ visible: true }).first();
+  for (let waited = 0; (await nameField.inputValue()) !== ''; waited += 100) {
+    if (waited > 15_000) assert.fail(`the member "${name}" was not added`);
+    if (await question.isVisible()) await question.getByText('Add Anyway', { exact: true }).click();
+    await page.waitForTimeout(100);
+  }
 }
 
 function visibleLabel(page, label) {

@@ -40,7 +40,7 @@ export async function stockedAccount({ pictures = true } = {}): Promise<{
     createdAt: new Date('2025-01-02T03:04:05.678Z'),
   });
   await addLibrary({ currentUser: owner, data: { name: 'Reading Room', address: 'Main Road', description: 'Quiet' } });
-  await addLibrary({ currentUser: owner, data: { name: 'Annexe', address: 'Back Lane', description: '' } });
+  await addLibrary({ currentUser: owner, data: { name: 'Annexe', address: 'Back Lane', description: 'Upstairs' } });
   const libraryId = (await getLibraries({ currentUser: owner })).find((library) => library.name === 'Reading Room')!.id;
   const plan = await createPlan({
     data: { name: 'Monthly', description: '', duration: '30', amount: '500' },

@@ -151,7 +151,7 @@ export function describeSharedLibrary(label: string, open: OpenTwoDevices): void
     test('a library renamed on one device while its address changes on the other keeps both', async () => {
       await a.libraries.addLibrary({
         currentUser: owner,
-        data: { name: 'Hall', address: 'Old Road', description: '' },
+        data: { name: 'Hall', address: 'Old Road', description: 'Quiet' },
       });
       const [library] = await a.libraries.getLibraries({ currentUser: owner });
       await Promise.all([
@@ -159,7 +159,7 @@ export function describeSharedLibrary(label: string, open: OpenTwoDevices): void
         b.libraries.updateLibrary({ id: library.id, data: { address: 'New Road' } }),
       ]);
       expect(await b.libraries.getLibraries({ currentUser: owner })).toEqual([
-        { id: library.id, name: 'Upper Hall', address: 'New Road', description: '' },
+        { id: library.id, name: 'Upper Hall', address: 'New Road', description: 'Quiet' },
       ]);
     });
 

@@ -72,8 +72,16 @@ export function fixNow(moment: Date): void {
 
 export const DAY = 24 * 60 * 60 * 1000;
 
+/**
+ * A member form that the field rules pass. Given only an expiry date (an expired member, say), the
+ * admission is 30 days before it, as the expiry may not come before the admission.
+ */
 export function memberForm(overrides: Partial<MemberFormData> = {}): MemberFormData {
-  const admission = new Date();
+  const now = new Date();
+  const admission =
+    overrides.expiryDate && !overrides.admissionDate && overrides.expiryDate.getTime() < now.getTime()
+      ? new Date(overrides.expiryDate.getTime() - 30 * DAY)
+      : now;
   return {
     fullName: 'Asha Rao',
     address: '12 Park Street',

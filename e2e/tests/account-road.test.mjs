@@ -46,8 +46,11 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   const invalid = [
     [{ email: '', password: '' }, 'Please fill in all fields'],
     [{ email: 'asha@example', password: PASSWORD }, 'Please enter a valid email address'],
-    [{ email: EMAIL, password: '12345' }, 'Password must be at least 6 characters long'],
+    [{ email: EMAIL, password: 'secret1' }, 'Password must be at least 8 characters long'],
     [{ email: EMAIL, password: PASSWORD, name: '' }, 'Please fill in all fields'],
+    [{ email: EMAIL, password: PASSWORD, mobile: '123' }, 'Enter a phone number of 10 to 15 digits.'],
+    // The list of common passwords loads for the sign-up only; it refuses one of them.
+    [{ email: EMAIL, password: 'password1' }, 'This password is too common. Choose another.'],
   ];
   for (const [account, message] of invalid) {
     await fillSignUp(page, account);

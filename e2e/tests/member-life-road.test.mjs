@@ -174,6 +174,8 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await visible(page.getByPlaceholder('Full Name', { exact: true })).fill('Ravi Das Kumar');
   await button(page, 'Update Member').click();
   await page.waitForURL('**/memberdata?id=*');
+  // Back in view, the details show what was saved.
+  await text(page, 'Ravi Das Kumar').waitFor();
 
   // Freshly created, the cards and the details show the new name; the edit wrote the name alone, so the
   // amounts stay as the extension stored them.
@@ -187,7 +189,13 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await answerAlert(page, 'Delete Member', 'Delete');
   await text(page, 'Member deleted successfully').waitFor();
   await page.waitForURL('**/memberProfileCard');
-  await text(page, 'All (2)').waitFor();
+  // The cards load again as they come back into view: the member is gone from them.
+  await text(page, 'All (1)').waitFor();
+  await page
+    .getByText('Ravi Das Kumar', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached' });
 
   assertNoPageErrors(errors);
   await context.close();

@@ -1,10 +1,17 @@
 // A new owner sets up the plans ("Shift") of the library: the form's rules, two plans, the list,
-// editing (cancelled, then saved with an empty name) and a delete.
+// editing (cancelled, refused for an empty name, then saved) and a delete that asks first.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { assertNoPageErrors, createPlan, fillFields, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  fillFields,
+  openDrawer,
+  signUpFromOnboarding,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -29,7 +36,10 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   await visible(page.getByText('Validation Error', { exact: true })).waitFor();
   await fillFields(page, { 'Plan Name': 'Monthly', 'Duration in days': '12abc', Amount: '0' });
   await submit.click();
-  for (const message of ['Duration must be a positive number', 'Amount must be a positive number']) {
+  for (const message of [
+    'Duration must be a whole number of days from 1 to 3650',
+    'Amount must be a positive number',
+  ]) {
     await visible(page.getByText(message, { exact: true })).waitFor();
   }
   assert.equal(await page.getByText('Plan name is required', { exact: true }).filter({ visible: true }).count(), 0);
@@ -58,17 +68,28 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   await dialog.waitFor({ state: 'hidden' });
   await card('Monthly').waitFor();
 
-  // Edit and save an empty name: the card has an empty title.
+  // Edit with an empty name: refused under the field, the form stays open with what was typed.
   await card('Monthly').getByText('Edit', { exact: true }).click();
   await dialog.waitFor();
   assert.equal(await dialog.getByPlaceholder('Plan Name').inputValue(), 'Monthly');
   await dialog.getByPlaceholder('Plan Name').fill('');
+  await dialog.getByPlaceholder('Amount').fill('650');
+  await dialog.getByText('Update', { exact: true }).click();
+  await dialog.getByText('Plan name is required', { exact: true }).waitFor();
+  assert.equal(await dialog.getByPlaceholder('Amount').inputValue(), '650');
+  await dialog.getByPlaceholder('Plan Name').fill('Monthly Plus');
   await dialog.getByText('Update', { exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
-  const unnamed = visible(page.getByTestId('plan-card').filter({ hasText: 'Full day' }));
-  assert.match(await unnamed.innerText(), /^\s*Duration/);
+  assert.match(await card('Monthly Plus').innerText(), /₹650/);
 
+  // A delete asks first; "Cancel" keeps the plan.
   await card('Weekly').getByText('Delete', { exact: true }).click();
+  await answerAlert(page, 'Delete Plan', 'Cancel');
+  await card('Weekly').waitFor();
+  await card('Weekly').getByText('Delete', { exact: true }).click();
+  const question = await answerAlert(page, 'Delete Plan');
+  assert.match(await question.innerText(), /Delete this plan\? Members on it keep their plan name\./);
+  await question.getByText('Delete', { exact: true }).click();
   await card('Weekly').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('plan-card').filter({ visible: true }).count(), 1);
 

@@ -4,45 +4,31 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { TextField } from '@/components/TextField';
+import { hasErrors, libraryProblems, type FieldErrors } from '@/services/fieldRules';
 import type { LibraryData } from '@/services/libraries';
 import type { LibrarySummary } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
 
 type Field = keyof LibraryData;
-type Errors = Partial<Record<Field, string>>;
+type Errors = FieldErrors<Field>;
 
 const FIELDS: {
   field: Field;
   icon: ComponentProps<typeof Ionicons>['name'];
   placeholder: string;
-  required: string;
   multiline?: boolean;
 }[] = [
-  { field: 'name', icon: 'book-outline', placeholder: 'Library Name', required: 'Name is required' },
-  { field: 'address', icon: 'location-outline', placeholder: 'Address', required: 'Address is required' },
-  {
-    field: 'description',
-    icon: 'document-text-outline',
-    placeholder: 'Description',
-    required: 'Description is required',
-    multiline: true,
-  },
+  { field: 'name', icon: 'book-outline', placeholder: 'Library Name' },
+  { field: 'address', icon: 'location-outline', placeholder: 'Address' },
+  { field: 'description', icon: 'document-text-outline', placeholder: 'Description', multiline: true },
 ];
-
-/** Only an empty field fails: blanks are a value, and values are kept exactly as typed. */
-function validateLibrary(values: LibraryData): Errors {
-  const errors: Errors = {};
-  for (const { field, required } of FIELDS) {
-    if (values[field].length === 0) errors[field] = required;
-  }
-  return errors;
-}
 
 export interface LibraryFormProps {
   /** The library to edit; none adds a new one. */
   library: LibrarySummary | null;
   busy: boolean;
-  onSubmit(values: LibraryData): void;
+  /** Saves the values; a refusal of the field rules comes back as messages for the fields. */
+  onSubmit(values: LibraryData): void | Promise<Errors | void>;
   onCancel(): void;
 }
 
@@ -61,12 +47,17 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
     if (text.length > 0) setErrors((current) => ({ ...current, [field]: undefined }));
   };
 
-  const handleSubmit = () => {
+  const handleSubmit = async () => {
     if (busy) return;
-    const found = validateLibrary(values);
+    // An edit's unchanged values pass as they are: a library stored before the rules stays editable.
+    const found = libraryProblems(
+      values,
+      (field) => library !== null && library[field as Field] === values[field as Field],
+    );
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    onSubmit(values);
+    if (hasErrors(found)) return;
+    const refused = await onSubmit(values);
+    if (refused) setErrors(refused);
   };
 
   return (
@@ -86,7 +77,12 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
       ))}
       <View style={styles.buttons}>
         <Button title="Cancel" variant="subtle" disabled={busy} onPress={onCancel} style={styles.button} />
-        <Button title={library ? 'Update' : 'Create'} busy={busy} onPress={handleSubmit} style={styles.button} />
+        <Button
+          title={library ? 'Update' : 'Create'}
+          busy={busy}
+          onPress={() => void handleSubmit()}
+          style={styles.button}
+        />
       </View>
     </>
   );

@@ -1,3 +1,4 @@
+import { db } from '@/services/backend/connection';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
@@ -150,8 +151,11 @@ describe('choosing a plan', () => {
     ['0.5', MOMENT], // no whole day: the expiry date stays
     ['1.5', new Date(2025, 0, 11, 9, 15)],
     ['abc', MOMENT],
-  ])('a duration of %p gives an expiry of %p', async (duration, expiry) => {
-    const odd = await addPlan({ name: 'Odd', duration, amount: '10' });
+  ])('a duration of %p (a plan stored before the plan rules) gives an expiry of %p', async (duration, expiry) => {
+    const ref = await db
+      .collection('plans')
+      .add({ name: 'Odd', description: '', duration, amount: '10', admin: owner.uid, libraryId });
+    const odd = { id: ref.id, name: 'Odd', description: '', duration, amount: '10' };
     const form = await renderForm();
     await choose(form, odd);
     expect(value(form, 'expiryDate')).toEqual(expiry);

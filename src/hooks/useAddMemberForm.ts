@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm, type UseFormSetValue } from 'react-hook-form';
 
+import { memberProblems, type MemberField } from '@/services/fieldRules';
 import type { MemberFormData } from '@/services/members';
 import { getPlanById, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
@@ -52,6 +53,9 @@ export function useAddMemberForm() {
   const [showExpiryDate, setShowExpiryDate] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
 
+  // The values as stored, on the edit screen: a field that still holds its stored value passes the field
+  // rules as it is, so a member stored before them can be edited in its other fields.
+  const baseline = useRef<Partial<MemberFormData> | null>(null);
   // The rules read these from a subscription, outside any render.
   const selected = useRef<Plan | null>(null);
   const lastPlanId = useRef('');
@@ -126,22 +130,44 @@ export function useAddMemberForm() {
     };
   }, [subscribe, applyRules]);
 
-  useEffect(() => {
-    // Loaded once for the screen's life, for the library active when it opened.
+  // Numbers each load of the plans: only the newest answer lands, and none after the screen is gone.
+  const plansLoad = useRef(0);
+
+  /** The plans of the library active now; the screens load them again when they come back into view. */
+  const reloadPlans = useCallback(async () => {
+    const load = ++plansLoad.current;
     const { currentUser, activeLibrary } = useSessionStore.getState();
     if (!activeLibrary) return;
-    let current = true;
-    getPlans({ currentUser, libraryId: activeLibrary.id })
-      .then((found) => {
-        if (current) setPlans(found);
-      })
-      .catch(() => {
-        // The service logs it; the list stays empty.
-      });
-    return () => {
-      current = false;
-    };
+    try {
+      const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
+      if (load === plansLoad.current && alive.current) setPlans(found);
+    } catch {
+      // The service logs it; the list stays as it was.
+    }
   }, []);
+
+  // Loaded when the screen is created (through a ref: the load is no render's work).
+  const firstPlansLoad = useRef(reloadPlans);
+  useEffect(() => {
+    void firstPlansLoad.current();
+  }, []);
+
+  const setBaseline = useCallback((values: Partial<MemberFormData>) => {
+    baseline.current = values;
+  }, []);
+
+  /** The field rules' message for one field of the form's values, or undefined when it passes. */
+  const fieldProblem = useCallback(
+    (field: MemberField, values: MemberFormData): string | undefined =>
+      memberProblems(values, (name) => {
+        const kept = baseline.current;
+        if (!kept || !(name in kept)) return false;
+        const before = kept[name as keyof MemberFormData];
+        const now = values[name as keyof MemberFormData];
+        return before instanceof Date && now instanceof Date ? before.getTime() === now.getTime() : before === now;
+      })[field],
+    [],
+  );
 
   /** Empties every field and sets both dates to now; the chosen plan is kept and its rules run again. */
   const clearForm = useCallback(() => {
@@ -163,6 +189,9 @@ export function useAddMemberForm() {
     isLoading,
     setIsLoading,
     clearForm,
+    setBaseline,
+    fieldProblem,
+    reloadPlans,
   };
 }
 

@@ -21,7 +21,7 @@ afterEach(() => jest.restoreAllMocks());
 async function accountWith(names: string[], active: 'none' | number = 'none') {
   const account = await signUp();
   for (const name of names) {
-    await addLibrary({ data: { name, address: `${name} road`, description: '' }, currentUser: account });
+    await addLibrary({ data: { name, address: `${name} road`, description: `${name} hall` }, currentUser: account });
   }
   const libraries = await getLibraries({ currentUser: account });
   useSessionStore.setState({
@@ -136,7 +136,10 @@ describe('the load', () => {
     expect(activeLibrary()).toEqual(first.libraries[0]);
 
     const second = await signUp();
-    await addLibrary({ data: { name: 'Second', address: '', description: '' }, currentUser: second });
+    await addLibrary({
+      data: { name: 'Second', address: 'Second road', description: 'Second hall' },
+      currentUser: second,
+    });
     act(() => useSessionStore.setState({ currentUser: { uid: second.uid, email: second.email } }));
 
     await waitFor(() => expect(result.current.libraries.map((library) => library.name)).toEqual(['Second']));

@@ -1,6 +1,7 @@
 /**
  * What a screen shows from the backend: loaded when the screen is created and again whenever `key`
- * changes, never merely because the screen comes back into view.
+ * changes; a screen that should load again when it comes back into view passes `reload` to
+ * useReloadOnFocus.
  *
  *   const loadKey = libraryId ? JSON.stringify([currentUser?.uid, libraryId]) : null;
  *   const plans = useLoad(loadKey, () => getPlans({ currentUser, libraryId }));

@@ -9,7 +9,8 @@ import { extendMemberPlan } from '@/services/members';
 import { getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { errorMessage } from '@/utils/errors';
-import { extensionAmounts, extensionDueText } from '@/utils/planExtension';
+import { hasErrors, type FieldErrors } from '@/services/fieldRules';
+import { extensionAmounts, extensionDueText, extensionEntryProblems } from '@/utils/planExtension';
 
 export const INVALID_AMOUNT_TITLE = 'Invalid amount';
 export const INVALID_AMOUNT_TEXT = 'Enter the discount and the paid amount as numbers';
@@ -26,6 +27,7 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
   const [paidAmount, setPaidAmount] = useState('0');
   const [newExpiryDate, setNewExpiryDate] = useState(() => new Date());
   const [showDatePicker, setShowDatePicker] = useState(false);
+  const [entryErrors, setEntryErrors] = useState<FieldErrors<'discount' | 'paidAmount'>>({});
   const extending = useAction();
 
   // Loaded beside the member, and again for another account or library; a failure keeps the list.
@@ -55,10 +57,13 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
       showNotice({ type: 'error', title: 'Please select a plan' });
       return;
     }
+    // A text or a negative amount in the stored totals would spoil them for good: nothing is sent.
+    const problems = extensionEntryProblems(chosen?.amount, discount, paidAmount);
+    setEntryErrors(problems);
     const amounts = extensionAmounts(chosen?.amount, discount, paidAmount);
-    // A text in the stored totals would spoil them for good: nothing is sent.
-    if (!amounts) {
-      showNotice({ type: 'error', title: INVALID_AMOUNT_TITLE, text: INVALID_AMOUNT_TEXT });
+    if (hasErrors(problems) || !amounts) {
+      const text = Object.values(problems)[0] ?? INVALID_AMOUNT_TEXT;
+      showNotice({ type: 'error', title: INVALID_AMOUNT_TITLE, text });
       return;
     }
     await extending.run(async () => {
@@ -85,9 +90,16 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
     planAmount,
     dueAmount,
     discount,
-    setDiscount,
+    setDiscount: (text: string) => {
+      setDiscount(text);
+      setEntryErrors((current) => ({ ...current, discount: undefined }));
+    },
     paidAmount,
-    setPaidAmount,
+    setPaidAmount: (text: string) => {
+      setPaidAmount(text);
+      setEntryErrors((current) => ({ ...current, paidAmount: undefined }));
+    },
+    entryErrors,
     newExpiryDate,
     setNewExpiryDate,
     showDatePicker,

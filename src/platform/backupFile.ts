@@ -1,17 +1,13 @@
 // The backup file on the phone: written part by part into the cache and handed to the share sheet (the
 // user saves it where they choose, and the copy in the cache goes), and picked with the document picker.
-import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-export const BACKUP_MIME_TYPE = 'application/zip';
+import { pickFile, type PickedFile } from './pickFile';
 
-/** A file the user picked: its name, its size where the platform tells it, and a way to read it whole. */
-export interface PickedFile {
-  name: string;
-  size: number | null;
-  read(): Promise<Uint8Array>;
-}
+export type { PickedFile } from './pickFile';
+
+export const BACKUP_MIME_TYPE = 'application/zip';
 
 export async function offerBackup(name: string, parts: readonly Uint8Array[]): Promise<void> {
   const file = new File(Paths.cache, name);
@@ -31,24 +27,6 @@ export async function offerBackup(name: string, parts: readonly Uint8Array[]): P
 }
 
 /** The user's choice of a backup file; null when the picker is closed without one. */
-export async function pickBackupFile(): Promise<PickedFile | null> {
-  const result = await getDocumentAsync({
-    type: [BACKUP_MIME_TYPE, '*/*'],
-    multiple: false,
-    copyToCacheDirectory: true,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  return {
-    name: asset.name,
-    size: typeof asset.size === 'number' ? asset.size : null,
-    read: async () => {
-      const file = new File(asset.uri);
-      try {
-        return await file.bytes();
-      } finally {
-        if (file.exists) file.delete();
-      }
-    },
-  };
+export function pickBackupFile(): Promise<PickedFile | null> {
+  return pickFile({ mimeTypes: [BACKUP_MIME_TYPE, '*/*'], accept: '.zip,application/zip' });
 }

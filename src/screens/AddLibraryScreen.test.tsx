@@ -1,9 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import { auth } from '@/services/backend/connection';
+import { auth, db } from '@/services/backend/connection';
 import { addLibrary, getLibraries, updateLibrary } from '@/services/libraries';
 import { STORAGE_FULL_TEXT } from '@/utils/errors';
+import { casesOf, describeCase } from '@test/fieldCases';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 import { captureConsole, devicePersistence, signInAs, signUp, type TestAccount } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
 
@@ -102,7 +104,7 @@ describe('the library form', () => {
     ]);
   });
 
-  test('a message goes once its field holds a character; blanks are stored as typed', async () => {
+  test('a message goes once its field holds a character; a name of blanks is no name, other blanks are kept', async () => {
     const account = await signUp();
     await open(account);
     fireEvent.press(screen.getByText('Add New Library'));
@@ -113,9 +115,24 @@ describe('the library form', () => {
 
     fill({ Address: ' ', Description: ' ' });
     await pressAndSettle('Create');
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Library Name').props.value).toBe('   ');
 
+    fill({ 'Library Name': ' Lake View ' });
+    await pressAndSettle('Create');
     await waitFor(() => expect(screen.queryByText('Create')).toBeNull());
-    expect(await storedLibraries(account)).toContainEqual({ name: '   ', address: ' ', description: ' ' });
+    expect(await storedLibraries(account)).toContainEqual({ name: ' Lake View ', address: ' ', description: ' ' });
+  });
+
+  test('a name over 100 characters and an address over 300 are refused under their fields, and nothing is stored', async () => {
+    const account = await signUp();
+    await open(account, ['Main Hall']);
+    fireEvent.press(screen.getByText('Add New Library'));
+    fill({ 'Library Name': 'x'.repeat(101), Address: 'y'.repeat(200_000), Description: 'Quiet' });
+    await pressAndSettle('Create');
+    expect(screen.getByText('Keep this to 100 characters or fewer.')).toBeTruthy();
+    expect(screen.getByText('Keep this to 300 characters or fewer.')).toBeTruthy();
+    expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
   });
 });
 
@@ -316,4 +333,47 @@ test('a full device says so when a library is added, and nothing is saved', asyn
 
   expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['Error', STORAGE_FULL_TEXT]);
   expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
+});
+
+describe('the field rules', () => {
+  const PLACEHOLDER = { name: 'Library Name', address: 'Address', description: 'Description' } as const;
+  // The library cases of the shared table that a user can type into the form.
+  const typed = casesOf('library').filter(
+    (entry) => entry.field in PLACEHOLDER && typeof entry.value === 'string' && entry.input !== undefined,
+  );
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    const account = await signUp();
+    await open(account, ['Main Hall']);
+    fireEvent.press(screen.getByText('Add New Library'));
+    fill({ 'Library Name': 'Annex', Address: 'Station Road', Description: 'Quiet rooms' });
+    fill({ [PLACEHOLDER[entry.field as keyof typeof PLACEHOLDER]]: entry.value as string });
+    await pressAndSettle('Create');
+    const names = async () => (await storedLibraries(account)).map((library) => library.name);
+    if (entry.input === null) {
+      await waitFor(async () => expect(await names()).toHaveLength(2));
+    } else {
+      expect(screen.getByText(entry.input as string)).toBeTruthy();
+      expect(await names()).toEqual(['Main Hall']);
+    }
+  });
+
+  test('a library stored before the rules is edited in its other fields, its old name kept', async () => {
+    const account = await signUp();
+    await addLibrary({
+      data: { name: 'Main Hall', address: 'Main Hall Road', description: 'Rooms' },
+      currentUser: account,
+    });
+    const [stored] = await getLibraries({ currentUser: account });
+    await storedBeforeTheLayout(() => db.updateDoc(db.doc('libraries', stored.id), { name: 'N'.repeat(150) }));
+    await open(account, []);
+    fireEvent.press(await screen.findByLabelText(`Edit ${'N'.repeat(150)}`));
+    fill({ Description: 'Rooms upstairs' });
+    await pressAndSettle('Update');
+    await waitFor(async () =>
+      expect(await storedLibraries(account)).toEqual([
+        { name: 'N'.repeat(150), address: 'Main Hall Road', description: 'Rooms upstairs' },
+      ]),
+    );
+  });
 });

@@ -8,7 +8,9 @@ import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
+import { fieldErrorsOf, type FieldErrors } from '@/services/fieldRules';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
 import { type LibrarySummary, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -18,6 +20,8 @@ import { savingFailureText } from '@/utils/errors';
 export default function AddLibraryScreen() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const { libraries, activeLibrary, handleLibrarySelect, refreshLibraries } = useLibrarySelection();
+  // The screen is both a drawer entry and a route of its own: each shows what the other changed.
+  useReloadOnFocus(refreshLibraries);
 
   const [editingLibrary, setEditingLibrary] = useState<LibrarySummary | null>(null);
   const [formVisible, setFormVisible] = useState(false);
@@ -32,35 +36,30 @@ export default function AddLibraryScreen() {
     setFormVisible(true);
   };
 
-  const handleAddLibrary = (values: LibraryData) =>
-    change.run(async () => {
+  // A refusal of the field rules goes back to the form, under its fields; any other failure is an alert.
+  const save = (work: () => Promise<unknown>, failure: string) =>
+    change.run(async (): Promise<FieldErrors<keyof LibraryData> | undefined> => {
       try {
-        await addLibrary({ data: values, currentUser });
+        await work();
       } catch (error) {
-        showAlert('Error', savingFailureText(error, 'Failed to create library'));
-        return;
+        const refused = fieldErrorsOf(error);
+        if (refused) return refused;
+        showAlert('Error', savingFailureText(error, failure));
+        return undefined;
       }
       await refreshLibraries();
       setFormVisible(false);
-    });
-
-  const handleUpdateLibrary = (values: LibraryData) =>
-    change.run(async () => {
-      if (!editingLibrary) return;
-      try {
-        const { id, ...opened } = editingLibrary;
-        await updateLibrary({ id, data: changedFields<LibraryData>(opened, values) });
-      } catch (error) {
-        showAlert('Error', savingFailureText(error, 'Failed to update library'));
-        return;
-      }
-      await refreshLibraries();
-      setFormVisible(false);
+      return undefined;
     });
 
   const handleSubmit = (values: LibraryData) => {
-    if (editingLibrary) void handleUpdateLibrary(values);
-    else void handleAddLibrary(values);
+    if (!editingLibrary) return save(() => addLibrary({ data: values, currentUser }), 'Failed to create library');
+    // Only the fields changed since the form opened are written: another device's edit of the others stays.
+    const { id, ...opened } = editingLibrary;
+    return save(
+      () => updateLibrary({ id, data: changedFields<LibraryData>(opened, values) }),
+      'Failed to update library',
+    );
   };
 
   const handleDeleteLibrary = (library: LibrarySummary) => {

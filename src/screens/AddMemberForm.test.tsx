@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Image } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -8,7 +8,10 @@ import Toast from 'react-native-toast-message';
 import { db, storage } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
+import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
+import { casesOf, describeCase } from '@test/fieldCases';
+import { leaveAndComeBack, renderInStack } from '@test/navigation';
 import {
   captureConsole,
   dateOf,
@@ -54,10 +57,13 @@ beforeEach(async () => {
   for (const plan of [
     { name: 'Monthly', duration: '30', amount: '500' },
     { name: 'Weekly', duration: '7', amount: '150' },
-    { name: 'Monthly', duration: '60', amount: '900' },
   ]) {
     await createPlan({ data: { description: '', ...plan }, currentUser: owner, libraryId });
   }
+  // A second plan of one name, as libraries may hold from before names had to differ.
+  await db
+    .collection('plans')
+    .add({ name: 'Monthly', description: '', duration: '60', amount: '900', admin: owner.uid, libraryId });
   // The drop-down lists them in the order the library gives them.
   plans = await getPlans({ currentUser: owner, libraryId });
   workIn(owner, libraryId);
@@ -80,7 +86,7 @@ afterEach(() => {
 });
 
 async function openForm() {
-  render(<AddMemberForm />);
+  renderInStack(AddMemberForm);
   // The drop-down lists the plans once they are in.
   await waitFor(() => expect(entries()).toHaveLength(4));
 }
@@ -359,4 +365,99 @@ describe('pictures', () => {
     expect(member.profileImagePath).toMatch(new RegExp(`^upload/${owner.uid}/[^/]+-IMG_1\\.jpg$`));
     expect(await storage.getDownloadURL(storage.ref(member.profileImagePath as string))).toBe(member.profileImage);
   });
+});
+
+describe('the field rules', () => {
+  // The member cases of the shared table that a user can type into the form.
+  const LABELS: Record<string, string> = {
+    fullName: 'Name',
+    address: 'Address',
+    contactNumber: 'Contact Number',
+    email: 'Email',
+    paidAmount: 'Paid Amount',
+    discount: 'Discount',
+    advanceAmount: 'Advance Amount',
+  };
+  const typed = casesOf('member').filter(
+    (entry) => entry.field in LABELS && typeof entry.value === 'string' && entry.input !== undefined,
+  );
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    await openForm();
+    fillMember();
+    // A plan of 1000, as the table's records have.
+    const ref = await db
+      .collection('plans')
+      .add({ name: 'Full', description: '', duration: '30', amount: '1000', admin: owner.uid, libraryId });
+    await leaveAndComeBack();
+    await waitFor(() => expect(entries()).toContain('Full'));
+    const index = entries().indexOf('Full');
+    act(() => picker().props.onValueChange(String(index), index));
+    await waitFor(() => expect(valueOf('Total Amount')).toBe('1000'));
+    type('Paid Amount', '600');
+    type(LABELS[entry.field], entry.value as string);
+    await submit();
+    if (entry.input === null) {
+      await waitFor(async () => expect(await storedMembers()).toHaveLength(1));
+      expect((await storedMembers())[0]).toMatchObject({ [entry.field]: entry.value, planIds: [ref.id] });
+    } else {
+      expect(await screen.findByText(entry.input as string)).toBeTruthy();
+      expect(valueOf(LABELS[entry.field])).toBe(entry.value);
+      expect(await storedMembers()).toEqual([]);
+    }
+  });
+});
+
+describe('a phone number already in the library', () => {
+  async function addFirst() {
+    await openForm();
+    fillMember();
+    await choosePlan('150');
+    type('Paid Amount', '0');
+    await submit();
+    await waitFor(async () => expect(await storedMembers()).toHaveLength(1));
+  }
+
+  test.each([
+    ['as typed', '9876543210'],
+    ['with blanks around it', ' 9876543210 '],
+  ])(
+    'typed %s asks first; "Cancel" stores nothing and keeps the form, "Add Anyway" stores it',
+    async (_name, phone) => {
+      const alerts = recordAlerts();
+      await addFirst();
+      type('Name', 'Ravi Kumar');
+      type('Address', '4 Lake Road');
+      type('Contact Number', phone);
+      await choosePlan('150');
+      type('Paid Amount', '0');
+      await submit();
+      expect(alerts.last()).toMatchObject({
+        title: 'Duplicate Phone Number',
+        message: 'A member with this phone number exists. Add anyway?',
+        buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Add Anyway' }],
+      });
+      await alerts.press('Cancel');
+      expect(await storedMembers()).toHaveLength(1);
+      expect(valueOf('Name')).toBe('Ravi Kumar');
+
+      await submit();
+      await alerts.press('Add Anyway');
+      await waitFor(async () => expect(await storedMembers()).toHaveLength(2));
+    },
+  );
+});
+
+test('a plan made while the form waited shows in its list once the form is in view again; what was typed stays', async () => {
+  await openForm();
+  type('Name', 'Asha Rao');
+  await leaveAndComeBack(() =>
+    createPlan({
+      data: { name: 'Night', description: '', duration: '30', amount: '700' },
+      currentUser: owner,
+      libraryId,
+    }),
+  );
+  await waitFor(() => expect(entries()).toContain('Night'));
+  expect(valueOf('Name')).toBe('Asha Rao');
 });

@@ -3,16 +3,21 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
-import { addMember, type MemberFormData } from '@/services/members';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { fieldErrorsOf, MESSAGES } from '@/services/fieldRules';
+import { addMember, memberWithPhoneExists, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { useSessionStore } from '@/store/SessionStore';
+import { askToConfirm } from '@/utils/confirm';
 import { savingFailureText } from '@/utils/errors';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
 
 export default function AddMemberForm() {
   const form = useAddMemberForm();
-  const { setValue, setIsLoading, clearForm } = form;
+  const { setValue, setIsLoading, clearForm, setError } = form;
   const submitting = useAction();
+  // A plan made on the plan form while this one waited in the drawer or under another screen is offered.
+  useReloadOnFocus(form.reloadPlans);
 
   const handleImagePick = (field: PictureField) =>
     pickAndUploadImage({
@@ -29,14 +34,20 @@ export default function AddMemberForm() {
       const { currentUser, activeLibrary } = useSessionStore.getState();
       try {
         if (!activeLibrary) throw new Error('No active library');
-        await addMember({ data: values, currentUser, libraryId: activeLibrary.id });
+        const library = { currentUser, libraryId: activeLibrary.id };
+        // A second member with the number is let in only when the user says so.
+        const taken = await memberWithPhoneExists({ ...library, contactNumber: values.contactNumber });
+        if (taken && !(await askToConfirm('Duplicate Phone Number', MESSAGES.duplicatePhone, 'Add Anyway'))) return;
+        await addMember({ data: values, ...library });
       } catch (error) {
         console.error('Error adding member: ', error);
-        showNotice({
-          type: 'error',
-          title: 'Failed to add member',
-          text: savingFailureText(error, 'Please try again'),
-        });
+        const refused = fieldErrorsOf(error);
+        // A refusal of the field rules shows under its fields; the form keeps what was typed.
+        for (const [field, message] of Object.entries(refused ?? {})) {
+          setError(field as keyof MemberFormData, { type: 'refused', message });
+        }
+        const text = refused ? Object.values(refused)[0] : savingFailureText(error, 'Please try again');
+        showNotice({ type: 'error', title: 'Failed to add member', text });
         return;
       }
       showNotice({ type: 'success', title: 'Member added successfully' });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { auth, db } from '@/services/backend/connection';
@@ -71,7 +71,7 @@ async function give(seat: SeatView, slot: TimeSlot, holder: { id: string; fullNa
 }
 
 async function openBoard() {
-  render(<AddSeatsPage />);
+  renderRouter({ index: AddSeatsPage }, { initialUrl: '/' });
   await screen.findByTestId('seat-list');
 }
 
@@ -353,7 +353,7 @@ describe('one seat action at a time', () => {
 describe('failed loads', () => {
   it('report the seats in the banner and an alert, and the members in an alert that leaves the banner', async () => {
     useSessionStore.setState({ currentUser: null });
-    render(<AddSeatsPage />);
+    renderRouter({ index: AddSeatsPage }, { initialUrl: '/' });
     await waitFor(() => expect(alerts.all()).toHaveLength(2));
 
     expect(alerts.shown()).toEqual(
@@ -376,7 +376,7 @@ describe('failed loads', () => {
 
   it('the banner has its own close button', async () => {
     useSessionStore.setState({ activeLibrary: null });
-    render(<AddSeatsPage />);
+    renderRouter({ index: AddSeatsPage }, { initialUrl: '/' });
     await waitFor(() => expect(bannerText()).toBe('Failed to load seats. Please try again later.'));
     fireEvent.press(button('Dismiss message'));
     expect(bannerText()).toBeNull();

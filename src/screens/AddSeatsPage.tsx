@@ -9,6 +9,7 @@ import { MemberDetailsDialog } from '@/components/seats/MemberDetailsDialog';
 import { SeatCard } from '@/components/seats/SeatCard';
 import { SeatFilterBar } from '@/components/seats/SeatFilterBar';
 import { useAction } from '@/hooks/useAction';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/services/checks';
 import { getAllMembers, getMemberById, isMemberMissing, type Member, type MemberDetails } from '@/services/members';
@@ -132,6 +133,13 @@ export default function AddSeatsPage() {
     // Both loads run once, when the board is created; a change of library recreates the main area.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Seats added and members changed on other screens show when the board comes back into view; a seat
+  // action under way is not overtaken by it.
+  useReloadOnFocus(() => {
+    if (seatAction.busy) return;
+    return Promise.all([readSeats(), loadMembers()]);
+  });
 
   // ------------------------------------------------------------ board handlers
 

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { auth, db } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
+import { recordAlerts } from '@test/alerts';
+import { leaveAndComeBack, renderInStack } from '@test/navigation';
 import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 
 import AllPlans from './AllPlans';
@@ -36,7 +38,7 @@ async function addPlans(...plans: Partial<Plan>[]): Promise<Plan[]> {
 }
 
 async function openScreen() {
-  render(<AllPlans />);
+  renderRouter({ index: AllPlans }, { initialUrl: '/' });
   await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
 }
 
@@ -51,7 +53,7 @@ const EMPTY_TEXT = 'No plans available. Add your first plan!';
 
 describe('what shows', () => {
   test('a spinner first, then the empty text for a library without plans', async () => {
-    render(<AllPlans />);
+    renderRouter({ index: AllPlans }, { initialUrl: '/' });
     expect(screen.getByTestId('plans-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
   });
@@ -86,22 +88,47 @@ describe('what shows', () => {
 });
 
 describe('deleting', () => {
-  test('needs no confirmation; the last one gone leaves the empty text', async () => {
+  const QUESTION = 'Delete this plan? Members on it keep their plan name.';
+
+  async function pressDelete(name: string) {
+    await act(async () => {
+      fireEvent.press(card(name).getByRole('button', { name: 'Delete' }));
+    });
+  }
+
+  test('asks first: "Cancel" keeps the plan; "Delete" removes it, and the last one gone leaves the empty text', async () => {
+    const alerts = recordAlerts();
     await addPlans({ name: 'Monthly' });
     await openScreen();
-    await act(async () => {
-      fireEvent.press(card('Monthly').getByRole('button', { name: 'Delete' }));
+    await pressDelete('Monthly');
+    expect(alerts.last()).toMatchObject({
+      title: 'Delete Plan',
+      message: QUESTION,
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive' },
+      ],
     });
+    await alerts.press('Cancel');
+    card('Monthly');
+    expect(await stored()).toHaveLength(1);
+
+    await pressDelete('Monthly');
+    await alerts.press('Delete');
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
     expect(await stored()).toEqual([]);
   });
 
-  test('two quick deletes both show, whichever ends first', async () => {
+  test('two deletes asked for at once both show, whichever ends first', async () => {
+    const alerts = recordAlerts();
     await addPlans({ name: 'Monthly' }, { name: 'Weekly' }, { name: 'Daily' });
     await openScreen();
+    await pressDelete('Monthly');
+    await pressDelete('Daily');
+    const [first, second] = alerts.all().map((alert) => alert.buttons.find((button) => button.text === 'Delete'));
     await act(async () => {
-      fireEvent.press(card('Monthly').getByRole('button', { name: 'Delete' }));
-      fireEvent.press(card('Daily').getByRole('button', { name: 'Delete' }));
+      second?.onPress?.();
+      first?.onPress?.();
     });
     await waitFor(() => expect(cards()).toHaveLength(1));
     card('Weekly');
@@ -109,16 +136,27 @@ describe('deleting', () => {
   });
 
   test('a failed delete shows its text in place of the list, and the plan stays', async () => {
+    const alerts = recordAlerts();
     await addPlans({ name: 'Monthly' });
     await openScreen();
     await auth.signOut();
-    await act(async () => {
-      fireEvent.press(card('Monthly').getByRole('button', { name: 'Delete' }));
-    });
+    await pressDelete('Monthly');
+    await alerts.press('Delete');
     await waitFor(() => expect(screen.getByText('Failed to delete plan. Please try again.')).toBeTruthy());
     expect(cards()).toEqual([]);
     await signInAs(owner);
     expect(await stored()).toHaveLength(1);
+  });
+});
+
+describe('coming back into view', () => {
+  test('shows the plans made elsewhere meanwhile', async () => {
+    await addPlans({ name: 'Monthly' });
+    renderInStack(AllPlans);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await leaveAndComeBack(() => addPlans({ name: 'Weekly' }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    card('Weekly');
   });
 });
 
@@ -153,23 +191,48 @@ describe('editing', () => {
     expect(screen.getByText('Edit Plan')).toBeTruthy();
   });
 
-  test('"Update" saves any text, an empty name too, and the card follows', async () => {
+  test('"Update" holds the plan to the field rules: messages under the fields, nothing saved, what was typed stays', async () => {
+    await addPlans({ name: 'Monthly', description: '' }, { name: 'Weekly' });
+    await openScreen();
+    await openEdit('Monthly');
+    fireEvent.changeText(input('Plan Name'), ' weekly ');
+    fireEvent.changeText(input('Duration (days)'), 'soon');
+    fireEvent.changeText(input('Amount'), '1e309');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    });
+    for (const message of [
+      'A plan with this name already exists.',
+      'Duration must be a whole number of days from 1 to 3650',
+      'Amount must be a positive number',
+    ]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(input('Plan Name').props.value).toBe(' weekly ');
+    expect((await stored()).map((plan) => [plan.name, plan.duration, plan.amount]).sort()).toEqual([
+      ['Monthly', '30', '500'],
+      ['Weekly', '30', '500'],
+    ]);
+    // Typing takes a field's message away.
+    fireEvent.changeText(input('Plan Name'), 'Evenings');
+    expect(screen.queryByText('A plan with this name already exists.')).toBeNull();
+  });
+
+  test('"Update" saves valid values and the card follows', async () => {
     await addPlans({ name: 'Monthly', description: '' });
     await openScreen();
     await openEdit('Monthly');
-    fireEvent.changeText(input('Plan Name'), '');
     fireEvent.changeText(input('Description'), 'Evenings only');
-    fireEvent.changeText(input('Duration (days)'), 'soon');
+    fireEvent.changeText(input('Duration (days)'), '90');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     });
     await waitFor(() => expect(screen.queryByText('Edit Plan')).toBeNull());
-    const edited = card('');
-    expect(edited.getByText('Description')).toBeTruthy();
+    const edited = card('Monthly');
     expect(edited.getByText('Evenings only')).toBeTruthy();
-    expect(edited.getByText('soon Days')).toBeTruthy();
+    expect(edited.getByText('90 Days')).toBeTruthy();
     expect(await stored()).toEqual([
-      expect.objectContaining({ name: '', description: 'Evenings only', duration: 'soon', amount: '500' }),
+      expect.objectContaining({ name: 'Monthly', description: 'Evenings only', duration: '90', amount: '500' }),
     ]);
   });
 
@@ -187,15 +250,31 @@ describe('editing', () => {
     expect((await db.getDoc(db.doc('plans', monthly.id))).data()).not.toHaveProperty('id');
   });
 
+  test('a plan stored before the rules can be renamed with its old values kept', async () => {
+    await db
+      .collection('plans')
+      .add({ name: 'Half', description: '', duration: '0.5', amount: 'free', admin: owner.uid, libraryId });
+    await openScreen();
+    await openEdit('Half');
+    fireEvent.changeText(input('Plan Name'), 'Half day');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    });
+    await waitFor(() => expect(screen.queryByText('Edit Plan')).toBeNull());
+    expect(await stored()).toEqual([expect.objectContaining({ name: 'Half day', duration: '0.5', amount: 'free' })]);
+  });
+
   test('an update and a delete that overlap are both reflected', async () => {
     await addPlans({ name: 'Monthly' }, { name: 'Weekly' });
     await openScreen();
     await openEdit('Monthly');
     fireEvent.changeText(input('Amount'), '650');
+    const alerts = recordAlerts();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       fireEvent.press(card('Weekly').getByRole('button', { name: 'Delete' }));
     });
+    await alerts.press('Delete');
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(card('Monthly').getByText('₹650')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -7,7 +7,10 @@ import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { fieldErrorsOf, hasErrors, planProblems, type FieldErrors, type PlanValues } from '@/services/fieldRules';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
+import { askToConfirm } from '@/utils/confirm';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { changedFields } from '@/utils/changedFields';
@@ -15,6 +18,9 @@ import { changedFields } from '@/utils/changedFields';
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
 const DELETE_FAILED = 'Failed to delete plan. Please try again.';
 const UPDATE_FAILED = 'Failed to update plan. Please try again.';
+const DELETE_QUESTION = 'Delete this plan? Members on it keep their plan name.';
+
+type PlanField = keyof PlanValues;
 
 export default function AllPlans() {
   const [plans, setPlans] = useState<Plan[]>([]);
@@ -22,37 +28,48 @@ export default function AllPlans() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [editingPlan, setEditingPlan] = useState<Plan | null>(null);
   const [editVisible, setEditVisible] = useState(false);
+  const [editErrors, setEditErrors] = useState<FieldErrors<PlanField>>({});
   const saving = useAction();
   // A plan whose delete is under way is not sent again by a second press.
   const deleting = useRef(new Set<string>());
   // The plan as the edit dialog opened it: only the fields changed since are written.
   const openedPlan = useRef<Plan | null>(null);
+  // Answers of a load that a later one overtook, or of a screen that is gone, are dropped.
+  const loads = useRef(0);
 
+  const fetchPlans = useCallback(async () => {
+    const load = ++loads.current;
+    const { currentUser, activeLibrary } = useSessionStore.getState();
+    try {
+      if (!activeLibrary) throw new Error('No active library');
+      const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
+      if (load !== loads.current) return;
+      setPlans(found);
+      // A load that works again takes an earlier failure's text away.
+      setErrorText(null);
+    } catch {
+      if (load === loads.current) setErrorText(LOAD_FAILED);
+    } finally {
+      if (load === loads.current) setLoading(false);
+    }
+  }, []);
+
+  // Once when the screen is created (through a ref: the load is no render's work).
+  const firstLoad = useRef(fetchPlans);
   useEffect(() => {
-    // Once, for the library active when the screen was created.
-    let current = true;
-    const fetchPlans = async () => {
-      const { currentUser, activeLibrary } = useSessionStore.getState();
-      try {
-        if (!activeLibrary) throw new Error('No active library');
-        const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
-        if (current) setPlans(found);
-      } catch {
-        if (current) setErrorText(LOAD_FAILED);
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    void fetchPlans();
+    void firstLoad.current();
     return () => {
-      current = false;
+      loads.current += 1;
     };
   }, []);
+  // Plans made on the plan form, or changed elsewhere, show when the list comes back into view.
+  useReloadOnFocus(fetchPlans);
 
   const handleDelete = async (id: string) => {
     if (deleting.current.has(id)) return;
     deleting.current.add(id);
     try {
+      if (!(await askToConfirm('Delete Plan', DELETE_QUESTION, 'Delete', 'destructive'))) return;
       await deletePlan({ id });
       // The list as it is now: other deletes and updates may have landed meanwhile.
       setPlans((current) => current.filter((plan) => plan.id !== id));
@@ -66,29 +83,42 @@ export default function AllPlans() {
   const handleEdit = (plan: Plan) => {
     openedPlan.current = plan;
     setEditingPlan({ ...plan });
+    setEditErrors({});
     setEditVisible(true);
   };
 
-  const handleEditChange = (field: keyof Omit<Plan, 'id'>, text: string) => {
+  const handleEditChange = (field: PlanField, text: string) => {
     setEditingPlan((current) => (current ? { ...current, [field]: text } : current));
+    setEditErrors((current) => ({ ...current, [field]: undefined }));
   };
 
   const handleCancel = () => {
     setEditVisible(false);
     setEditingPlan(null);
+    setEditErrors({});
   };
 
   const handleUpdate = () => {
     const edited = editingPlan;
     if (!edited) return;
+    // The card's values pass as they are: a plan stored before the rules stays editable in its other fields.
+    const before = plans.find((plan) => plan.id === edited.id);
+    const found = planProblems(edited, {
+      otherNames: plans.filter((plan) => plan.id !== edited.id).map((plan) => plan.name),
+      unchanged: (field) => before !== undefined && before[field as PlanField] === edited[field as PlanField],
+    });
+    setEditErrors(found);
+    if (hasErrors(found)) return;
     void saving.run(async () => {
       const { currentUser } = useSessionStore.getState();
       const { id, ...fields } = edited;
       const { id: _opened, ...opened } = openedPlan.current ?? edited;
       try {
         await updatePlan({ id, data: changedFields(opened, fields), currentUser });
-      } catch {
-        setErrorText(UPDATE_FAILED);
+      } catch (error) {
+        const refused = fieldErrorsOf(error);
+        if (refused) setEditErrors(refused);
+        else setErrorText(UPDATE_FAILED);
         return;
       }
       setPlans((current) => current.map((plan) => (plan.id === edited.id ? edited : plan)));
@@ -137,11 +167,13 @@ export default function AllPlans() {
               placeholder="Plan Name"
               value={editingPlan.name}
               onChangeText={(text) => handleEditChange('name', text)}
+              error={editErrors.name}
             />
             <TextField
               placeholder="Description"
               value={editingPlan.description}
               onChangeText={(text) => handleEditChange('description', text)}
+              error={editErrors.description}
               multiline
             />
             <TextField
@@ -149,15 +181,23 @@ export default function AllPlans() {
               keyboardType="numeric"
               value={editingPlan.duration}
               onChangeText={(text) => handleEditChange('duration', text)}
+              error={editErrors.duration}
             />
             <TextField
               placeholder="Amount"
               keyboardType="numeric"
               value={editingPlan.amount}
               onChangeText={(text) => handleEditChange('amount', text)}
+              error={editErrors.amount}
             />
             <View style={styles.modalButtons}>
-              <Button title="Update" size="compact" onPress={handleUpdate} style={styles.modalButton} />
+              <Button
+                title="Update"
+                size="compact"
+                busy={saving.busy}
+                onPress={handleUpdate}
+                style={styles.modalButton}
+              />
               <Button
                 title="Cancel"
                 size="compact"

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   act,
   fireEvent,
-  render,
+  renderRouter,
   screen,
   waitFor,
   waitForElementToBeRemoved,
   within,
-} from '@testing-library/react-native';
+} from 'expo-router/testing-library';
 
 import * as attendance from '@/services/attendance';
 import { auth } from '@/services/backend/connection';
@@ -72,7 +72,7 @@ async function addMembers(hall: string, people: (string | [name: string, expires
 
 async function open(hall: string | null) {
   workIn(owner, hall);
-  render(<AttendancePage />);
+  renderRouter({ index: AttendancePage }, { initialUrl: '/' });
   // A large spinner stands in for the list while it loads.
   if (hall) await waitForElementToBeRemoved(() => screen.queryByTestId('members-loading'));
 }

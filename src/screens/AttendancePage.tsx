@@ -6,6 +6,7 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { DatePicker } from '@/platform/datePicker';
 import { showAlert } from '@/platform/alert';
 import { ErrorView } from '@/components/ErrorView';
@@ -110,6 +111,9 @@ export default function AttendancePage() {
     void firstLoad.current(day);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Members added or changed elsewhere are listed when the screen comes back into view.
+  useReloadOnFocus(() => loadAttendance(day));
 
   const handleDateAnswer = (chosen: Date | null) => {
     setPickerShown(false);

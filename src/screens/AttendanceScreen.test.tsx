@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   act,
   fireEvent,
-  render,
+  renderRouter,
   screen,
   waitFor,
   waitForElementToBeRemoved,
   within,
-} from '@testing-library/react-native';
+} from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import * as attendance from '@/services/attendance';
@@ -57,7 +57,7 @@ function save(hall: string, date: string, members: attendance.AttendanceEntry[])
 
 function open(hall: string | null) {
   workIn(owner, hall);
-  render(<AttendanceScreen />);
+  renderRouter({ index: AttendanceScreen }, { initialUrl: '/' });
 }
 
 /** Waits for the spinner to go, if the load got as far as showing it. */

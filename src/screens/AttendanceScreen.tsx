@@ -6,6 +6,7 @@ import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLoad } from '@/hooks/useLoad';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { DatePicker } from '@/platform/datePicker';
 import { getAttendanceByDate, type AttendanceEntry, type AttendanceSheet } from '@/services/attendance';
 import { useSessionStore } from '@/store/SessionStore';
@@ -45,6 +46,8 @@ export default function AttendanceScreen() {
   };
   // Only the answer for the day chosen last fills the list.
   const sheets = useLoad(`${dateKey(day)}#${choice}`, fetchAttendance);
+  // A day marked on the marking screen shows when the report comes back into view.
+  useReloadOnFocus(sheets.reload);
 
   const handleDateAnswer = (chosen: Date | null) => {
     setPickerShown(false);

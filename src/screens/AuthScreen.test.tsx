@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { auth, db } from '@/services/backend/connection';
 import { useSessionStore } from '@/store/SessionStore';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
+import { casesOf, describeCase } from '@test/fieldCases';
 
 import AuthScreen from './AuthScreen';
 
@@ -131,7 +132,7 @@ describe('modes', () => {
 
 describe('validation', () => {
   const login = { email: 'asha@example.com', password: 'secret' };
-  const signup = { ...login, name: 'Asha', mobile: '98765' };
+  const signup = { ...login, password: 'reading-room', name: 'Asha', mobile: '9876543210' };
 
   test.each([
     ['login', { ...login, email: '' }, 'Please fill in all fields'],
@@ -140,9 +141,12 @@ describe('validation', () => {
     ['login', { ...login, password: '12345' }, 'Password must be at least 6 characters long'],
     ['signup', { ...signup, email: '' }, 'Please fill in all fields'],
     ['signup', { ...signup, email: 'asha.example.com' }, 'Please enter a valid email address'],
-    ['signup', { ...signup, password: '12345', name: '' }, 'Password must be at least 6 characters long'],
+    ['signup', { ...signup, password: 'secret', name: '' }, 'Password must be at least 8 characters long'],
     ['signup', { ...signup, name: '' }, 'Please fill in all fields'],
     ['signup', { ...signup, mobile: '' }, 'Please fill in all fields'],
+    ['signup', { ...signup, email: 'x asha@example.com' }, 'Please enter a valid email address'],
+    ['signup', { ...signup, name: '   ' }, 'Please enter your name'],
+    ['signup', { ...signup, mobile: '98765abcde' }, 'Enter a phone number of 10 to 15 digits.'],
   ])('%s with %p: "%s" in the box and a notice; nothing is sent', async (mode, fields, message) => {
     const signIn = jest.spyOn(auth, 'signInWithEmailAndPassword');
     const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
@@ -156,6 +160,22 @@ describe('validation', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(signUp).not.toHaveBeenCalled();
   });
+
+  test.each(['password', 'Password1', 'baseball'])(
+    'sign-up with the common password %p: its message in the box and a notice; no account is made',
+    async (password) => {
+      const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
+      await openSignIn();
+      fireEvent.press(screen.getByText('Sign Up'));
+      fill({ ...signup, email: newEmail(), password });
+      await press('Sign Up');
+      const message = 'This password is too common. Choose another.';
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(notices()).toEqual([{ type: 'error', title: 'Validation Error', text: message }]);
+      expect(signUp).not.toHaveBeenCalled();
+      expect(screen.getByPlaceholderText('Enter your password').props.value).toBe(password);
+    },
+  );
 
   test('the error text stays while switching modes, until the next request starts', async () => {
     await openSignIn();
@@ -201,7 +221,7 @@ describe('sign-up', () => {
     const signUp = jest.spyOn(auth, 'createUserWithEmailAndPassword');
     await openSignIn();
     fireEvent.press(screen.getByText('Sign Up'));
-    fill({ email: newEmail(), password: 'reading-room', name: 'Asha', mobile: '98765' });
+    fill({ email: newEmail(), password: 'reading-room', name: 'Asha', mobile: '9876543210' });
     await act(async () => {
       fireEvent.press(mainButton('Sign Up'));
       fireEvent.press(mainButton('Sign Up'));
@@ -217,7 +237,7 @@ describe('sign-up', () => {
     await auth.signOut();
     await openSignIn();
     fireEvent.press(screen.getByText('Sign Up'));
-    fill({ email, password: 'second-owner', name: 'Ravi', mobile: '12345' });
+    fill({ email, password: 'second-owner', name: 'Ravi', mobile: '9123456780' });
     await press('Sign Up');
     const message = 'An account with this e-mail address already exists.';
     expect(await screen.findByText(message)).toBeTruthy();
@@ -302,5 +322,27 @@ describe('password reset', () => {
     expect(screen.getByText(failure.text!)).toBeTruthy();
     expect(notices().filter((notice) => notice.type === 'success')).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeTruthy();
+  });
+});
+
+describe('the field rules of a new account', () => {
+  // The account cases of the shared table, typed into the sign-up.
+  const typed = casesOf('account').filter((entry) => typeof entry.value === 'string' && entry.input !== undefined);
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    const createUser = jest.spyOn(auth, 'createUserWithEmailAndPassword');
+    await openSignIn();
+    fireEvent.press(screen.getByText('Sign Up'));
+    fill({ email: newEmail(), password: 'reading-room', name: 'Asha Rao', mobile: '9876543210' });
+    fill({ [entry.field]: entry.value as string });
+    await press('Sign Up');
+    if (entry.input === null) {
+      expect(await screen.findByText('main area')).toBeTruthy();
+      const record = await db.getDoc(db.doc('users', auth.currentUser!.uid));
+      expect(record.data()).toMatchObject({ [entry.field]: entry.value });
+    } else {
+      expect(screen.getByText(entry.input as string)).toBeTruthy();
+      expect(createUser).not.toHaveBeenCalled();
+    }
   });
 });

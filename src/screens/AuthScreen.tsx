@@ -10,9 +10,11 @@ import { Screen } from '@/components/Screen';
 import { TextField, type TextFieldProps } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
+import { fieldErrorsOf } from '@/services/fieldRules';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { failureText } from '@/utils/errors';
+import { loadCommonPasswords } from '@/utils/passwords';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
 import { type AuthMode, validateForm } from '@/utils/validation';
 
@@ -82,6 +84,11 @@ export default function AuthScreen() {
     return unsubscribe;
   }, [goToMainArea]);
 
+  useEffect(() => {
+    // The common-password list is fetched while the new account is typed, not when it is sent.
+    if (mode === 'signup') loadCommonPasswords().catch(() => undefined);
+  }, [mode]);
+
   const refuse = (title: string, text: string) => {
     request.clearError();
     setRefusal(text);
@@ -95,7 +102,12 @@ export default function AuthScreen() {
       try {
         await work();
       } catch (failure) {
-        showNotice({ type: 'error', title, text: failureText(failure) });
+        // A refusal by the field rules (a common password, for one) is the form's, not the service's.
+        showNotice({
+          type: 'error',
+          title: fieldErrorsOf(failure) ? 'Validation Error' : title,
+          text: failureText(failure),
+        });
         throw failure;
       }
     });

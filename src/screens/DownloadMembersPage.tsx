@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -10,6 +11,7 @@ import { openWorkbook } from '@/platform/workbook';
 import { getAllMembers, totalMemberCount } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { ROUTES } from '@/utils/routes';
 import {
   MEMBER_COLUMN_FORMATS,
   MEMBER_COLUMNS,
@@ -89,6 +91,14 @@ export default function DownloadMembersPage() {
           </Text>
         ) : null}
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
+        <Button
+          title="Import Members"
+          icon="cloud-upload-outline"
+          variant="outlined"
+          disabled={!activeLibrary?.id}
+          onPress={() => router.push(ROUTES.importMembers.path)}
+          style={styles.importButton}
+        />
       </View>
     </Screen>
   );
@@ -125,4 +135,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   progress: { fontSize: fontSize.label, color: colors.textMuted, marginBottom: spacing.lg, textAlign: 'center' },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
+  importButton: { alignSelf: 'stretch', marginTop: spacing.xl },
 });

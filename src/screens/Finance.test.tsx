@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { addFinanceItem, getFinanceItems } from '@/services/finance';
 import { useSessionStore } from '@/store/SessionStore';
+import { casesOf, describeCase } from '@test/fieldCases';
 import { captureConsole, pressAlertButton, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 import Finance from './Finance';
@@ -31,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 const stored = () => getFinanceItems({ currentUser: owner, libraryId });
 
 async function open() {
-  render(<Finance />);
+  renderRouter({ index: Finance }, { initialUrl: '/' });
   await screen.findByText('Earnings & Expenses Tracker');
   await act(async () => undefined);
 }
@@ -86,12 +87,15 @@ describe('the ledger screen', () => {
     ['-5', 'Rent', 'Please enter a valid amount greater than 0.'],
     ['abc', 'Rent', 'Please enter a valid amount greater than 0.'],
     ['1e999', 'Rent', 'Please enter a valid amount greater than 0.'],
+    ['100', 'x'.repeat(201), 'Keep the description to 200 characters or fewer.'],
   ])('refuses amount %p with description %p', async (amount, description, message) => {
     await open();
     type(amount, description);
     await press('Add');
     expect(alert).toHaveBeenCalledWith('Error', message, undefined);
     await expect(stored()).resolves.toEqual([]);
+    // What was typed stays.
+    expect(screen.getByPlaceholderText('Description').props.value).toBe(description);
   });
 
   it('adds entries, reads the amount from its start and clears the fields after each', async () => {
@@ -188,5 +192,28 @@ describe('the ledger screen', () => {
     await waitFor(() => expect(screen.queryByText('Fees')).toBeNull());
     expect(screen.getByText('Add')).toBeTruthy();
     await expect(stored()).resolves.toEqual([kept]);
+  });
+});
+
+describe('the field rules', () => {
+  // The ledger cases of the shared table that a user can type: the description, and an amount as its text.
+  const typed = casesOf('ledger').filter(
+    (entry) =>
+      entry.input !== undefined &&
+      ((entry.field === 'description' && typeof entry.value === 'string') ||
+        (entry.field === 'amount' && typeof entry.value === 'number')),
+  );
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    await open();
+    const values = { amount: '1500', description: 'Electricity', [entry.field]: String(entry.value) };
+    type(values.amount, values.description);
+    await press('Add');
+    if (entry.input === null) {
+      await waitFor(async () => expect(await stored()).toHaveLength(1));
+    } else {
+      expect(alert).toHaveBeenCalledWith('Error', entry.input, undefined);
+      await expect(stored()).resolves.toEqual([]);
+    }
   });
 });

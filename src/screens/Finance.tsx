@@ -7,7 +7,9 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useFinanceItems } from '@/hooks/useFinanceItems';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
+import { ledgerEntryProblems } from '@/services/fieldRules';
 import type { FinanceItem } from '@/services/finance';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { amountFieldText, balanceText, entryAmountText } from '@/utils/finance';
@@ -25,6 +27,7 @@ export default function Finance() {
   useEffect(() => {
     void fetchItems();
   }, [fetchItems]);
+  useReloadOnFocus(fetchItems);
 
   const handleSubmit = () =>
     saving.run(async () => {
@@ -38,6 +41,12 @@ export default function Finance() {
         return;
       }
       const entry = { description: descriptionText, amount, type: earning ? 'Earning' : 'Expense' } as const;
+      // What was typed stays for the user to shorten.
+      const tooLong = ledgerEntryProblems(entry).description;
+      if (tooLong) {
+        showAlert('Error', tooLong);
+        return;
+      }
       if (editingId) {
         const picked = items.find((item) => item.id === editingId);
         await updateItem({ ...picked, ...entry, id: editingId });

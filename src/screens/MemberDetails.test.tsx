@@ -276,6 +276,23 @@ describe('plan extension', () => {
     expect(field('Due Amount').props.value).toBe('400');
   });
 
+  it.each([
+    ['a discount of -50', 'Discount', '-50', 'Enter an amount of 0 or more.'],
+    ['a discount above the plan amount', 'Discount', '401', 'The discount cannot be more than the total amount.'],
+    ['a payment of -1000', 'Paid Amount', '-1000', 'Enter an amount of 0 or more.'],
+  ])('refuses %s: the message under the entry, nothing stored', async (_name, label, text, message) => {
+    const { id } = await memberWithPlans();
+    choose(1);
+    fireEvent.changeText(field(label), text);
+    await confirm();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(notices.titles()).toEqual(['Invalid amount']);
+    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ totalAmount: '500', discount: '50' });
+    // Typing into the entry takes its message away.
+    fireEvent.changeText(field(label), '0');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   it('extends once for two quick taps on "Extend Plan"', async () => {
     const { id, plan } = await memberWithPlans();
     choose(1);

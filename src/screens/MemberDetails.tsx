@@ -18,6 +18,7 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { usePlanExtension } from '@/hooks/usePlanExtension';
 import { showAlert } from '@/platform/alert';
 import { fetchAttendanceByMemberId, type MemberAttendance } from '@/services/attendance';
@@ -95,6 +96,8 @@ export default function MemberDetails() {
     return data;
   };
   const details = useLoad(id || null, fetchMemberData);
+  // Back from the edit screen, the details show what was saved there.
+  useReloadOnFocus(details.reload);
   const extension = usePlanExtension(id, details.reload);
 
   const member = details.data?.member ?? null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, FlatList } from 'react-native';
 import readXlsxFile from 'read-excel-file/node';
 
@@ -63,7 +63,7 @@ async function libraryOf(count: number) {
 }
 
 async function open() {
-  render(<MemberPaymentList />);
+  renderRouter({ index: MemberPaymentList }, { initialUrl: '/' });
   await screen.findByText('Payment Summary');
   await act(async () => undefined);
 }

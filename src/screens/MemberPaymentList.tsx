@@ -6,6 +6,7 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { useWorkbookExport, type ReportProgress } from '@/hooks/useWorkbookExport';
 import { showAlert } from '@/platform/alert';
 import { saveAndShareFile } from '@/platform/files';
@@ -102,6 +103,8 @@ export default function MemberPaymentList() {
   // The sums log their own failures; after one the totals keep their values.
   const totals = useLoad(loadKey, () => readTotals({ currentUser, libraryId }));
   const shownTotals = totals.data ?? NO_TOTALS;
+  // Members added, edited or extended elsewhere show when the summary comes back into view.
+  useReloadOnFocus(() => Promise.all([members.reload(), totals.reload()]));
   const exporting = useWorkbookExport();
 
   const handleRetry = () => void members.reload();

@@ -1,3 +1,4 @@
+import { db } from '@/services/backend/connection';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -47,12 +48,14 @@ afterEach(() => {
 });
 
 /** Adds members oldest first, a second apart, so the list's newest-first order is the reverse. */
-async function addMembers(forms: Parameters<typeof memberForm>[0][]) {
+async function addMembers(forms: Parameters<typeof memberForm>[0][]): Promise<string[]> {
+  const ids: string[] = [];
   for (const [index, form] of forms.entries()) {
     fixNow(new Date(NOW.getTime() - DAY + index * 1000));
-    await addMember({ currentUser: owner, libraryId, data: memberForm(form) });
+    ids.push(await addMember({ currentUser: owner, libraryId, data: memberForm(form) }));
   }
   fixNow(NOW);
+  return ids;
 }
 
 function open() {
@@ -138,12 +141,11 @@ test('ten members fill one page; the page after it is empty and ends the paging'
 });
 
 test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {
-  await addMembers([
+  const [anita] = await addMembers([
     {
       fullName: 'anita kumari',
       address: 'Station Road',
       contactNumber: '9000000001',
-      plan: '',
       admissionDate: new Date(2025, 2, 5, 9),
       expiryDate: new Date(2025, 3, 4, 9),
       totalAmount: 1200,
@@ -151,6 +153,8 @@ test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts a
       dueAmount: '',
     },
   ]);
+  // A member stored without a plan, as the form once let through.
+  await db.updateDoc(db.doc('members', anita), { plan: '' });
   open();
   expect(await screen.findByText('AK')).toBeTruthy();
   for (const text of [

@@ -13,6 +13,7 @@ import {
   type Member,
   type MemberCursor,
 } from '@/services/members';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { filterMembers, type MemberFilter } from '@/utils/memberCards';
@@ -49,7 +50,8 @@ export default function MemberProfileCards() {
   const loaded = useRef<Member[]>([]);
   const filterRef = useRef<MemberFilter>('all');
 
-  const fetchInitialData = useCallback(async () => {
+  /** The counts and the first `pageSize` members; a reload asks for as many as were shown, keeping the place. */
+  const fetchInitialData = useCallback(async (pageSize = PAGE_SIZE) => {
     // For the library active when the screen was created; it does not follow later changes.
     const { currentUser, activeLibrary } = useSessionStore.getState();
     const args = { currentUser, libraryId: activeLibrary?.id ?? '' };
@@ -59,7 +61,7 @@ export default function MemberProfileCards() {
       const expired = await InactiveMemberCount(args);
       const expiringSoon = await expiringSoonMemberCount(args);
       setCounts({ all, live, expired, expiringSoon });
-      const page = await getMembers({ ...args, pageSize: PAGE_SIZE });
+      const page = await getMembers({ ...args, pageSize });
       loaded.current = page.members;
       setMembers(page.members);
       setShownMembers(filterMembers(page.members, filterRef.current, new Date()));
@@ -100,11 +102,17 @@ export default function MemberProfileCards() {
     }
   }, []);
 
-  // Once, when the screen is created.
+  // When the screen is created, and again when it comes back into view (from a member's details, say,
+  // where the member may have been edited or deleted), unless a page is on its way.
   const firstLoad = useRef(fetchInitialData);
   useEffect(() => {
     void firstLoad.current();
   }, []);
+  useReloadOnFocus(() => {
+    if (busy.current) return;
+    busy.current = true;
+    return fetchInitialData(Math.max(PAGE_SIZE, loaded.current.length));
+  });
 
   const applyFilter = (filter: MemberFilter) => {
     filterRef.current = filter;

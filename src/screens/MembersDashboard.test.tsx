@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { auth } from '@/services/backend/connection';
+import { auth, db } from '@/services/backend/connection';
 import { addLibrary, getLibraries, type Library } from '@/services/libraries';
 import * as members from '@/services/members';
 import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
@@ -120,7 +120,9 @@ test('counts and sums cover the active library only, unreadable amounts as 0, de
     expiryDate: new Date(NOW.getTime() + 30 * DAY),
   });
   await add(hall, { totalAmount: 500, paidAmount: 0, dueAmount: '', expiryDate: new Date(NOW.getTime() - DAY) });
-  await add(hall, { totalAmount: '12abc', paidAmount: '0.20', dueAmount: 'none', expiryDate: NOW });
+  // As the form stored amounts before the field rules.
+  const odd = await add(hall, { totalAmount: '0', paidAmount: '0.20', dueAmount: '0', expiryDate: NOW });
+  await db.updateDoc(db.doc('members', odd), { totalAmount: '12abc', dueAmount: 'none' });
   await add(annex, { totalAmount: '9999', paidAmount: '9999', dueAmount: '9999' });
 
   await open(account, hall);

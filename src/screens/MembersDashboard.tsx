@@ -9,6 +9,7 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import {
   accountHasMembers,
   dueAmountCount,
@@ -109,6 +110,8 @@ export default function MembersDashboard() {
       throw failure;
     });
   const { data: stats = NO_STATS, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
+  // Members added, edited or extended on other screens count as soon as Home is in view again.
+  useReloadOnFocus(reload);
 
   const waitingCover = activeLibrary ? null : <LoadingCover testID="waiting-for-library" />;
 

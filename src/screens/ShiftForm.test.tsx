@@ -5,6 +5,7 @@ import { auth } from '@/services/backend/connection';
 import { getPlans } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { captureConsole, newLibraryId, signInAs, signUp, type TestAccount, workIn } from '@test/support';
+import { casesOf, describeCase } from '@test/fieldCases';
 
 import ShiftForm, { planFailureText } from './ShiftForm';
 
@@ -54,6 +55,7 @@ async function submit() {
 }
 
 const storedPlans = () => getPlans({ currentUser: owner, libraryId });
+const DURATION_RULE = 'Duration must be a whole number of days from 1 to 3650';
 const REQUIRED = ['Plan name is required', 'Duration is required', 'Amount is required'];
 const VALIDATION_NOTICE = {
   type: 'error',
@@ -87,9 +89,20 @@ describe('validation', () => {
       render(<ShiftForm />);
       fill({ duration: text, amount: text });
       await submit();
-      expect(screen.getByText('Duration must be a positive number')).toBeTruthy();
+      expect(screen.getByText(DURATION_RULE)).toBeTruthy();
       expect(screen.getByText('Amount must be a positive number')).toBeTruthy();
       expect(screen.queryByText('Plan name is required')).toBeNull();
+    },
+  );
+
+  test.each(['1.5', '0.5', '3651', '100000'])(
+    'a duration of %p is no whole number of days from 1 to 3650',
+    async (text) => {
+      render(<ShiftForm />);
+      fill({ duration: text });
+      await submit();
+      expect(screen.getByText(DURATION_RULE)).toBeTruthy();
+      expect(await storedPlans()).toEqual([]);
     },
   );
 
@@ -98,7 +111,7 @@ describe('validation', () => {
     await submit();
     type('Duration in days', 'x');
     expect(screen.queryByText('Duration is required')).toBeNull();
-    expect(screen.queryByText('Duration must be a positive number')).toBeNull();
+    expect(screen.queryByText(DURATION_RULE)).toBeNull();
     expect(screen.getByText('Plan name is required')).toBeTruthy();
     expect(screen.getByText('Amount is required')).toBeTruthy();
     type('Optional description', 'Mornings');
@@ -106,7 +119,7 @@ describe('validation', () => {
     // The next press checks everything again and replaces the messages as a whole.
     fill({ duration: 'x', amount: '5' });
     await submit();
-    expect(screen.getByText('Duration must be a positive number')).toBeTruthy();
+    expect(screen.getByText(DURATION_RULE)).toBeTruthy();
     expect(screen.queryByText('Plan name is required')).toBeNull();
     expect(screen.queryByText('Amount is required')).toBeNull();
   });
@@ -136,11 +149,19 @@ describe('creating', () => {
     for (const message of REQUIRED) expect(screen.getByText(message)).toBeTruthy();
   });
 
-  test('a fractional duration passes', async () => {
+  test('a second plan of the same name, in other case, is refused under the name; the fields keep their values', async () => {
     render(<ShiftForm />);
-    fill({ duration: '1.5' });
+    fill({ name: 'Evening' });
     await submit();
     await waitFor(async () => expect(await storedPlans()).toHaveLength(1));
+    fill({ name: ' EVENING ', duration: '60', amount: '900' });
+    await submit();
+    expect(await screen.findByText('A plan with this name already exists.')).toBeTruthy();
+    expect(notices()).toContainEqual(
+      expect.objectContaining({ type: 'error', title: 'Error', text: 'A plan with this name already exists.' }),
+    );
+    expect(fieldValue('Plan Name')).toBe(' EVENING ');
+    expect(await storedPlans()).toHaveLength(1);
   });
 
   test('the button says "Creating..." and takes no second press while the plan is sent', async () => {
@@ -203,5 +224,23 @@ describe('planFailureText', () => {
     [null, 'An error occurred while creating the plan'],
   ])('%p → %p', (error, text) => {
     expect(planFailureText(error)).toBe(text);
+  });
+});
+
+describe('the field rules', () => {
+  // The plan cases of the shared table that a user can type into the form.
+  const typed = casesOf('plan').filter((entry) => typeof entry.value === 'string' && entry.input !== undefined);
+
+  test.each(typed.map((entry) => [describeCase(entry), entry] as const))('%s', async (_name, entry) => {
+    render(<ShiftForm />);
+    fill({ [entry.field]: entry.value as string });
+    await submit();
+    if (entry.input === null) {
+      await waitFor(async () => expect(await storedPlans()).toHaveLength(1));
+      expect((await storedPlans())[0]).toMatchObject({ [entry.field]: entry.value });
+    } else {
+      expect(screen.getByText(entry.input as string)).toBeTruthy();
+      expect(await storedPlans()).toEqual([]);
+    }
   });
 });

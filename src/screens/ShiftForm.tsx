@@ -6,13 +6,12 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { fieldErrorsOf, planProblems, type FieldErrors } from '@/services/fieldRules';
 import { createPlan, type PlanData } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
-import { readsAsNumber } from '@/utils/numbers';
 
-type CheckedField = 'name' | 'duration' | 'amount';
-export type PlanErrors = Partial<Record<CheckedField, string>>;
+export type PlanErrors = FieldErrors<keyof PlanData>;
 
 const EMPTY: PlanData = { name: '', description: '', duration: '', amount: '' };
 
@@ -38,21 +37,9 @@ const FIELDS: {
 
 const NO_LIBRARY = 'No library is selected. Choose one on the library screen first.';
 
-function positiveNumber(text: string, required: string, invalid: string): string | undefined {
-  if (text.trim() === '') return required;
-  if (!readsAsNumber(text) || Number(text.trim()) <= 0) return invalid;
-  return undefined;
-}
-
-/** Every rule at once; the form is valid when the result is empty. */
+/** Every rule at once; the form is valid when the result is empty. A second plan of one name is the service's check. */
 export function validatePlan(values: PlanData): PlanErrors {
-  const errors: PlanErrors = {
-    name: values.name.trim() === '' ? 'Plan name is required' : undefined,
-    duration: positiveNumber(values.duration, 'Duration is required', 'Duration must be a positive number'),
-    amount: positiveNumber(values.amount, 'Amount is required', 'Amount must be a positive number'),
-  };
-  for (const field of Object.keys(errors) as CheckedField[]) if (!errors[field]) delete errors[field];
-  return errors;
+  return planProblems(values);
 }
 
 /** The failure notice's text: the error's own message first, then its code. */
@@ -73,7 +60,7 @@ export default function ShiftForm() {
   const handleChange = (field: keyof PlanData, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
     // Typing takes that field's message away without checking again.
-    if (field !== 'description') setErrors((current) => ({ ...current, [field]: undefined }));
+    setErrors((current) => ({ ...current, [field]: undefined }));
   };
 
   const handleSubmit = () => {
@@ -97,6 +84,9 @@ export default function ShiftForm() {
         await createPlan({ data: { ...values }, currentUser, libraryId: activeLibrary.id });
       } catch (error) {
         console.error('Error creating plan:', error);
+        // A refusal of the field rules (a second plan of one name) shows under its field as well.
+        const refused = fieldErrorsOf(error);
+        if (refused) setErrors(refused);
         showNotice({
           type: 'error',
           title: 'Error',
@@ -130,7 +120,7 @@ export default function ShiftForm() {
             {...shown}
             value={values[field]}
             onChangeText={(text) => handleChange(field, text)}
-            error={field === 'description' ? undefined : errors[field]}
+            error={errors[field]}
           />
         ))}
         <Button

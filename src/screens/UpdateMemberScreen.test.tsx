@@ -23,6 +23,7 @@ import {
   type TestAccount,
   workIn,
 } from '@test/support';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 import { recordNotices } from '@test/notices';
 
 import UpdateMemberScreen from './UpdateMemberScreen';
@@ -169,7 +170,9 @@ test('dates stored as seconds are read; a value that is no date logs "Invalid da
   const id = await addMember({ currentUser: owner, libraryId, data: memberForm() });
   // 5 March 2025, 10:00 local time, as a count of seconds.
   const seconds = new Date(2025, 2, 5, 10).getTime() / 1000;
-  await db.updateDoc(db.doc('members', id), { addmissionDate: { seconds, nanoseconds: 0 }, expiryDate: 'soon' });
+  await storedBeforeTheLayout(() =>
+    db.updateDoc(db.doc('members', id), { addmissionDate: { seconds, nanoseconds: 0 }, expiryDate: 'soon' }),
+  );
   await open(id);
   expect(dateShown('Admission Date')).toHaveTextContent('05/03/2025');
   expect(dateShown('Expiry Date')).toHaveTextContent('Invalid Date');

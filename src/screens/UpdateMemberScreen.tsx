@@ -7,24 +7,28 @@ import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
+import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { showAlert } from '@/platform/alert';
+import { fieldErrorsOf } from '@/services/fieldRules';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
 import { changedFields } from '@/utils/changedFields';
 import { errorMessage } from '@/utils/errors';
 import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
-import { memberFormValues, memberUpdateData } from '@/utils/memberRecord';
+import { memberFormValues, memberStoredValues, memberUpdateData } from '@/utils/memberRecord';
 
 export default function UpdateMemberScreen() {
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const form = useAddMemberForm();
-  const { setValue, setIsLoading, getValues } = form;
+  const { setValue, setIsLoading, getValues, setBaseline, setError } = form;
   const [loading, setLoading] = useState(true);
   const saving = useAction();
   // The form as it was filled from the stored member: an update writes only the fields changed since,
   // so a plan extended or a field edited on another device meanwhile is not written over.
   const opened = useRef<MemberFormData | null>(null);
+  // A plan made on the plan form while this one waited in the drawer or under another screen is offered.
+  useReloadOnFocus(form.reloadPlans);
 
   const fetchMember = useCallback(async () => {
     try {
@@ -34,6 +38,7 @@ export default function UpdateMemberScreen() {
         router.back();
         return;
       }
+      setBaseline(memberStoredValues(record));
       const { dueAmount, ...values } = memberFormValues(record);
       // The stored due amount first: the amounts after it run the due rule, which replaces it.
       setValue('dueAmount', dueAmount);
@@ -46,7 +51,7 @@ export default function UpdateMemberScreen() {
     } finally {
       setLoading(false);
     }
-  }, [id, setValue, getValues]);
+  }, [id, setValue, getValues, setBaseline]);
 
   const loadRef = useRef(fetchMember);
   useLayoutEffect(() => {
@@ -72,6 +77,10 @@ export default function UpdateMemberScreen() {
         const changed = opened.current ? changedFields(opened.current, values) : values;
         await updateMember({ memberId: id, data: memberUpdateData(changed) });
       } catch (error) {
+        // A refusal of the field rules shows under its fields too; the form keeps what was typed.
+        for (const [field, message] of Object.entries(fieldErrorsOf(error) ?? {})) {
+          setError(field as keyof MemberFormData, { type: 'refused', message });
+        }
         showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to update member' });
         return;
       }

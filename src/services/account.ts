@@ -4,7 +4,9 @@
 import { auth, db } from '@/services/backend/connection';
 import type { AuthUser } from '@/services/backend/port';
 import { deleteAccountAndData } from '@/services/cleanup';
+import { accountProblems, InvalidFieldsError, refuseInvalid } from '@/services/fieldRules';
 import { COLLECTIONS, type UserRecord } from '@/services/model';
+import { newPasswordProblem } from '@/utils/passwords';
 
 export type Account = AuthUser;
 
@@ -31,8 +33,14 @@ export interface SignUpData {
   mobile: string;
 }
 
-/** Creates the account (which signs it in), then its `users` record with the texts as typed. */
+/**
+ * Creates the account (which signs it in), then its `users` record with the texts as typed. Refuses
+ * first, before anything is created, what the field rules and the password rules refuse.
+ */
 export async function signUp({ email, password, name, mobile }: SignUpData): Promise<Account> {
+  refuseInvalid(accountProblems({ email, name, mobile }));
+  const passwordProblem = await newPasswordProblem(password);
+  if (passwordProblem) throw new InvalidFieldsError({ password: passwordProblem });
   const user = await auth.createUserWithEmailAndPassword(email, password);
   const record: UserRecord = {
     uid: user.uid,

@@ -2,6 +2,7 @@
 import { db } from '@/services/backend/connection';
 import { requireAccount, requireServiceAccount, storedDate, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
+import { refuseInvalid, sheetProblems } from '@/services/fieldRules';
 import { COLLECTIONS, type AttendanceEntry } from '@/services/model';
 
 export type { AttendanceEntry };
@@ -46,8 +47,6 @@ function daySheets(uid: string, date: string, libraryId: string) {
     .where('libraryId', '==', libraryId);
 }
 
-const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
-
 /**
  * The day's sheet has an id made from its owner, library and day, so two saves of one day at once
  * (two tabs, two devices, a retried request) land on the same record instead of adding two.
@@ -59,11 +58,7 @@ function sheetRef(uid: string, libraryId: string, date: string) {
 function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
   if (typeof libraryId !== 'string' || libraryId === '')
     throw new Error('A library must be chosen to save attendance.');
-  const date: unknown = attendanceData?.date;
-  if (typeof date !== 'string' || !DATE_KEY.test(date)) {
-    throw new Error(`The day of the attendance must be a date as year-month-day, not ${String(date)}.`);
-  }
-  if (!Array.isArray(attendanceData.members)) throw new Error('The attendance must list the members.');
+  refuseInvalid(sheetProblems({ date: attendanceData?.date, members: attendanceData?.members }));
   const { marked } = attendanceData;
   if (marked !== undefined && (!Array.isArray(marked) || !marked.every((id) => typeof id === 'string'))) {
     throw new Error('The marked members must be a list of member ids.');

@@ -1,6 +1,7 @@
 // Small pieces shared by the service operations: the account checks and the readers of stored values.
 import { auth, db } from '@/services/backend/connection';
-import type { AuthUser } from '@/services/backend/port';
+import type { AuthUser, DocumentData } from '@/services/backend/port';
+import type { Unchanged } from '@/services/fieldRules';
 import type { SessionUser } from '@/store/SessionStore';
 
 export const NOT_AUTHENTICATED = 'User not authenticated. Redirecting to sign-in...';
@@ -56,33 +57,25 @@ export function idsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
 }
 
-// ---------------------------------------------------------------- write checks
-
-function isValidDate(value: unknown): boolean {
-  return (value instanceof Date && !Number.isNaN(value.getTime())) || db.isTimestamp(value);
-}
-
-function isAmount(value: unknown): boolean {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-}
-
 /**
- * Refuses a value that the readers of its field could not read, naming the field: texts are texts,
- * date-times are valid dates, amounts are texts or finite numbers. Fields not named here pass as they are.
+ * Tells, field by field, whether `values` still hold what `stored` holds (a date as the same moment):
+ * the field rules let such a value pass as it is, so a record stored before them stays editable.
+ * `storedName` maps a caller's field name to the stored one where they differ.
  */
-export function checkFields(
-  record: Record<string, unknown>,
-  kinds: { texts?: readonly string[]; dates?: readonly string[]; amounts?: readonly string[] },
-): void {
-  for (const field of kinds.texts ?? []) {
-    if (field in record && typeof record[field] !== 'string') throw new Error(`The field ${field} must be a text.`);
-  }
-  for (const field of kinds.dates ?? []) {
-    if (field in record && !isValidDate(record[field])) throw new Error(`The field ${field} must be a valid date.`);
-  }
-  for (const field of kinds.amounts ?? []) {
-    if (field in record && !isAmount(record[field])) throw new Error(`The field ${field} must be an amount.`);
-  }
+export function keptFrom(
+  stored: DocumentData | undefined,
+  values: Record<string, unknown>,
+  storedName: (field: string) => string = (field) => field,
+): Unchanged {
+  return (field) => {
+    if (!stored) return false;
+    const name = storedName(field);
+    if (!Object.prototype.hasOwnProperty.call(stored, name)) return false;
+    const before = stored[name];
+    const now = values[field];
+    if (now instanceof Date && db.isTimestamp(before)) return now.getTime() === before.toDate().getTime();
+    return Object.is(before, now);
+  };
 }
 
 /** A stored text field for a summary; a missing one reads as empty text. */

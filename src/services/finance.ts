@@ -2,6 +2,7 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
+import { ledgerEntryProblems, refuseInvalid } from '@/services/fieldRules';
 import { COLLECTIONS, type FinanceType } from '@/services/model';
 
 /** What the form gives: the three fields a user types or picks. */
@@ -32,9 +33,7 @@ function requireLibrary(libraryId: string | null | undefined): string {
 
 // Only these three are ever written by an edit, so an entry cannot be moved to another owner or library.
 function entryFields({ description, amount, type }: FinanceEntryData): FinanceEntryData {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
-    throw new Error(`Invalid amount for a ledger entry: ${String(amount)}`);
-  }
+  refuseInvalid(ledgerEntryProblems({ description, amount, type }));
   return { description, amount, type };
 }
 

@@ -4,6 +4,7 @@ import type { DocumentData } from '@/services/backend/port';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
 import { deleteLibraryWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
+import { libraryProblems, refuseInvalid } from '@/services/fieldRules';
 import { COLLECTIONS } from '@/services/model';
 import type { LibrarySummary } from '@/store/SessionStore';
 
@@ -38,6 +39,7 @@ export async function addLibrary({
     'Error adding library.',
     async () => {
       const uid = requireAccount(currentUser);
+      refuseInvalid(libraryProblems(data));
       await db.collection(COLLECTIONS.libraries).add({
         name: data.name,
         address: data.address,
@@ -67,7 +69,10 @@ export async function updateLibrary({ id, data }: { id: string; data: Partial<Li
   return withFailureLog('Error updating library:', async () => {
     const fields: Partial<LibraryData> = {};
     for (const field of LIBRARY_FIELDS) if (data[field] !== undefined) fields[field] = data[field];
-    if (Object.keys(fields).length > 0) await db.updateDoc(db.doc(COLLECTIONS.libraries, id), fields);
+    if (Object.keys(fields).length === 0) return;
+    // Only the fields given are held to the rules: a library stored before them stays editable.
+    refuseInvalid(libraryProblems(fields));
+    await db.updateDoc(db.doc(COLLECTIONS.libraries, id), fields);
     console.log('Library updated successfully');
   });
 }

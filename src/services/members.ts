@@ -1,17 +1,25 @@
 // Members of a library, their plan history, and the dashboard's counts and sums over them.
+import { randomBytes } from '@/platform/randomBytes';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
 import {
-  nowStamp,
-  requireAccount,
-  checkFields,
   idsOf,
+  keptFrom,
+  nowStamp,
   readableDate,
+  requireAccount,
   withoutOwner,
   type AccountArg,
 } from '@/services/checks';
 import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
+import {
+  extensionProblems,
+  memberProblems,
+  refuseInvalid,
+  type MemberValues,
+  type Unchanged,
+} from '@/services/fieldRules';
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
@@ -138,22 +146,32 @@ function planIdsOf(data: DocumentData): string[] {
   return idsOf(data.planIds);
 }
 
-const MEMBER_FIELDS = {
-  texts: [
-    'fullName',
-    'address',
-    'contactNumber',
-    'email',
-    'profileImage',
-    'profileImagePath',
-    'document',
-    'documentPath',
-    'plan',
-    'planId',
-  ],
-  dates: ['addmissionDate', 'expiryDate'],
-  amounts: ['dueAmount', 'totalAmount', 'paidAmount', 'discount', 'advanceAmount'],
-} as const;
+const formName = (field: string) => (field === 'addmissionDate' ? 'admissionDate' : field);
+const storedName = (field: string) => (field === 'admissionDate' ? 'addmissionDate' : field);
+// Rules between two fields read the stored value of the one a change leaves out.
+const PAIRED_FIELDS = ['totalAmount', 'discount', 'addmissionDate', 'expiryDate'];
+
+/**
+ * A change of stored fields as the field rules read it: by the form's names, with the stored values of
+ * the paired fields it leaves out, and which of its values are the ones already stored.
+ */
+function memberChange(
+  data: Record<string, unknown>,
+  stored: DocumentData | undefined,
+): [Partial<MemberValues>, Unchanged] {
+  const values: Record<string, unknown> = {};
+  for (const field of PAIRED_FIELDS) {
+    if (stored && field in stored && !(field in data)) {
+      const value = stored[field];
+      values[formName(field)] = db.isTimestamp(value) ? value.toDate() : value;
+    }
+  }
+  for (const [field, value] of Object.entries(data)) values[formName(field)] = value;
+  const kept = keptFrom(stored, values, storedName);
+  // A paired value taken from the record is one kept as stored.
+  const unchanged: Unchanged = (field) => !(storedName(field) in data) || kept(field);
+  return [values as Partial<MemberValues>, unchanged];
+}
 
 function memberRef(id: string) {
   return db.doc(COLLECTIONS.members, id);
@@ -161,6 +179,49 @@ function memberRef(id: string) {
 
 function libraryMembers(uid: string, libraryId: string): Query {
   return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
+}
+
+/** A new member's record from the member form, as `addMember` stores it. */
+function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, createdAt: Date): DocumentData {
+  return {
+    admin: uid,
+    libraryId,
+    fullName: data.fullName,
+    address: data.address,
+    contactNumber: data.contactNumber,
+    email: data.email,
+    addmissionDate: data.admissionDate,
+    expiryDate: data.expiryDate,
+    profileImage: data.profileImage,
+    profileImagePath: data.profileImagePath ?? '',
+    document: data.document,
+    documentPath: data.documentPath ?? '',
+    dueAmount: data.dueAmount,
+    totalAmount: data.totalAmount,
+    paidAmount: data.paidAmount,
+    discount: data.discount,
+    advanceAmount: data.advanceAmount,
+    // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
+    planIds: data.planId === '' ? [] : [data.planId],
+    plan: data.plan,
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+/** Fields an imported row may leave empty where the form asks for them: owners' sheets seldom hold them. */
+const OPTIONAL_ON_IMPORT = ['address', 'plan', 'planId', 'paidAmount'] as const;
+
+/**
+ * The checks of a new member before it is written: a library to add it to, and the member form's rules
+ * (`optional` fields that are empty are left out of them).
+ */
+function checkNewMember(libraryId: string, data: MemberFormData, optional: readonly (keyof MemberFormData)[] = []) {
+  if (typeof libraryId !== 'string' || libraryId === '')
+    throw new Error('A library must be chosen to add a member to.');
+  const checked: Partial<MemberFormData> = { ...data };
+  for (const field of optional) if (data[field] === '') delete checked[field];
+  refuseInvalid(memberProblems(checked));
 }
 
 export async function addMember({
@@ -172,37 +233,79 @@ export async function addMember({
     'Unable to create member:',
     async () => {
       const uid = requireAccount(currentUser);
-      if (typeof libraryId !== 'string' || libraryId === '')
-        throw new Error('A library must be chosen to add a member to.');
-      const record = { ...data, addmissionDate: data.admissionDate };
-      checkFields(record, MEMBER_FIELDS);
-      const now = new Date();
-      const ref = await db.collection(COLLECTIONS.members).add({
-        admin: uid,
-        libraryId,
-        fullName: data.fullName,
-        address: data.address,
-        contactNumber: data.contactNumber,
-        email: data.email,
-        addmissionDate: data.admissionDate,
-        expiryDate: data.expiryDate,
-        profileImage: data.profileImage,
-        profileImagePath: data.profileImagePath ?? '',
-        document: data.document,
-        documentPath: data.documentPath ?? '',
-        dueAmount: data.dueAmount,
-        totalAmount: data.totalAmount,
-        paidAmount: data.paidAmount,
-        discount: data.discount,
-        advanceAmount: data.advanceAmount,
-        // No plan chosen is no plan id: an empty id would name no plan and break the plan history.
-        planIds: data.planId === '' ? [] : [data.planId],
-        plan: data.plan,
-        createdAt: now,
-        updatedAt: now,
-      });
+      checkNewMember(libraryId, data);
+      const ref = await db.collection(COLLECTIONS.members).add(newMemberRecord(uid, libraryId, data, new Date()));
       console.log('Member created successfully with ID:', ref.id);
       return ref.id;
+    },
+    'message',
+  );
+}
+
+// Ids as the database makes them: 20 letters and digits, drawn without a modulo's bias.
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_LENGTH = 20;
+
+function newMemberId(): string {
+  let id = '';
+  while (id.length < ID_LENGTH) {
+    for (const byte of randomBytes(ID_LENGTH * 2)) {
+      if (byte < 248 && id.length < ID_LENGTH) id += ID_CHARS[byte % 62];
+    }
+  }
+  return id;
+}
+
+/**
+ * Adds several members as `addMember` adds one, all in one write: every one is stored, or none is. They
+ * show in the member list (newest first) in the order given: the first is created at `createdAt`, each
+ * next one a millisecond before. Gives the new ids, in the same order.
+ */
+export async function addMembers({
+  currentUser,
+  libraryId,
+  data,
+  createdAt = new Date(),
+}: LibraryArgs & { data: readonly MemberFormData[]; createdAt?: Date }): Promise<string[]> {
+  return withFailureLog(
+    'Unable to create members:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      for (const member of data) checkNewMember(libraryId, member, OPTIONAL_ON_IMPORT);
+      const writes = data.map((member, index) => ({
+        id: newMemberId(),
+        record: newMemberRecord(uid, libraryId, member, new Date(createdAt.getTime() - index)),
+      }));
+      await db.runTransaction(async (tx) => {
+        for (const { id, record } of writes) tx.set(memberRef(id), record);
+      });
+      console.log('Members created successfully:', writes.length);
+      return writes.map(({ id }) => id);
+    },
+    'message',
+  );
+}
+
+/**
+ * Whether a member of the library already has this phone number: as typed, without the blanks around
+ * it, or as its bare digits (how a number typed with spaces or dashes may have been stored before).
+ */
+export async function memberWithPhoneExists({
+  currentUser,
+  libraryId,
+  contactNumber,
+}: LibraryArgs & { contactNumber: string }): Promise<boolean> {
+  return withFailureLog(
+    'Unable to look up the phone number:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      const forms = new Set([contactNumber, contactNumber.trim(), contactNumber.replace(/\D/g, '')]);
+      forms.delete('');
+      for (const form of forms) {
+        const found = await libraryMembers(uid, libraryId).where('contactNumber', '==', form).limit(1).get();
+        if (!found.empty) return true;
+      }
+      return false;
     },
     'message',
   );
@@ -317,14 +420,16 @@ export async function updateMember({
     'Error updating member:',
     async () => {
       if (!memberId) throw new Error('Member ID is required for updating.');
-      checkFields(data, MEMBER_FIELDS);
+      const ref = memberRef(memberId);
+      const stored = (await db.getDoc(ref)).data();
+      refuseInvalid(memberProblems(...memberChange(data, stored)));
       if (
         'planIds' in data &&
         idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)
       ) {
         throw new Error('The field planIds must be a list of plan ids.');
       }
-      await db.updateDoc(memberRef(memberId), { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      await db.updateDoc(ref, { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
       console.log('Member updated successfully:', memberId);
       return true as const;
     },
@@ -347,15 +452,10 @@ export async function deleteMember({ id }: { id: string }): Promise<string> {
   );
 }
 
-// A NaN or a text here would be added into the stored totals and spoil them for good,
-// so the amounts are checked before anything is read or written.
+// A NaN, a text or a negative payment here would be added into the stored totals and spoil them for
+// good, so the amounts are checked before anything is read or written.
 function checkExtension(args: ExtendMemberPlanArgs) {
-  for (const name of ['additionalAmount', 'discount', 'paidAmount', 'dueAmount'] as const) {
-    const value: unknown = args[name];
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new Error(`Invalid amount for the plan extension: ${name} must be a number, got ${String(value)}`);
-    }
-  }
+  refuseInvalid(extensionProblems(args));
   const expiry: unknown = args.newExpiryDate;
   if (!(expiry instanceof Date) || Number.isNaN(expiry.getTime())) {
     throw new Error('Invalid expiry date for the plan extension');

@@ -1,9 +1,10 @@
 // Plans of a library, shown as "Shift" in the screens.
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
-import { requireAccount, requireServiceAccount, textOf, withoutOwner, type AccountArg } from '@/services/checks';
+import { keptFrom, requireAccount, requireServiceAccount, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { COLLECTIONS, OWNER_FIELD } from '@/services/model';
+import { planProblems, refuseInvalid } from '@/services/fieldRules';
+import { COLLECTIONS } from '@/services/model';
 
 export interface Plan {
   id: string;
@@ -32,6 +33,18 @@ export function toPlan(id: string, data: DocumentData): Plan {
   };
 }
 
+const PLAN_FIELDS = ['name', 'description', 'duration', 'amount'] as const;
+
+function libraryPlans(uid: string, libraryId: string) {
+  return db.collection(COLLECTIONS.plans).where('admin', '==', uid).where('libraryId', '==', libraryId);
+}
+
+/** The names of the library's plans but the one of `exceptId`: a new name must differ from each, ignoring case. */
+async function otherPlanNames(uid: string, libraryId: string, exceptId?: string): Promise<string[]> {
+  const snapshot = await libraryPlans(uid, libraryId).get();
+  return snapshot.docs.filter((doc) => doc.id !== exceptId).map((doc) => textOf(doc.data().name));
+}
+
 export async function createPlan({
   data,
   currentUser,
@@ -45,6 +58,9 @@ export async function createPlan({
     'Unable to create plan:',
     async () => {
       const uid = requireAccount(currentUser);
+      if (typeof libraryId !== 'string' || libraryId === '')
+        throw new Error('A library must be chosen to add a plan to.');
+      refuseInvalid(planProblems(data, { otherNames: await otherPlanNames(uid, libraryId) }));
       const ref = await db.collection(COLLECTIONS.plans).add({
         name: data.name,
         description: data.description,
@@ -71,11 +87,7 @@ export async function getPlans({
     'Unable to get plans:',
     async () => {
       const uid = requireAccount(currentUser);
-      const snapshot = await db
-        .collection(COLLECTIONS.plans)
-        .where('admin', '==', uid)
-        .where('libraryId', '==', libraryId)
-        .get();
+      const snapshot = await libraryPlans(uid, libraryId).get();
       return snapshot.docs.map((doc) => toPlan(doc.id, doc.data()));
     },
     'message',
@@ -107,8 +119,18 @@ export async function updatePlan<T extends Partial<PlanData>>({
   return withFailureLog(
     'Unable to update plan:',
     async () => {
-      requireAccount(currentUser);
-      await db.updateDoc(db.doc(COLLECTIONS.plans, id), withoutOwner(data, OWNER_FIELD.plans));
+      const uid = requireAccount(currentUser);
+      // Only the plan's own fields change: not its owner or library, and not the id a caller may pass along.
+      const changes: Partial<PlanData> = {};
+      for (const field of PLAN_FIELDS) if (field in data) changes[field] = data[field];
+      const ref = db.doc(COLLECTIONS.plans, id);
+      const stored = (await db.getDoc(ref)).data();
+      const otherNames =
+        'name' in changes && typeof stored?.libraryId === 'string'
+          ? await otherPlanNames(uid, stored.libraryId, id)
+          : [];
+      refuseInvalid(planProblems(changes, { otherNames, unchanged: keptFrom(stored, changes) }));
+      await db.updateDoc(ref, changes);
       const updated = { id, ...data };
       console.log('Plan updated successfully:', updated);
       return updated;

@@ -3,6 +3,7 @@ import { db } from '@/services/backend/connection';
 import type { DocumentData, QueryDocumentSnapshot } from '@/services/backend/port';
 import { optionalDate, requireAccount, requireServiceAccount, textOf, type AccountArg } from '@/services/checks';
 import { rethrownWithMessage, withFailureLog } from '@/services/failures';
+import { copiedNameProblem } from '@/services/fieldRules';
 import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 
 type SlotViewFields = {
@@ -195,6 +196,9 @@ export async function allotSeat(
     if (!isTimeSlot(slot)) {
       throw new Error(invalidSlotMessage(slot));
     }
+    // The seat keeps a copy of the name: a name stored before names had a limit is shortened first.
+    const nameProblem = copiedNameProblem(memberName);
+    if (nameProblem) throw new Error(nameProblem);
 
     // Checked and written in one transaction that also reads and touches the member's record: two
     // allocations of one member (or of one slot) at once then collide, and the one retried sees the other.
@@ -203,6 +207,7 @@ export async function allotSeat(
     const fields = slotFields(slot);
     await db.runTransaction(async (tx) => {
       const member = await tx.get(memberRef);
+      if (!member.exists) throw new Error(`Member with ID ${memberId} not found.`);
       const snapshot = await tx.get(seatRef);
       const held = await fetchSeatByMemberId(memberId);
       if (held.length > 0) {
@@ -232,7 +237,7 @@ export async function allotSeat(
       });
       // A write that changes nothing does not count as a change to the hosted database, so the member
       // record notes the moment it was last given a slot.
-      if (member.exists) tx.update(memberRef, { seatAllocatedAt: new Date() });
+      tx.update(memberRef, { seatAllocatedAt: new Date() });
     });
     return {
       success: true,

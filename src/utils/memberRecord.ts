@@ -66,3 +66,25 @@ export function memberFormValues(record: Record<string, unknown>): Omit<MemberFo
 export function memberUpdateData({ admissionDate, ...rest }: Partial<MemberFormData>): Record<string, unknown> {
   return admissionDate === undefined ? rest : { ...rest, addmissionDate: admissionDate };
 }
+
+function storedMoment(value: unknown): Date | undefined {
+  if (value instanceof Date) return value;
+  if (value && typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') {
+    return (value as { toDate(): Date }).toDate();
+  }
+  return undefined;
+}
+
+/**
+ * The stored values by the form's names, exactly as stored (dates as Dates): what the edit form compares
+ * its fields with, as a value kept from the record passes the field rules as it is.
+ */
+export function memberStoredValues(record: Record<string, unknown>): Partial<MemberFormData> {
+  const values: Record<string, unknown> = {};
+  for (const field of TEXT_FIELDS) if (field in record) values[field] = record[field];
+  const admission = storedMoment(record.addmissionDate);
+  const expiry = storedMoment(record.expiryDate);
+  if (admission) values.admissionDate = admission;
+  if (expiry) values.expiryDate = expiry;
+  return values as Partial<MemberFormData>;
+}

@@ -1,5 +1,6 @@
 // The amounts of a plan extension. The member's total grows by the plan's full amount and the discount
 // is added once, to the discount, so total − paid − discount stays equal to the due amount.
+import { amountProblem, amountValue, MESSAGES, type FieldErrors } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
 import { num, readsAsNumber } from './numbers';
@@ -34,4 +35,22 @@ export function extensionAmounts(
   if (discount === null || paidAmount === null) return null;
   const additionalAmount = num(planAmount);
   return { additionalAmount, discount, paidAmount, dueAmount: additionalAmount - discount - paidAmount };
+}
+
+/**
+ * What is wrong with the dialog's entries, under their names: each an amount of 0 or more (empty counts
+ * as 0), and no discount above the plan's amount.
+ */
+export function extensionEntryProblems(
+  planAmount: Amount | undefined,
+  discountText: string,
+  paidText: string,
+): FieldErrors<'discount' | 'paidAmount'> {
+  const errors: FieldErrors<'discount' | 'paidAmount'> = {};
+  const discount = amountProblem(discountText, 'discount');
+  const paid = amountProblem(paidText, 'paidAmount');
+  if (discount) errors.discount = discount;
+  else if ((amountValue(discountText) ?? 0) > num(planAmount)) errors.discount = MESSAGES.discountAboveTotal;
+  if (paid) errors.paidAmount = paid;
+  return errors;
 }

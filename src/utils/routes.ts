@@ -19,6 +19,7 @@ export const ROUTES = {
   addLibrary: { path: '/addLibrary', title: 'Add Library', needsAccount: true },
   editMember: { path: '/editMember', title: 'Edit Member', needsAccount: true },
   allotSeat: { path: '/allotSeat', title: 'Allot Seat', needsAccount: true },
+  importMembers: { path: '/importMembers', title: 'Import Members', needsAccount: true },
   auth: { path: '/auth', needsAccount: false },
 } as const satisfies Record<string, RouteEntry>;
 

@@ -1,4 +1,7 @@
 // Rules of the sign-in and sign-up form. Texts are checked exactly as typed: nothing is trimmed.
+import { accountProblems } from '@/services/fieldRules';
+
+import { MIN_NEW_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './passwords';
 
 export type AuthMode = 'login' | 'signup' | 'reset';
 
@@ -11,20 +14,27 @@ export interface AuthFields {
 
 export type ValidationResult = { isValid: true } | { isValid: false; message: string };
 
-// A search, not a whole-text match: "x y@a.b" passes and goes to the service as typed.
+// A search, not a whole-text match: "x y@a.b" passes and goes to the service as typed. A new account's
+// address must be well formed as a whole (the account rules).
 const EMAIL_SHAPE = /\S+@\S+\.\S+/;
 
+/** What an existing account signs in with: accounts made before the new-password rules keep working. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** The first rule that fails gives the message. */
+/**
+ * The first rule that fails gives the message. Whether a new password is a common one is the sign-up's
+ * own check, made when it is sent (the list loads on its own).
+ */
 export function validateForm(mode: AuthMode, { email, password, name, mobile }: AuthFields): ValidationResult {
   if (email === '' || password === '') return { isValid: false, message: 'Please fill in all fields' };
   if (!EMAIL_SHAPE.test(email)) return { isValid: false, message: 'Please enter a valid email address' };
-  if (password.length < MIN_PASSWORD_LENGTH) {
+  if (mode === 'signup') {
+    if (password.length < MIN_NEW_PASSWORD_LENGTH) return { isValid: false, message: PASSWORD_TOO_SHORT };
+    if (name === '' || mobile === '') return { isValid: false, message: 'Please fill in all fields' };
+    const problem = Object.values(accountProblems({ email, name, mobile }))[0];
+    if (problem) return { isValid: false, message: problem };
+  } else if (password.length < MIN_PASSWORD_LENGTH) {
     return { isValid: false, message: 'Password must be at least 6 characters long' };
-  }
-  if (mode === 'signup' && (name === '' || mobile === '')) {
-    return { isValid: false, message: 'Please fill in all fields' };
   }
   return { isValid: true };
 }

@@ -27,7 +27,11 @@ export interface MemberFormFieldsProps {
 }
 
 export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, submitBusy }: MemberFormFieldsProps) {
-  const { control, handleSubmit, setValue, plans, isLoading } = form;
+  const { control, handleSubmit, setValue, plans, isLoading, fieldProblem } = form;
+  // Every bound field is held to the field rules; the message shows under it and what was typed stays.
+  const rulesOf = (name: keyof MemberFormData) => ({
+    validate: (_value: unknown, values: MemberFormData) => fieldProblem(name, values) ?? true,
+  });
   const [profileImage, document] = useWatch({ control, name: ['profileImage', 'document'] });
 
   const handlePlanSelect = (value: string, index: number, setPlan: (value: string) => void) => {
@@ -36,16 +40,11 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
     setValue('planId', index === 0 ? '' : (plans[index - 1]?.id ?? ''));
   };
 
-  const textField = (
-    name: TextName,
-    label: string,
-    props: Omit<Parameters<typeof TextField>[0], 'label'>,
-    required?: string,
-  ) => (
+  const textField = (name: TextName, label: string, props: Omit<Parameters<typeof TextField>[0], 'label'>) => (
     <Controller
       control={control}
       name={name}
-      rules={required ? { required } : undefined}
+      rules={rulesOf(name)}
       render={({ field, fieldState }) => (
         <TextField
           label={label}
@@ -61,20 +60,15 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
 
   return (
     <>
-      {textField('fullName', 'Name', { placeholder: 'Full Name' }, 'Name is required')}
-      {textField('address', 'Address', { placeholder: 'Address' }, 'Address is required')}
-      {textField(
-        'contactNumber',
-        'Contact Number',
-        { placeholder: 'Contact Number', keyboardType: 'phone-pad' },
-        'Contact number is required',
-      )}
+      {textField('fullName', 'Name', { placeholder: 'Full Name' })}
+      {textField('address', 'Address', { placeholder: 'Address' })}
+      {textField('contactNumber', 'Contact Number', { placeholder: 'Contact Number', keyboardType: 'phone-pad' })}
       {textField('email', 'Email', { placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' })}
 
       <Controller
         control={control}
         name="plan"
-        rules={{ required: 'Shift is required' }}
+        rules={rulesOf('plan')}
         render={({ field, fieldState }) => (
           <Labelled label="Shift" error={fieldState.error?.message}>
             <DropDown
@@ -101,12 +95,7 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
             editable: false,
             style: styles.half,
           })}
-          {textField(
-            'paidAmount',
-            'Paid Amount',
-            { placeholder: '00', keyboardType: 'numeric', style: styles.half },
-            'Paid amount is required',
-          )}
+          {textField('paidAmount', 'Paid Amount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
         </View>
         <View style={styles.amountRow}>
           {textField('discount', 'Discount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
@@ -119,8 +108,8 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
         </View>
       </View>
 
-      <DateButton form={form} name="admissionDate" label="Admission Date" required="Admission date is required" />
-      <DateButton form={form} name="expiryDate" label="Expiry Date" required="Expiry date is required" />
+      <DateButton form={form} name="admissionDate" label="Admission Date" />
+      <DateButton form={form} name="expiryDate" label="Expiry Date" />
 
       <View style={styles.uploads}>
         <Pressable
@@ -174,18 +163,17 @@ interface DateButtonProps {
   form: AddMemberFormState;
   name: DateName;
   label: string;
-  required: string;
 }
 
 /** The date as a button; a tap opens the picker on it, any answer closes it, a chosen date is taken. */
-function DateButton({ form, name, label, required }: DateButtonProps) {
+function DateButton({ form, name, label }: DateButtonProps) {
   const shown = name === 'admissionDate' ? form.showAdmissionDate : form.showExpiryDate;
   const setShown = name === 'admissionDate' ? form.setShowAdmissionDate : form.setShowExpiryDate;
   return (
     <Controller
       control={form.control}
       name={name}
-      rules={{ required }}
+      rules={{ validate: (_value, values) => form.fieldProblem(name, values) ?? true }}
       render={({ field, fieldState }) => (
         <Labelled label={label} error={fieldState.error?.message}>
           <Pressable

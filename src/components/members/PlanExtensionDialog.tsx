@@ -48,6 +48,7 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
                 keyboardType="numeric"
                 value={extension.discount}
                 onChangeText={extension.setDiscount}
+                error={extension.entryErrors.discount}
                 style={styles.half}
               />
             </View>
@@ -58,6 +59,7 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
                 keyboardType="numeric"
                 value={extension.paidAmount}
                 onChangeText={extension.setPaidAmount}
+                error={extension.entryErrors.paidAmount}
                 style={styles.half}
               />
               <View style={styles.half}>

@@ -150,7 +150,7 @@ describe('a restore that fails part way', () => {
     const { owner, libraryId } = await stockedAccount();
     const file = await backupOf(owner, libraryId);
     const other = await signUp();
-    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: '', description: '' } });
+    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: 'Side Road', description: 'Small' } });
     const checked = await readBackup(file);
     const stored = devicePersistence().dump();
 

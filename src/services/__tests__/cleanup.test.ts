@@ -19,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A library with a record of every kind stored under it; returns its id. */
 async function stockedLibrary(owner: TestAccount, name: string, members = 2): Promise<string> {
-  await addLibrary({ currentUser: owner, data: { name, address: 'Main Road', description: '' } });
+  await addLibrary({ currentUser: owner, data: { name, address: 'Main Road', description: 'Quiet hall' } });
   const libraryId = (await getLibraries({ currentUser: owner })).find((library) => library.name === name)!.id;
   for (let i = 0; i < members; i++) {
     await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: `${name} member ${i}` }) });

@@ -72,10 +72,12 @@ describe('the ledger', () => {
   it.each([0, -5, NaN, Infinity])('refuses to store an amount of %p', async (amount) => {
     const libraryId = newLibraryId();
     await expect(addFinanceItem({ currentUser: owner, libraryId, entry: { ...FEES, amount } })).rejects.toThrow(
-      'Invalid amount',
+      'Please enter a valid amount greater than 0.',
     );
     const stored = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
-    await expect(updateFinanceItem({ id: stored.id, entry: { ...FEES, amount } })).rejects.toThrow('Invalid amount');
+    await expect(updateFinanceItem({ id: stored.id, entry: { ...FEES, amount } })).rejects.toThrow(
+      'Please enter a valid amount greater than 0.',
+    );
     await expect(getFinanceItems({ currentUser: owner, libraryId })).resolves.toEqual([stored]);
   });
 

@@ -32,6 +32,7 @@ import {
   signUp,
   type TestAccount,
 } from '@test/support';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 
 const NOW = new Date('2026-03-10T09:30:00.000Z');
 
@@ -583,7 +584,9 @@ describe('records a reader cannot fully read', () => {
   it('serves the whole list when one member has a date stored as text; that date reads as Invalid Date', async () => {
     const libraryId = newLibraryId();
     await addMember({ currentUser: owner, libraryId, data: memberForm({ fullName: 'Readable' }) });
-    const damaged = await rawMember(libraryId, { fullName: 'Damaged', addmissionDate: NOW, expiryDate: '2026-04-01' });
+    const damaged = await storedBeforeTheLayout(() =>
+      rawMember(libraryId, { fullName: 'Damaged', addmissionDate: NOW, expiryDate: '2026-04-01' }),
+    );
 
     const { members } = await getMembers({ pageSize: 10, currentUser: owner, libraryId });
     expect(members.map((member) => member.fullName).sort()).toEqual(['Damaged', 'Readable']);
@@ -603,13 +606,8 @@ describe('records a reader cannot fully read', () => {
     await expect(getMemberById({ id })).resolves.toMatchObject({ planId: kept.id, plan: 'Kept' });
   });
 
-  it('stores a member added without a plan with an empty plan list, and its history is empty', async () => {
-    const id = await addMember({
-      currentUser: owner,
-      libraryId: newLibraryId(),
-      data: memberForm({ planId: '', plan: '' }),
-    });
-    expect((await stored(id)).planIds).toEqual([]);
+  it('shows a member stored without a plan with an empty plan history', async () => {
+    const id = await rawMember(newLibraryId(), { addmissionDate: NOW, expiryDate: NOW, planIds: [], plan: '' });
     await expect(getMemberPlanHistory({ memberId: id })).resolves.toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import {
   signUp,
   type TestAccount,
 } from '@test/support';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 
 const NOW = new Date('2026-06-15T10:00:00.000Z');
 const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
@@ -32,8 +33,27 @@ const SIGN_IN_AGAIN = 'User not authenticated. Please sign in again.';
 let owner: TestAccount;
 let consoleLines: ReturnType<typeof captureConsole>;
 
+// The member ids the cases give slots to: a slot goes only to a member that exists.
+const MEMBER_IDS = ['m-1', 'm-view', 'm-given', 'm-now', 'm-held', 'm-other', 'm-two', 'm-first', 'm-second'].concat([
+  'm-left',
+  'm-right',
+  'm-lapsed',
+  'm-holder',
+  'm-fresh',
+  'm-old',
+  'm-freed',
+  'm-gone',
+]);
+
+async function storeMembers(account: TestAccount, ids: string[]) {
+  for (const id of ids) {
+    await db.setDoc(db.doc('members', id), { admin: account.uid, libraryId: 'any', fullName: id });
+  }
+}
+
 beforeAll(async () => {
   owner = await signUp();
+  await storeMembers(owner, MEMBER_IDS);
 });
 
 beforeEach(async () => {
@@ -237,10 +257,12 @@ describe('fetchSeats', () => {
 
   it('serves every seat when one holds an expiry date that is no date-time; it reads as Invalid Date', async () => {
     const { libraryId, byLabel } = await seatsOf(2);
-    await db.updateDoc(db.doc('seats', byLabel['Seat-1']), {
-      ...taken('morning', 'm-odd'),
-      morningMemberExpiryDate: 'next week',
-    });
+    await storedBeforeTheLayout(() =>
+      db.updateDoc(db.doc('seats', byLabel['Seat-1']), {
+        ...taken('morning', 'm-odd'),
+        morningMemberExpiryDate: 'next week',
+      }),
+    );
     const seats = await fetchSeats({ currentUser: owner, libraryId });
     expect(seats.map((seat) => seat.seatId)).toEqual(['Seat-1', 'Seat-2']);
     expect(String(slotOf(seats[0], 'morning').memberExpiryDate)).toBe('Invalid Date');
@@ -271,6 +293,7 @@ describe('fetchSeatByMemberId', () => {
     const libraryId = newLibraryId();
     await addSeats({ currentUser: stranger, numberOfSeats: 1, libraryId });
     const [foreign] = await fetchSeats({ currentUser: stranger, libraryId });
+    await storeMembers(stranger, ['m-shared']);
     await allotSeat(foreign.id, 'm-shared', 'Nila', VALID_UNTIL, 'morning');
 
     await signInAs(owner);
@@ -475,6 +498,7 @@ describe('deallocateSeat', () => {
       const { byLabel } = await seatsOf(1);
       const id = byLabel['Seat-1'];
       const memberId = `m-kept-${slot}`;
+      await storeMembers(owner, [memberId]);
       await allotSeat(id, memberId, 'Kept', VALID_UNTIL, 'evening');
       const before = await storedSeat(id);
       await expect(deallocateSeat(id, slot)).rejects.toThrow(

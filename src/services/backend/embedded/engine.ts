@@ -19,7 +19,7 @@ import { checkRef, checkSegment, makeDoc, makeRef, Snapshot, type Doc } from './
 import { denied, EmbeddedError, fail, invalid } from './errors';
 import { answerAggregate, answerQuery, EmbeddedCollection, type QueryRunner, type QuerySpec } from './queries';
 import { logQuery } from './queryLog';
-import { checkQuery, checkRead, checkWrite } from './rules';
+import { checkQuery, checkRead, checkWrite, type WriteRules } from './rules';
 import { docKeyOf, type DocumentChange, type Store, type StoredDocument } from './store';
 import {
   checkDocumentLimits,
@@ -67,6 +67,8 @@ export interface DocumentEngineDeps {
   /** Before a write: the signed-in account's documents are in memory (its commit checks the rest). */
   loaded(): Promise<void>;
   currentUid(): string | null;
+  /** The app's stored layout on every write, unless told otherwise. */
+  writeRules?: WriteRules;
 }
 
 export class DocumentEngine implements DbPort, QueryRunner {
@@ -253,7 +255,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
           after = makeDoc(id, op.fields);
         } else if (op.kind === 'update') {
           if (!current) {
-            checkWrite(uid, collection, id, undefined, undefined);
+            checkWrite(uid, collection, id, undefined, undefined, this.deps.writeRules);
             fail('not-found', `No document to update: ${op.ref.path}`);
           }
           let fields = current.fields;
@@ -263,7 +265,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
         // Encoded here, as its length also bounds the document's size.
         const text = after && encodeFields(after.fields);
         if (after) checkDocumentLimits(collection, id, after.fields, text!.length);
-        checkWrite(uid, collection, id, current?.fields, after?.fields);
+        checkWrite(uid, collection, id, current?.fields, after?.fields, this.deps.writeRules);
         staged.set(key, { collection, before, after, text });
       }
       const changes: DocumentChange[] = [];

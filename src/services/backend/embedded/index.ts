@@ -21,6 +21,11 @@ export interface EmbeddedOptions {
   scryptCost?: ScryptCost;
   /** The clock for the lockout and recent sign-in windows. */
   now?: () => number;
+  /**
+   * Holds every write to the app's stored layout (the default). Off only for an engine that keeps
+   * other records: the port's own contract and the engine's benchmarks.
+   */
+  storedLayout?: boolean;
 }
 
 export interface EmbeddedBackend extends Backend {
@@ -80,7 +85,13 @@ export function createEmbeddedBackend(options: EmbeddedOptions): EmbeddedBackend
     // Reading the account's documents starts with its sign-in, while the app draws its first screen.
     signedIn: (uid) => void store.loadPartition(uid).catch(() => undefined),
   });
-  const db = new DocumentEngine({ store, ready, loaded, currentUid });
+  const db = new DocumentEngine({
+    store,
+    ready,
+    loaded,
+    currentUid,
+    writeRules: { storedLayout: options.storedLayout ?? true },
+  });
   const storage = new EmbeddedFiles({ store, ready: accountsReady, currentUid });
   store.attach({
     // Another tab's commits: what is stored replaces memory, documents and accounts alike.

@@ -129,7 +129,7 @@ describe('phone records', () => {
 describeBackendContract<PhoneStore>('phone store', {
   make: async () => {
     createPhoneStore();
-    return createEmbeddedBackend({ persistence: openPersistence(), scryptCost: cheap });
+    return createEmbeddedBackend({ persistence: openPersistence(), scryptCost: cheap, storedLayout: false });
   },
   sendsResetMail: false,
   device: {
@@ -137,7 +137,7 @@ describeBackendContract<PhoneStore>('phone store', {
     // A new driver over the same phone: the app started again.
     open: (store) => {
       switchOn(store.phone);
-      return createEmbeddedBackend({ persistence: openPersistence(), scryptCost: cheap });
+      return createEmbeddedBackend({ persistence: openPersistence(), scryptCost: cheap, storedLayout: false });
     },
     fileAddresses: { scheme: 'file:', read: (store, url) => store.read(url) },
   },

@@ -90,8 +90,8 @@ describe('IndexedDB store', () => {
     const first = createEmbeddedBackend({ persistence: openPersistence(name()), scryptCost: cheap });
     const user = await first.auth.createUserWithEmailAndPassword('web@example.com', 'web-pass-1');
     const ref = await first.db
-      .collection('plans')
-      .add({ admin: user.uid, libraryId: 'l', name: 'Morning', at: new Date(0) });
+      .collection('members')
+      .add({ admin: user.uid, libraryId: 'l', fullName: 'Morning', createdAt: new Date(0) });
     const photo = first.storage.ref(`upload/${user.uid}/a.jpg`);
     await first.storage.uploadBytes(photo, new Uint8Array([255]), 'image/jpeg');
 
@@ -99,8 +99,8 @@ describe('IndexedDB store', () => {
     await second.ready();
     expect(second.auth.currentUser).toEqual({ uid: user.uid, email: 'web@example.com' });
     const data = (await second.db.getDoc(ref)).data()!;
-    expect(data).toMatchObject({ admin: user.uid, name: 'Morning' });
-    expect(second.db.isTimestamp(data.at)).toBe(true);
+    expect(data).toMatchObject({ admin: user.uid, fullName: 'Morning' });
+    expect(second.db.isTimestamp(data.createdAt)).toBe(true);
     expect(await second.storage.getDownloadURL(photo)).toBe('data:image/jpeg;base64,/w==');
   });
 });

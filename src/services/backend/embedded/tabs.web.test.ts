@@ -68,16 +68,16 @@ describe('two tabs on one store', () => {
   test('a transaction in one tab sees a write of the other and runs again on it', async () => {
     const [left] = await openTabs(1);
     const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
-    const ref = left.db.doc('members', 'counter');
-    await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1', visits: 0 });
+    const ref = left.db.doc('finance', 'counter');
+    await left.db.setDoc(ref, { userId: uid, libraryId: 'lib-1', amount: 0 });
     const [right] = await openTabs(1);
     const bump = (tab: EmbeddedBackend) =>
       tab.db.runTransaction(async (tx) => {
-        const visits = (await tx.get(ref)).data()?.visits as number;
-        tx.update(ref, { visits: visits + 1 });
+        const amount = (await tx.get(ref)).data()?.amount as number;
+        tx.update(ref, { amount: amount + 1 });
       });
     await Promise.all([bump(left), bump(right), bump(left), bump(right)]);
-    expect((await left.db.getDoc(ref)).data()?.visits).toBe(4);
+    expect((await left.db.getDoc(ref)).data()?.amount).toBe(4);
   });
 
   test('two sign-ups of one address in two tabs give one account, and it keeps its password', async () => {

@@ -84,7 +84,7 @@ if (!mockHosts) {
     const before = await canonicalData(owner);
     const file = await backupOf(owner, libraryId);
     const other = await signUp();
-    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: '', description: '' } });
+    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: 'Side Road', description: 'Small' } });
 
     // The records land; the deletion of what the backup does not hold is cut off.
     const transact = db.runTransaction.bind(db);

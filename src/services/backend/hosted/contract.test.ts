@@ -6,6 +6,8 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { describeBackendContract } from '@test/contract/contract';
+import { layoutBlock, rulesWith } from '@test/firestoreRules';
+import { loadRules } from '@test/hostedRest';
 import { restoreNodeFetch } from './nodeFetch';
 import { createHostedBackend, type Adapter, type EmulatorHosts, type HostedBackend } from './index';
 
@@ -47,6 +49,10 @@ if (!hosts) {
   jest.setTimeout(30_000);
   const open: HostedBackend[] = [];
   let made = 0;
+
+  // The port's contract is of records of any shape: its project has the rules file with the stored
+  // layout lifted (the layout has a table of its own, storedLayout.test.ts).
+  beforeAll(() => loadRules(hosts.firestore, projectId, rulesWith(layoutBlock({ lifted: true }))));
 
   // New projects answer an unknown address and a wrong password alike (email enumeration
   // protection); the emulator does so only when told.

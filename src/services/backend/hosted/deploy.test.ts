@@ -4,7 +4,9 @@ import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import type { QueryShape } from '@/services/backend/embedded/queryLog';
+import { OWNED_ID_LABEL } from '@/services/fieldRules';
 import { COLLECTIONS, OWNER_FIELD, type CollectionName } from '@/services/model';
+import { layoutBlock, rulesWith, writeRulesFile } from '@test/firestoreRules';
 import { readIndexes, ROOT, serves, unindexed, type CompositeIndex } from '@test/indexes';
 
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
@@ -62,6 +64,8 @@ describe('firestore.indexes.json', () => {
 });
 
 describe('firestore.rules', () => {
+  // After a change of the stored layout: UPDATE_FIRESTORE_RULES=1 npx jest src/services/backend/hosted/deploy.test.ts
+  if (process.env.UPDATE_FIRESTORE_RULES === '1') writeRulesFile();
   const rules = read('firestore.rules');
   const blocks = new Map(
     [...rules.matchAll(/match \/(\w+)\/\{\w+\} \{([\s\S]*?)\n {4}\}/g)].map((m) => [m[1], m[2]] as const),
@@ -78,6 +82,26 @@ describe('firestore.rules', () => {
     expect(allows.map(([method]) => method)).toEqual(['get', 'list', 'create', 'update', 'delete']);
     for (const [, condition] of allows) expect(condition).toContain(`('${owner}')`);
   });
+
+  test('holds the stored layout of the field rules, as generated from them', () => {
+    expect(rules).toBe(rulesWith(layoutBlock(), rules));
+  });
+
+  test.each(Object.values(COLLECTIONS))(
+    '%s: a create is held to the whole layout, an update to its changed fields',
+    (name) => {
+      const block = blocks.get(name) ?? '';
+      const condition = (method: string) => new RegExp(`allow ${method}: if ([^;]+);`).exec(block)?.[1] ?? '';
+      expect(condition('create')).toContain(`${name}Layout(request.resource.data, allFields())`);
+      expect(condition('update')).toContain(
+        `(resource == null || ${name}Layout(request.resource.data, changedFields()))`,
+      );
+      const label = OWNED_ID_LABEL[name];
+      if (label) expect(condition('create')).toContain(`idNamesCreator(id, '${label}')`);
+      else if (name === COLLECTIONS.users) expect(condition('create')).toContain('request.auth.uid == uid');
+      else expect(condition('create')).toContain('idStartsWithCreator(id)');
+    },
+  );
 
   test('grants nothing unconditionally', () => {
     expect(rules).not.toMatch(/if\s+true/);

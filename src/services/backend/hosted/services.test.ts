@@ -53,7 +53,8 @@ if (!mockHosts) {
     require('@/services/attendance') as typeof import('@/services/attendance');
   const { addSeats, allotSeat, fetchSeats, fetchSeatByMemberId } =
     require('@/services/seats') as typeof import('@/services/seats');
-  const { addMember } = require('@/services/members') as typeof import('@/services/members');
+  const { addMember, getAllMembers } = require('@/services/members') as typeof import('@/services/members');
+  const { importMembers } = require('@/services/memberImport') as typeof import('@/services/memberImport');
   const { addLibrary, deleteLibrary, getLibraries } =
     require('@/services/libraries') as typeof import('@/services/libraries');
   const { memberForm } = require('@test/support') as typeof import('@test/support');
@@ -114,7 +115,7 @@ if (!mockHosts) {
   });
 
   test('deleting a library deletes the records stored under it', async () => {
-    await addLibrary({ currentUser: owner, data: { name: 'Gone', address: '', description: '' } });
+    await addLibrary({ currentUser: owner, data: { name: 'Gone', address: 'Main Road', description: 'Quiet hall' } });
     const [library] = await getLibraries({ currentUser: owner });
     await addMember({ currentUser: owner, libraryId: library.id, data: memberForm() });
     await addSeats({ currentUser: owner, numberOfSeats: 2, libraryId: library.id });
@@ -142,5 +143,22 @@ if (!mockHosts) {
         .get();
       expect([collection, left.size]).toEqual([collection, 0]);
     }
+  });
+
+  test('an import writes its members in batches under the rules, and a second run doubles no one', async () => {
+    const libraryId = `lib-import-${accounts}`;
+    const members = Array.from({ length: 120 }, (_, i) => ({
+      row: i + 2,
+      planKey: null,
+      data: memberForm({ fullName: `Imported ${i}`, contactNumber: `90000${String(i).padStart(5, '0')}`, planId: '' }),
+    }));
+    await addMember({ currentUser: owner, libraryId, data: members[5].data });
+    const first = await importMembers({ currentUser: owner, libraryId, members });
+    expect([first.imported, first.alreadyIn.length]).toEqual([119, 1]);
+    const again = await importMembers({ currentUser: owner, libraryId, members });
+    expect([again.imported, again.alreadyIn.length]).toEqual([0, 120]);
+    const stored = await getAllMembers({ currentUser: owner, libraryId });
+    expect(stored).toHaveLength(120);
+    expect(stored[0].fullName).toBe('Imported 0');
   });
 }

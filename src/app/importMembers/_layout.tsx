@@ -1,0 +1,3 @@
+import { routeLayout } from '@/components/RouteLayout';
+
+export default routeLayout('importMembers');
