@@ -21,7 +21,9 @@ function watched(persistence: MemoryPersistence) {
   return { driver, reads };
 }
 
-const open = (driver: PersistenceDriver) => createEmbeddedBackend({ persistence: driver, scryptCost: cheap });
+// Records of free form (a nested map, a date of its own): the app's layout of a member is not the point.
+const open = (driver: PersistenceDriver) =>
+  createEmbeddedBackend({ persistence: driver, scryptCost: cheap, storedLayout: false });
 
 function member(uid: string, i: number): DocumentData {
   return {

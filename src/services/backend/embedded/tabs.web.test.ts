@@ -146,7 +146,15 @@ describe('two tabs on one store', () => {
   });
 
   test('two tabs writing one record at the same time, many times, lose none of the writes', async () => {
-    const [left, right] = await openTabs(2);
+    // Thirty fields of their own: the app's layout of a member is not the point here.
+    const free = () =>
+      createEmbeddedBackend({
+        persistence: openPersistence(`tabs-${profile}`),
+        scryptCost: cheap,
+        storedLayout: false,
+      });
+    const [left, right] = [free(), free()];
+    await Promise.all([left.ready(), right.ready()]);
     const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
     const ref = left.db.doc('members', 'busy');
     await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1' });
@@ -154,7 +162,7 @@ describe('two tabs on one store', () => {
     const writes = (tab: EmbeddedBackend, side: string) =>
       Array.from({ length: 15 }, (_, i) => tab.db.updateDoc(ref, { [`${side}${i}`]: i }));
     await Promise.all([...writes(left, 'l'), ...writes(right, 'r')]);
-    const [fresh] = await openTabs(1);
+    const fresh = free();
     const fields = Object.keys((await fresh.db.getDoc(ref)).data()!);
     expect(fields.filter((name) => /^[lr]\d+$/.test(name))).toHaveLength(30);
   });
