@@ -48,9 +48,16 @@ const config: ExpoConfig = {
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ACCENT },
     // The camera for a member's photo; storage only for the picker on Android 12 and older (the libraries
-    // that need it ask for it up to that version). Nothing records sound or draws over other apps.
-    permissions: ['android.permission.CAMERA'],
+    // that need it ask for it up to that version). The morning reminder: a notification (asked for when
+    // it is turned on) that is scheduled again after a restart. Nothing records sound, draws over other
+    // apps or takes pushes from a server.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
     blockedPermissions: [
+      'com.google.android.c2dm.permission.RECEIVE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -78,6 +85,8 @@ const config: ExpoConfig = {
     ],
     // Sign-in's password hashing runs natively on phones.
     'react-native-quick-crypto',
+    // The morning reminder: local notifications only, in the app's colour.
+    ['expo-notifications', { color: ACCENT }],
   ],
   experiments: { typedRoutes: false },
   extra: { backend, support },

@@ -18,8 +18,16 @@ const ALLOWED = new Set([
   // Only up to Android 12, for the picker; newer ones pick photos without a permission.
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The morning reminder: a local notification, scheduled again after the phone restarts.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ]);
-const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const FORBIDDEN = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // The notifications library brings a push receiver; the app takes no pushes from a server.
+  'com.google.android.c2dm.permission.RECEIVE',
+];
 
 function run(command, args, cwd) {
   const started = Date.now();

@@ -3,10 +3,13 @@
 import { saveAttendance } from '@/services/attendance';
 import { db, storage } from '@/services/backend/connection';
 import { createBackup } from '@/services/backup';
+import { markReminded, saveReminderText } from '@/services/dues';
 import { addFinanceItem } from '@/services/finance';
 import { addLibrary, getLibraries } from '@/services/libraries';
 import { uploadPicture } from '@/services/media';
 import { addMember } from '@/services/members';
+import { ensureMemberIndex } from '@/services/memberSearch';
+import { collectPayment } from '@/services/payments';
 import { createPlan } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
 import { joinParts } from '@/utils/backupArchive';
@@ -94,6 +97,12 @@ export async function stockedAccount({ pictures = true } = {}): Promise<{
     libraryId,
     entry: { description: 'Rent', amount: 1200.5, type: 'Expense' },
   });
+  // What the dues screen keeps: a payment on the member (and its earning), a reminder sent, the library's
+  // reminder text, and the search keys with the library's note that they are in place.
+  await collectPayment({ currentUser: owner, memberId, amount: '250', note: 'June, cash' });
+  await markReminded({ memberId });
+  await saveReminderText({ currentUser: owner, libraryId, text: 'Dear {name}, ₹{due} is due.' });
+  await ensureMemberIndex({ currentUser: owner, libraryId });
   return { owner, libraryId, memberId };
 }
 

@@ -7,6 +7,7 @@ export interface DeviceServices {
   attendance: typeof import('@/services/attendance');
   libraries: typeof import('@/services/libraries');
   members: typeof import('@/services/members');
+  payments: typeof import('@/services/payments');
   plans: typeof import('@/services/plans');
   seats: typeof import('@/services/seats');
 }
@@ -25,6 +26,7 @@ export function servicesOn(backend: Backend): DeviceServices {
       attendance: require('@/services/attendance'),
       libraries: require('@/services/libraries'),
       members: require('@/services/members'),
+      payments: require('@/services/payments'),
       plans: require('@/services/plans'),
       seats: require('@/services/seats'),
     };
@@ -43,6 +45,7 @@ export function withFailingWrite(backend: Backend, fails: (ref: DocumentRef) => 
   const db: DbPort = {
     collection: (name) => base.collection(name),
     doc: (collection, id) => base.doc(collection, id),
+    newDoc: (collection) => base.newDoc(collection),
     getDoc: (ref) => base.getDoc(ref),
     setDoc: (ref, data) => base.setDoc(ref, data),
     updateDoc: (ref, data) => base.updateDoc(ref, data),

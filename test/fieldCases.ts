@@ -115,6 +115,10 @@ export const FIELD_CASES: FieldCase[] = [
     ['address', long(200_000), tooLong(LIMITS.address), false],
     ['description', long(LIMITS.description + 1), tooLong(LIMITS.description), false],
     ['admin', long(LIMITS.id + 1), undefined, false],
+    // Kept by the dues screen and the member search, never typed into a library's form.
+    ['reminderText', long(LIMITS.reminderText), undefined, true],
+    ['reminderText', long(LIMITS.reminderText + 1), undefined, false],
+    ['memberIndexVersion', 'one', undefined, false],
   ]),
   ...rows('plan', [
     ['name', ' ', REQUIRED.planName, true],
@@ -169,6 +173,17 @@ export const FIELD_CASES: FieldCase[] = [
     ['planIds', 'plan-1', undefined, false],
     ['planIds', Array.from({ length: LIMITS.planIds + 1 }, (_, i) => `plan-${i}`), undefined, false],
     ['notes', 'kept aside', undefined, false],
+    // What the member service keeps beside a member's own fields, and what collecting a payment adds.
+    ['searchKeys', ['asha', '98765'], undefined, true],
+    ['searchKeys', 'asha', undefined, false],
+    ['searchKeys', Array.from({ length: LIMITS.searchKeys + 1 }, (_, i) => `k${i}`), undefined, false],
+    ['sortName', long(LIMITS.name + 1), undefined, false],
+    ['dueValue', 400, undefined, true],
+    ['dueValue', '400.00', undefined, false],
+    ['payments', [{ date: ADMISSION, amount: 250, note: '' }], undefined, true],
+    ['payments', Array.from({ length: LIMITS.payments + 1 }, () => ({ amount: 1 })), undefined, false],
+    ['remindedAt', ADMISSION, undefined, true],
+    ['remindedAt', 'today', undefined, false],
   ]),
   ...rows('seat', [
     ['morningAllocatedTo', 'no-such-member', 'Member with ID no-such-member not found.', true],

@@ -9,7 +9,7 @@ import type { QueryShape } from '@/services/backend/embedded/queryLog';
 export interface CompositeIndex {
   collectionGroup: string;
   queryScope: string;
-  fields: { fieldPath: string; order: 'ASCENDING' | 'DESCENDING' }[];
+  fields: ({ fieldPath: string; order: 'ASCENDING' | 'DESCENDING' } | { fieldPath: string; arrayConfig: 'CONTAINS' })[];
 }
 
 export const ROOT = join(__dirname, '..');
@@ -19,32 +19,52 @@ export function readIndexes(): CompositeIndex[] {
     .indexes;
 }
 
-export function needsIndex(shape: QueryShape): boolean {
-  return shape.equalities.length > 0 && (shape.order !== null || shape.ranges.length > 0);
+/**
+ * The fields a query sorts its matches by, as the hosted database does: the ordered field, then each
+ * range field it leaves out, in the last order's direction; without an order, the range fields
+ * ascending, by name.
+ */
+function sortedFields(shape: QueryShape): [string, 'asc' | 'desc'][] {
+  if (!shape.order) return [...shape.ranges].sort().map((field) => [field, 'asc']);
+  const [ordered, direction] = shape.order;
+  const rest = shape.ranges.filter((field) => field !== ordered).sort();
+  return [[ordered, direction], ...rest.map((field): [string, 'asc' | 'desc'] => [field, direction])];
 }
 
-/** The one field sorted on, or null when the shape sorts or compares more than one field. */
-function sortedField(shape: QueryShape): [string, 'asc' | 'desc'] | null {
-  const sorted = shape.order ?? (shape.ranges.length > 0 ? ([shape.ranges[0], 'asc'] as [string, 'asc']) : null);
-  if (!sorted || shape.ranges.some((field) => field !== sorted[0])) return null;
-  return sorted;
+/** The fields a query pins: its equality fields, and the field of its array-contains filter. */
+function pinnedFields(shape: QueryShape): string[] {
+  return shape.contains ? [...shape.equalities, shape.contains] : shape.equalities;
+}
+
+export function needsIndex(shape: QueryShape): boolean {
+  if (shape.equalities.length === 0) return false;
+  // An array-contains filter beside equality filters goes by a composite index too, sorted or not.
+  return sortedFields(shape).length > 0 || shape.contains !== undefined;
 }
 
 export function serves(index: CompositeIndex, shape: QueryShape): boolean {
-  const sorted = sortedField(shape);
-  if (!sorted || index.collectionGroup !== shape.collection || index.queryScope !== 'COLLECTION') return false;
-  const head = index.fields.slice(0, -1).map((field) => field.fieldPath);
-  const last = index.fields[index.fields.length - 1];
-  return (
-    head.length === shape.equalities.length &&
-    shape.equalities.every((name) => head.includes(name)) &&
-    last.fieldPath === sorted[0] &&
-    last.order === (sorted[1] === 'asc' ? 'ASCENDING' : 'DESCENDING')
+  if (index.collectionGroup !== shape.collection || index.queryScope !== 'COLLECTION') return false;
+  const sorted = sortedFields(shape);
+  const pinned = pinnedFields(shape);
+  if (index.fields.length !== pinned.length + sorted.length) return false;
+  const head = index.fields.slice(0, pinned.length);
+  const tail = index.fields.slice(pinned.length);
+  const headServes = head.every((field) =>
+    'arrayConfig' in field ? field.fieldPath === shape.contains : shape.equalities.includes(field.fieldPath),
   );
+  const headCovers = pinned.every((name) => head.some((field) => field.fieldPath === name));
+  const tailServes = tail.every(
+    (field, i) =>
+      'order' in field &&
+      field.fieldPath === sorted[i][0] &&
+      field.order === (sorted[i][1] === 'asc' ? 'ASCENDING' : 'DESCENDING'),
+  );
+  return headServes && headCovers && tailServes;
 }
 
 export const describeShape = (shape: QueryShape) =>
   `${shape.collection} where ${shape.equalities.join(', ')} == …` +
+  (shape.contains ? `, ${shape.contains} array-contains …` : '') +
   (shape.ranges.length ? `, ranges on ${shape.ranges.join(', ')}` : '') +
   (shape.order ? `, ordered by ${shape.order.join(' ')}` : '');
 

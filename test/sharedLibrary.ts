@@ -243,6 +243,50 @@ export function describeSharedLibrary(label: string, open: OpenTwoDevices): void
       ]);
     });
 
+    test('payments collected from one member on both devices at once are both kept, each with its earning', async () => {
+      const id = await a.members.addMember({
+        currentUser: owner,
+        libraryId,
+        data: memberForm({ paidAmount: '100', dueAmount: '900.00' }),
+      });
+      await Promise.all([
+        a.payments.collectPayment({ currentUser: owner, memberId: id, amount: '200', note: 'first device' }),
+        b.payments.collectPayment({ currentUser: owner, memberId: id, amount: '300', note: 'second device' }),
+      ]);
+      const stored = (await b.members.getMemberRecord({ id }))!;
+      expect([stored.paidAmount, stored.dueAmount]).toEqual(['600', '400.00']);
+      const notes = (await b.payments.getMemberPayments({ memberId: id })).map((payment) => payment.note);
+      expect(notes.sort()).toEqual(['first device', 'second device']);
+      const ledger = await devices.backends[1].db
+        .collection('finance')
+        .where('userId', '==', owner.uid)
+        .where('libraryId', '==', libraryId)
+        .get();
+      expect(ledger.docs.map((doc) => doc.data().amount).sort()).toEqual([200, 300]);
+    });
+
+    test('a payment whose ledger entry fails part way leaves the member and the ledger as they were', async () => {
+      const id = await a.members.addMember({
+        currentUser: owner,
+        libraryId,
+        data: memberForm({ paidAmount: '100', dueAmount: '900.00' }),
+      });
+      const before = await b.members.getMemberRecord({ id });
+      const faulty = servicesOn(withFailingWrite(devices.backends[0], (ref) => ref.collection === 'finance'));
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(
+        faulty.payments.collectPayment({ currentUser: owner, memberId: id, amount: '200', note: '' }),
+      ).rejects.toThrow('injected fault');
+      quiet.mockRestore();
+      expect(await b.members.getMemberRecord({ id })).toEqual(before);
+      const ledger = await devices.backends[1].db
+        .collection('finance')
+        .where('userId', '==', owner.uid)
+        .where('libraryId', '==', libraryId)
+        .get();
+      expect(ledger.empty).toBe(true);
+    });
+
     test('a deletion that fails part way, at its second sheet, leaves every record as it was', async () => {
       const { gone, seat } = await memberWithRecords();
       const before = await recordsSeenBy(b, gone, seat.id);

@@ -10,14 +10,18 @@ import { getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { errorMessage } from '@/utils/errors';
 import { hasErrors, type FieldErrors } from '@/services/fieldRules';
-import { extensionAmounts, extensionDueText, extensionEntryProblems } from '@/utils/planExtension';
+import { extensionAmounts, extensionDueText, extensionEntryProblems, renewalExpiry } from '@/utils/planExtension';
 
 export const INVALID_AMOUNT_TITLE = 'Invalid amount';
 export const INVALID_AMOUNT_TEXT = 'Enter the discount and the paid amount as numbers';
 
 const NO_PLANS: Plan[] = [];
 
-export function usePlanExtension(memberId: string, reload: () => Promise<void>) {
+/**
+ * `currentExpiry` is the member's expiry date as shown: a chosen plan with no date picked renews from
+ * it (or from today, when it has passed).
+ */
+export function usePlanExtension(memberId: string, currentExpiry: Date | undefined, reload: () => Promise<void>) {
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
 
@@ -25,7 +29,9 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
   const [newPlanId, setNewPlanId] = useState('');
   const [discount, setDiscount] = useState('0');
   const [paidAmount, setPaidAmount] = useState('0');
-  const [newExpiryDate, setNewExpiryDate] = useState(() => new Date());
+  const [pickedExpiryDate, setPickedExpiryDate] = useState(() => new Date());
+  // Until a date is picked, a chosen plan decides the new expiry date.
+  const [datePicked, setDatePicked] = useState(false);
   const [showDatePicker, setShowDatePicker] = useState(false);
   const [entryErrors, setEntryErrors] = useState<FieldErrors<'discount' | 'paidAmount'>>({});
   const extending = useAction();
@@ -40,6 +46,14 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
 
   const chosen = plans.find((plan) => plan.id === newPlanId);
   const planAmount = chosen?.amount ? chosen.amount : '0';
+  const expiryAt = (now: Date) =>
+    chosen && !datePicked ? renewalExpiry(currentExpiry, chosen.duration, now) : pickedExpiryDate;
+  const newExpiryDate = expiryAt(new Date());
+
+  const setNewExpiryDate = useCallback((date: Date) => {
+    setPickedExpiryDate(date);
+    setDatePicked(true);
+  }, []);
   const dueAmount = extensionDueText(planAmount, discount, paidAmount);
 
   /** By position: the first entry is "Select Plan", then the plans in the order of the list. */
@@ -68,7 +82,7 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
     }
     await extending.run(async () => {
       try {
-        await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate, ...amounts });
+        await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate: expiryAt(new Date()), ...amounts });
       } catch (error) {
         showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to extend plan' });
         return;
@@ -78,7 +92,8 @@ export function usePlanExtension(memberId: string, reload: () => Promise<void>) 
       await reload();
       setNewPlan('');
       setNewPlanId('');
-      setNewExpiryDate(new Date());
+      setPickedExpiryDate(new Date());
+      setDatePicked(false);
       setDiscount('0');
       setPaidAmount('0');
     });

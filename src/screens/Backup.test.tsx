@@ -93,7 +93,7 @@ test('a restore shows what the backup holds, and "Replace my data" restores it i
     'Plans: 1',
     'Seats: 2',
     'Attendance sheets: 1',
-    'Ledger entries: 1',
+    'Ledger entries: 2',
     'Pictures: 2',
   ]) {
     expect(screen.getByText(line)).toBeTruthy();

@@ -7,6 +7,7 @@ import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { stopMorningReminder } from '@/hooks/useMorningReminder';
 import { showAlert } from '@/platform/alert';
 import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
@@ -22,8 +23,12 @@ const STYLED_CONSOLE = Platform.OS === 'web';
 function leaveForSignIn() {
   const { currentUser, clearCurrentUser, clearActiveLibrary } = useSessionStore.getState();
   // Not awaited: the sign-in screen need not wait for the device store. The account's unsaved
-  // attendance marks go with it: the next account on this device must not start from them.
-  if (currentUser) void removeAccountDayMarks(currentUser.uid);
+  // attendance marks and its morning reminder go with it: the next account on this device must not
+  // start from them.
+  if (currentUser) {
+    void removeAccountDayMarks(currentUser.uid);
+    void stopMorningReminder(currentUser.uid);
+  }
   void clearCurrentUser();
   void clearActiveLibrary();
   router.replace(ROUTES.auth.path);

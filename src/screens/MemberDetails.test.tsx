@@ -19,6 +19,7 @@ import {
   DAY,
   dateOf,
   devicePersistence,
+  fixNow,
   memberForm,
   newLibraryId,
   signInAs,
@@ -323,6 +324,36 @@ describe('plan extension', () => {
     expect(dateOf((await db.getDoc(db.doc('members', id))).data()!.expiryDate)).toEqual(picked);
   });
 
+  it.each([
+    ['a live member renews from the current expiry', 10, 10 + 90],
+    ['a lapsed member renews from today', -5, 90],
+  ])('without a picked date, %s', async (_name, daysLeft, daysAfter) => {
+    const now = new Date(2030, 4, 10, 14, 0);
+    fixNow(now);
+    const id = await newMember({
+      admissionDate: new Date(now.getTime() - 40 * DAY),
+      expiryDate: new Date(now.getTime() + daysLeft * DAY),
+    });
+    await createPlan({
+      data: { name: 'Quarter', description: '', duration: '90', amount: '400' },
+      currentUser: owner,
+      libraryId,
+    });
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Extend Plan' }));
+    await waitFor(() => expect(planEntries()).toEqual(['Select Plan', 'Quarter']));
+    choose(1);
+    const expected = new Date(2030, 4, 10 + daysAfter, 14, 0);
+    // The date shown is the one the member will get.
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${expected.toLocaleDateString()}` })).toBeTruthy();
+    await confirm();
+    await waitFor(() => expect(notices.titles()).toContain('Plan extended successfully'));
+    // The test's waits move the faked clock on by a few milliseconds.
+    const stored = dateOf((await db.getDoc(db.doc('members', id))).data()!.expiryDate);
+    expect(Math.abs(stored.getTime() - expected.getTime())).toBeLessThan(1000);
+    jest.useRealTimers();
+  });
+
   it('shows the failure of a member that no longer exists and keeps the entries', async () => {
     const { id } = await memberWithPlans();
     await db.deleteDoc(db.doc('members', id));
@@ -357,6 +388,77 @@ describe('message', () => {
     expect(screen.getByLabelText('Type your message here').props.value).toBe('Fee due: ₹500 & more');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Send WhatsApp Message')).toBeNull();
+  });
+
+  it('says a number that cannot receive messages cannot, and opens nothing', async () => {
+    // A number stored before numbers were checked.
+    const id = await newMember();
+    await db.updateDoc(db.doc('members', id), { contactNumber: '98765' });
+    const opened = jest.spyOn(Linking, 'openURL');
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Message' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(opened).not.toHaveBeenCalled();
+    expect(notices.titles()).toEqual(['This phone number cannot receive messages.']);
+  });
+});
+
+describe('collect payment', () => {
+  const amountField = () => screen.getByPlaceholderText('Amount');
+
+  it('starts from the due, saves the payment, shows the new due and the payment, and shares the receipt', async () => {
+    jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: 'file:///cache/receipt.pdf', numberOfPages: 1 });
+    jest.mocked(Sharing.shareAsync).mockResolvedValue();
+    useSessionStore.setState((state) => ({ activeLibrary: { ...state.activeLibrary!, name: 'Quiet <Room>' } }));
+    const id = await newMember({ fullName: 'Asha Rao', totalAmount: '1000', paidAmount: '400', dueAmount: '600.00' });
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Collect Payment' }));
+    expect(amountField().props.value).toBe('600');
+    fireEvent.changeText(amountField(), '250');
+    fireEvent.changeText(screen.getByPlaceholderText('Note'), 'cash');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Payment' })));
+
+    expect(notices.titles()).toEqual(['Payment saved']);
+    expect(screen.getByText('₹250 received. Due now: ₹350.00')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('current-plan')).getByText('350.00')).toBeTruthy());
+    expect(within(screen.getByTestId('current-plan')).getByText('650')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Payments' }));
+    expect(screen.getByText('₹250')).toBeTruthy();
+    expect(screen.getByText('cash')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Receipt' })));
+    const { html } = jest.mocked(Print.printToFileAsync).mock.calls[0][0]!;
+    for (const text of ['Payment Receipt', 'Quiet &lt;Room&gt;', 'Asha Rao', '₹250', '₹350.00', 'cash']) {
+      expect(html).toContain(text);
+    }
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/receipt.pdf', {
+      mimeType: 'application/pdf',
+      UTI: '.pdf',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Collect Payment', { exact: true })).toBeTruthy();
+  });
+
+  it('says "Enter an amount above 0." under the field and saves nothing, and saves once for two quick taps', async () => {
+    const id = await newMember({ paidAmount: '0', dueAmount: '0.00' });
+    await open(id);
+    fireEvent.press(screen.getByRole('button', { name: 'Collect Payment' }));
+    // Nothing is owed: the field starts empty.
+    expect(amountField().props.value).toBe('');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Payment' })));
+    expect(screen.getByText('Enter an amount above 0.')).toBeTruthy();
+    fireEvent.changeText(amountField(), '-3');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Payment' })));
+    expect(screen.getByText('Enter an amount above 0.')).toBeTruthy();
+    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ paidAmount: '0', dueAmount: '0.00' });
+
+    fireEvent.changeText(amountField(), '100');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save Payment' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save Payment' }));
+    });
+    await waitFor(() => expect(notices.titles()).toEqual(['Payment saved']));
+    expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ paidAmount: '100', dueAmount: '-100.00' });
   });
 });
 

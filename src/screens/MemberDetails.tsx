@@ -1,17 +1,20 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LoadingCover } from '@/components/LoadingCover';
 import { AttendanceCard } from '@/components/members/AttendanceCard';
 import { BillCard } from '@/components/members/BillCard';
+import { CollectPaymentDialog, type MemberToCollect } from '@/components/members/CollectPaymentDialog';
 import { CurrentPlanCard } from '@/components/members/CurrentPlanCard';
 import { DocumentsCard } from '@/components/members/DocumentsCard';
 import { MemberFacts } from '@/components/members/MemberFacts';
 import { MemberHeader } from '@/components/members/MemberHeader';
+import { openChat } from '@/components/members/openChat';
 import { PictureViewer } from '@/components/members/PictureViewer';
 import { PlanExtensionDialog } from '@/components/members/PlanExtensionDialog';
+import { PaymentsCard } from '@/components/members/PaymentsCard';
 import { PlanHistoryCard } from '@/components/members/PlanHistoryCard';
 import { WhatsAppModal } from '@/components/members/WhatsAppModal';
 import { showNotice } from '@/components/notice';
@@ -30,10 +33,10 @@ import {
   type MemberDetails as MemberRecord,
   type PlanHistoryEntry,
 } from '@/services/members';
+import { getMemberPayments, type Payment } from '@/services/payments';
 import { fetchSeats } from '@/services/seats';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
-import { chatLink } from '@/utils/chatLink';
 import { errorMessage } from '@/utils/errors';
 import { generateAndShareInvoice } from '@/utils/invoice';
 import { documentList, memberInvoice, seatsHeldBy, type SeatHeld } from '@/utils/memberDetails';
@@ -48,10 +51,11 @@ interface MemberData {
   attendance: MemberAttendance[];
   seats: SeatHeld[];
   planHistory: PlanHistoryEntry[];
+  payments: Payment[];
 }
 
 function nothingLoaded(memberId: string): MemberData {
-  return { memberId, member: null, attendance: [], seats: [], planHistory: [] };
+  return { memberId, member: null, attendance: [], seats: [], planHistory: [], payments: [] };
 }
 
 // One request after another. A failure stops the rest; what this load brought before it, and what the
@@ -67,23 +71,27 @@ async function readMemberData(
     data.attendance = await fetchAttendanceByMemberId(id);
     data.seats = seatsHeldBy(id, await fetchSeats(library));
     data.planHistory = await getMemberPlanHistory({ memberId: id });
+    data.payments = await getMemberPayments({ memberId: id });
   } catch (error) {
     console.error('Error fetching member data:', error);
   }
   return data;
 }
 
-type Dialog = 'composer' | 'extension';
+type Dialog = 'composer' | 'extension' | 'collect';
 
 export default function MemberDetails() {
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
+  const libraryName = useSessionStore((state) => state.activeLibrary?.name ?? '');
 
   // Open on the profile picture (none without a photo) or on a document picture.
   const [viewer, setViewer] = useState<{ uri: string | null } | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  // The member as it was when "Collect Payment" was pressed: the dialog starts from that due.
+  const [collecting, setCollecting] = useState<MemberToCollect | null>(null);
   const deleting = useAction();
   const printing = useAction();
   // The last answer, so that a load cut short keeps the lists it did not reach.
@@ -98,9 +106,9 @@ export default function MemberDetails() {
   const details = useLoad(id || null, fetchMemberData);
   // Back from the edit screen, the details show what was saved there.
   useReloadOnFocus(details.reload);
-  const extension = usePlanExtension(id, details.reload);
-
   const member = details.data?.member ?? null;
+  const extension = usePlanExtension(id, member?.expiryDate, details.reload);
+
   const documents = useMemo(() => documentList(member?.document), [member]);
 
   const handleOpenViewer = (uri: string | undefined) => setViewer({ uri: uri ? uri : null });
@@ -136,9 +144,18 @@ export default function MemberDetails() {
 
   const handleSendWhatsAppMessage = (message: string) => {
     // Not awaited: the composer closes at once, whatever the link opener answers.
-    Linking.openURL(chatLink(member?.contactNumber ?? '', message)).catch((error: unknown) => {
-      console.error('An error occurred', error);
-    });
+    openChat(member?.contactNumber ?? '', message);
+    setDialog(null);
+  };
+
+  const handleOpenCollect = () => {
+    if (!member) return;
+    setCollecting({ id: member.id, fullName: member.fullName, dueAmount: member.dueAmount });
+    setDialog('collect');
+  };
+
+  const handleCloseCollect = () => {
+    setCollecting(null);
     setDialog(null);
   };
 
@@ -186,6 +203,12 @@ export default function MemberDetails() {
             onSend={handleSendWhatsAppMessage}
           />
           <PlanExtensionDialog visible={dialog === 'extension'} onClose={() => setDialog(null)} extension={extension} />
+          <CollectPaymentDialog
+            member={dialog === 'collect' ? collecting : null}
+            libraryName={libraryName}
+            onClose={handleCloseCollect}
+            onCollected={() => void details.reload()}
+          />
         </>
       }
     >
@@ -214,8 +237,10 @@ export default function MemberDetails() {
         />
         <Button title="Extend Plan" onPress={() => setDialog('extension')} style={styles.half} />
       </View>
+      <Button title="Collect Payment" onPress={handleOpenCollect} style={styles.collect} />
 
       <CurrentPlanCard member={member} />
+      <PaymentsCard payments={details.data.payments} />
       <BillCard member={member} printing={printing.busy} onPrint={handlePrintInvoice} />
     </Screen>
   );
@@ -226,4 +251,5 @@ const styles = StyleSheet.create({
   muted: { fontSize: fontSize.body, color: colors.textMuted },
   buttons: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   half: { flex: 1 },
+  collect: { marginBottom: spacing.md },
 });

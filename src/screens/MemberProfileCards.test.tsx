@@ -83,7 +83,7 @@ test('a library without members shows zero counts and says so', async () => {
     expect(screen.getByText(label)).toBeTruthy();
 });
 
-test('counts cover the whole library; expiring soon follows the day distance; the filters work on the loaded pages', async () => {
+test('counts cover the whole library; expiring soon follows the day distance; each filter lists the whole library', async () => {
   // 15 members, newest last: four expire two or three days ahead, one of them among the five oldest.
   const expiries = [
     at(12, 10), // expiring soon, beyond the first page
@@ -113,31 +113,83 @@ test('counts cover the whole library; expiring soon follows the day distance; th
   expect(shownNames()[0]).toBe('member 14');
 
   fireEvent.press(filterButton(/^Expiring Soon/));
-  expect(shownNames()).toEqual(['member 10', 'member 9', 'member 8']);
+  await waitFor(() => expect(shownNames()).toEqual(['member 10', 'member 9', 'member 8', 'member 0']));
 
   fireEvent.press(filterButton(/^Expired/));
-  expect(shownNames()).toEqual(['member 5']);
-  // A further page adds only its expired members.
-  await loadAllPages();
   await waitFor(() => expect(shownNames()).toEqual(['member 5', 'member 4', 'member 3', 'member 2', 'member 1']));
 
-  fireEvent.press(filterButton(/^Expiring Soon/));
-  expect(shownNames()).toEqual(['member 10', 'member 9', 'member 8', 'member 0']);
   fireEvent.press(filterButton(/^Live/));
-  expect(shownNames()).toHaveLength(10);
+  await waitFor(() => expect(shownNames()).toHaveLength(10));
+  expect(shownNames()).not.toContain('member 5');
   fireEvent.press(filterButton(/^All/));
+  await waitFor(() => expect(shownNames()).toHaveLength(10));
+  await loadAllPages();
   expect(shownNames()).toHaveLength(15);
 });
 
 test('ten members fill one page; the page after it is empty and ends the paging', async () => {
   await addMembers(Array.from({ length: 10 }, (_, index) => ({ fullName: `member ${index}` })));
-  const pages = jest.spyOn(jest.requireActual<typeof import('@/services/members')>('@/services/members'), 'getMembers');
+  const pages = jest.spyOn(
+    jest.requireActual<typeof import('@/services/memberSearch')>('@/services/memberSearch'),
+    'findMembers',
+  );
   open();
   await waitFor(() => expect(shownNames()).toHaveLength(10));
   await loadAllPages();
   expect(shownNames()).toHaveLength(10);
   // The first page, then one empty page: no request after a page that was not full.
   expect(pages).toHaveBeenCalledTimes(2);
+});
+
+describe('search and order', () => {
+  beforeEach(async () => {
+    await addMembers([
+      { fullName: 'Anita Kumari', contactNumber: '+91 98765 43210', dueAmount: '100.00', expiryDate: at(30, 9) },
+      { fullName: 'Ravi Kumar', contactNumber: '9123456780', dueAmount: '900.00', expiryDate: at(1, 9) },
+      { fullName: 'bala Devi', contactNumber: '9000011111', dueAmount: '0.00', expiryDate: at(20, 9) },
+    ]);
+  });
+
+  // The search runs once the typing pauses; the checks after it wait for its answer.
+  const search = async (text: string) => {
+    await act(async () => {
+      fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone'), text);
+    });
+  };
+
+  it('finds by the start of any word or a part of the number, over the whole library, with the counts', async () => {
+    open();
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    await search('KUM');
+    await waitFor(() => expect(shownNames()).toEqual(['Ravi Kumar', 'Anita Kumari']));
+    expect(screen.getByText('All (2)')).toBeTruthy();
+    expect(screen.getByText('Expired (1)')).toBeTruthy();
+
+    fireEvent.press(filterButton(/^Expired \(/));
+    await waitFor(() => expect(shownNames()).toEqual(['Ravi Kumar']));
+    fireEvent.press(filterButton(/^All \(/));
+
+    await search('43210');
+    await waitFor(() => expect(shownNames()).toEqual(['Anita Kumari']));
+    await search('nita');
+    expect(await screen.findByText('No members found.')).toBeTruthy();
+    expect(screen.getByText('All (0)')).toBeTruthy();
+    await search('');
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+  });
+
+  it.each([
+    ['Name', ['Anita Kumari', 'bala Devi', 'Ravi Kumar']],
+    ['Expiry', ['Ravi Kumar', 'bala Devi', 'Anita Kumari']],
+    ['Due', ['Ravi Kumar', 'Anita Kumari', 'bala Devi']],
+    ['Newest', ['bala Devi', 'Ravi Kumar', 'Anita Kumari']],
+  ])('sorts by %s', async (label, expected) => {
+    open();
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(shownNames()).toEqual(expected));
+    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
+  });
 });
 
 test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {

@@ -1,32 +1,27 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorView } from '@/components/ErrorView';
+import { FilterBar } from '@/components/FilterBar';
 import { MemberCard } from '@/components/members/MemberCard';
 import { Screen } from '@/components/Screen';
-import {
-  expiringSoonMemberCount,
-  getMembers,
-  InactiveMemberCount,
-  liveMemberCount,
-  totalMemberCount,
-  type Member,
-  type MemberCursor,
-} from '@/services/members';
+import { TextField } from '@/components/TextField';
+import { useLoad } from '@/hooks/useLoad';
+import { usePagedList } from '@/hooks/usePagedList';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import type { Member, MemberCursor } from '@/services/members';
+import { ensureMemberIndex, findMembers, MEMBER_SORTS, memberCounts, type MemberSort } from '@/services/memberSearch';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
-import { filterMembers, type MemberFilter } from '@/utils/memberCards';
+import type { MemberFilter } from '@/utils/memberCards';
+import { searchTermOf } from '@/utils/memberSearch';
 import { routePath } from '@/utils/routes';
 
 const PAGE_SIZE = 10;
-
-interface Counts {
-  all: number;
-  live: number;
-  expired: number;
-  expiringSoon: number;
-}
+/** The search runs once typing pauses this long, not on every key. */
+const SEARCH_PAUSE_MS = 300;
+const LOAD_FAILED = 'Failed to load members. Please try again.';
 
 const FILTERS: { filter: MemberFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -35,89 +30,70 @@ const FILTERS: { filter: MemberFilter; label: string }[] = [
   { filter: 'expiringSoon', label: 'Expiring Soon' },
 ];
 
+const SORT_OPTIONS = MEMBER_SORTS.map(({ sort, label }) => ({ value: sort, label }));
+const NO_COUNTS: Record<MemberFilter, number> = { all: 0, live: 0, expired: 0, expiringSoon: 0 };
+
 export default function MemberProfileCards() {
-  const [members, setMembers] = useState<Member[]>([]);
-  const [shownMembers, setShownMembers] = useState<Member[]>([]);
-  // On from the start: the first load begins as the screen is created.
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const currentUser = useSessionStore((state) => state.currentUser);
+  // For the library active when the screen was created; it does not follow later changes.
+  const [libraryId] = useState(() => useSessionStore.getState().activeLibrary?.id ?? '');
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
   const [activeFilter, setActiveFilter] = useState<MemberFilter>('all');
-  const [counts, setCounts] = useState<Counts>({ all: 0, live: 0, expired: 0, expiringSoon: 0 });
-  // Read by the handlers between renders: the list reports its end many times over.
-  const cursor = useRef<MemberCursor | undefined>(undefined);
-  const moreAvailable = useRef(true);
-  const busy = useRef(true);
-  const loaded = useRef<Member[]>([]);
-  const filterRef = useRef<MemberFilter>('all');
+  const [sort, setSort] = useState<MemberSort>('newest');
+  // How many members a reload on coming back asks for at once: as many as were shown, keeping the place.
+  const reloadSize = useRef(PAGE_SIZE);
 
-  /** The counts and the first `pageSize` members; a reload asks for as many as were shown, keeping the place. */
-  const fetchInitialData = useCallback(async (pageSize = PAGE_SIZE) => {
-    // For the library active when the screen was created; it does not follow later changes.
-    const { currentUser, activeLibrary } = useSessionStore.getState();
-    const args = { currentUser, libraryId: activeLibrary?.id ?? '' };
-    try {
-      const all = await totalMemberCount(args);
-      const live = await liveMemberCount(args);
-      const expired = await InactiveMemberCount(args);
-      const expiringSoon = await expiringSoonMemberCount(args);
-      setCounts({ all, live, expired, expiringSoon });
-      const page = await getMembers({ ...args, pageSize });
-      loaded.current = page.members;
-      setMembers(page.members);
-      setShownMembers(filterMembers(page.members, filterRef.current, new Date()));
-      cursor.current = page.lastVisibleDoc;
-      moreAvailable.current = page.hasMore;
-    } catch (error) {
-      console.error('Error fetching data:', error);
-      // Without a first page there is nothing to continue from.
-      moreAvailable.current = loaded.current.length > 0 && moreAvailable.current;
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  }, []);
-
-  const fetchMoreMembers = useCallback(async () => {
-    if (busy.current || !moreAvailable.current || loaded.current.length === 0) return;
-    const { currentUser, activeLibrary } = useSessionStore.getState();
-    busy.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await getMembers({
-        currentUser,
-        libraryId: activeLibrary?.id ?? '',
-        pageSize: PAGE_SIZE,
-        lastVisible: cursor.current,
-      });
-      loaded.current = [...loaded.current, ...page.members];
-      setMembers(loaded.current);
-      setShownMembers(filterMembers(loaded.current, filterRef.current, new Date()));
-      if (page.lastVisibleDoc) cursor.current = page.lastVisibleDoc;
-      moreAvailable.current = page.hasMore;
-    } catch (error) {
-      console.error('Error fetching more members:', error);
-    } finally {
-      busy.current = false;
-      setLoadingMore(false);
-    }
-  }, []);
-
-  // When the screen is created, and again when it comes back into view (from a member's details, say,
-  // where the member may have been edited or deleted), unless a page is on its way.
-  const firstLoad = useRef(fetchInitialData);
   useEffect(() => {
-    void firstLoad.current();
-  }, []);
+    const timer = setTimeout(() => setSearch(typed), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const args = { currentUser, libraryId };
+  const term = searchTermOf(search);
+  // Searching, and the orders by name and due, read what older members are given on first need.
+  const needsIndex = term !== null || sort === 'name' || sort === 'due';
+  const prepare = () => (needsIndex ? ensureMemberIndex(args) : Promise.resolve());
+  const searchKey = JSON.stringify([currentUser?.uid ?? null, libraryId, term?.key ?? null]);
+
+  const fetchCounts = async () => {
+    try {
+      await prepare();
+      return await memberCounts({ ...args, search });
+    } catch (failure) {
+      console.error('Error fetching data:', failure);
+      throw failure;
+    }
+  };
+  const counts = useLoad(searchKey, fetchCounts);
+
+  const members = usePagedList(
+    JSON.stringify([searchKey, search, activeFilter, sort]),
+    async (cursor: MemberCursor | undefined) => {
+      try {
+        await prepare();
+        const pageSize = cursor ? PAGE_SIZE : reloadSize.current;
+        reloadSize.current = PAGE_SIZE;
+        const page = await findMembers({ ...args, search, filter: activeFilter, sort, pageSize, lastVisible: cursor });
+        return { items: page.members, cursor: page.lastVisibleDoc, hasMore: page.hasMore };
+      } catch (failure) {
+        console.error('Error fetching more members:', failure);
+        throw failure;
+      }
+    },
+  );
+
+  // Back from a member's details, where the member may have been edited, paid or deleted.
   useReloadOnFocus(() => {
-    if (busy.current) return;
-    busy.current = true;
-    return fetchInitialData(Math.max(PAGE_SIZE, loaded.current.length));
+    if (members.loading || members.loadingMore) return;
+    reloadSize.current = Math.max(PAGE_SIZE, members.items.length);
+    void counts.reload();
+    return members.reload();
   });
 
-  const applyFilter = (filter: MemberFilter) => {
-    filterRef.current = filter;
-    setActiveFilter(filter);
-    setShownMembers(filterMembers(members, filter, new Date()));
+  const handleRetry = () => {
+    void counts.reload();
+    void members.reload();
   };
 
   const handleOpenMember = useCallback((id: string) => {
@@ -129,36 +105,45 @@ export default function MemberProfileCards() {
     [handleOpenMember],
   );
 
-  const countOf: Record<MemberFilter, number> = counts;
+  const countOf = counts.data ?? NO_COUNTS;
+  const filterOptions = FILTERS.map(({ filter, label }) => ({ value: filter, label: `${label} (${countOf[filter]})` }));
+  // The cover stands over the screen's first load and further pages; a new search shows its own spinner,
+  // so the search field stays in reach.
+  const covered = (members.loading && counts.data === undefined) || members.loadingMore;
 
   return (
-    <Screen scroll={false} overlay={loading || loadingMore ? <LoadingOverlay /> : null}>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          {FILTERS.map(({ filter, label }) => {
-            const active = filter === activeFilter;
-            return (
-              <Pressable
-                key={filter}
-                role="button"
-                aria-selected={active}
-                onPress={() => applyFilter(filter)}
-                style={[styles.filter, active ? styles.filterActive : styles.filterIdle]}
-              >
-                <Text
-                  style={[styles.filterText, active && styles.filterTextActive]}
-                >{`${label} (${countOf[filter]})`}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+    <Screen scroll={false} overlay={covered ? <LoadingOverlay /> : null}>
+      <View style={styles.controls}>
+        <TextField
+          icon="search"
+          placeholder="Search by name or phone"
+          value={typed}
+          onChangeText={setTyped}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.search}
+        />
+        <FilterBar label="Status" options={filterOptions} selected={activeFilter} onSelect={setActiveFilter} />
+        <FilterBar
+          label="Sort"
+          title="Sort:"
+          size="compact"
+          options={SORT_OPTIONS}
+          selected={sort}
+          onSelect={setSort}
+        />
       </View>
-      {shownMembers.length > 0 || loading ? (
+      {members.error || counts.error ? (
+        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
+      ) : members.loading && members.items.length === 0 && !covered ? (
+        <ActivityIndicator color={colors.accent} style={styles.searching} testID="member-search-loading" />
+      ) : members.items.length > 0 || members.loading ? (
         <FlatList
-          data={shownMembers}
+          data={members.items}
           keyExtractor={(member) => member.id}
           renderItem={renderMember}
-          onEndReached={() => void fetchMoreMembers()}
+          onEndReached={() => void members.loadMore()}
           onEndReachedThreshold={0.5}
           initialNumToRender={PAGE_SIZE}
           maxToRenderPerBatch={PAGE_SIZE}
@@ -170,6 +155,7 @@ export default function MemberProfileCards() {
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No members found.</Text>
+          {term ? <Text style={styles.emptyHint}>Try fewer letters, or another part of the number.</Text> : null}
         </View>
       )}
     </Screen>
@@ -188,15 +174,13 @@ function LoadingOverlay() {
 }
 
 const styles = StyleSheet.create({
-  filters: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
-  filter: { borderRadius: radius.pill, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  filterActive: { backgroundColor: colors.accent },
-  filterIdle: { backgroundColor: colors.border },
-  filterText: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },
-  filterTextActive: { color: colors.white },
+  controls: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  search: { marginBottom: 0 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  searching: { marginTop: spacing.xxl },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   emptyText: { fontSize: fontSize.input, color: colors.textMuted },
+  emptyHint: { fontSize: fontSize.body, color: colors.textFaint, marginTop: spacing.sm, textAlign: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

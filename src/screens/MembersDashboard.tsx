@@ -9,7 +9,9 @@ import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
+import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { getDuesSummary } from '@/services/dues';
 import {
   accountHasMembers,
   dueAmountCount,
@@ -20,11 +22,12 @@ import {
   totalAmountCount,
   totalMemberCount,
 } from '@/services/members';
+import { ensureMemberIndex } from '@/services/memberSearch';
 import { useAccountBackupLog } from '@/store/backupLog';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, tint } from '@/theme';
 import { daysBetween } from '@/utils/dates';
-import { BACKUP_ROUTE, ROUTES } from '@/utils/routes';
+import { BACKUP_ROUTE, DUES_ROUTE, ROUTES } from '@/utils/routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -113,6 +116,9 @@ export default function MembersDashboard() {
   // Members added, edited or extended on other screens count as soon as Home is in view again.
   useReloadOnFocus(reload);
 
+  // On phones, opening Home brings the morning reminder's figures up to date.
+  const morningReminder = useMorningReminder(currentUser, activeLibrary);
+
   const waitingCover = activeLibrary ? null : <LoadingCover testID="waiting-for-library" />;
 
   if (error) {
@@ -140,6 +146,7 @@ export default function MembersDashboard() {
       </View>
 
       <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
+      {morningReminder.available ? null : <DuesLine currentUser={currentUser} libraryId={libraryId} stats={stats} />}
 
       <Button
         title="Add Member"
@@ -192,6 +199,41 @@ function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount:
         <Text role="link" style={styles.reminderLink} onPress={() => router.navigate(BACKUP_ROUTE)}>
           Back up now
         </Text>
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Where the phone has its morning reminder, the web has this line: what is due and how many plans end
+ * within the week, opening Dues & Renewals. It follows the figures above whenever they load again.
+ */
+function DuesLine({
+  currentUser,
+  libraryId,
+  stats,
+}: {
+  currentUser: SessionUser | null;
+  libraryId: string | null;
+  stats: Stats;
+}) {
+  const key = libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
+  const { data: dues } = useLoad(key, async () => {
+    const args = { currentUser, libraryId: libraryId ?? '' };
+    try {
+      await ensureMemberIndex(args);
+      return await getDuesSummary(args);
+    } catch (failure) {
+      console.error('Error fetching dues:', failure);
+      throw failure;
+    }
+  });
+  if (!dues) return null;
+  return (
+    <View style={styles.reminder} testID="dues-line">
+      <Ionicons name="alarm-outline" size={20} color={colors.accent} />
+      <Text role="link" style={styles.duesLink} onPress={() => router.navigate(DUES_ROUTE)}>
+        {`Dues: ₹${shownNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
       </Text>
     </View>
   );
@@ -256,6 +298,7 @@ const styles = StyleSheet.create({
   },
   reminderText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   reminderLink: { color: colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
+  duesLink: { flex: 1, fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',

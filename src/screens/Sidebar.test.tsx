@@ -30,6 +30,7 @@ const SHOWN_IN_ORDER = [
   'Allocate Seats',
   'Member Profiles',
   'Member Payments',
+  'Dues & Renewals',
   'ATTENDANCE',
   'Mark Attendance',
   'Attendance Reports',
@@ -79,7 +80,7 @@ function activeEntries(): string[] {
     .map((entry) => entry.label);
 }
 
-test('the content lists the sections and the fourteen entries in order, Home alone active', async () => {
+test('the content lists the sections and the fifteen entries in order, Home alone active', async () => {
   renderRouter(drawerTree(), { initialUrl: '/Home' });
   expect(await screen.findByText('screen Home')).toBeTruthy();
   expect(textsIn(drawerContent())).toEqual(['Tavimo', ...SHOWN_IN_ORDER]);
@@ -93,6 +94,7 @@ test('the content lists the sections and the fourteen entries in order, Home alo
     ['Allocate Seats', 'people'],
     ['Member Profiles', 'person'],
     ['Member Payments', 'wallet'],
+    ['Dues & Renewals', 'alarm'],
     ['Mark Attendance', 'calendar'],
     ['Attendance Reports', 'bar-chart'],
     ['Export Data', 'download'],
@@ -108,6 +110,7 @@ test.each([
   ['Allocate Seats', 'AllotSeat'],
   ['Member Profiles', 'Profile'],
   ['Attendance Reports', 'AttendanceReport'],
+  ['Dues & Renewals', 'Dues'],
   ['Export Data', 'DownloadMembers'],
   ['Backup & Restore', 'Backup'],
   ['Logout', 'Logout'],

@@ -39,6 +39,7 @@ const ENTRIES = [
   { screen: 'AllotSeat', label: 'Allocate Seats', icon: 'people', section: 'Member Management' },
   { screen: 'Profile', label: 'Member Profiles', icon: 'person', section: 'Member Management' },
   { screen: 'MemberPayment', label: 'Member Payments', icon: 'wallet', section: 'Member Management' },
+  { screen: 'Dues', label: 'Dues & Renewals', icon: 'alarm', section: 'Member Management' },
   { screen: 'ShiftForm', label: 'Create Shift', icon: 'time', section: 'Shift Management' },
   { screen: 'ShiftDetails', label: 'Shift Details', icon: 'list', section: 'Shift Management' },
   { screen: 'Attendance', label: 'Mark Attendance', icon: 'calendar', section: 'Attendance' },

@@ -30,6 +30,12 @@ export const LIMITS = {
   /** Where a picture is kept in the file store, at most as long as the hosted store allows. */
   path: 1024,
   planIds: 1000,
+  /** A member's search keys: the beginnings of its name and the parts of its number. */
+  searchKeys: 400,
+  /** Payments kept on one member record, each at most a date, an amount and a note. */
+  payments: 2000,
+  paymentNote: 200,
+  reminderText: 1000,
   sheetMembers: 5000,
   seatLabel: 20,
   dateKey: 10,
@@ -145,6 +151,9 @@ export const STORED_FIELDS: Record<CollectionName, Record<string, StoredType>> =
     address: text(LIMITS.address),
     description: text(LIMITS.description),
     admin: ID,
+    reminderText: text(LIMITS.reminderText),
+    /** Which form of the members' search fields the library's members all have. */
+    memberIndexVersion: { kind: 'number' },
   },
   [COLLECTIONS.members]: {
     admin: ID,
@@ -170,6 +179,11 @@ export const STORED_FIELDS: Record<CollectionName, Record<string, StoredType>> =
     createdAt: TIMESTAMP,
     updatedAt: TIMESTAMP,
     seatAllocatedAt: TIMESTAMP,
+    searchKeys: { kind: 'list', max: LIMITS.searchKeys },
+    sortName: NAME,
+    dueValue: { kind: 'number' },
+    payments: { kind: 'list', max: LIMITS.payments },
+    remindedAt: TIMESTAMP,
   },
   [COLLECTIONS.plans]: {
     name: NAME,

@@ -23,6 +23,7 @@ import {
 import { COLLECTIONS, MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER, OWNER_FIELD, type Amount } from '@/services/model';
 import { toPlan, type Plan } from '@/services/plans';
 import { expiringSoonWindow } from '@/utils/dates';
+import { INDEXED_SOURCES, memberIndexFields } from '@/utils/memberSearch';
 import { num } from '@/utils/numbers';
 
 export { isPicturesLeft } from '@/services/cleanup';
@@ -137,7 +138,7 @@ function memberFields(id: string, data: DocumentData, current?: CurrentPlan): Re
   return member;
 }
 
-function toMember(id: string, data: DocumentData): Member {
+export function toMember(id: string, data: DocumentData): Member {
   return memberFields(id, data) as unknown as Member;
 }
 
@@ -206,6 +207,7 @@ function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, c
     plan: data.plan,
     createdAt,
     updatedAt: createdAt,
+    ...memberIndexFields(data),
   };
 }
 
@@ -429,12 +431,22 @@ export async function updateMember({
       ) {
         throw new Error('The field planIds must be a list of plan ids.');
       }
-      await db.updateDoc(ref, { ...withoutOwner(data, OWNER_FIELD.members), updatedAt: new Date() });
+      const change = withoutOwner(data, OWNER_FIELD.members);
+      await db.updateDoc(ref, { ...change, ...indexFieldsAfter(change, stored), updatedAt: new Date() });
       console.log('Member updated successfully:', memberId);
       return true as const;
     },
     'message',
   );
+}
+
+/**
+ * The search and sort companions of a member after a change of its own fields, or none when the change
+ * leaves their sources alone. A change of only some sources takes the others as stored.
+ */
+function indexFieldsAfter(change: Record<string, unknown>, stored: DocumentData | undefined) {
+  if (!INDEXED_SOURCES.some((field) => field in change)) return {};
+  return memberIndexFields({ ...stored, ...change });
 }
 
 /**
@@ -474,13 +486,15 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
         const snapshot = await tx.get(ref);
         const data = snapshot.data();
         if (!snapshot.exists || !data) throw new Error('Member not found');
+        const due = num(data.dueAmount) + dueAmount;
         tx.update(ref, {
           planIds: [...planIdsOf(data), newPlanId],
           plan: newPlan,
           expiryDate: newExpiryDate,
           totalAmount: num(data.totalAmount) + additionalAmount,
           paidAmount: num(data.paidAmount) + paidAmount,
-          dueAmount: num(data.dueAmount) + dueAmount,
+          dueAmount: due,
+          dueValue: due,
           discount: num(data.discount) + discount,
           updatedAt: new Date(),
         });

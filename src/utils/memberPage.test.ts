@@ -1,27 +1,43 @@
-import { chatLink } from './chatLink';
+import { chatLink, chatPhone } from './chatLink';
 import { INVOICE_FOOTER, invoiceHtml, type InvoiceData } from './invoiceDocument';
 import { documentLabel, documentList, orDoubleZero, orNA, seatsHeldBy } from './memberDetails';
-import { extensionAmounts, extensionDueText } from './planExtension';
+import { extensionAmounts, extensionDueText, renewalExpiry } from './planExtension';
 
 describe('chat link', () => {
   it.each([
-    ['9876543210', 'Hi', 'whatsapp://send?phone=919876543210&text=Hi'],
-    ['919876543210', '', 'whatsapp://send?phone=91919876543210&text='],
-    [undefined, 'x', 'whatsapp://send?phone=91&text=x'],
-    ['98765&text=evil#', 'Hi', 'whatsapp://send?phone=9198765%26text%3Devil%23&text=Hi'],
+    ['ten digits get the country code', '9876543210', 'Hi', 'whatsapp://send?phone=919876543210&text=Hi'],
+    ['blanks and dashes are dropped', ' 98765-43210 ', 'Hi', 'whatsapp://send?phone=919876543210&text=Hi'],
+    ['"+" and the code keep it once', '+91 98765 43210', '', 'whatsapp://send?phone=919876543210&text='],
+    ['twelve digits carry it already', '919876543210', '', 'whatsapp://send?phone=919876543210&text='],
+    ['"00" before the code', '0091 98765 43210', '', 'whatsapp://send?phone=919876543210&text='],
+    ['a leading 0 before ten digits', '09876543210', '', 'whatsapp://send?phone=919876543210&text='],
+    ['another country by "+"', '+1 415 555 0100', '', 'whatsapp://send?phone=14155550100&text='],
     [
+      'the text percent-encoded',
       '9876543210',
       'Fee due: ₹500 & more',
       'whatsapp://send?phone=919876543210&text=Fee%20due%3A%20%E2%82%B9500%20%26%20more',
     ],
-    ['1', "-_.!~*'()", "whatsapp://send?phone=911&text=-_.!~*'()"],
-  ])('%p with %p', (phone, text, link) => {
+    ['unreserved marks kept', '9876543210', "-_.!~*'()", "whatsapp://send?phone=919876543210&text=-_.!~*'()"],
+  ])('%s: %p', (_name, phone, text, link) => {
     expect(chatLink(phone, text)).toBe(link);
   });
 
+  it.each([
+    ['nothing', undefined],
+    ['an empty text', ''],
+    ['nine digits', '987654321'],
+    ['"+" with nine', '+91 9876543'],
+    ['letters in place of digits', '98765abcde'],
+    ['more than fifteen', '+91 98765 43210 12345'],
+  ])('%s cannot receive messages: no link', (_name, phone) => {
+    expect(chatPhone(phone)).toBeNull();
+    expect(chatLink(phone, 'Hi')).toBeNull();
+  });
+
   it('keeps one phone and one text key whatever the stored number holds', () => {
-    const query = new URLSearchParams(chatLink('98&phone=1#x', 'a&b').split('?')[1]);
-    expect(query.getAll('phone')).toEqual(['9198&phone=1#x']);
+    const query = new URLSearchParams(chatLink('98765&phone=43210#x', 'a&b')!.split('?')[1]);
+    expect(query.getAll('phone')).toEqual(['919876543210']);
     expect(query.getAll('text')).toEqual(['a&b']);
   });
 });
@@ -110,6 +126,22 @@ describe('plan extension amounts', () => {
   it('shows the due amount as the shortest decimal text; an unchosen plan counts 0', () => {
     expect(extensionDueText('450', '0', '0.5')).toBe('449.5');
     expect(extensionDueText(undefined, '0', '0')).toBe('0');
+  });
+});
+
+describe('renewal without a picked date', () => {
+  // 10 March 2025, 14:00 local time.
+  const now = new Date(2025, 2, 10, 14, 0);
+  it.each([
+    ['a live member keeps the days still paid for', new Date(2025, 2, 20, 9, 30), '30', new Date(2025, 3, 19, 9, 30)],
+    ['a lapsed member starts again from now', new Date(2025, 1, 1, 9, 30), '30', new Date(2025, 3, 9, 14, 0)],
+    ['a member ending this very moment, from now', now, '7', new Date(2025, 2, 17, 14, 0)],
+    ['no expiry stored: from now', undefined, '30', new Date(2025, 3, 9, 14, 0)],
+    ['an expiry that is no date: from now', new Date(Number.NaN), '30', new Date(2025, 3, 9, 14, 0)],
+    ['a duration read as whole days', new Date(2025, 2, 20, 9, 30), '1.5', new Date(2025, 2, 21, 9, 30)],
+    ['a duration without days adds none', new Date(2025, 2, 20, 9, 30), 'abc', new Date(2025, 2, 20, 9, 30)],
+  ])('%s', (_name, expiry, duration, expected) => {
+    expect(renewalExpiry(expiry, duration, now)).toEqual(expected);
   });
 });
 

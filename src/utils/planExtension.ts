@@ -3,6 +3,7 @@
 import { amountProblem, amountValue, MESSAGES, type FieldErrors } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
+import { addCalendarDays, planDays } from './memberRules';
 import { num, readsAsNumber } from './numbers';
 
 export interface ExtensionAmounts {
@@ -35,6 +36,16 @@ export function extensionAmounts(
   if (discount === null || paidAmount === null) return null;
   const additionalAmount = num(planAmount);
   return { additionalAmount, discount, paidAmount, dueAmount: additionalAmount - discount - paidAmount };
+}
+
+/**
+ * The expiry a renewal gives when no date is picked: the plan's days added to the later of the current
+ * expiry and now, so days still paid for are kept and a lapsed member starts again from today.
+ */
+export function renewalExpiry(currentExpiry: Date | undefined, duration: unknown, now: Date): Date {
+  const current = currentExpiry && !Number.isNaN(currentExpiry.getTime()) ? currentExpiry : now;
+  const from = current.getTime() > now.getTime() ? current : now;
+  return addCalendarDays(from, planDays(duration));
 }
 
 /**

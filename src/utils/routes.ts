@@ -44,3 +44,6 @@ export const MAIN_AREA_ROUTE = '/Home';
 
 /** The drawer's backup screen, opened from Home's reminder. */
 export const BACKUP_ROUTE = '/Backup';
+
+/** The drawer's Dues & Renewals screen, opened from Home's dues line. */
+export const DUES_ROUTE = '/Dues';

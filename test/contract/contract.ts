@@ -239,6 +239,12 @@ export function describeBackendContract<P extends DevicePersistence = DevicePers
           ['== "10" (no match across types)', (q: ReturnType<typeof owned>) => q.where('v', '==', '10'), []],
           ['>= 0: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '>=', 0), ['t-big', 't-num']],
           ['< 3: numbers only', (q: ReturnType<typeof owned>) => q.where('v', '<', 3), ['t-neg', 't-num']],
+          // The smallest number above 0 stands for "> 0", which the port does not offer.
+          [
+            '>= the smallest number above 0',
+            (q: ReturnType<typeof owned>) => q.where('v', '>=', Number.MIN_VALUE),
+            ['t-big', 't-num'],
+          ],
           [
             '>= "b": texts only',
             (q: ReturnType<typeof owned>) => q.where('v', '>=', 'b'),
@@ -443,6 +449,134 @@ export function describeBackendContract<P extends DevicePersistence = DevicePers
           await rejectsWith(members().where('libraryId', '==', 'lib-1').count(), 'permission-denied');
           await rejectsWith(members().where('admin', '==', 'someone-else').sum('paidAmount'), 'permission-denied');
         });
+      });
+
+      describe('array-contains', () => {
+        // Lists of search keys as stored, with the shapes a list can take: duplicates, other cases and
+        // types, a text in place of a list, none at all.
+        const rows: [string, DocumentData][] = [
+          ['k-1', { keys: ['anita', 'an', 'ani'], n: 3, expiryDate: new Date('2026-06-20T00:00:00Z') }],
+          ['k-2', { keys: ['an', 'kumar'], n: 1, expiryDate: new Date('2026-06-10T00:00:00Z'), paidAmount: '150' }],
+          ['k-3', { keys: ['AN'], n: 2 }],
+          ['k-4', { keys: 'an', n: 4 }],
+          ['k-5', { n: 6 }],
+          ['k-6', { keys: [1, '1'], n: 7 }],
+          ['k-7', { keys: ['an', 'an'], n: 5, expiryDate: new Date('2026-06-30T00:00:00Z'), paidAmount: 200 }],
+        ];
+        beforeEach(async () => {
+          for (const [id, data] of rows) await backend.db.setDoc(backend.db.doc('members', id), member(data));
+          await backend.db.setDoc(backend.db.doc('members', 'k-elsewhere'), {
+            ...member({ keys: ['an'], n: 0 }),
+            libraryId: 'lib-2',
+          });
+        });
+        const library = () => members().where('admin', '==', uid).where('libraryId', '==', 'lib-1');
+        const having = (value: unknown) => library().where('keys', 'array-contains', value);
+
+        test.each([
+          ['a text entry, each document once, case and type kept', 'an', ['k-1', 'k-2', 'k-7']],
+          ['a number entry', 1, ['k-6']],
+          ['a text of digits', '1', ['k-6']],
+          ['an entry no list holds', 'zz', []],
+        ] as const)('matches %s', async (_name, value, expected) => {
+          expect(ids(await having(value).get()).sort()).toEqual([...expected].sort());
+        });
+
+        test('with an order, a range on the ordered field, and pages after a cursor', async () => {
+          const ordered = having('an').orderBy('n', 'desc');
+          expect((await walkPages(ordered, 2, 3)).flat()).toEqual(['k-7', 'k-1', 'k-2']);
+          expect(ids(await having('an').where('n', '>=', 2).orderBy('n').get())).toEqual(['k-1', 'k-7']);
+          expect(ids(await having('an').where('n', '<', 5).orderBy('n', 'desc').limit(1).get())).toEqual(['k-1']);
+        });
+
+        test('with a range on another field than the order', async () => {
+          const query = having('an').where('expiryDate', '>=', new Date('2026-06-15T00:00:00Z')).orderBy('n', 'desc');
+          expect((await walkPages(query, 1, 2)).flat()).toEqual(['k-7', 'k-1']);
+        });
+
+        test('count and sum agree with the documents read', async () => {
+          expect(await having('an').aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({
+            n: 3,
+            paid: 350,
+          });
+          const later = having('an').where('expiryDate', '>=', new Date('2026-06-15T00:00:00Z'));
+          expect(await later.aggregate({ n: { count: true }, paid: { sum: 'paidAmount' } })).toEqual({
+            n: 2,
+            paid: 200,
+          });
+        });
+
+        test('follows every write once the query has run: a list changed, a document added, set and deleted', async () => {
+          expect(await having('an').count()).toBe(3);
+          expect(ids(await having('an').orderBy('n').get())).toEqual(['k-2', 'k-1', 'k-7']);
+          await backend.db.updateDoc(backend.db.doc('members', 'k-2'), { keys: ['kumar'] });
+          await backend.db.updateDoc(backend.db.doc('members', 'k-3'), { keys: ['an', 'AN'], n: 8 });
+          await backend.db.updateDoc(backend.db.doc('members', 'k-7'), { n: 0 });
+          await members().add(member({ keys: ['x', 'an'], n: 9 }));
+          await backend.db.setDoc(backend.db.doc('members', 'k-4'), member({ keys: ['an'], n: 4 }));
+          await backend.db.deleteDoc(backend.db.doc('members', 'k-1'));
+          const after = await having('an').orderBy('n').get();
+          expect(after.docs.map((doc) => doc.data().n)).toEqual([0, 4, 8, 9]);
+          expect(await having('an').count()).toBe(4);
+          expect(ids(await having('kumar').get())).toEqual(['k-2']);
+        });
+
+        // The hosted database refuses it on the server (failed-precondition), the embedded one at once.
+        test('two array-contains filters in one query are refused', async () => {
+          await expect((async () => having('an').where('keys', 'array-contains', 'ani').get())()).rejects.toMatchObject(
+            { code: expect.stringMatching(/^(invalid-argument|failed-precondition)$/) },
+          );
+        });
+
+        test("without the owner filter, or over another account's documents, it is refused", async () => {
+          await rejectsWith(
+            members().where('libraryId', '==', 'lib-1').where('keys', 'array-contains', 'an').get(),
+            'permission-denied',
+          );
+          await rejectsWith(
+            members().where('admin', '==', 'someone-else').where('keys', 'array-contains', 'an').count(),
+            'permission-denied',
+          );
+        });
+      });
+
+      test('ranges on the ordered field give the same documents from either end, paged or not', async () => {
+        const now = new Date('2026-06-15T12:00:00Z');
+        for (let i = 0; i < 12; i++) {
+          await backend.db.setDoc(
+            backend.db.doc('members', `r-${String(i).padStart(2, '0')}`),
+            member({ expiryDate: new Date(now.getTime() + (i - 6) * 86_400_000) }),
+          );
+        }
+        const window = () =>
+          members()
+            .where('admin', '==', uid)
+            .where('libraryId', '==', 'lib-1')
+            .where('expiryDate', '>=', now)
+            .where('expiryDate', '<', new Date(now.getTime() + 4 * 86_400_000));
+        expect((await walkPages(window().orderBy('expiryDate'), 2, 4)).flat()).toEqual([
+          'r-06',
+          'r-07',
+          'r-08',
+          'r-09',
+        ]);
+        expect((await walkPages(window().orderBy('expiryDate', 'desc'), 3, 4)).flat()).toEqual([
+          'r-09',
+          'r-08',
+          'r-07',
+          'r-06',
+        ]);
+      });
+
+      test('newDoc gives a fresh 20-character id that a transaction can create a document under', async () => {
+        const [a, b] = [await backend.db.newDoc('finance'), await backend.db.newDoc('finance')];
+        expect([a.collection, a.id]).toEqual(['finance', expect.stringMatching(/^[A-Za-z0-9]{20}$/)]);
+        expect(b.id).not.toBe(a.id);
+        expect((await backend.db.getDoc(a)).exists).toBe(false);
+        await backend.db.runTransaction(async (tx) => {
+          tx.set(a, { userId: uid, libraryId: 'lib-1', description: 'Payment', amount: 5, type: 'Earning' });
+        });
+        expect((await backend.db.getDoc(a)).data()).toMatchObject({ amount: 5 });
       });
 
       test('transactions over the same document run one after the other', async () => {

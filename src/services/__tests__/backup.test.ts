@@ -5,6 +5,8 @@ import { readBackup, restoreBackup, RestoreFailure } from '@/services/backup';
 import { addLibrary } from '@/services/libraries';
 import { uploadPicture } from '@/services/media';
 import { addMember, deleteMember, getMemberRecord, getMembers } from '@/services/members';
+import { findMembers } from '@/services/memberSearch';
+import { getMemberPayments } from '@/services/payments';
 import { deletePlan } from '@/services/plans';
 import { fetchSeats } from '@/services/seats';
 import { STORAGE_FULL_TEXT } from '@/utils/errors';
@@ -29,7 +31,7 @@ describe('backup and restore on the embedded backend', () => {
       plans: 1,
       seats: 2,
       attendance: 1,
-      finance: 1,
+      finance: 2,
       files: 2,
     });
     const restored = await restoreBackup(checked, { currentUser: other });
@@ -64,6 +66,19 @@ describe('backup and restore on the embedded backend', () => {
       expect(path).toMatch(new RegExp(`^uploads?/${other.uid}/`));
       expect(await storage.getDownloadURL(storage.ref(path))).toBe(raviRecord[field]);
     }
+    // The payment is on the member, and the member is found by a search in the new account.
+    expect((await getMemberPayments({ memberId: ravi.id })).map((payment) => [payment.amount, payment.note])).toEqual([
+      [250, 'June, cash'],
+    ]);
+    const found = await findMembers({
+      currentUser: other,
+      libraryId: newLibrary,
+      search: 'rav',
+      filter: 'all',
+      sort: 'due',
+      pageSize: 5,
+    });
+    expect(found.members.map((member) => member.id)).toEqual([ravi.id]);
     await expect(db.getDoc(db.doc('attendance', `${other.uid}_${newLibrary}_2026-06-01`))).resolves.toMatchObject({
       exists: true,
     });

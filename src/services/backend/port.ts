@@ -42,7 +42,11 @@ export interface AuthPort {
 
 // ---------------------------------------------------------------- documents
 
-export type WhereOp = '==' | '<' | '>=';
+/**
+ * `array-contains`: the field holds a list with an entry equal to the value (compared as `==` compares).
+ * A query takes at most one such filter, as the hosted database allows.
+ */
+export type WhereOp = '==' | '<' | '>=' | 'array-contains';
 export type OrderDirection = 'asc' | 'desc';
 
 export interface DocumentRef {
@@ -117,6 +121,8 @@ export interface DbPort {
   /** Changes the named fields; fails with "not-found" when the document is missing. */
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
   deleteDoc(ref: DocumentRef): Promise<void>;
+  /** A reference under a new automatic id (as `add` gives), for a document that a transaction creates. */
+  newDoc(collection: string): Promise<DocumentRef>;
   /** Reads first, then writes; the writes land together or not at all. */
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Stored form of a date-time; a Date written as a field value is stored the same way. */

@@ -86,6 +86,11 @@ export class ChunkedList<T> {
     return this.chunkStarts()[lo] + a;
   }
 
+  /** Every entry, in order, as a new list. */
+  entries(): T[] {
+    return ([] as T[]).concat(...this.chunks);
+  }
+
   /** Visits entries from a position, forwards (step 1) or backwards (step -1), while `visit` says go on. */
   walk(from: number, step: 1 | -1, visit: (entry: T) => boolean): void {
     if (from < 0 || from >= this.length) return;

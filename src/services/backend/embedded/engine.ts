@@ -165,6 +165,11 @@ export class DocumentEngine implements DbPort, QueryRunner {
     return makeRef(checkSegment('collection name', collection), checkSegment('document id', id));
   }
 
+  async newDoc(collection: string): Promise<DocumentRef> {
+    const name = checkSegment('collection name', collection);
+    return makeRef(name, this.idFromPool() ?? (await this.newId()));
+  }
+
   timestampFromDate(date: Date): Timestamp {
     if (!(date instanceof Date) || Number.isNaN(date.getTime())) invalid('Expected a valid Date');
     return EmbeddedTimestamp.fromDate(date);

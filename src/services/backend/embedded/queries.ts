@@ -19,7 +19,7 @@ import { checkSegment, makeRef, Snapshot, type Doc } from './document';
 import { invalid } from './errors';
 import { compareValues, typeRank, valuesEqual } from './order';
 import type { EqualityFilter } from './rules';
-import { amountOf, Bucket, BY_ID } from './sortedIndex';
+import { amountOf, Bucket, BY_ID, type SortedIndex } from './sortedIndex';
 import { readField, toStoredFields, toStoredValue, type Fields, type Value } from './values';
 
 export interface RangeFilter {
@@ -31,6 +31,8 @@ export interface RangeFilter {
 export interface QuerySpec {
   collection: string;
   equalities: EqualityFilter[];
+  /** An `array-contains` filter: the field's list holds an entry equal to the value. */
+  contains: EqualityFilter | null;
   ranges: RangeFilter[];
   order: { field: string; direction: OrderDirection } | null;
   limit: number | null;
@@ -55,27 +57,67 @@ function equalityValues(spec: QuerySpec): { fields: string[]; values: Value[] } 
   return { fields, values: fields.map((field) => values.get(field)!) };
 }
 
-function select(state: CollectionState, spec: QuerySpec): Doc[] {
+/** The index a query reads, and the group of it that holds the documents its equality filters select. */
+function groupOf(
+  state: CollectionState,
+  spec: QuerySpec,
+  orderField: string,
+): { index: SortedIndex; bucket: Bucket } | null {
   const equal = equalityValues(spec);
-  if (!equal) return [];
-  const orderField = spec.order?.field ?? BY_ID;
-  const index = state.index(equal.fields, orderField);
-  const list = index.bucket(equal.values).list;
-  const descending = spec.order?.direction === 'desc';
+  if (!equal) return null;
+  const index = state.index(equal.fields, orderField, spec.contains?.field);
+  const values = spec.contains ? [...equal.values, spec.contains.value] : equal.values;
+  return { index, bucket: index.bucket(values) };
+}
 
-  let position = descending ? list.length - 1 : 0;
+/**
+ * The positions of a group, ordered by the ranges' field, that its range filters let through: the run of
+ * the ranges' value type, narrowed by each bound. The ranges must all be on the index's order field.
+ */
+function rangeRun(index: SortedIndex, bucket: Bucket, ranges: readonly RangeFilter[]): { from: number; to: number } {
+  const list = bucket.list;
+  if (ranges.length === 0) return { from: 0, to: list.length };
+  // A range matches values of its own type only.
+  const rank = typeRank(ranges[0].value);
+  if (ranges.some((filter) => typeRank(filter.value) !== rank)) return { from: 0, to: 0 };
+  const byType = (doc: Doc) => typeRank(index.orderValue(doc)!) - rank;
+  let from = list.firstWhere(byType, false);
+  let to = list.firstWhere(byType, true);
+  for (const { op, value } of ranges) {
+    // The empty id comes before every id, so this is the first entry whose value is not below the bound.
+    const bound = index.lowerBound(list, value, '');
+    if (op === '>=') from = Math.max(from, bound);
+    else to = Math.min(to, bound);
+  }
+  return { from, to: Math.max(from, to) };
+}
+
+function select(state: CollectionState, spec: QuerySpec): Doc[] {
+  const orderField = spec.order?.field ?? BY_ID;
+  const group = groupOf(state, spec, orderField);
+  if (!group) return [];
+  const { index, bucket } = group;
+  const list = bucket.list;
+  const descending = spec.order?.direction === 'desc';
+  // Ranges on the order field bound the walk; ranges on other fields are tested entry by entry.
+  const bounding = spec.ranges.every((filter) => filter.field === orderField);
+  const { from, to } = bounding ? rangeRun(index, bucket, spec.ranges) : { from: 0, to: list.length };
+  const tested = bounding ? [] : spec.ranges;
+
+  let position = descending ? to - 1 : from;
   if (spec.after) {
     const cursor = cursorOf(spec.after, orderField);
     position = descending
-      ? index.lowerBound(list, cursor.value, cursor.id) - 1
-      : index.upperBound(list, cursor.value, cursor.id);
+      ? Math.min(position, index.lowerBound(list, cursor.value, cursor.id) - 1)
+      : Math.max(position, index.upperBound(list, cursor.value, cursor.id));
   }
   const limit = spec.limit ?? Infinity;
   const out: Doc[] = [];
-  if (limit <= 0) return out;
+  if (limit <= 0 || position < from || position >= to) return out;
+  let left = descending ? position - from + 1 : to - position;
   list.walk(position, descending ? -1 : 1, (doc) => {
-    if (spec.ranges.every((filter) => matchesRange(doc.fields, filter))) out.push(doc);
-    return out.length < limit;
+    if (tested.every((filter) => matchesRange(doc.fields, filter))) out.push(doc);
+    return --left > 0 && out.length < limit;
   });
   return out;
 }
@@ -109,30 +151,11 @@ export function answerAggregate<T extends AggregateSpec>(
 // filters on one field, the run of that group ordered by it. Null where the query needs a walk.
 function span(state: CollectionState, spec: QuerySpec): { bucket: Bucket; from: number; to: number } | null {
   if (spec.limit !== null || spec.after !== null) return null;
-  const equal = equalityValues(spec);
-  if (!equal) return { bucket: new Bucket([]), from: 0, to: 0 };
-  if (spec.ranges.length === 0) {
-    const bucket = state.index(equal.fields, spec.order?.field ?? BY_ID).bucket(equal.values);
-    return { bucket, from: 0, to: bucket.list.length };
-  }
-  const field = spec.ranges[0].field;
+  const field = spec.ranges.length > 0 ? spec.ranges[0].field : (spec.order?.field ?? BY_ID);
   if (spec.ranges.some((filter) => filter.field !== field) || (spec.order && spec.order.field !== field)) return null;
-  const index = state.index(equal.fields, field);
-  const bucket = index.bucket(equal.values);
-  const list = bucket.list;
-  // A range matches values of its own type only: the run of that type, narrowed by each bound.
-  const rank = typeRank(spec.ranges[0].value);
-  if (spec.ranges.some((filter) => typeRank(filter.value) !== rank)) return { bucket, from: 0, to: 0 };
-  const byType = (doc: Doc) => typeRank(index.orderValue(doc)!) - rank;
-  let from = list.firstWhere(byType, false);
-  let to = list.firstWhere(byType, true);
-  for (const { op, value } of spec.ranges) {
-    // The empty id comes before every id, so this is the first entry whose value is not below the bound.
-    const bound = index.lowerBound(list, value, '');
-    if (op === '>=') from = Math.max(from, bound);
-    else to = Math.min(to, bound);
-  }
-  return { bucket, from, to: Math.max(from, to) };
+  const group = groupOf(state, spec, field);
+  if (!group) return { bucket: new Bucket([]), from: 0, to: 0 };
+  return { bucket: group.bucket, ...rangeRun(group.index, group.bucket, spec.ranges) };
 }
 
 function cursorOf(snapshot: DocumentSnapshot, orderField: string): { value: Value; id: string } {
@@ -170,6 +193,11 @@ export class EmbeddedQuery implements Query {
     if (typeof field !== 'string' || field === '') invalid('A filter needs a field name');
     const stored = toStoredValue(value, field);
     if (op === '==') return this.with({ equalities: [...this.spec.equalities, { field, value: stored }] });
+    if (op === 'array-contains') {
+      if (this.spec.contains) invalid('A query takes at most one array-contains filter');
+      if (stored === null) invalid('An array-contains filter needs a value other than null');
+      return this.with({ contains: { field, value: stored } });
+    }
     if (op !== '<' && op !== '>=') invalid(`Unsupported filter operator: ${String(op)}`);
     if (stored === null || (typeof stored === 'number' && Number.isNaN(stored))) {
       invalid('Range filters need a value that can be compared');
@@ -225,7 +253,15 @@ export class EmbeddedCollection extends EmbeddedQuery implements CollectionRef {
     engine: QueryRunner,
     readonly name: string,
   ) {
-    super(engine, { collection: name, equalities: [], ranges: [], order: null, limit: null, after: null });
+    super(engine, {
+      collection: name,
+      equalities: [],
+      contains: null,
+      ranges: [],
+      order: null,
+      limit: null,
+      after: null,
+    });
   }
 
   doc(id: string): DocumentRef {

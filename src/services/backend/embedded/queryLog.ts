@@ -6,6 +6,8 @@ export interface QueryShape {
   collection: string;
   /** Fields pinned by equality filters, sorted and once each. */
   equalities: string[];
+  /** The field of an array-contains filter, if the query has one. */
+  contains?: string;
   /** Field ordered by, with its direction. */
   order: [string, OrderDirection] | null;
   /** Fields compared by ranges. */
@@ -23,6 +25,7 @@ export function listenToQueries(next: Listener | null): void {
 export function logQuery(spec: {
   collection: string;
   equalities: readonly { field: string }[];
+  contains: { field: string } | null;
   ranges: readonly { field: string }[];
   order: { field: string; direction: OrderDirection } | null;
 }): void {
@@ -30,6 +33,7 @@ export function logQuery(spec: {
   listener({
     collection: spec.collection,
     equalities: [...new Set(spec.equalities.map((filter) => filter.field))].sort(),
+    ...(spec.contains ? { contains: spec.contains.field } : {}),
     order: spec.order ? [spec.order.field, spec.order.direction] : null,
     ranges: [...new Set(spec.ranges.map((filter) => filter.field))].sort(),
   });

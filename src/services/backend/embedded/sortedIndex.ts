@@ -4,7 +4,7 @@ import { num } from '@/utils/numbers';
 
 import { ChunkedList } from './chunkedList';
 import type { Doc } from './document';
-import { abs, isInteger, MAX_SAFE_INTEGER } from './natives';
+import { abs, isArray, isInteger, MAX_SAFE_INTEGER } from './natives';
 import { compareStrings, compareValues, equalityKey, tupleKey } from './order';
 import { EmbeddedTimestamp, readField, type Value } from './values';
 
@@ -112,9 +112,27 @@ interface SortEntry {
   doc: Doc;
 }
 
+/**
+ * The documents of an already built group of these equality values in a plain index, if there is one,
+ * and whether they are in the order of `orderField` (by its value, then by id).
+ */
+export type GroupSource = (
+  equalityFields: readonly string[],
+  values: readonly Value[],
+  orderField: string,
+) => { docs: readonly Doc[]; inOrder: boolean } | undefined;
+
+/** How many groups of one list-entry index stay built; the least recently used goes first. */
+const MAX_ENTRY_GROUPS = 128;
+
 // Docs of one collection grouped by their values of the equality fields, each group kept sorted by
 // (order field, id). Docs lacking any of these fields are left out, which is also the query semantics.
 // A group is built from the collection the first time a query needs it, and kept up to date from then on.
+//
+// With a `containsField` (an array-contains filter), a group is also keyed by one entry value of that
+// field's list, and a document stands in the group of each distinct entry of its list. Such groups are
+// built per entry value as queries ask for them (one pass over the documents of the plain group), so
+// memory follows the values asked for, not every entry of every list.
 export class SortedIndex {
   private readonly buckets = new Map<string, Bucket>();
   private readonly signature: string;
@@ -123,6 +141,8 @@ export class SortedIndex {
     readonly equalityFields: readonly string[],
     readonly orderField: string,
     private readonly docs: ReadonlyMap<string, Doc>,
+    readonly containsField?: string,
+    private readonly source?: GroupSource,
   ) {
     this.signature = JSON.stringify(equalityFields);
   }
@@ -131,17 +151,25 @@ export class SortedIndex {
     return this.orderField === BY_ID ? doc.id : readField(doc.fields, this.orderField);
   }
 
-  bucketOf(doc: Doc): string | undefined {
-    if (this.orderValue(doc) === undefined) return undefined;
-    return doc.groupKey(this.equalityFields, this.signature);
+  /** The built group of these values, or undefined; for reading only. */
+  builtBucket(values: readonly Value[]): Bucket | undefined {
+    return this.buckets.get(tupleKey(values));
   }
 
-  /** The group of these equality values (in the order of `equalityFields`), built on first use. */
+  /** The group of these equality values (in the order of `equalityFields`, then the entry value), built on first use. */
   bucket(values: readonly Value[]): Bucket {
     const key = tupleKey(values);
     let bucket = this.buckets.get(key);
+    if (bucket && this.containsField !== undefined) {
+      // Most recently used last, so the first is the one to let go.
+      this.buckets.delete(key);
+      this.buckets.set(key, bucket);
+    }
     if (!bucket) {
       bucket = new Bucket(this.build(values));
+      if (this.containsField !== undefined && this.buckets.size >= MAX_ENTRY_GROUPS) {
+        this.buckets.delete(this.buckets.keys().next().value!);
+      }
       this.buckets.set(key, bucket);
     }
     return bucket;
@@ -151,15 +179,31 @@ export class SortedIndex {
   // texts without surrogates or units from U+E000 up compare natively, as code point order then agrees.
   private build(values: readonly Value[]): Doc[] {
     const fields = this.equalityFields;
-    const matchers = values.map(matcherFor);
+    const equalValues = values.slice(0, fields.length);
+    const matchers = equalValues.map(matcherFor);
+    const containsField = this.containsField;
+    const entry = containsField === undefined ? undefined : values[fields.length];
+    // A plain entry value is found by the list's own search; a map or a list by its equality key.
+    const plainEntry = entry === null || typeof entry !== 'object';
+    const entryMatches = entry === undefined ? null : matcherFor(entry);
+    // A list-entry group is a part of its plain group: read that one where it is built.
+    const source = containsField === undefined ? undefined : this.source?.(fields, equalValues, this.orderField);
+    const holds = (doc: Doc) => {
+      const list = readField(doc.fields, containsField!);
+      return isArray(list) && (plainEntry ? list.includes(entry!) : list.some(entryMatches!));
+    };
+    // The plain group of the same order holds exactly these equality values, each with its order value,
+    // in order: only the list needs a look.
+    if (source?.inOrder) return source.docs.filter(holds);
     const entries: SortEntry[] = [];
     let allTimestamps = true;
     let allPlainTexts = true;
-    next: for (const doc of this.docs.values()) {
+    next: for (const doc of source ? source.docs : this.docs.values()) {
       for (let i = 0; i < fields.length; i++) {
         const value = readField(doc.fields, fields[i]);
         if (value === undefined || !matchers[i](value)) continue next;
       }
+      if (entryMatches && !holds(doc)) continue;
       const key = this.orderValue(doc);
       if (key === undefined) continue;
       if (allTimestamps && !(key instanceof EmbeddedTimestamp)) allTimestamps = false;
@@ -169,7 +213,7 @@ export class SortedIndex {
     if (allTimestamps) entries.sort(compareTimestampEntries);
     else if (allPlainTexts) entries.sort(comparePlainTextEntries);
     else entries.sort((a, b) => compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id));
-    return entries.map((entry) => entry.doc);
+    return entries.map((found) => found.doc);
   }
 
   /** How an entry compares with (value, id), as a function made once per search for the value's type. */
@@ -201,10 +245,47 @@ export class SortedIndex {
     return list.firstWhere(this.comparerTo(value, id), true);
   }
 
+  /** The key of the group the document falls in (a plain index), or undefined when it is in none. */
+  private keyOf(doc: Doc): string | undefined {
+    if (this.orderValue(doc) === undefined) return undefined;
+    return doc.groupKey(this.equalityFields, this.signature);
+  }
+
   /** The built group the document falls in: one per key, so the same group means the same key. */
   private built(doc: Doc): Bucket | undefined {
-    const key = this.bucketOf(doc);
+    const key = this.keyOf(doc);
     return key === undefined ? undefined : this.buckets.get(key);
+  }
+
+  /** The built groups a document stands in under a list-entry index, by key. */
+  private builtEntryGroups(doc: Doc | undefined): Map<string, Bucket> {
+    const found = new Map<string, Bucket>();
+    if (!doc || this.buckets.size === 0) return found;
+    const group = this.keyOf(doc);
+    const list = group === undefined ? undefined : readField(doc.fields, this.containsField!);
+    if (!isArray(list)) return found;
+    for (const entry of list) {
+      const key = group + tupleKey([entry]);
+      const bucket = this.buckets.get(key);
+      if (bucket) found.set(key, bucket);
+    }
+    return found;
+  }
+
+  private replaceEntries(before: Doc | undefined, after: Doc | undefined): void {
+    const from = this.builtEntryGroups(before);
+    const to = this.builtEntryGroups(after);
+    const samePlace = before && after && compareValues(this.orderValue(before)!, this.orderValue(after)!) === 0;
+    for (const [key, bucket] of from) {
+      const at = this.positionOf(bucket, before!);
+      if (at < 0) continue;
+      if (samePlace && to.has(key)) {
+        bucket.replaceAt(at, after!);
+        to.delete(key);
+      } else bucket.removeAt(at);
+    }
+    for (const bucket of to.values())
+      bucket.insertAt(this.lowerBound(bucket.list, this.orderValue(after!)!, after!.id), after!);
   }
 
   /** Whether the fields this index reads hold the very same values (unchanged fields are shared on update). */
@@ -223,6 +304,10 @@ export class SortedIndex {
 
   /** Keeps the built groups current; a group not built yet is built from the collection when asked for. */
   replace(before: Doc | undefined, after: Doc | undefined): void {
+    if (this.containsField !== undefined) {
+      this.replaceEntries(before, after);
+      return;
+    }
     // A write that leaves this index's fields as they were (the common edit): one group lookup, no move.
     if (before && after && this.keepsPlace(before, after)) {
       const kept = this.built(before);

@@ -269,6 +269,11 @@ export async function addDocument(session: Session, collectionName: string, data
   return portRef(collectionName, created.id);
 }
 
+/** A reference under a new automatic id, made on the device as the SDK makes the ids of `addDoc`. */
+export function newDocumentRef(session: Session, collectionName: string): DocumentRef {
+  return portRef(collectionName, doc(collection(session.db, collectionName)).id);
+}
+
 export async function getDocument(session: Session, ref: DocumentRef): Promise<DocumentSnapshot> {
   return toPortSnapshot(await getDoc(sdkRef(session, ref)));
 }

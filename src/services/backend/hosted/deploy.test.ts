@@ -52,10 +52,42 @@ describe('firestore.indexes.json', () => {
     ['one more equality field', shape({ equalities: ['admin', 'libraryId', 'plan'] }), false],
     ['one equality field fewer', shape({ equalities: ['admin'] }), false],
     ['a range on another field than the order', shape({ ranges: ['expiryDate'] }), false],
+    ['an array-contains filter besides', shape({ contains: 'searchKeys' }), false],
     ['another collection', shape({ collection: 'plans' }), false],
   ])('an index on admin, libraryId, createdAt desc: %s → %p', (_name, query, served) => {
     expect(serves(index, query)).toBe(served);
     expect(unindexed([query], [index])).toHaveLength(served ? 0 : 1);
+  });
+
+  // Searched, ranged on the expiry date and ordered by another field: the database sorts by the
+  // ordered field, then by the ranged one in the same direction.
+  const searched: CompositeIndex = {
+    collectionGroup: 'members',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'admin', order: 'ASCENDING' },
+      { fieldPath: 'libraryId', order: 'ASCENDING' },
+      { fieldPath: 'searchKeys', arrayConfig: 'CONTAINS' },
+      { fieldPath: 'createdAt', order: 'DESCENDING' },
+      { fieldPath: 'expiryDate', order: 'DESCENDING' },
+    ],
+  };
+  test.each([
+    ['searched, ranged, ordered', shape({ contains: 'searchKeys', ranges: ['expiryDate'] }), true],
+    ['not searched', shape({ ranges: ['expiryDate'] }), false],
+    ['searched on another list', shape({ contains: 'tags', ranges: ['expiryDate'] }), false],
+    ['not ranged', shape({ contains: 'searchKeys' }), false],
+    [
+      'ordered the other way',
+      shape({ contains: 'searchKeys', ranges: ['expiryDate'], order: ['createdAt', 'asc'] }),
+      false,
+    ],
+  ])('an index on admin, libraryId, searchKeys, createdAt desc, expiryDate desc: %s → %p', (_name, query, served) => {
+    expect(serves(searched, query)).toBe(served);
+  });
+
+  test('an array-contains filter beside equality filters needs a composite index, sorted or not', () => {
+    expect(unindexed([shape({ order: null, contains: 'searchKeys' })], [])).toHaveLength(1);
   });
 
   test('equality filters alone need no composite index', () => {

@@ -203,6 +203,10 @@ export function createHostedBackend(config: HostedConfig, options: HostedBackend
       };
     },
     doc: (collection, id) => ref(collection, id),
+    newDoc: (collection) => {
+      checkSegment(collection, 'collection name');
+      return run(async (sdk, session) => sdk.newDocumentRef(session, collection));
+    },
     getDoc: (target) => run((sdk, session) => sdk.getDocument(session, target)),
     setDoc: (target, data) => run((sdk, session) => sdk.setDocument(session, target, data)),
     updateDoc: (target, data) => run((sdk, session) => sdk.updateDocument(session, target, data)),
