@@ -2,13 +2,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { offerBackup, pickBackupFile } from '@/platform/backupFile';
-import { auth } from '@/services/backend/connection';
+import { auth, db } from '@/services/backend/connection';
 import { useBackupLog } from '@/store/backupLog';
 import { useSessionStore } from '@/store/SessionStore';
 import { joinParts } from '@/utils/backupArchive';
 import { recordAlerts } from '@test/alerts';
 import { stockedAccount } from '@test/backupFixtures';
 import { recordNotices } from '@test/notices';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 import { captureConsole, fixNow, signInAs, signUp, type TestAccount } from '@test/support';
 
 import Backup from './Backup';
@@ -60,6 +61,18 @@ function pickNext(bytes: Uint8Array) {
   picked.mockResolvedValueOnce({ name: 'backup.zip', size: bytes.length, read: async () => bytes });
 }
 
+/** Makes a backup of the account on its screen, then picks it for a restore on a new account's. */
+async function restoreInNewAccount(owner: TestAccount, libraryId: string): Promise<TestAccount> {
+  const view = open(owner, libraryId);
+  const file = await makeBackup();
+  view.unmount();
+  const other = await signUp();
+  open(other);
+  pickNext(file);
+  await press('Restore Backup');
+  return other;
+}
+
 test('a backup is offered under its day, and the screen and the device remember when it was made', async () => {
   const { owner, libraryId } = await stockedAccount();
   open(owner, libraryId);
@@ -77,14 +90,7 @@ test('a backup is offered under its day, and the screen and the device remember 
 
 test('a restore shows what the backup holds, and "Replace my data" restores it into this account', async () => {
   const { owner, libraryId } = await stockedAccount();
-  const view = open(owner, libraryId);
-  const file = await makeBackup();
-  view.unmount();
-
-  const other = await signUp();
-  open(other);
-  pickNext(file);
-  await press('Restore Backup');
+  await restoreInNewAccount(owner, libraryId);
   // The dialog's title, beside the button of the same words.
   await waitFor(() => expect(screen.getAllByText('Restore Backup')).toHaveLength(2));
   for (const line of [
@@ -142,4 +148,51 @@ test('a file that is not a backup is refused with a clear message', async () => 
   await press('Restore Backup');
   await waitFor(() => expect(alerts.shown()).toContainEqual(['Error', 'This file is not a Tavimo backup.']));
   expect(screen.queryByText(/^Members: /)).toBeNull();
+});
+
+describe('a backup of texts longer than this version keeps', () => {
+  const LONG_ADDRESS = 'Main Road, '.repeat(100);
+
+  async function oldBackup(change: Record<string, unknown>) {
+    const { owner, libraryId, memberId } = await stockedAccount();
+    await storedBeforeTheLayout(async () => {
+      await db.updateDoc(db.doc('libraries', libraryId), { address: LONG_ADDRESS });
+      await db.updateDoc(db.doc('members', memberId), change);
+    });
+    return restoreInNewAccount(owner, libraryId);
+  }
+
+  test('asks before shortening them, and restores with them shortened', async () => {
+    await oldBackup({ fullName: 'Ravi Kumar '.repeat(20) });
+    await waitFor(() => expect(alerts.last().buttons.map((button) => button.text)).toContain('Shorten and continue'));
+    expect(alerts.last().message).toMatch(
+      /^This backup holds records this version of Tavimo cannot store: the libraries record "Reading Room": address is longer than 300 characters; the members record "Ravi Kumar .*": fullName is longer than 100 characters\. Restore it with these texts shortened/,
+    );
+    await alerts.press('Shorten and continue');
+    expect(await screen.findByText('2 texts are shortened to what this version keeps.')).toBeTruthy();
+    await press('Replace my data');
+    await waitFor(() => expect(notices.titles()).toContain('Backup restored'));
+    expect(useSessionStore.getState().activeLibrary?.address).toHaveLength(300);
+  });
+
+  test('"Cancel" to the question restores nothing', async () => {
+    const other = await oldBackup({ fullName: 'Ravi Kumar '.repeat(20) });
+    await waitFor(() => expect(alerts.last().buttons.map((button) => button.text)).toContain('Cancel'));
+    await alerts.press('Cancel');
+    expect(screen.queryByText(/^Members: /)).toBeNull();
+    expect((await db.collection('libraries').where('admin', '==', other.uid).get()).empty).toBe(true);
+  });
+
+  test('refuses a backup with a value that cannot be shortened, naming it', async () => {
+    await oldBackup({ paidAmount: '1'.repeat(25) });
+    await waitFor(() =>
+      expect(alerts.shown()).toContainEqual([
+        'Error',
+        'This backup holds records this version of Tavimo cannot store: ' +
+          'the libraries record "Reading Room": address is longer than 300 characters; ' +
+          'the members record "Ravi Kumar": paidAmount is longer than 20 characters.',
+      ]),
+    );
+    expect(screen.queryByText(/^Members: /)).toBeNull();
+  });
 });

@@ -19,6 +19,7 @@ import {
   restoreBackup,
   restoresInSteps,
   RestoreFailure,
+  unstorableFields,
   type BackupProgress,
   type CheckedBackup,
 } from '@/services/backup';
@@ -26,7 +27,8 @@ import { useAccountBackupLog, useBackupLog } from '@/store/backupLog';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { MAX_ARCHIVE_BYTES } from '@/utils/backupArchive';
-import { damaged, isBackupError, PASSWORD_NEEDED } from '@/utils/backupFormat';
+import { damaged, isBackupError, PASSWORD_NEEDED, unstorable } from '@/utils/backupFormat';
+import { askToConfirm } from '@/utils/confirm';
 import { dateTime } from '@/utils/dates';
 import { failureText, savingFailureText } from '@/utils/errors';
 import { ROUTES } from '@/utils/routes';
@@ -37,6 +39,15 @@ const HOLDS_TEXT =
 const PASSWORD_TEXT = 'With a password, the backup opens only with it. A forgotten password cannot be recovered.';
 const EVICTION_TEXT = "This browser may clear Tavimo's data when space runs low. Keep a backup.";
 const PENDING_TEXT = 'A restore did not finish. Restore the same backup again to finish it.';
+const SHORTEN_QUESTION =
+  'Restore it with these texts shortened to what this version keeps? Everything else is restored as it is, ' +
+  'and the backup file keeps the texts whole.';
+
+function shortenedLine(count: number): string {
+  return count === 1
+    ? '1 text is shortened to what this version keeps.'
+    : `${count} texts are shortened to what this version keeps.`;
+}
 
 const SUMMARY_LINES: [string, keyof CheckedBackup['counts']][] = [
   ['Libraries', 'libraries'],
@@ -74,7 +85,8 @@ export default function Backup() {
   const working = useAction();
   const [password, setPassword] = useState('');
   const [progress, setProgress] = useState<string | null>(null);
-  const [checked, setChecked] = useState<CheckedBackup | null>(null);
+  // The backup that passed every check, and how many of its texts the owner agreed to have shortened.
+  const [checked, setChecked] = useState<{ backup: CheckedBackup; shortened: number } | null>(null);
   // A protected file waiting for its password.
   const lockedFile = useRef<Uint8Array | null>(null);
   const [unlockShown, setUnlockShown] = useState(false);
@@ -107,11 +119,22 @@ export default function Backup() {
       }
     });
 
-  /** Checks a file whole; a protected one asks for its password first. */
+  /**
+   * Checks a file whole (a protected one asks for its password first), then every record against what
+   * this account may store; texts too long for it are shortened only when the owner says so.
+   */
   const checkFile = async (bytes: Uint8Array, filePassword?: string) => {
     const found = await readBackup(bytes, { password: filePassword, freeBytes: await freeSpace(), onProgress: report });
     lockedFile.current = null;
-    setChecked(found);
+    setUnlockShown(false);
+    const refused = await unstorableFields(found, { currentUser });
+    if (refused.some((field) => field.shortenTo === null)) throw unstorable(refused);
+    if (refused.length > 0) {
+      setProgress(null);
+      const question = `${unstorable(refused).message} ${SHORTEN_QUESTION}`;
+      if (!(await askToConfirm('Restore Backup', question, 'Shorten and continue'))) return;
+    }
+    setChecked({ backup: found, shortened: refused.length });
   };
 
   const handleRestoreBackup = () => {
@@ -157,7 +180,6 @@ export default function Backup() {
       setUnlockError(null);
       try {
         await checkFile(bytes, unlockPassword);
-        setUnlockShown(false);
       } catch (error) {
         if (isBackupError(error, 'wrong-password')) setUnlockError(failureText(error));
         else {
@@ -171,14 +193,18 @@ export default function Backup() {
 
   const handleReplace = () =>
     working.run(async () => {
-      const backup = checked;
-      if (!backup || !uid) return;
+      if (!checked || !uid) return;
+      const { backup, shortened } = checked;
       setChecked(null);
       const inSteps = restoresInSteps();
       const backupLog = useBackupLog.getState();
       try {
         if (inSteps) await backupLog.markRestorePending(uid, backup.manifest.createdAt);
-        const restored = await restoreBackup(backup, { currentUser, onProgress: report });
+        const restored = await restoreBackup(backup, {
+          currentUser,
+          onProgress: report,
+          shortenTexts: shortened > 0,
+        });
         if (inSteps) await backupLog.clearRestorePending(uid);
         showNotice({ type: 'success', title: 'Backup restored' });
         const session = useSessionStore.getState();
@@ -294,11 +320,16 @@ export default function Backup() {
         maxWidth={360}
       >
         <Text style={styles.dialogText}>
-          {checked ? `Made ${dateTime(new Date(checked.manifest.createdAt))} by ${checked.manifest.email}.` : ''}
+          {checked
+            ? `Made ${dateTime(new Date(checked.backup.manifest.createdAt))} by ${checked.backup.manifest.email}.`
+            : ''}
         </Text>
         {SUMMARY_LINES.map(([label, key]) => (
-          <Text key={key} style={styles.summaryLine}>{`${label}: ${checked?.counts[key] ?? 0}`}</Text>
+          <Text key={key} style={styles.summaryLine}>{`${label}: ${checked?.backup.counts[key] ?? 0}`}</Text>
         ))}
+        {checked && checked.shortened > 0 ? (
+          <Text style={[styles.dialogText, styles.shortened]}>{shortenedLine(checked.shortened)}</Text>
+        ) : null}
         <Text style={styles.dialogText}>Everything this account holds now is replaced by the backup.</Text>
         <View style={styles.dialogButtons}>
           <Button title="Cancel" variant="outlined" size="compact" onPress={() => setChecked(null)} />
@@ -345,6 +376,7 @@ const styles = StyleSheet.create({
   button: { marginBottom: spacing.md },
   progress: { fontSize: fontSize.small, color: colors.textMuted, textAlign: 'center' },
   dialogText: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.md },
+  shortened: { marginTop: spacing.md, marginBottom: 0 },
   summaryLine: { fontSize: fontSize.label, color: colors.text, marginBottom: spacing.xs },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md, marginTop: spacing.md },
 });

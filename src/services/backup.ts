@@ -9,7 +9,7 @@
 // hold is deleted at the end).
 import { randomBytes } from '@/platform/randomBytes';
 import { app, db, storage } from '@/services/backend/connection';
-import type { QuerySnapshot, StorageRef } from '@/services/backend/port';
+import type { DocumentData, QuerySnapshot, StorageRef } from '@/services/backend/port';
 import { type AccountArg, messageOf, requireAccount, requireServiceAccount } from '@/services/checks';
 import { COLLECTIONS } from '@/services/model';
 import { appVersion } from '@/settings';
@@ -37,18 +37,23 @@ import {
   damaged,
   encodeValue,
   FILE_ROOTS,
+  fitToLayout,
+  isBackupError,
   OWNER_FIELDS,
   PASSWORD_NEEDED,
   pathInAddress,
   planRestore,
   rehomedPath,
   digestHex,
+  unstorable,
   type BackupCollection,
   type BackupFileEntry,
   type BackupManifest,
   type BackupRecord,
   type Counts,
   type RecordWrite,
+  type Rehoming,
+  type UnstorableField,
 } from '@/utils/backupFormat';
 import { isStorageFull, STORAGE_FULL_TEXT } from '@/utils/errors';
 
@@ -319,7 +324,9 @@ export class RestoreFailure extends Error {
 function failedWhole(error: unknown): RestoreFailure {
   const message = isStorageFull(error)
     ? STORAGE_FULL_TEXT
-    : `The backup could not be restored: ${messageOf(error)} Your data is as it was.`;
+    : isBackupError(error)
+      ? error.message
+      : `The backup could not be restored: ${messageOf(error)} Your data is as it was.`;
   return new RestoreFailure(message, false, { cause: error });
 }
 
@@ -336,14 +343,63 @@ export interface RestoredBackup {
   activeLibrary: { id: string; name: string; address: string; description: string } | null;
 }
 
-/** What the account holds now: its record ids by collection and its pictures by path. */
-async function currentHoldings(uid: string) {
-  const ids = new Map<BackupCollection, Set<string>>();
+interface Holdings {
+  /** The account's records by collection and id. */
+  records: Map<BackupCollection, Map<string, DocumentData>>;
+  /** The paths of its pictures. */
+  files: Set<string>;
+}
+
+/** What the account holds now. */
+async function currentHoldings(uid: string, { withFiles = true } = {}): Promise<Holdings> {
+  const records = new Map<BackupCollection, Map<string, DocumentData>>();
   for (const collection of BACKUP_COLLECTIONS) {
-    ids.set(collection, new Set((await owned(collection, uid).get()).docs.map((doc) => doc.id)));
+    const docs = (await owned(collection, uid).get()).docs;
+    records.set(collection, new Map(docs.map((doc) => [doc.id, doc.data()])));
   }
-  const files = new Set((await accountFiles(uid)).map((ref) => ref.fullPath));
-  return { ids, files };
+  const files = withFiles ? new Set((await accountFiles(uid)).map((ref) => ref.fullPath)) : new Set<string>();
+  return { records, files };
+}
+
+/**
+ * The records a restore writes, as `planRestore` gives them, and the backup's profile where the account
+ * has none. `pictures` finds each picture's new address; while nothing is written yet, the path stands in.
+ */
+function restoreWrites(
+  checked: CheckedBackup,
+  user: { uid: string; email: string | null },
+  held: Holdings,
+  pictures: Pick<Rehoming, 'fileAddress' | 'addresses'> = { fileAddress: (path) => path, addresses: () => undefined },
+) {
+  const plan = planRestore(checked.manifest, { uid: user.uid, email: user.email, ...pictures });
+  const writes = [...plan.writes];
+  if (plan.profile && !held.records.get('users')!.has(user.uid)) {
+    writes.push({ collection: 'users', id: user.uid, data: plan.profile });
+  }
+  return { plan, writes };
+}
+
+function layoutArgs(held: Holdings, uid: string, shorten: boolean) {
+  return {
+    uid,
+    shorten,
+    storedOf: (collection: BackupCollection, id: string) => held.records.get(collection)!.get(id),
+  };
+}
+
+/**
+ * What of a checked backup the signed-in account could not store as it is: each field of a record,
+ * as the restore would write it, that the access rules' stored layout refuses (backups made before the
+ * layout may hold longer texts than it keeps). Empty when the backup restores as it is; when every one
+ * may be shortened (`shortenTo`), `restoreBackup` with `shortenTexts` restores it with those cut.
+ */
+export async function unstorableFields(
+  checked: CheckedBackup,
+  { currentUser }: { currentUser: AccountArg },
+): Promise<UnstorableField[]> {
+  const user = signedInAccount(currentUser);
+  const held = await currentHoldings(user.uid, { withFiles: false });
+  return fitToLayout(restoreWrites(checked, user, held).writes, layoutArgs(held, user.uid, false));
 }
 
 interface PictureChange {
@@ -418,11 +474,17 @@ function inBatches<T>(items: readonly T[], sizeOf: (item: T) => number): T[][] {
 /**
  * Replaces everything the signed-in account owns with the checked backup's content, records re-owned
  * to it (and, for another account's backup, under ids of its own). The account's profile (`users`)
- * stays as it is; an account without one takes the backup's, as its own. Fails with a RestoreFailure.
+ * stays as it is; an account without one takes the backup's, as its own. A backup holding records the
+ * stored layout refuses (`unstorableFields`) is refused before anything is written, unless every one is
+ * a text that may be shortened and `shortenTexts` says the owner agreed. Fails with a RestoreFailure.
  */
 export async function restoreBackup(
   checked: CheckedBackup,
-  { currentUser, onProgress }: { currentUser: AccountArg; onProgress?: ProgressListener },
+  {
+    currentUser,
+    onProgress,
+    shortenTexts = false,
+  }: { currentUser: AccountArg; onProgress?: ProgressListener; shortenTexts?: boolean },
 ): Promise<RestoredBackup> {
   let user;
   try {
@@ -435,6 +497,10 @@ export async function restoreBackup(
   let committed = false;
   try {
     const held = await currentHoldings(uid);
+    // Every record against the layout the access rules hold it to, before anything is written: the
+    // rules would otherwise refuse the restore part way.
+    const refused = fitToLayout(restoreWrites(checked, user, held).writes, layoutArgs(held, uid, shortenTexts));
+    if (refused.length > 0) throw unstorable(refused);
     const byPath = await writePictures(checked, uid, held.files, changes, onProgress);
 
     // Addresses inside a list of several are found by the address the backup noted, or by the path a
@@ -443,9 +509,7 @@ export async function restoreBackup(
     for (const entry of checked.manifest.files) {
       if (entry.address) byAddress.set(entry.address, byPath.get(entry.path)!);
     }
-    const plan = planRestore(checked.manifest, {
-      uid,
-      email: user.email,
+    const { plan, writes } = restoreWrites(checked, user, held, {
       fileAddress: (path) => byPath.get(path),
       addresses: (address) => {
         const known = byAddress.get(address);
@@ -454,15 +518,13 @@ export async function restoreBackup(
         return path === null ? undefined : byPath.get(path);
       },
     });
-
-    const writes = [...plan.writes];
-    if (plan.profile && !held.ids.get('users')!.has(uid)) {
-      writes.push({ collection: 'users', id: uid, data: plan.profile });
-    }
+    // Once more with the pictures' own addresses, which only the file store knows.
+    const refusedNow = fitToLayout(writes, layoutArgs(held, uid, shortenTexts));
+    if (refusedNow.length > 0) throw unstorable(refusedNow);
     const kept = new Set(writes.map((write) => `${write.collection}/${write.id}`));
     const deletes: { collection: BackupCollection; id: string }[] = [];
     for (const collection of COUNTED_COLLECTIONS) {
-      for (const id of held.ids.get(collection)!) {
+      for (const id of held.records.get(collection)!.keys()) {
         if (!kept.has(`${collection}/${id}`)) deletes.push({ collection, id });
       }
     }

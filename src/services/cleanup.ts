@@ -6,7 +6,7 @@ import { auth, db, storage } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, QueryDocumentSnapshot } from '@/services/backend/port';
 import { requireServiceAccount } from '@/services/checks';
 import { deletePictures, storedPictures, type PictureOfRecord } from '@/services/media';
-import { freeSlot } from '@/services/seats';
+import { freeSlot, seatDocsHeldBy } from '@/services/seats';
 import {
   COLLECTIONS,
   OWNER_FIELD,
@@ -99,22 +99,6 @@ export function isPicturesLeft(error: unknown): boolean {
   return error instanceof Error && (error as { code?: unknown }).code === PICTURES_LEFT_CODE;
 }
 
-/** The seats in which the member holds a slot, in the account; each once. */
-async function seatsHeldBy(uid: string, memberId: string): Promise<QueryDocumentSnapshot[]> {
-  const answers = await Promise.all(
-    TIME_SLOTS.map((slot) =>
-      db
-        .collection(COLLECTIONS.seats)
-        .where(slotFields(slot).allocatedTo, '==', memberId)
-        .where('admin', '==', uid)
-        .get(),
-    ),
-  );
-  const seen = new Map<string, QueryDocumentSnapshot>();
-  for (const answer of answers) for (const doc of answer.docs) if (!seen.has(doc.id)) seen.set(doc.id, doc);
-  return [...seen.values()];
-}
-
 function listsMember(sheet: DocumentData | undefined, memberId: string): boolean {
   return Array.isArray(sheet?.members) && sheet.members.some((entry) => isEntryOf(entry, memberId));
 }
@@ -156,7 +140,7 @@ export async function deleteMemberWithRecords(memberId: string): Promise<void> {
     // The lookups are queries, which a transaction cannot hold; every document they find is read again
     // in it, so a change to one before the commit makes the whole deletion run again.
     const [seatDocs, sheetDocs] = await Promise.all([
-      seatsHeldBy(uid, memberId),
+      seatDocsHeldBy(uid, memberId),
       sheetsListing(uid, memberId, data.libraryId),
     ]);
     const reread = (docs: QueryDocumentSnapshot[]): Promise<DocumentSnapshot[]> =>

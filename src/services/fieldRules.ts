@@ -596,6 +596,16 @@ export function memberProblems(
   return left;
 }
 
+/** Fields a member imported from a sheet may leave empty where the form asks for them: owners' sheets seldom hold them. */
+export const OPTIONAL_ON_IMPORT = ['address', 'plan', 'planId', 'paidAmount'] as const satisfies readonly MemberField[];
+
+/** The rules of the member form for a member imported from a sheet: an empty field of OPTIONAL_ON_IMPORT passes. */
+export function importedMemberProblems(values: MemberValues): FieldErrors<MemberField> {
+  const checked: Partial<MemberValues> = { ...values };
+  for (const field of OPTIONAL_ON_IMPORT) if (values[field] === '') delete checked[field];
+  return memberProblems(checked);
+}
+
 /** The amounts of a plan extension: each a finite number, none below 0 but the due amount, no discount above the plan's amount. */
 export function extensionProblems(amounts: {
   additionalAmount: unknown;

@@ -15,6 +15,7 @@ import { deleteMemberWithRecords } from '@/services/cleanup';
 import { withFailureLog } from '@/services/failures';
 import {
   extensionProblems,
+  importedMemberProblems,
   memberProblems,
   refuseInvalid,
   type MemberValues,
@@ -211,19 +212,14 @@ function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, c
   };
 }
 
-/** Fields an imported row may leave empty where the form asks for them: owners' sheets seldom hold them. */
-const OPTIONAL_ON_IMPORT = ['address', 'plan', 'planId', 'paidAmount'] as const;
-
 /**
  * The checks of a new member before it is written: a library to add it to, and the member form's rules
- * (`optional` fields that are empty are left out of them).
+ * (for a member imported from a sheet, less the fields a sheet may leave empty).
  */
-function checkNewMember(libraryId: string, data: MemberFormData, optional: readonly (keyof MemberFormData)[] = []) {
+function checkNewMember(libraryId: string, data: MemberFormData, { imported = false } = {}) {
   if (typeof libraryId !== 'string' || libraryId === '')
     throw new Error('A library must be chosen to add a member to.');
-  const checked: Partial<MemberFormData> = { ...data };
-  for (const field of optional) if (data[field] === '') delete checked[field];
-  refuseInvalid(memberProblems(checked));
+  refuseInvalid(imported ? importedMemberProblems(data) : memberProblems(data));
 }
 
 export async function addMember({
@@ -273,7 +269,7 @@ export async function addMembers({
     'Unable to create members:',
     async () => {
       const uid = requireAccount(currentUser);
-      for (const member of data) checkNewMember(libraryId, member, OPTIONAL_ON_IMPORT);
+      for (const member of data) checkNewMember(libraryId, member, { imported: true });
       const writes = data.map((member, index) => ({
         id: newMemberId(),
         record: newMemberRecord(uid, libraryId, member, new Date(createdAt.getTime() - index)),

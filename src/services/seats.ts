@@ -147,25 +147,32 @@ export async function fetchSeats({
   });
 }
 
+/**
+ * The stored seats of the account in which the member holds any slot, in slot order, each seat once. The
+ * owner filter keeps the lookup inside the account, as the access rules require.
+ */
+export async function seatDocsHeldBy(uid: string, memberId: string): Promise<QueryDocumentSnapshot[]> {
+  const answers = await Promise.all(
+    TIME_SLOTS.map((slot) =>
+      db
+        .collection(COLLECTIONS.seats)
+        .where(slotFields(slot).allocatedTo, '==', memberId)
+        .where('admin', '==', uid)
+        .get(),
+    ),
+  );
+  const seen = new Map<string, QueryDocumentSnapshot>();
+  for (const answer of answers) {
+    for (const doc of answer.docs) if (!seen.has(doc.id)) seen.set(doc.id, doc);
+  }
+  return [...seen.values()];
+}
+
 /** Every seat of the account in which the member holds any slot, in slot order, each seat once. */
 export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]> {
   return withFailureLog('Error fetching seats by member ID:', async () => {
-    // The owner filter keeps the lookup inside the account, as the access rules require.
     const { uid } = requireServiceAccount();
-    const answers = await Promise.all(
-      TIME_SLOTS.map((slot) =>
-        db
-          .collection(COLLECTIONS.seats)
-          .where(slotFields(slot).allocatedTo, '==', memberId)
-          .where('admin', '==', uid)
-          .get(),
-      ),
-    );
-    const seen = new Map<string, QueryDocumentSnapshot>();
-    for (const answer of answers) {
-      for (const doc of answer.docs) if (!seen.has(doc.id)) seen.set(doc.id, doc);
-    }
-    return [...seen.values()].map((doc) => toSeatView(doc.id, doc.data()));
+    return (await seatDocsHeldBy(uid, memberId)).map((doc) => toSeatView(doc.id, doc.data()));
   });
 }
 

@@ -4,7 +4,14 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { PICTURE_PATH_FIELDS } from '@/services/model';
+import {
+  changedFields,
+  ownedIdProblem,
+  STORED_FIELDS,
+  storedValueProblem,
+  type StoredType,
+} from '@/services/fieldRules';
+import { PICTURE_PATH_FIELDS, slotFields, TIME_SLOTS } from '@/services/model';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -67,7 +74,10 @@ export const NEWER_BACKUP = 'This backup was made by a newer version of Tavimo.'
 export const PASSWORD_NEEDED = 'This backup is protected. Enter its password.';
 export const WRONG_PASSWORD = 'Wrong backup password.';
 
-export type BackupErrorKind = 'not-a-backup' | 'newer-version' | 'damaged' | 'password-needed' | 'wrong-password';
+export const UNSTORABLE = 'This backup holds records this version of Tavimo cannot store: ';
+
+export type BackupErrorKind =
+  'not-a-backup' | 'newer-version' | 'damaged' | 'password-needed' | 'wrong-password' | 'unstorable';
 
 export class BackupError extends Error {
   constructor(
@@ -371,6 +381,8 @@ export interface RecordWrite {
   collection: BackupCollection;
   id: string;
   data: Record<string, unknown>;
+  /** The record's id in the backup, where it differs from `id`. */
+  backupId?: string;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -443,8 +455,15 @@ export interface RestorePlan {
 export function planRestore(manifest: BackupManifest, target: Rehoming): RestorePlan {
   const source = backupOwner(manifest);
   const same = source === null || source === target.uid;
-  const idIn = (collection: string, id: unknown): unknown =>
-    same || typeof id !== 'string' || id === '' ? id : derivedId(target.uid, collection, id);
+  // Many records name the same few plans and libraries: each id is derived once.
+  const derived = new Map<string, string>();
+  const idIn = (collection: string, id: unknown): unknown => {
+    if (same || typeof id !== 'string' || id === '') return id;
+    const key = `${collection}/${id}`;
+    let made = derived.get(key);
+    if (made === undefined) derived.set(key, (made = derivedId(target.uid, collection, id)));
+    return made;
+  };
   const libraryIdOf = (id: unknown) => idIn('libraries', id);
 
   // "{uid}_{libraryId}_Seat-3", "{uid}_{libraryId}_2025-06-01": made again from the new owner and library.
@@ -497,7 +516,7 @@ export function planRestore(manifest: BackupManifest, target: Rehoming): Restore
           }
         }
       }
-      writes.push({ collection, id, data });
+      writes.push(id === record.id ? { collection, id, data } : { collection, id, data, backupId: record.id });
     }
   }
 
@@ -541,4 +560,145 @@ export async function digestHex(bytes: Uint8Array): Promise<string> {
 export function backupFileName(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `tavimo-backup-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.zip`;
+}
+
+// ---------------------------------------------------------------- the stored layout
+
+/**
+ * The texts a restore may shorten to the length the layout keeps, when the owner agrees: names,
+ * addresses and descriptions, which read as well cut. Ids, labels, dates, amounts, phone numbers,
+ * e-mail addresses and pictures' addresses would name or mean something else, and are never cut.
+ */
+const SHORTENABLE: Record<BackupCollection, readonly string[]> = {
+  users: ['name'],
+  libraries: ['name', 'address', 'description'],
+  members: ['fullName', 'address', 'plan'],
+  plans: ['name', 'description'],
+  seats: TIME_SLOTS.map((slot) => slotFields(slot).memberName),
+  attendance: [],
+  finance: ['description'],
+};
+
+/** The field by which an owner knows a record of each collection. */
+const NAME_FIELD: Record<BackupCollection, string> = {
+  users: 'name',
+  libraries: 'name',
+  members: 'fullName',
+  plans: 'name',
+  seats: 'seatId',
+  attendance: 'date',
+  finance: 'description',
+};
+
+/** A field of a record that the access rules would refuse to store. */
+export interface UnstorableField {
+  collection: BackupCollection;
+  /** The record as the owner knows it: its name in quotes, or its id in the backup. */
+  record: string;
+  /** The field, or "id" for a record whose id the rules would refuse. */
+  field: string;
+  /** What is wrong, as "fullName is longer than 100 characters". */
+  reason: string;
+  /** The length a text that may be shortened is cut to; null for a value that cannot be. */
+  shortenTo: number | null;
+}
+
+/** The record stored now under a collection and id, in the account restored into, if any. */
+export type StoredRecordOf = (collection: BackupCollection, id: string) => Record<string, unknown> | undefined;
+
+/** Two stored values alike, as the access rules compare a write with the record before it. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (isTimestampLike(a) || isTimestampLike(b)) {
+    return isTimestampLike(a) && isTimestampLike(b) && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameStoredValue(x, b[i]));
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const fields = Object.keys(a);
+  return (
+    fields.length === Object.keys(b).length &&
+    fields.every((field) => Object.hasOwn(b, field) && sameStoredValue(a[field], b[field]))
+  );
+}
+
+/** A text cut to at most `max` characters, ending in "…" where it was cut; never half of a character. */
+export function shortenedText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max - 1);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
+function recordLabel(write: RecordWrite): string {
+  const name = write.data[NAME_FIELD[write.collection]];
+  if (typeof name === 'string' && name.trim() !== '') {
+    const trimmed = name.trim();
+    return `"${trimmed.length > 40 ? `${trimmed.slice(0, 39)}…` : trimmed}"`;
+  }
+  return `(id "${write.backupId ?? write.id}")`;
+}
+
+/** "The field fullName is longer than 100 characters." as "fullName is longer than 100 characters". */
+const reasonOf = (problem: string) => problem.replace(/^The field /, '').replace(/\.$/, '');
+
+function textLimit(type: StoredType | undefined): number | null {
+  return type?.kind === 'text' ? type.max : null;
+}
+
+/**
+ * Holds every write of a restore to what the access rules let the account store: a new record in all
+ * its fields, one that replaces a stored record in the fields it changes (as the rules see an update),
+ * and a new record's id that names an owner only when it names this one. With `shorten`, a text the
+ * owner agreed to have shortened is cut to its length in place instead. Gives what is left refused.
+ */
+export function fitToLayout(
+  writes: readonly RecordWrite[],
+  { uid, storedOf, shorten = false }: { uid: string; storedOf: StoredRecordOf; shorten?: boolean },
+): UnstorableField[] {
+  const refused: UnstorableField[] = [];
+  for (const write of writes) {
+    const { collection, id, data } = write;
+    const layout = STORED_FIELDS[collection];
+    const before = storedOf(collection, id);
+    const fields = changedFields(before, data, sameStoredValue);
+    for (const field of fields) {
+      const type = Object.hasOwn(layout, field) ? layout[field] : undefined;
+      const problem = type
+        ? storedValueProblem(field, data[field], type, isTimestampLike)
+        : `The field ${field} is not kept in ${collection}.`;
+      if (!problem) continue;
+      const value = data[field];
+      const max = textLimit(type);
+      const shortenTo =
+        max !== null && typeof value === 'string' && SHORTENABLE[collection].includes(field) ? max : null;
+      if (shorten && shortenTo !== null) {
+        data[field] = shortenedText(value as string, shortenTo);
+        continue;
+      }
+      refused.push({ collection, record: recordLabel(write), field, reason: reasonOf(problem), shortenTo });
+    }
+    if (!before && ownedIdProblem(collection, id, uid, data)) {
+      refused.push({
+        collection,
+        record: recordLabel(write),
+        field: 'id',
+        reason: `the id "${write.backupId ?? id}" names another owner, library or label`,
+        shortenTo: null,
+      });
+    }
+  }
+  return refused;
+}
+
+/** The refusal of a backup that holds records the access rules would not store, naming the first few. */
+export function unstorable(refused: readonly UnstorableField[]): BackupError {
+  const SHOWN = 5;
+  const items = refused
+    .slice(0, SHOWN)
+    .map(({ collection, record, reason }) => `the ${collection} record ${record}: ${reason}`);
+  if (refused.length > SHOWN) items.push(`and ${refused.length - SHOWN} more`);
+  return new BackupError('unstorable', `${UNSTORABLE}${items.join('; ')}.`);
 }

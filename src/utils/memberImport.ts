@@ -1,5 +1,6 @@
 // Members from a spreadsheet: which column fills which field, each row read as the member form would hold
 // it (the form's amount, due and expiry rules), and what is wrong with the rows that cannot be members.
+import { importedMemberProblems, LIMITS, MESSAGES, REQUIRED, tooLong } from '@/services/fieldRules';
 import type { MemberFormData } from '@/services/members';
 import { MEMBER_FIELDS_IN_ORDER } from '@/services/model';
 import { gbDate } from '@/utils/dates';
@@ -333,55 +334,33 @@ export function phoneKey(text: string): string {
 
 // ---------------------------------------------------------------- the member form's field rules
 
-const LIMITS = { name: 100, address: 300, email: 254, phoneText: 30, amountText: 20 } as const;
+// A required field's message names its field ("Name is required"); any other follows the field's label.
+const NAMES_ITS_FIELD = new Set<string>(Object.values(REQUIRED));
 
-const MESSAGES = {
-  nameRequired: 'Name is required',
-  contactRequired: 'Contact number is required',
-  expiryRequired: 'Expiry date is required',
-  amount: 'Enter an amount of 0 or more.',
-  phone: 'Enter a phone number of 10 to 15 digits.',
-  email: 'Enter a valid e-mail address.',
-  discountAboveTotal: 'The discount cannot be more than the total amount.',
-  expiryBeforeAdmission: 'The expiry date cannot be before the admission date.',
-} as const;
+// A rule between two fields says nothing of a row whose other field could not be read.
+const OTHER_FIELD_OF = new Map<string, ImportField>([
+  [MESSAGES.discountAboveTotal, 'totalAmount'],
+  [MESSAGES.expiryBeforeAdmission, 'admissionDate'],
+]);
 
-function tooLong(max: number): string {
-  return `Keep this to ${max} characters or fewer.`;
-}
+type Problem = [field: string, reason: string];
 
-const PHONE_SHAPE = /^\+?[\d\s-]+$/;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-type Problem = [field: ImportField, reason: string];
+const isImportField = (field: string): field is ImportField => Object.hasOwn(FIELD_LABELS, field);
 
 /**
- * The form's rules over one member's fields, each broken rule with the field it names and a reason. The
- * rules between two fields name both.
+ * The form's rules over one member's fields, as the member service holds an imported member to them:
+ * each broken rule with its field (a plan's id is its plan's) and the reason a row shows. Fields in
+ * `unread` could not be read from their cells, and the rules say nothing more of them.
  */
-function memberProblems(data: MemberFormData): (Problem | [ImportField, ImportField, string])[] {
-  const problems: (Problem | [ImportField, ImportField, string])[] = [];
-  if (data.fullName === '') problems.push(['fullName', MESSAGES.nameRequired]);
-  else if (data.fullName.length > LIMITS.name) problems.push(['fullName', `Name: ${tooLong(LIMITS.name)}`]);
-  const digits = phoneKey(data.contactNumber).length;
-  if (data.contactNumber === '') problems.push(['contactNumber', MESSAGES.contactRequired]);
-  else if (
-    data.contactNumber.length > LIMITS.phoneText ||
-    !PHONE_SHAPE.test(data.contactNumber) ||
-    digits < 10 ||
-    digits > 15
-  ) {
-    problems.push(['contactNumber', `Contact Number: ${MESSAGES.phone}`]);
-  }
-  if (data.address.length > LIMITS.address) problems.push(['address', `Address: ${tooLong(LIMITS.address)}`]);
-  if (data.email !== '' && (data.email.length > LIMITS.email || !EMAIL_SHAPE.test(data.email))) {
-    problems.push(['email', `Email: ${MESSAGES.email}`]);
-  }
-  if (data.discount !== '' && data.totalAmount !== '' && amountOf(data.discount) > amountOf(data.totalAmount)) {
-    problems.push(['discount', 'totalAmount', `Discount: ${MESSAGES.discountAboveTotal}`]);
-  }
-  if (data.expiryDate.getTime() < data.admissionDate.getTime()) {
-    problems.push(['expiryDate', 'admissionDate', `Expiry Date: ${MESSAGES.expiryBeforeAdmission}`]);
+function memberProblems(data: MemberFormData, unread: ReadonlySet<ImportField>): Problem[] {
+  const problems: Problem[] = [];
+  for (const [name, message] of Object.entries(importedMemberProblems(data))) {
+    if (!message) continue;
+    const field = name === 'planId' ? 'plan' : name;
+    const other = OTHER_FIELD_OF.get(message);
+    if ((isImportField(field) && unread.has(field)) || (other && unread.has(other))) continue;
+    const label = isImportField(field) ? FIELD_LABELS[field] : field;
+    problems.push([field, NAMES_ITS_FIELD.has(message) ? message : `${label}: ${message}`]);
   }
   return problems;
 }
@@ -417,8 +396,9 @@ export interface PrepareArgs {
 
 /** A row's reasons in the order of the form's fields, as one text: "Name is required; Paid Amount: …". */
 function reasonOf(problems: Problem[]): string {
+  const orderOf = (field: string) => (isImportField(field) ? IMPORT_FIELDS.indexOf(field) : IMPORT_FIELDS.length);
   return problems
-    .map(([field, reason], at) => ({ order: IMPORT_FIELDS.indexOf(field), at, reason: reason.replace(/\.$/, '') }))
+    .map(([field, reason], at) => ({ order: orderOf(field), at, reason: reason.replace(/\.$/, '') }))
     .sort((a, b) => a.order - b.order || a.at - b.at)
     .map(({ reason }) => reason)
     .join('; ');
@@ -485,7 +465,7 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
     let expiryDate = expiry;
     if (!expiryDate && days !== 0) expiryDate = addCalendarDays(admissionDate, days);
     if (!expiryDate && !unread.has('expiryDate')) {
-      problems.push(['expiryDate', MESSAGES.expiryRequired]);
+      problems.push(['expiryDate', REQUIRED.expiryDate]);
       unread.add('expiryDate');
     }
 
@@ -506,10 +486,7 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
       planId: plan?.id ?? '',
       plan: plan?.name ?? '',
     };
-    for (const problem of memberProblems(data)) {
-      const fields = problem.slice(0, -1) as ImportField[];
-      if (!fields.some((field) => unread.has(field))) problems.push([fields[0], problem[problem.length - 1]]);
-    }
+    problems.push(...memberProblems(data, unread));
 
     const phone = phoneKey(data.contactNumber);
     const earlier = rowOfPhone.get(phone);

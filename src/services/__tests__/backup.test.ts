@@ -1,7 +1,7 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
 import { db, storage } from '@/services/backend/connection';
-import { readBackup, restoreBackup, RestoreFailure } from '@/services/backup';
+import { readBackup, restoreBackup, RestoreFailure, unstorableFields } from '@/services/backup';
 import { addLibrary } from '@/services/libraries';
 import { uploadPicture } from '@/services/media';
 import { addMember, deleteMember, getMemberRecord, getMembers } from '@/services/members';
@@ -11,6 +11,7 @@ import { deletePlan } from '@/services/plans';
 import { fetchSeats } from '@/services/seats';
 import { STORAGE_FULL_TEXT } from '@/utils/errors';
 import { backupOf, canonicalData, picture, stockedAccount } from '@test/backupFixtures';
+import { storedBeforeTheLayout } from '@test/storedBefore';
 import { captureConsole, devicePersistence, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
 
 beforeEach(() => {
@@ -186,6 +187,129 @@ describe('a restore that fails part way', () => {
     const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     devicePersistence().failCommitWhen((key) => /^(log|chunk)\//.test(key), quota);
     await expect(restoreBackup(checked, { currentUser: other })).rejects.toThrow(STORAGE_FULL_TEXT);
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+});
+
+describe('a backup of records stored before the stored layout', () => {
+  const LONG_NAME = `Ravi ${'Kumar '.repeat(100)}`.trim();
+  const LONG_ADDRESS = 'Main Road, '.repeat(20_000).slice(0, 200_000);
+  const SHORT_NAME = `${LONG_NAME.slice(0, 99).trimEnd()}…`;
+  const SHORT_ADDRESS = `${LONG_ADDRESS.slice(0, 299).trimEnd()}…`;
+  const REFUSED =
+    'This backup holds records this version of Tavimo cannot store: ' +
+    'the libraries record "Reading Room": address is longer than 300 characters; ' +
+    `the members record "${LONG_NAME.slice(0, 39)}…": fullName is longer than 100 characters.`;
+
+  /** The stocked account with a member's name and a library's address as long as an older version stored them. */
+  async function accountOfOld(change: Record<string, unknown> = { fullName: LONG_NAME }) {
+    const stocked = await stockedAccount();
+    await storedBeforeTheLayout(async () => {
+      await db.updateDoc(db.doc('members', stocked.memberId), change);
+      await db.updateDoc(db.doc('libraries', stocked.libraryId), { address: LONG_ADDRESS });
+    });
+    return { ...stocked, file: await backupOf(stocked.owner, stocked.libraryId) };
+  }
+
+  async function failureOf(work: Promise<unknown>): Promise<RestoreFailure> {
+    const failure = await work.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RestoreFailure);
+    expect((failure as RestoreFailure).partial).toBe(false);
+    return failure as RestoreFailure;
+  }
+
+  it('refuses it into a new account before anything is written, naming each record and field', async () => {
+    const { file } = await accountOfOld();
+    const other = await signUp();
+    const checked = await readBackup(file);
+    expect(await unstorableFields(checked, { currentUser: other })).toEqual([
+      {
+        collection: 'libraries',
+        record: '"Reading Room"',
+        field: 'address',
+        reason: 'address is longer than 300 characters',
+        shortenTo: 300,
+      },
+      {
+        collection: 'members',
+        record: `"${LONG_NAME.slice(0, 39)}…"`,
+        field: 'fullName',
+        reason: 'fullName is longer than 100 characters',
+        shortenTo: 100,
+      },
+    ]);
+    const stored = devicePersistence().dump();
+    expect((await failureOf(restoreBackup(checked, { currentUser: other }))).message).toBe(REFUSED);
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+
+  it('restores it with those texts shortened once the owner agrees, and everything else as it was', async () => {
+    const { owner, file } = await accountOfOld();
+    const before = await canonicalData(owner);
+    const other = await signUp();
+    await restoreBackup(await readBackup(file), { currentUser: other, shortenTexts: true });
+
+    const after = await canonicalData(other);
+    (after.records.users[0] as Record<string, unknown>).email = owner.email;
+    const shortened = JSON.stringify(before).replaceAll(LONG_NAME, SHORT_NAME).replaceAll(LONG_ADDRESS, SHORT_ADDRESS);
+    expect(after).toEqual(JSON.parse(shortened));
+    expect([SHORT_NAME.length, SHORT_ADDRESS.length]).toEqual([100, 300]);
+  });
+
+  it('restores into the account that made it as it is, where the records are still stored so', async () => {
+    const { owner, memberId, file } = await accountOfOld();
+    const before = await canonicalData(owner);
+    const checked = await readBackup(file);
+    expect(await unstorableFields(checked, { currentUser: owner })).toEqual([]);
+    await restoreBackup(checked, { currentUser: owner });
+    expect(await canonicalData(owner)).toEqual(before);
+
+    // A member deleted since is a new record again, held to the whole layout.
+    await deleteMember({ id: memberId });
+    expect((await unstorableFields(checked, { currentUser: owner })).map((field) => field.field)).toEqual(['fullName']);
+  });
+
+  it('refuses, also when the owner agrees to shortening, what cannot be shortened', async () => {
+    const { file } = await accountOfOld({ paidAmount: '1'.repeat(25), seatNumber: 'A-1' });
+    const other = await signUp();
+    const checked = await readBackup(file);
+    expect(await unstorableFields(checked, { currentUser: other })).toMatchObject([
+      { field: 'address', shortenTo: 300 },
+      { field: 'paidAmount', reason: 'paidAmount is longer than 20 characters', shortenTo: null },
+      { field: 'seatNumber', reason: 'seatNumber is not kept in members', shortenTo: null },
+    ]);
+    const stored = devicePersistence().dump();
+    const failure = await failureOf(restoreBackup(checked, { currentUser: other, shortenTexts: true }));
+    expect(failure.message).toBe(
+      'This backup holds records this version of Tavimo cannot store: ' +
+        'the members record "Ravi Kumar": paidAmount is longer than 20 characters; ' +
+        'the members record "Ravi Kumar": seatNumber is not kept in members.',
+    );
+    expect(devicePersistence().dump()).toBe(stored);
+  });
+
+  it("refuses a picture whose new address is longer than a record keeps, and takes the restore's pictures back", async () => {
+    const { owner, libraryId, memberId } = await stockedAccount();
+    // In a browser the embedded store's address of a picture is the picture itself.
+    const large = await uploadPicture({
+      folder: 'upload',
+      currentUser: owner,
+      fileName: 'large.png',
+      data: picture(5, 400_000),
+      contentType: 'image/png',
+    });
+    await storedBeforeTheLayout(() =>
+      db.updateDoc(db.doc('members', memberId), { profileImage: large.url, profileImagePath: large.path }),
+    );
+    const file = await backupOf(owner, libraryId);
+    const other = await signUp();
+    const checked = await readBackup(file);
+    const stored = devicePersistence().dump();
+    const failure = await failureOf(restoreBackup(checked, { currentUser: other, shortenTexts: true }));
+    expect(failure.message).toBe(
+      'This backup holds records this version of Tavimo cannot store: ' +
+        'the members record "Ravi Kumar": profileImage is longer than 480000 characters.',
+    );
     expect(devicePersistence().dump()).toBe(stored);
   });
 });

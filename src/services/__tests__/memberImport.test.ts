@@ -149,11 +149,27 @@ describe('round trip: an export imported into a new library', () => {
 });
 
 describe('rows with problems', () => {
-  const HEADERS = ['Name', 'Phone', 'Admission Date', 'Expiry Date', 'Plan', 'Paid', 'Total', 'Discount', 'Email'];
+  const HEADERS = [
+    'Name',
+    'Phone',
+    'Admission Date',
+    'Expiry Date',
+    'Plan',
+    'Paid',
+    'Total',
+    'Discount',
+    'Email',
+    'Address',
+  ];
   const good = ['Good Row', '9000000001', '01/03/2026', '31/03/2026', '', '500', '500', '', ''];
 
   it.each([
     ['a missing name', ['', '9000000002', '01/03/2026', '31/03/2026', '', '0', '', '', ''], 'Name is required'],
+    [
+      'a name over 100 characters',
+      ['N'.repeat(101), '9000000010', '01/03/2026', '31/03/2026', '', '0', '', '', ''],
+      'Name: Keep this to 100 characters or fewer',
+    ],
     [
       'a phone of the wrong length',
       ['Short Phone', '12345', '01/03/2026', '31/03/2026', '', '0', '', '', ''],
@@ -200,6 +216,11 @@ describe('rows with problems', () => {
       'Email: Enter a valid e-mail address',
     ],
     [
+      'an address over 300 characters',
+      ['Long Address', '9000000011', '01/03/2026', '31/03/2026', '', '0', '', '', '', 'A'.repeat(301)],
+      'Address: Keep this to 300 characters or fewer',
+    ],
+    [
       'the phone of an earlier row',
       ['Twin', '90000 00001', '01/03/2026', '31/03/2026', '', '0', '', '', ''],
       'the same phone number as row 2',
@@ -232,8 +253,8 @@ describe('rows with problems', () => {
       libraryId,
       sheetOf([
         [...HEADERS, 'Due'],
-        ['  Asha Rao ', '9000000001', '10/01/2026', '', ' morning ', '₹1,000', '', '50', '', '999'],
-        ['Ravi Kumar', '9000000002', '10/01/2026', '', 'Morning', 400, 500, '', '', 100],
+        ['  Asha Rao ', '9000000001', '10/01/2026', '', ' morning ', '₹1,000', '', '50', '', '', '999'],
+        ['Ravi Kumar', '9000000002', '10/01/2026', '', 'Morning', 400, 500, '', '', '', 100],
       ]),
     );
     expect(ready[0].data).toMatchObject({

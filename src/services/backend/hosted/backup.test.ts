@@ -6,6 +6,8 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+
 import type { HostedBackend } from './index';
 
 const mockHosts =
@@ -45,7 +47,7 @@ if (!mockHosts) {
   const { db, backend } = require('@/services/backend/connection') as typeof import('@/services/backend/connection') & {
     backend: HostedBackend;
   };
-  const { readBackup, restoreBackup, restoresInSteps, RestoreFailure } =
+  const { readBackup, restoreBackup, restoresInSteps, RestoreFailure, unstorableFields } =
     require('@/services/backup') as typeof import('@/services/backup');
   const { addLibrary } = require('@/services/libraries') as typeof import('@/services/libraries');
   const { backupOf, canonicalData, stockedAccount } =
@@ -107,5 +109,43 @@ if (!mockHosts) {
     const after = await canonicalData(other);
     (after.records.users[0] as Record<string, unknown>).email = owner.email;
     expect(after).toEqual(before);
+  });
+
+  test('a backup of texts longer than the stored layout keeps is refused whole, or restored with them shortened', async () => {
+    const { owner, libraryId, memberId } = await stockedAccount({ pictures: false });
+    const longName = `Ravi ${'Kumar '.repeat(100)}`.trim();
+    const longAddress = 'Main Road, '.repeat(20_000).slice(0, 200_000);
+    // As a version before the layout wrote them: the rules here no longer let such records be stored.
+    const entries = unzipSync(await backupOf(owner, libraryId));
+    const manifest = JSON.parse(strFromU8(entries['backup.json']));
+    manifest.records.members.find((record: { id: string }) => record.id === memberId).fullName = longName;
+    manifest.records.libraries.find((record: { id: string }) => record.id === libraryId).address = longAddress;
+    const file = zipSync({ ...entries, 'backup.json': strToU8(JSON.stringify(manifest)) });
+
+    const other = await signUp();
+    await addLibrary({ currentUser: other, data: { name: 'Own Room', address: 'Side Road', description: 'Small' } });
+    const own = await canonicalData(other);
+    const checked = await readBackup(file);
+    expect(
+      (await unstorableFields(checked, { currentUser: other })).map(({ field, shortenTo }) => [field, shortenTo]),
+    ).toEqual([
+      ['address', 300],
+      ['fullName', 100],
+    ]);
+    const refused = await restoreBackup(checked, { currentUser: other }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(RestoreFailure);
+    expect((refused as InstanceType<typeof RestoreFailure>).partial).toBe(false);
+    expect((refused as Error).message).toMatch(
+      /^This backup holds records this version of Tavimo cannot store: the libraries record "Reading Room": address is longer than 300 characters; the members record "Ravi Kumar Kumar/,
+    );
+    expect(await canonicalData(other)).toEqual(own);
+
+    // Shortened, every record passes the access rules; the rest is as the backup holds it.
+    const restored = await restoreBackup(checked, { currentUser: other, shortenTexts: true });
+    expect(restored.activeLibrary?.address).toBe(`${longAddress.slice(0, 299).trimEnd()}…`);
+    const after = await canonicalData(other);
+    const names = after.records.members.map((member) => (member as { fullName: string }).fullName).sort();
+    expect(names).toEqual(['Meera Das', `${longName.slice(0, 99).trimEnd()}…`]);
+    expect(after.records.libraries).toHaveLength(2);
   });
 }
