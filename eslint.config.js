@@ -4,11 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/.dist/*', 'e2e/.dist-emulators/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'e2e/.dist/*', 'e2e/.dist-emulators/*', 'bench/browser/.dist/*', 'node_modules/*', '.expo/*'] },
   {
     // Screens, hooks, components and the rest reach the backend only through the services.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],
-    ignores: ['src/services/**', 'test/**', 'bench/**/*.bench.ts', '**/*.test.{ts,tsx}', 'jest.setup.js'],
+    ignores: [
+      'src/services/**',
+      'test/**',
+      'bench/**/*.bench.ts',
+      'bench/browser/**',
+      '**/*.test.{ts,tsx}',
+      'jest.setup.js',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -15,10 +15,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/queryIndexes.setup.ts', '<rootDir>/test/testingLibrary.setup.ts'],
   globalSetup: '<rootDir>/test/queryIndexes.globalSetup.ts',
   globalTeardown: '<rootDir>/test/queryIndexes.globalTeardown.ts',
-  // The Firebase SDK and the workbook writer ship .mjs; they are transformed like .js, the writer with its
-  // builtins bound (test/builtinsTransform.js).
+  // The Firebase SDK and the spreadsheet reader (hucre) ship .mjs; they are transformed like .js, the
+  // reader and the workbook's deflate (fflate) with their builtins bound (test/builtinsTransform.js).
   transform: {
     'node_modules/hucre/.+\\.mjs$': '<rootDir>/test/builtinsTransform.js',
+    'node_modules/fflate/.+\\.c?js$': '<rootDir>/test/builtinsTransform.js',
     ...expoPreset.transform,
     '\\.mjs$': babelTransform,
   },
@@ -28,7 +29,7 @@ module.exports = {
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation|hucre|gifted-charts-core))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation|hucre|fflate|gifted-charts-core))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '\\.bench\\.'],
 };

@@ -22,7 +22,10 @@ require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 1
 // Jest runs without dynamic imports; the workbook writer and reader, Home's charts and the common-password
 // list that the app loads on demand are handed over directly.
 jest.mock('@/platform/xlsxWriter', () => ({
-  loadXlsxWriter: () => Promise.resolve(jest.requireActual('hucre/xlsx')),
+  loadXlsxWriter: () => Promise.resolve(jest.requireActual('@/platform/xlsx')),
+}));
+jest.mock('@/utils/scryptLoader', () => ({
+  loadScrypt: () => Promise.resolve(jest.requireActual('@noble/hashes/scrypt.js')),
 }));
 jest.mock('@/platform/spreadsheetReader', () => ({
   loadSpreadsheetReader: () =>

@@ -120,3 +120,66 @@ describe('the members workbook', () => {
     });
   });
 });
+
+describe('the writer', () => {
+  it('keeps awkward texts as they are, and what a cell cannot hold as near as it can', async () => {
+    const texts: [string, string][] = [
+      ['markup', '<b>Asha & "Ravi"</b>'],
+      ['spaces at the ends', '  both sides  '],
+      ['an escape of its own form', 'Line_x000D_end'],
+      ['emoji', 'Library 📚'],
+      ['a control character', 'a\u0001b'],
+      ['half of a surrogate pair', 'x\ud800y'],
+    ];
+    const rows = paymentRows(
+      texts.map(([, text]) => ({ fullName: text, paidAmount: Number.NaN, dueAmount: true as never })),
+      { paid: 0, due: 0, total: 0 },
+    );
+    const [sheet] = await readXlsxFile(Buffer.from(await workbookBytes(rows, SHEET_NAME)), { trim: false });
+    expect(sheet.data.slice(1, -1).map((row) => row[0])).toEqual([
+      '<b>Asha & "Ravi"</b>',
+      '  both sides  ',
+      'Line_x000D_end',
+      'Library 📚',
+      'a\u0001b',
+      'x\ufffdy',
+    ]);
+    // A number that is not finite becomes its text; a flag stays a flag.
+    expect(sheet.data[1].slice(1, 3)).toEqual(['NaN', true]);
+  });
+
+  it("cuts a text past a cell's 32,767 characters there", async () => {
+    const long = 'x'.repeat(40_000);
+    const [sheet] = await readBack(await workbookBytes({ rows: [[long]] }, SHEET_NAME));
+    expect(sheet.data[0][0]).toBe('x'.repeat(32_767));
+  });
+
+  it('builds in slices: the progress rises to the total, and the screen gets turns before it is done', async () => {
+    const moment = new Date(Date.UTC(2025, 5, 3));
+    const members: Member[] = Array.from({ length: 6_000 }, (_, i) => ({
+      id: `m${i}`,
+      fullName: `Member ${i}`,
+      addmissionDate: moment,
+      expiryDate: moment,
+    }));
+    const seen: number[] = [];
+    let turns = 0;
+    const tick = () => {
+      turns += 1;
+      if (!finished) setTimeout(tick, 0);
+    };
+    let finished = false;
+    setTimeout(tick, 0);
+    const rows = memberRows(members);
+    const bytes = await workbookBytes(rows, SHEET_NAME, (done, total) => {
+      expect(total).toBe(6_001);
+      seen.push(done);
+    });
+    finished = true;
+    expect(seen.at(-1)).toBe(6_001);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(turns).toBeGreaterThan(0);
+    const [sheet] = await readBack(bytes);
+    expect(sheet.data).toHaveLength(6_001);
+  });
+});

@@ -15,6 +15,8 @@ import {
   type TestAccount,
 } from '@test/support';
 
+import { deferred } from '@test/deferred';
+
 import DownloadMembersPage from './DownloadMembersPage';
 
 jest.mock('@/platform/files', () => ({
@@ -109,6 +111,22 @@ describe('the members export', () => {
       dialogTitle: 'Share Members Data',
       UTI: 'com.microsoft.excel.xlsx',
     });
+  });
+
+  it('shows how far it has got while it builds the file, and nothing once it is done', async () => {
+    await libraryOf(120);
+    const writing = deferred();
+    saved.mockImplementationOnce(async (name, _bytes, mimeType) => {
+      await writing.promise;
+      return { name, uri: `file:///documents/${name}`, mimeType };
+    });
+    render(<DownloadMembersPage />);
+    await exportNow();
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Preparing 120 of 120…')).toBeTruthy();
+    await act(async () => writing.resolve());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Download Complete', expect.any(String), expect.any(Array)));
+    expect(screen.queryByText(/^Preparing/)).toBeNull();
   });
 
   it('names the file after a safe form of the library name, or its id', async () => {

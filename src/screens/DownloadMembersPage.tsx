@@ -4,16 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
-import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useWorkbookExport } from '@/hooks/useWorkbookExport';
 import { showAlert } from '@/platform/alert';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
-import { workbookBytes } from '@/platform/workbook';
+import { openWorkbook } from '@/platform/workbook';
 import { getAllMembers, totalMemberCount } from '@/services/members';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { ROUTES } from '@/utils/routes';
-import { memberRows, membersFileName, SHEET_NAME, XLSX_MIME_TYPE } from '@/utils/workbooks';
+import {
+  MEMBER_COLUMN_FORMATS,
+  MEMBER_COLUMNS,
+  memberCells,
+  membersFileName,
+  SHEET_NAME,
+  XLSX_MIME_TYPE,
+} from '@/utils/workbooks';
 
 function handleShare(saved: SavedFile) {
   shareFile(saved, {
@@ -26,7 +33,7 @@ function handleShare(saved: SavedFile) {
 export default function DownloadMembersPage() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
-  const exporting = useAction();
+  const exporting = useWorkbookExport();
   // Counted by the backend, so the button says up front when there is nothing to export.
   const libraryId = activeLibrary?.id ?? null;
   const memberCount = useLoad(libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId]) : null, () =>
@@ -35,19 +42,28 @@ export default function DownloadMembersPage() {
   const noMembers = memberCount.data === 0;
 
   const handleDownload = () =>
-    exporting.run(async () => {
+    exporting.run(async (report) => {
       if (!activeLibrary?.id) {
         showAlert('Error', 'No active library selected.');
         return;
       }
       try {
-        // Every member, page after page: the file promises all of them.
-        const members = await getAllMembers({ currentUser, libraryId: activeLibrary.id });
+        const args = { currentUser, libraryId: activeLibrary.id };
+        const total = await totalMemberCount(args);
+        const workbook = await openWorkbook(SHEET_NAME, MEMBER_COLUMN_FORMATS);
+        await workbook.add([[...MEMBER_COLUMNS]]);
+        // Every member, page after page, each page written as it comes: the file promises all of them.
+        let done = 0;
+        report(done, total);
+        const members = await getAllMembers({
+          ...args,
+          onPage: (page) => workbook.add(page.map(memberCells), (added) => report((done += added), total)),
+        });
         if (members.length === 0) {
           showAlert('Info', 'No members found to download.');
           return;
         }
-        const bytes = await workbookBytes(memberRows(members), SHEET_NAME);
+        const bytes = await workbook.finish();
         const saved = await saveFile(membersFileName(activeLibrary), bytes, XLSX_MIME_TYPE);
         showAlert('Download Complete', 'Members data has been successfully exported.', [
           { text: 'Share', onPress: () => handleShare(saved) },
@@ -77,6 +93,11 @@ export default function DownloadMembersPage() {
           style={styles.button}
         />
         {noMembers ? <Text style={styles.empty}>No members to export yet.</Text> : null}
+        {exporting.progress ? (
+          <Text style={styles.progress} role="status">
+            {exporting.progress}
+          </Text>
+        ) : null}
         <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
         <Button
           title="Import Members"
@@ -121,6 +142,7 @@ const styles = StyleSheet.create({
   },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   empty: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
+  progress: { fontSize: fontSize.label, color: colors.textMuted, marginBottom: spacing.lg, textAlign: 'center' },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
   importButton: { alignSelf: 'stretch', marginTop: spacing.xl },
 });

@@ -9,6 +9,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { captureConsole, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 import MemberPaymentList from './MemberPaymentList';
+import { deferred } from '@test/deferred';
 
 jest.mock('@/platform/files', () => ({
   saveAndShareFile: jest.fn(async (name: string, _bytes: Uint8Array, options: { mimeType: string }) => ({
@@ -199,6 +200,24 @@ describe('the export', () => {
     expect(rows).toHaveLength(25);
     expect(rows).toContainEqual(['Member 25', '250', '750.00', '1000']);
     expect(sheet.data.at(-1)).toEqual(['TOTAL', 3250, 21750, 25000]);
+  });
+
+  it('shows how far it has got while the file is built and shared, and nothing after', async () => {
+    await libraryOf(12);
+    await open();
+    const sharing = deferred();
+    shared.mockImplementationOnce(async (name, _bytes, options) => {
+      await sharing.promise;
+      return { name, uri: name, mimeType: options.mimeType };
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Download'));
+    });
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Preparing 12 of 12…')).toBeTruthy();
+    await act(async () => sharing.resolve());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', expect.any(String), undefined));
+    expect(screen.queryByText(/^Preparing/)).toBeNull();
   });
 
   it('says "Error" when the file cannot be made, and the table stays', async () => {

@@ -5,19 +5,20 @@ import { IconButton } from '@/components/IconButton';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
-import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useWorkbookExport, type ReportProgress } from '@/hooks/useWorkbookExport';
 import { showAlert } from '@/platform/alert';
 import { saveAndShareFile } from '@/platform/files';
-import { workbookBytes } from '@/platform/workbook';
+import { openWorkbook } from '@/platform/workbook';
 import {
   dueAmountCount,
   getAllMembers,
   getMembers,
   paidAmountCount,
   totalAmountCount,
+  totalMemberCount,
   type MemberCursor,
 } from '@/services/members';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
@@ -26,8 +27,9 @@ import { roundToPaise } from '@/utils/finance';
 import { num } from '@/utils/numbers';
 import {
   PAYMENT_COLUMNS,
+  paymentCells,
   paymentFileName,
-  paymentRows,
+  paymentTotalsRow,
   SHEET_NAME,
   XLSX_MIME_TYPE,
   type PaymentTotals,
@@ -56,23 +58,33 @@ async function readTotals(args: LibraryArgs): Promise<PaymentTotals> {
   return { paid: roundToPaise(paid), due: roundToPaise(due), total: roundToPaise(total) };
 }
 
-/** Every member of the library, read afresh, with totals over exactly those rows. */
-async function buildPaymentWorkbook(args: LibraryArgs) {
-  const members = await getAllMembers(args);
+/** Every member of the library, read afresh page by page, with totals over exactly those rows. */
+async function buildPaymentWorkbook(args: LibraryArgs, report: ReportProgress) {
+  const total = await totalMemberCount(args);
+  const workbook = await openWorkbook(SHEET_NAME);
+  await workbook.add([[...PAYMENT_COLUMNS]]);
   const totals = { ...NO_TOTALS };
-  for (const member of members) {
-    totals.paid += num(member.paidAmount);
-    totals.due += num(member.dueAmount);
-    totals.total += num(member.totalAmount);
-  }
-  return workbookBytes(
-    paymentRows(members, {
+  let done = 0;
+  report(done, total);
+  await getAllMembers({
+    ...args,
+    onPage: (members) => {
+      for (const member of members) {
+        totals.paid += num(member.paidAmount);
+        totals.due += num(member.dueAmount);
+        totals.total += num(member.totalAmount);
+      }
+      return workbook.add(members.map(paymentCells), (added) => report((done += added), total));
+    },
+  });
+  await workbook.add([
+    paymentTotalsRow({
       paid: roundToPaise(totals.paid),
       due: roundToPaise(totals.due),
       total: roundToPaise(totals.total),
     }),
-    SHEET_NAME,
-  );
+  ]);
+  return workbook.finish();
 }
 
 export default function MemberPaymentList() {
@@ -95,14 +107,14 @@ export default function MemberPaymentList() {
   const shownTotals = totals.data ?? NO_TOTALS;
   // Members added, edited or extended elsewhere show when the summary comes back into view.
   useReloadOnFocus(() => Promise.all([members.reload(), totals.reload()]));
-  const exporting = useAction();
+  const exporting = useWorkbookExport();
 
   const handleRetry = () => void members.reload();
 
   const handleDownload = () =>
-    exporting.run(async () => {
+    exporting.run(async (report) => {
       try {
-        const bytes = await buildPaymentWorkbook({ currentUser, libraryId });
+        const bytes = await buildPaymentWorkbook({ currentUser, libraryId }, report);
         await saveAndShareFile(paymentFileName(), bytes, { mimeType: XLSX_MIME_TYPE, UTI: '.xlsx' });
         showAlert('Success', 'Excel file has been generated and shared.');
       } catch (failure) {
@@ -147,6 +159,11 @@ export default function MemberPaymentList() {
         </IconButton>
       </View>
       {noMembers ? <Text style={styles.note}>{NO_MEMBERS_TO_EXPORT}</Text> : null}
+      {exporting.progress ? (
+        <Text style={styles.progress} role="status">
+          {exporting.progress}
+        </Text>
+      ) : null}
 
       <FlatList
         data={members.items}
@@ -190,6 +207,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
   download: { padding: spacing.xs },
   note: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.md },
+  progress: { fontSize: fontSize.small, color: colors.textMuted, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     borderBottomWidth: 1,

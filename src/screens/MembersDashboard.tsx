@@ -13,9 +13,9 @@ import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
 import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
-import { accountHasMembers } from '@/services/backup';
 import { getDuesSummary } from '@/services/dues';
 import {
+  accountHasMembers,
   dueAmountCount,
   InactiveMemberCount,
   liveMemberCount,

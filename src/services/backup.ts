@@ -103,11 +103,8 @@ function signedInAccount(currentUser: AccountArg) {
   return user;
 }
 
-/** Whether the account holds a member in any of its libraries: Home reminds of backups only then. */
-export async function accountHasMembers({ currentUser }: { currentUser: AccountArg }): Promise<boolean> {
-  const uid = requireAccount(currentUser);
-  return !(await owned('members', uid).limit(1).get()).empty;
-}
+// Home's question whether to remind of a backup lives with the members (accountHasMembers), so that Home
+// does not load this module: with its archive and cipher code it would be in every first load.
 
 // ---------------------------------------------------------------- backup
 

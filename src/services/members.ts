@@ -331,22 +331,29 @@ export async function getMembers({
   );
 }
 
+/** Whether the account holds a member in any of its libraries: Home reminds of backups only then. */
+export async function accountHasMembers({ currentUser }: { currentUser: AccountArg }): Promise<boolean> {
+  const uid = requireAccount(currentUser);
+  return !(await db.collection(COLLECTIONS.members).where(OWNER_FIELD.members, '==', uid).limit(1).get()).empty;
+}
+
 /**
  * Every member of a library, newest first, read page after page with `getMembers`; `onPage` hears each
- * page as it arrives, so a screen can show the first members while the rest load.
+ * page as it arrives (and the next page waits for it), so a screen can show the first members, or write
+ * them out, while the rest load.
  */
 export async function getAllMembers({
   currentUser,
   libraryId,
   pageSize = 100,
   onPage,
-}: LibraryArgs & { pageSize?: number; onPage?: (members: Member[]) => void }): Promise<Member[]> {
+}: LibraryArgs & { pageSize?: number; onPage?: (members: Member[]) => unknown }): Promise<Member[]> {
   const all: Member[] = [];
   let cursor: MemberCursor | undefined;
   for (;;) {
     const page = await getMembers({ pageSize, lastVisible: cursor, currentUser, libraryId });
     all.push(...page.members);
-    onPage?.(page.members);
+    await onPage?.(page.members);
     if (!page.hasMore || !page.lastVisibleDoc) return all;
     cursor = page.lastVisibleDoc;
   }

@@ -2,8 +2,9 @@
 // protected backup, a small `backup.json` that says how it is sealed beside `backup.enc`, that same
 // archive sealed with AES-256-GCM under a key drawn by scrypt from the password.
 import { gcm } from '@noble/ciphers/aes.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+
+import { loadScrypt } from '@/utils/scryptLoader';
 
 import {
   BACKUP_FORMAT,
@@ -243,7 +244,8 @@ const toBase64 = (bytes: Uint8Array) => {
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
-function deriveKey(password: string, salt: Uint8Array, cost: { N: number; r: number; p: number }) {
+async function deriveKey(password: string, salt: Uint8Array, cost: { N: number; r: number; p: number }) {
+  const { scryptAsync } = await loadScrypt();
   return scryptAsync(password.normalize('NFKC'), salt, { ...cost, dkLen: KEY_BYTES, asyncTick: 10 });
 }
 

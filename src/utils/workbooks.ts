@@ -6,6 +6,11 @@ import { safeFileName } from '@/utils/fileNames';
 
 type Timestamp = NonNullable<Member['createdAt']>;
 
+// Bound once: the members export calls them for every cell, and a global looked up in a sandboxed
+// context (the test runner's) costs more than the work.
+const { isFinite: isFiniteNumber, isNaN: isNaNNumber } = Number;
+const NativeDate = Date;
+
 export const SHEET_NAME = 'Members';
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -40,8 +45,8 @@ const MOMENT_COLUMNS = new Set<string>([...MEMBER_DATE_FIELDS, ...TIME_COLUMNS])
 function plainCell(value: unknown): Cell {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
-  return String(value);
+  if (typeof value === 'number') return isFiniteNumber(value) ? value : `${value}`;
+  return `${value as string}`;
 }
 
 /**
@@ -49,8 +54,8 @@ function plainCell(value: unknown): Cell {
  * UTC, so the moment is shifted by the device's offset and the cell shows the local day and time.
  */
 function dateCell(moment: Date): Date | null {
-  if (Number.isNaN(moment.getTime())) return null;
-  return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
+  if (isNaNNumber(moment.getTime())) return null;
+  return new NativeDate(moment.getTime() - moment.getTimezoneOffset() * 60_000);
 }
 
 function isTimestamp(value: unknown): value is Timestamp {
@@ -58,42 +63,56 @@ function isTimestamp(value: unknown): value is Timestamp {
 }
 
 function momentCell(value: unknown): Cell {
-  if (value instanceof Date) return dateCell(value);
+  if (value instanceof NativeDate) return dateCell(value);
   if (isTimestamp(value)) return dateCell(value.toDate());
   return plainCell(value);
 }
 
-/** The payment summary: the heads, one row per member given, then the "TOTAL" row. */
-export function paymentRows(members: readonly PaymentMember[], totals: PaymentTotals): SheetRows {
-  const rows: Cell[][] = [[...PAYMENT_COLUMNS]];
-  for (const member of members) {
-    rows.push([
-      plainCell(member.fullName),
-      plainCell(member.paidAmount),
-      plainCell(member.dueAmount),
-      plainCell(member.totalAmount),
-    ]);
-  }
-  rows.push(['TOTAL', totals.paid, totals.due, totals.total]);
-  return { rows };
+/** A member's row of the payment summary. */
+export function paymentCells(member: PaymentMember): Cell[] {
+  return [
+    plainCell(member.fullName),
+    plainCell(member.paidAmount),
+    plainCell(member.dueAmount),
+    plainCell(member.totalAmount),
+  ];
 }
 
-const MEMBER_COLUMN_FORMATS = MEMBER_COLUMNS.map((column) =>
+/** The payment summary's last row. */
+export function paymentTotalsRow(totals: PaymentTotals): Cell[] {
+  return ['TOTAL', totals.paid, totals.due, totals.total];
+}
+
+/** The payment summary: the heads, one row per member given, then the "TOTAL" row. */
+export function paymentRows(members: readonly PaymentMember[], totals: PaymentTotals): SheetRows {
+  return { rows: [[...PAYMENT_COLUMNS], ...members.map(paymentCells), paymentTotalsRow(totals)] };
+}
+
+export const MEMBER_COLUMN_FORMATS = MEMBER_COLUMNS.map((column) =>
   MEMBER_DATE_FIELDS.has(column) ? DATE_FORMAT : TIME_COLUMNS.has(column) ? TIME_FORMAT : undefined,
 );
 
+/** A member's row of the members export, in the columns' order. */
+export function memberCells(member: Member): Cell[] {
+  return MEMBER_COLUMNS.map((column) => {
+    const value: unknown = member[column];
+    return MOMENT_COLUMNS.has(column) ? momentCell(value) : plainCell(value);
+  });
+}
+
 /** The members export: the eighteen field names, then one row per member in the order given. */
 export function memberRows(members: readonly Member[]): SheetRows {
-  const rows: Cell[][] = [[...MEMBER_COLUMNS]];
-  for (const member of members) {
-    rows.push(
-      MEMBER_COLUMNS.map((column) => {
-        const value: unknown = member[column];
-        return MOMENT_COLUMNS.has(column) ? momentCell(value) : plainCell(value);
-      }),
-    );
-  }
-  return { rows, columnFormats: MEMBER_COLUMN_FORMATS };
+  return { rows: [[...MEMBER_COLUMNS], ...members.map(memberCells)], columnFormats: MEMBER_COLUMN_FORMATS };
+}
+
+/** 1234567 as "1,234,567". */
+export function groupThousands(count: number): string {
+  return String(Math.round(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The line an export shows while it builds its file: "Preparing 2,000 of 5,000…". */
+export function exportProgressText(done: number, total: number): string {
+  return `Preparing ${groupThousands(done)} of ${groupThousands(Math.max(done, total))}…`;
 }
 
 /** "member_payment_summary Tue Jun 03 2025.xlsx" on the 3rd of June 2025. */

@@ -197,30 +197,37 @@ export function describeDeviceContract<P extends DevicePersistence>(label: strin
     });
 
     describe('a damaged store is reported and never written over', () => {
-      const damage: [string, (p: DevicePersistence) => void][] = [
+      // The small records (format, accounts, session) are read first: damage there refuses everything. An
+      // account's documents are read when it is signed in: damage there refuses that account's documents.
+      type Scope = 'everything' | 'documents';
+      const journalKey = (p: DevicePersistence) => [...p.records.keys()].find((k) => k.startsWith('log/'))!;
+      const damage: [string, Scope, (p: DevicePersistence) => void][] = [
         [
           'an unreadable document record',
-          (p) =>
-            p.records.set(
-              [...p.records.keys()].find((k) => k.startsWith('doc/'))!,
-              '{"admin": "x"',
-            ),
+          'documents',
+          (p) => p.records.set(journalKey(p), '[["members/a",{"admin": "x"'),
         ],
-        ['an unknown value tag', (p) => p.records.set('doc/members/odd', '{"a":{"$x":1}}')],
+        ['an unknown value tag', 'documents', (p) => p.records.set(journalKey(p), '[["members/odd",{"a":{"$x":1}}]]')],
+        [
+          'a record of the old layout that cannot be read',
+          'everything',
+          (p) => p.records.set('doc/members/odd', '{"a"'),
+        ],
         [
           'a damaged account record',
+          'everything',
           (p) =>
             p.records.set(
               [...p.records.keys()].find((k) => k.startsWith('account/'))!,
               '{"uid":1}',
             ),
         ],
-        ['an unknown format version', (p) => p.records.set('meta', '{"format":99}')],
-        ['a missing format record', (p) => p.records.delete('meta')],
-        ['an unknown kind of record', (p) => p.records.set('thing/1', '{}')],
+        ['an unknown format version', 'everything', (p) => p.records.set('meta', '{"format":99}')],
+        ['a missing format record', 'everything', (p) => p.records.delete('meta')],
+        ['an unknown kind of record', 'everything', (p) => p.records.set('thing/1', '{}')],
       ];
 
-      test.each(damage)('%s', async (_name, spoil) => {
+      test.each(damage)('%s refuses %s', async (_name, scope, spoil) => {
         const email = freshEmail();
         const uid = await signUp(backend, email);
         await backend.db.collection('members').add({ admin: uid, libraryId: 'lib-1' });
@@ -228,18 +235,25 @@ export function describeDeviceContract<P extends DevicePersistence>(label: strin
         const stored = persistence.dump();
 
         const damaged = restart();
-        expect(await firstState(damaged)).toBeNull();
+        const signedIn = await firstState(damaged);
         const attempts: (() => Promise<unknown>)[] = [
           () => damaged.db.getDoc(damaged.db.doc('members', 'x')),
           () => damaged.db.collection('members').where('admin', '==', uid).get(),
           () => damaged.db.collection('members').add({ admin: uid }),
           () => damaged.db.setDoc(damaged.db.doc('users', uid), { uid }),
           () => damaged.db.runTransaction(async (tx) => tx.delete(damaged.db.doc('members', 'x'))),
-          () => damaged.auth.signInWithEmailAndPassword(email, PASSWORD),
-          () => damaged.auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD),
-          () => damaged.auth.signOut(),
-          () => damaged.storage.uploadBytes(damaged.storage.ref(`upload/${uid}/x.png`), new Uint8Array([1])),
         ];
+        if (scope === 'everything') {
+          expect(signedIn).toBeNull();
+          attempts.push(
+            () => damaged.auth.signInWithEmailAndPassword(email, PASSWORD),
+            () => damaged.auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD),
+            () => damaged.auth.signOut(),
+            () => damaged.storage.uploadBytes(damaged.storage.ref(`upload/${uid}/x.png`), new Uint8Array([1])),
+          );
+        } else {
+          expect(signedIn?.uid).toBe(uid);
+        }
         for (const attempt of attempts) {
           const error = await attempt().then(
             () => null,
@@ -249,6 +263,14 @@ export function describeDeviceContract<P extends DevicePersistence>(label: strin
           expect(error?.message).toMatch(/cannot be read .*kept/);
         }
         expect(persistence.dump()).toBe(stored);
+        if (scope === 'documents') {
+          // Another account on the same device keeps working.
+          await damaged.auth.signOut();
+          const other = await signUp(damaged);
+          const ref = await damaged.db.collection('members').add({ admin: other, libraryId: 'lib-1' });
+          expect((await damaged.db.getDoc(ref)).exists).toBe(true);
+          expect(await ownedIds(restart(), other)).toEqual([ref.id]);
+        }
       });
     });
 

@@ -149,7 +149,7 @@ describe('a restore that fails part way', () => {
     [
       'a record write',
       (persistence: ReturnType<typeof devicePersistence>) =>
-        persistence.failCommitWhen((key) => key.startsWith('doc/members/')),
+        persistence.failCommitWhen((key, text) => /^(log|chunk)\//.test(key) && text.includes('"members/')),
     ],
     [
       'the second picture',
@@ -185,7 +185,7 @@ describe('a restore that fails part way', () => {
     const checked = await readBackup(file);
     const stored = devicePersistence().dump();
     const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-    devicePersistence().failCommitWhen((key) => key.startsWith('doc/'), quota);
+    devicePersistence().failCommitWhen((key) => /^(log|chunk)\//.test(key), quota);
     await expect(restoreBackup(checked, { currentUser: other })).rejects.toThrow(STORAGE_FULL_TEXT);
     expect(devicePersistence().dump()).toBe(stored);
   });

@@ -37,6 +37,24 @@ async function stockedLibrary(owner: TestAccount, name: string, members = 2): Pr
   return libraryId;
 }
 
+/** What the owner reads of one library, collection by collection. */
+async function libraryRecords(owner: TestAccount, libraryId: string) {
+  const read = async (collection: string) => {
+    const ownerField = collection === 'finance' ? 'userId' : 'admin';
+    const snapshot = await db
+      .collection(collection)
+      .where(ownerField, '==', owner.uid)
+      .where('libraryId', '==', libraryId)
+      .get();
+    return snapshot.docs.map((doc) => [doc.id, doc.data()]).sort();
+  };
+  return Object.fromEntries(
+    await Promise.all(
+      ['members', 'plans', 'seats', 'attendance', 'finance'].map(async (name) => [name, await read(name)] as const),
+    ),
+  );
+}
+
 /** Every stored record that names this text, as key and text. */
 function recordsNaming(text: string): string[] {
   return [...devicePersistence().records]
@@ -49,12 +67,13 @@ describe('deleteLibrary', () => {
     const owner = await signUp();
     const gone = await stockedLibrary(owner, 'Gone', DELETE_BATCH * 2 + 5);
     const kept = await stockedLibrary(owner, 'Kept');
-    const keptRecords = recordsNaming(`"libraryId":"${kept}"`);
+    const keptRecords = await libraryRecords(owner, kept);
 
     await deleteLibrary({ id: gone });
 
     expect(recordsNaming(gone)).toEqual([]);
-    expect(recordsNaming(`"libraryId":"${kept}"`)).toEqual(keptRecords);
+    expect(recordsNaming(kept)).not.toEqual([]);
+    expect(await libraryRecords(owner, kept)).toEqual(keptRecords);
     expect((await getLibraries({ currentUser: owner })).map((library) => library.id)).toEqual([kept]);
     expect(consoleLines.log).toHaveBeenCalledWith('Library deleted successfully');
   });
@@ -226,7 +245,7 @@ describe('deleteMember', () => {
     const { asha, paths } = await stocked();
     const before = devicePersistence().dump();
     // The commit fails on the second sheet's change, after the seat's and the first sheet's were taken.
-    devicePersistence().failCommitWhen((key) => key.endsWith('_2026-06-02'));
+    devicePersistence().failCommitWhen((key, text) => /^(log|chunk)\//.test(key) && text.includes('_2026-06-02"'));
 
     await expect(deleteMember({ id: asha })).rejects.toThrow('injected commit failure');
 

@@ -6,7 +6,7 @@ import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
 import { fail } from './errors';
 import { scryptKey } from './scrypt';
-import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type LoadedState, type Store } from './store';
+import { accountKey, lockoutKey, SESSION_KEY, type AccountRecord, type CoreState, type Store } from './store';
 
 export interface ScryptCost {
   N: number;
@@ -72,6 +72,8 @@ export interface AuthDeps {
   ready(): Promise<void>;
   scryptCost?: ScryptCost;
   now?: () => number;
+  /** Told of each account that becomes the signed-in one. */
+  signedIn?(uid: string): void;
 }
 
 export class EmbeddedAuth implements AuthPort {
@@ -87,7 +89,7 @@ export class EmbeddedAuth implements AuthPort {
     return (this.deps.now ?? Date.now)();
   }
 
-  hydrate(state: LoadedState): void {
+  hydrate(state: CoreState): void {
     this.accounts.clear();
     for (const account of state.accounts) this.accounts.set(account.email, account);
     this.failures.clear();
@@ -121,6 +123,7 @@ export class EmbeddedAuth implements AuthPort {
 
   private changeUser(user: AuthUser | null): void {
     this.user = user;
+    if (user) this.deps.signedIn?.(user.uid);
     for (const entry of [...this.listeners]) {
       if (!entry.primed) continue;
       try {

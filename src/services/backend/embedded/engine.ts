@@ -16,11 +16,11 @@ import type {
 import { idCharOf } from './bytes';
 import { CollectionState } from './collection';
 import { checkRef, checkSegment, makeDoc, makeRef, Snapshot, type Doc } from './document';
-import { EmbeddedError, fail, invalid } from './errors';
+import { denied, EmbeddedError, fail, invalid } from './errors';
 import { answerAggregate, answerQuery, EmbeddedCollection, type QueryRunner, type QuerySpec } from './queries';
 import { logQuery } from './queryLog';
 import { checkQuery, checkRead, checkWrite, type WriteRules } from './rules';
-import { documentKey, type Store, type StoredDocument } from './store';
+import { docKeyOf, type DocumentChange, type Store, type StoredDocument } from './store';
 import {
   checkDocumentLimits,
   checkFieldName,
@@ -62,7 +62,10 @@ const MAX_KEPT_COLLECTIONS = 64;
 
 export interface DocumentEngineDeps {
   store: Store;
+  /** Before a read: the signed-in account's documents are in memory, and memory is what is stored. */
   ready(): Promise<void>;
+  /** Before a write: the signed-in account's documents are in memory (its commit checks the rest). */
+  loaded(): Promise<void>;
   currentUid(): string | null;
   /** The app's stored layout on every write, unless told otherwise. */
   writeRules?: WriteRules;
@@ -86,9 +89,43 @@ export class DocumentEngine implements DbPort, QueryRunner {
     return state;
   }
 
+  /** Memory holds exactly these documents (all that are read): after another tab's commits. */
   hydrate(documents: readonly StoredDocument[]): void {
     this.collections.clear();
-    for (const { collection, id, fields } of documents) this.state(collection).docs.set(id, makeDoc(id, fields));
+    this.take(documents);
+  }
+
+  /** An account's documents, read for the first time, join memory. */
+  take(documents: readonly StoredDocument[]): void {
+    const touched = new Set<CollectionState>();
+    for (const { collection, id, fields } of documents) {
+      const state = this.state(collection);
+      state.docs.set(id, makeDoc(id, fields));
+      touched.add(state);
+    }
+    // Indexes rebuild on their next use: cheaper than inserting one by one.
+    for (const state of touched) state.indexes.clear();
+  }
+
+  /** A document as memory holds it, for the store to write into its chunks. */
+  fieldsOf(collection: string, id: string): Fields | undefined {
+    return this.collections.get(collection)?.docs.get(id)?.fields;
+  }
+
+  /**
+   * A document memory does not hold may be another account's, kept with records not read yet: it is
+   * refused as the hosted rules refuse it, not reported missing.
+   */
+  private async refuseIfElsewhere(collection: string, id: string): Promise<void> {
+    const { store } = this.deps;
+    if (!store.hasUnread() || this.state(collection).docs.has(id)) return;
+    // Memory brought up to date may have a newly signed-in account, whose own documents come first.
+    const uid = this.deps.currentUid();
+    if (uid && !store.isLoaded(uid)) {
+      await store.loadPartition(uid);
+      if (this.state(collection).docs.has(id)) return;
+    }
+    if (await store.heldElsewhere(collection, id)) denied();
   }
 
   // -------------------------------------------------------------- port: references
@@ -147,6 +184,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     const checked = checkRef(ref);
     await this.deps.ready();
+    if (this.deps.currentUid()) await this.refuseIfElsewhere(checked.collection, checked.id);
     const stored = this.state(checked.collection).docs.get(checked.id);
     checkRead(this.deps.currentUid(), checked.collection, checked.id, stored?.fields);
     return new Snapshot(checked.collection, checked.id, stored);
@@ -170,7 +208,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
 
   async addDoc(collection: string, data: DocumentData): Promise<DocumentRef> {
     const fields = toStoredFields(data);
-    await this.deps.ready();
+    await this.deps.loaded();
     const ref = makeRef(collection, this.idFromPool() ?? (await this.newId()));
     await this.commit([{ kind: 'create', ref, fields }]);
     return ref;
@@ -179,36 +217,40 @@ export class DocumentEngine implements DbPort, QueryRunner {
   async setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
     const checked = checkRef(ref);
     const fields = toStoredFields(data);
-    await this.deps.ready();
+    await this.deps.loaded();
     await this.commit([{ kind: 'set', ref: checked, fields }]);
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
     const checked = checkRef(ref);
     const changes = updateChanges(data);
-    await this.deps.ready();
+    await this.deps.loaded();
     await this.commit([{ kind: 'update', ref: checked, changes }]);
   }
 
   async deleteDoc(ref: DocumentRef): Promise<void> {
     const checked = checkRef(ref);
-    await this.deps.ready();
+    await this.deps.loaded();
     await this.commit([{ kind: 'delete', ref: checked }]);
   }
 
   /** Stages every write over the current state, checks the rules, stores all, then applies all. */
   private commit(ops: readonly WriteOp[], stillValid?: () => boolean): Promise<void> {
     return this.deps.store.exclusive(async () => {
-      this.deps.store.assertWritable();
-      if (stillValid && !stillValid()) throw new Conflict();
+      const { store } = this.deps;
       const uid = this.deps.currentUid();
+      store.assertWritable(uid ?? undefined);
+      if (stillValid && !stillValid()) throw new Conflict();
+      // A chosen id that memory lacks may be another account's; an added one is new by its random id.
+      if (uid)
+        for (const op of ops) if (op.kind !== 'create') await this.refuseIfElsewhere(op.ref.collection, op.ref.id);
       const staged = new Map<
         string,
         { collection: string; before: Doc | undefined; after: Doc | undefined; text?: string }
       >();
       for (const op of ops) {
         const { collection, id } = op.ref;
-        const key = documentKey(collection, id);
+        const key = docKeyOf(collection, id);
         const earlier = staged.get(key);
         const before = earlier ? earlier.before : this.state(collection).docs.get(id);
         const current = earlier ? earlier.after : before;
@@ -231,13 +273,29 @@ export class DocumentEngine implements DbPort, QueryRunner {
         checkWrite(uid, collection, id, current?.fields, after?.fields, this.deps.writeRules);
         staged.set(key, { collection, before, after, text });
       }
-      const puts: [string, string][] = [];
-      const deletes: string[] = [];
-      staged.forEach(({ before, text }, key) => {
-        if (text !== undefined) puts.push([key, text]);
-        else if (before) deletes.push(key);
+      const changes: DocumentChange[] = [];
+      staged.forEach((entry, key) => {
+        const { collection, before, after, text } = entry;
+        const kept = after ?? before;
+        if (!kept || (text === undefined && !before)) {
+          staged.delete(key);
+          return;
+        }
+        // A write that leaves a document as it was stores nothing (where no other tab can have changed
+        // it meanwhile: there, memory is only known to be fresh once the commit has checked).
+        if (before && after && !store.shared && text === encodeFields(before.fields)) {
+          staged.delete(key);
+          return;
+        }
+        changes.push({
+          partition: store.partitionOf(collection, kept.fields),
+          collection,
+          id: kept.id,
+          text: text ?? null,
+          fields: after?.fields ?? null,
+        });
       });
-      await this.deps.store.write(puts, deletes);
+      if (changes.length > 0) await store.write([], [], changes);
       for (const { collection, before, after } of staged.values()) this.state(collection).replace(before, after);
     });
   }
@@ -262,6 +320,7 @@ export class DocumentEngine implements DbPort, QueryRunner {
         get: async (ref) => {
           const checked = checkRef(ref);
           if (ops.length > 0) invalid('A transaction must do all its reads before its writes');
+          if (this.deps.currentUid()) await this.refuseIfElsewhere(checked.collection, checked.id);
           const stored = this.state(checked.collection).docs.get(checked.id);
           checkRead(this.deps.currentUid(), checked.collection, checked.id, stored?.fields);
           reads.set(checked.path, { collection: checked.collection, id: checked.id, seen: stored });
@@ -297,20 +356,28 @@ export class DocumentEngine implements DbPort, QueryRunner {
   // -------------------------------------------------------------- internal
 
   /** Seeds many documents at once, past the rules; for benchmarks and imports. */
-  bulkLoad(collection: string, entries: readonly (readonly [string, DocumentData])[]): Promise<void> {
+  async bulkLoad(collection: string, entries: readonly (readonly [string, DocumentData])[]): Promise<void> {
     checkSegment('collection name', collection);
     const docs = entries.map(([id, data]) => makeDoc(checkSegment('document id', id), toStoredFields(data)));
-    return this.deps.ready().then(() =>
-      this.deps.store.exclusive(async () => {
-        await this.deps.store.write(
-          docs.map((doc) => [documentKey(collection, doc.id), encodeFields(doc.fields)]),
-          [],
-        );
-        const state = this.state(collection);
-        for (const doc of docs) state.docs.set(doc.id, doc);
-        // Indexes rebuild on their next use: cheaper than inserting one by one.
-        state.indexes.clear();
-      }),
-    );
+    const { store } = this.deps;
+    await this.deps.loaded();
+    const owners = new Set(docs.map((doc) => store.partitionOf(collection, doc.fields)));
+    // Each owner's documents are read first, so that memory holds the whole of every account it writes to.
+    for (const owner of owners) await store.loadPartition(owner);
+    await store.exclusive(async () => {
+      await store.write(
+        [],
+        [],
+        docs.map((doc) => ({
+          partition: store.partitionOf(collection, doc.fields),
+          collection,
+          id: doc.id,
+          text: encodeFields(doc.fields),
+          fields: doc.fields,
+        })),
+        { fold: true },
+      );
+      this.take(docs.map((doc) => ({ collection, id: doc.id, fields: doc.fields })));
+    });
   }
 }

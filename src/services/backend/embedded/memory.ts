@@ -17,6 +17,9 @@ export interface MemoryPersistence extends PersistenceDriver {
   dump(): string;
 }
 
+// Keys in the order IndexedDB and SQLite keep them (code units, as the drivers' texts compare).
+const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export function createMemoryPersistence(): MemoryPersistence {
   const records = new Map<string, string>();
   const files = new Map<string, { bytes: Uint8Array; contentType: string }>();
@@ -40,17 +43,19 @@ export function createMemoryPersistence(): MemoryPersistence {
       commitTraps.push({ test, error });
     },
     dump() {
-      const recordPart = [...records].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const recordPart = [...records].sort(([a], [b]) => byKey(a, b));
       const filePart = [...files]
-        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .sort(([a], [b]) => byKey(a, b))
         .map(([path, file]) => [path, file.contentType, Array.from(file.bytes).join(',')]);
       return JSON.stringify({ records: recordPart, files: filePart });
     },
-    async load() {
+    async read(prefixes, allKeys) {
       await Promise.resolve();
       const failure = takeFailure('load');
       if (failure) throw failure;
-      return [...records];
+      const sorted = [...records.keys()].sort(byKey);
+      const wanted = sorted.filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
+      return { keys: allKeys ? sorted : [], records: wanted.map((key) => [key, records.get(key)!]), revision: 0 };
     },
     async commit(puts, deletes) {
       await settled;

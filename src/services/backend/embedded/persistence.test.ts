@@ -91,10 +91,38 @@ describe('phone records', () => {
         [],
       ),
     ).rejects.toThrow('disk I/O error');
-    expect([...(await driver.load())]).toEqual([['doc/plans/a', '{"n":1}']]);
+    expect((await driver.read(['doc/'], false)).records).toEqual([['doc/plans/a', '{"n":1}']]);
     // Nothing is left open: the next commit lands.
     await driver.commit([['doc/plans/b', '{"n":3}']], ['doc/plans/a']);
-    expect([...(await openPersistence().load())]).toEqual([['doc/plans/b', '{"n":3}']]);
+    expect((await openPersistence().read(['doc/'], false)).records).toEqual([['doc/plans/b', '{"n":3}']]);
+  });
+
+  it('a read gives the records under its prefixes, and every key when asked, as one moment', async () => {
+    createPhoneStore();
+    const driver = openPersistence();
+    await driver.commit(
+      [
+        ['account/b@example.com', 'B'],
+        ['account/😀@example.com', 'S'],
+        ['chunk/u1/0000000000', 'C'],
+        ['meta', 'M'],
+      ],
+      [],
+    );
+    const read = await driver.read(['account/', 'meta'], true);
+    // A key past the prefix's last character still belongs to it, whatever its bytes in SQLite.
+    expect(read.records).toEqual([
+      ['account/b@example.com', 'B'],
+      ['account/😀@example.com', 'S'],
+      ['meta', 'M'],
+    ]);
+    expect(read.keys.sort()).toEqual([
+      'account/b@example.com',
+      'account/😀@example.com',
+      'chunk/u1/0000000000',
+      'meta',
+    ]);
+    expect((await driver.read(['chunk/'], false)).keys).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-// The embedded backend's store on the phone: records in SQLite (one row per record, committed in one
+// The embedded backend's store on the phone: records in SQLite (one row per record, each commit one
 // transaction), files in the app's document directory.
 import { Directory, File, Paths } from 'expo-file-system';
 import { getRandomBytesAsync } from 'expo-crypto';
@@ -28,6 +28,10 @@ function fileNameOf(path: string): string {
 function olderNameOf(path: string): string | null {
   return escapeName(path).length <= 200 ? null : `h_${hashOf(path)}`;
 }
+
+/** The first key after every key that starts with `prefix` (whatever characters follow it). */
+const pastPrefix = (prefix: string) =>
+  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 // The path a stored name was made from. A name kept under its hash gives its folder and "~" and the
 // hash: a name of its own inside the same folder, which storedFile() finds again.
@@ -76,10 +80,22 @@ export function openPersistence(): PersistenceDriver {
   };
 
   return {
-    async load() {
+    async read(prefixes, allKeys) {
       const db = await database();
-      const rows = await db.getAllAsync<{ key: string; value: string }>('SELECT key, value FROM records');
-      return rows.map((row) => [row.key, row.value] as const);
+      // One statement: what it reads is one moment of the store, whatever commits meanwhile.
+      const wanted = prefixes.map(() => '(key >= ? AND key < ?)').join(' OR ') || '0';
+      const bounds = prefixes.flatMap((prefix) => [prefix, pastPrefix(prefix)]);
+      const rows = await db.getAllAsync<{ key: string; value: string | null }>(
+        allKeys
+          ? `SELECT key, CASE WHEN ${wanted} THEN value END AS value FROM records ORDER BY key`
+          : `SELECT key, value FROM records WHERE ${wanted} ORDER BY key`,
+        ...bounds,
+      );
+      const records: [string, string][] = [];
+      for (const row of rows) if (row.value !== null) records.push([row.key, row.value]);
+      // Code-unit order, as the store reads keys everywhere (SQLite orders the UTF-8 bytes).
+      records.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      return { keys: allKeys ? rows.map((row) => row.key) : [], records, revision: 0 };
     },
     async commit(puts, deletes) {
       const db = await database();

@@ -31,7 +31,7 @@ describe('IndexedDB store', () => {
       [],
     );
     await driver.commit([['doc/members/c', '{"x":3}']], ['doc/members/a']);
-    expect(new Map(await openPersistence(name()).load())).toEqual(
+    expect(new Map((await openPersistence(name()).read(['doc/'], false)).records)).toEqual(
       new Map([
         ['doc/members/b', '{"x":2}'],
         ['doc/members/c', '{"x":3}'],
@@ -48,7 +48,7 @@ describe('IndexedDB store', () => {
       ['doc/members/c', Symbol('not storable') as unknown as string],
     ] as [string, string][];
     await expect(driver.commit(bad, ['doc/members/a'])).rejects.toBeDefined();
-    expect(new Map(await driver.load())).toEqual(new Map([['doc/members/a', '{"x":1}']]));
+    expect(new Map((await driver.read(['doc/'], false)).records)).toEqual(new Map([['doc/members/a', '{"x":1}']]));
   });
 
   test('files come back as data URLs across reopening; a missing one is null', async () => {

@@ -118,4 +118,52 @@ describe('two tabs on one store', () => {
     await right.db.updateDoc(ref, { amount: '550' });
     expect((await left.db.getDoc(ref)).data()).toMatchObject({ name: 'Month', amount: '550' });
   });
+
+  test('a durable write is one IndexedDB transaction, its count checked inside it', async () => {
+    const [tab] = await openTabs(1);
+    const { uid } = await tab.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = await tab.db.collection('members').add({ admin: uid, libraryId: 'lib-1', fullName: 'Asha' });
+    const transactions = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    await tab.db.collection('members').add({ admin: uid, libraryId: 'lib-1', fullName: 'Ravi' });
+    await tab.db.updateDoc(ref, { fullName: 'Asha Rao' });
+    expect(transactions.mock.calls.map(([, mode]) => mode)).toEqual(['readwrite', 'readwrite']);
+  });
+
+  test('a write from memory another tab made stale is refused by its commit and made again on what is stored', async () => {
+    const [left, right] = await openTabs(2);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    await right.ready();
+    const ref = right.db.doc('plans', 'monthly');
+    await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1', name: 'Monthly', amount: '500' });
+    // The right tab has not read since: its memory lacks the plan, so its update first looks like a miss.
+    await right.db.updateDoc(ref, { amount: '550' });
+    expect((await left.db.getDoc(ref)).data()).toEqual({
+      admin: uid,
+      libraryId: 'lib-1',
+      name: 'Monthly',
+      amount: '550',
+    });
+  });
+
+  test('two tabs writing one record at the same time, many times, lose none of the writes', async () => {
+    // Thirty fields of their own: the app's layout of a member is not the point here.
+    const free = () =>
+      createEmbeddedBackend({
+        persistence: openPersistence(`tabs-${profile}`),
+        scryptCost: cheap,
+        storedLayout: false,
+      });
+    const [left, right] = [free(), free()];
+    await Promise.all([left.ready(), right.ready()]);
+    const { uid } = await left.auth.createUserWithEmailAndPassword('owner@example.com', PASSWORD);
+    const ref = left.db.doc('members', 'busy');
+    await left.db.setDoc(ref, { admin: uid, libraryId: 'lib-1' });
+    await right.ready();
+    const writes = (tab: EmbeddedBackend, side: string) =>
+      Array.from({ length: 15 }, (_, i) => tab.db.updateDoc(ref, { [`${side}${i}`]: i }));
+    await Promise.all([...writes(left, 'l'), ...writes(right, 'r')]);
+    const fresh = free();
+    const fields = Object.keys((await fresh.db.getDoc(ref)).data()!);
+    expect(fields.filter((name) => /^[lr]\d+$/.test(name))).toHaveLength(30);
+  });
 });

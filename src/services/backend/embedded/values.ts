@@ -324,38 +324,109 @@ export function encodeFields(fields: Fields): string {
   return stringify(encode(fields));
 }
 
-function decode(raw: unknown): Value {
-  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string' || typeof raw === 'number') return raw;
-  if (isArray(raw)) return raw.map(decode);
+/** One field's value in its stored form, for stores that keep the field's name apart (a shared shape). */
+export function encodeValue(value: Value): unknown {
+  return encode(value);
+}
+
+// Decoding works on the objects JSON.parse just made, which nobody else holds: tags are replaced in
+// place, and the maps and lists themselves become the stored document. A name of the reserved form
+// (`__proto__` among them) is refused, as a write refuses it: assigning it would change the object itself.
+const UNDERSCORE = 0x5f;
+
+function decodeValue(raw: unknown): Value {
+  if (raw === null || typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') return raw;
   if (typeof raw !== 'object') throw new Error('unexpected value');
+  if (isArray(raw)) {
+    for (let i = 0; i < raw.length; i++) {
+      const item: unknown = raw[i];
+      if (item !== null && typeof item === 'object') raw[i] = decodeValue(item);
+    }
+    return raw as Value[];
+  }
   const entry = raw as Record<string, unknown>;
-  const keys = keysOf(entry);
-  if (keys.length === 1 && keys[0].startsWith('$')) {
-    const inner = entry[keys[0]];
-    if (keys[0] === '$t' && isArray(inner) && inner.length === 2) {
+  let count = 0;
+  let tag: string | undefined;
+  for (const key in entry) {
+    count++;
+    if (key.charCodeAt(0) === DOLLAR) tag = key;
+  }
+  if (tag !== undefined) {
+    if (count !== 1) throw new Error('untagged key starting with $');
+    const inner = entry[tag];
+    if (tag === '$t' && isArray(inner) && inner.length === 2) {
       return new EmbeddedTimestamp(Number(inner[0]), Number(inner[1]));
     }
-    if (keys[0] === '$n' && (inner === 'NaN' || inner === 'Infinity' || inner === '-Infinity')) return Number(inner);
-    if (keys[0] === '$m' && inner !== null && typeof inner === 'object' && !isArray(inner)) {
-      return decodeMap(inner as Record<string, unknown>);
+    if (tag === '$n' && (inner === 'NaN' || inner === 'Infinity' || inner === '-Infinity')) return Number(inner);
+    if (tag === '$m' && inner !== null && typeof inner === 'object' && !isArray(inner)) {
+      return decodeMapValues(inner as Record<string, unknown>);
     }
-    throw new Error(`unknown tag ${keys[0]}`);
+    throw new Error(`unknown tag ${tag}`);
   }
-  if (keys.some((key) => key.startsWith('$'))) throw new Error('untagged key starting with $');
-  return decodeMap(entry);
+  return decodeMapValues(entry);
 }
 
-function decodeMap(raw: Record<string, unknown>): Fields {
-  const out: Fields = {};
-  for (const key of keysOf(raw)) out[key] = decode(raw[key]);
-  return out;
+function decodeMapValues(entry: Record<string, unknown>): Fields {
+  for (const key in entry) {
+    if (key.charCodeAt(0) === UNDERSCORE && RESERVED_NAME.test(key)) throw new Error('reserved field name');
+    const item = entry[key];
+    if (item !== null && typeof item === 'object') entry[key] = decodeValue(item);
+  }
+  return entry as Fields;
 }
 
-/** Throws on anything this format does not write. */
-export function decodeFields(text: string): Fields {
-  const value = decode(JSON.parse(text));
+export type Builder = (row: readonly unknown[]) => Fields;
+
+const decodeItem = (raw: unknown): Value =>
+  raw !== null && typeof raw === 'object' ? decodeValue(raw) : (raw as Value);
+
+/**
+ * The function that turns a stored row ([shape, value, value, …], the names kept once per shape) back
+ * into a document. Like the copiers, a literal of the shape's own names where they are plain
+ * identifiers, so only such names reach the generated code; a loop otherwise.
+ */
+export function builderFor(names: readonly unknown[]): Builder {
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (typeof name !== 'string' || name === '' || seen.has(name)) throw new Error('bad field name');
+    if (name.charCodeAt(0) === UNDERSCORE && RESERVED_NAME.test(name)) throw new Error('reserved field name');
+    seen.add(name);
+  }
+  const keys = names as readonly string[];
+  const check = (row: readonly unknown[]) => {
+    if (!isArray(row) || row.length !== keys.length + 1) throw new Error('a row does not fit its shape');
+  };
+  if (generate && keys.every((key) => IDENTIFIER.test(key))) {
+    const body = keys.map((key, i) => `${key}: d(r[${i + 1}])`).join(', ');
+    try {
+      const build = new Function('d', `return function (r) { return { ${body} }; };`)(decodeItem) as Builder;
+      return (row) => {
+        check(row);
+        return build(row);
+      };
+    } catch {
+      generate = false;
+    }
+  }
+  return (row) => {
+    check(row);
+    const out: Fields = {};
+    for (let i = 0; i < keys.length; i++) out[keys[i]] = decodeItem(row[i + 1]);
+    return out;
+  };
+}
+
+/** A document from its parsed stored form; throws on anything this format does not write. */
+export function decodeStoredFields(raw: unknown): Fields {
+  if (raw === null || typeof raw !== 'object' || isArray(raw)) throw new Error('a document must be a map');
+  const value = decodeValue(raw);
   if (value === null || typeof value !== 'object' || isArray(value) || value instanceof EmbeddedTimestamp) {
     throw new Error('a document must be a map');
   }
   return value;
+}
+
+/** Throws on anything this format does not write. */
+export function decodeFields(text: string): Fields {
+  return decodeStoredFields(JSON.parse(text));
 }
