@@ -87,6 +87,8 @@ const config: ExpoConfig = {
     'react-native-quick-crypto',
     // The morning reminder: local notifications only, in the app's colour.
     ['expo-notifications', { color: ACCENT }],
+    // The device's language and region, read at start.
+    'expo-localization',
   ],
   experiments: { typedRoutes: false },
   extra: { backend, support },

@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const tavimo = require('./eslint/tavimo');
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e/.dist/*', 'e2e/.dist-emulators/*', 'bench/browser/.dist/*', 'node_modules/*', '.expo/*'] },
@@ -29,5 +31,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // What the user reads comes from the catalogs. A file not converted yet says so in its first line
+    // (`/* eslint-disable tavimo/no-literal-texts -- … */`), which goes when it is converted.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { tavimo },
+    rules: { 'tavimo/no-literal-texts': 'error' },
   },
 ]);

@@ -40,3 +40,7 @@ jest.mock('@/components/home/loadHomeCharts', () => ({
 jest.mock('@/utils/commonPasswordList', () => ({
   loadCommonPasswordList: () => Promise.resolve(jest.requireActual('@/utils/commonPasswords').default),
 }));
+// Hindi's catalogs and font load on demand in the app.
+jest.mock('@/i18n/loadHindi', () => ({
+  loadHindi: () => Promise.resolve(jest.requireActual('@/i18n/hindi')),
+}));

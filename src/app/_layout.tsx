@@ -5,7 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '@/components/notice';
 import { UpdateBanner } from '@/components/UpdateBanner';
+import { useAccountLanguage } from '@/hooks/useAccountLanguage';
 import { useAppUpdate } from '@/hooks/useAppUpdate';
+import '@/i18n';
+import { restoreLanguage } from '@/i18n/language';
 import { AlertHost } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
 import { ROOT_ROUTES } from '@/utils/routes';
@@ -13,15 +16,16 @@ import { ROOT_ROUTES } from '@/utils/routes';
 const screenOptions = { headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' } as const;
 
 export default function RootLayout() {
-  // A reload or a typed address opens its route directly, so the session must be back
-  // before any route renders; the gate restores it again when it runs.
+  // A reload or a typed address opens its route directly, so the session and its language must be back
+  // before any route renders; the gate restores the session again when it runs.
   const [restored, setRestored] = useState(false);
   useEffect(() => {
-    useSessionStore
-      .getState()
-      .initializeStore()
+    const { initializeStore } = useSessionStore.getState();
+    initializeStore()
+      .then(() => restoreLanguage(useSessionStore.getState().currentUser?.uid))
       .finally(() => setRestored(true));
   }, []);
+  useAccountLanguage();
   // The web build's new versions (never on phones, never in development).
   const update = useAppUpdate();
 

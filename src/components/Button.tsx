@@ -18,9 +18,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface ButtonProps {
   title: string;

@@ -9,10 +9,11 @@
  */
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface EmptyStateProps {
   title: string;

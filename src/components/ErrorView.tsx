@@ -5,18 +5,21 @@
  *
  * Put it in a `<Screen scroll={false}>` (or any view that fills the screen) to centre it.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, fontSize, spacing } from '@/theme';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useTexts('common');
   return (
     <View style={styles.centered}>
       <Text style={styles.message} role="alert">
         {message}
       </Text>
-      <Button title="Retry" size="compact" onPress={onRetry} />
+      <Button title={t('retry')} size="compact" onPress={onRetry} />
     </View>
   );
 }

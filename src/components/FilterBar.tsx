@@ -6,9 +6,10 @@
  * The row scrolls sideways when it is wider than the screen. `label` names the group for assistive
  * technology; `title`, when given, stands before the choices.
  */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface FilterOption<V extends string> {
   value: V;

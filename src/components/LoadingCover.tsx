@@ -8,9 +8,11 @@
  * so a quick load does not flash a spinner, and a slow one always shows one.
  */
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '@/theme';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 
 export const SPINNER_DELAY_MS = 150;
 
@@ -32,11 +34,12 @@ export function useShownAfter(active: boolean, delay = SPINNER_DELAY_MS): boolea
 }
 
 export function LoadingCover({ text, testID }: { text?: string; testID?: string }) {
+  const t = useTexts('common');
   const spinning = useShownAfter(true);
   return (
     <View style={styles.cover} testID={testID} aria-busy>
       <View style={styles.spinner}>
-        {spinning ? <ActivityIndicator size="large" color={colors.accent} aria-label={text ?? 'Loading'} /> : null}
+        {spinning ? <ActivityIndicator size="large" color={colors.accent} aria-label={text ?? t('loading')} /> : null}
       </View>
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>

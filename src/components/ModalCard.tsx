@@ -14,11 +14,12 @@
  * - The focus moves into the card when it opens and back to where it was when it closes.
  */
 import { type ReactNode, useRef } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '@/platform/dialogFocus';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface ModalCardProps {
   visible: boolean;

@@ -10,17 +10,25 @@
 import { Stack } from 'expo-router';
 
 import { RequireAccount } from '@/components/RequireAccount';
+import { useTexts } from '@/i18n';
+import type common from '@/i18n/en/common';
 import { HEADER_BACK_OPTIONS } from '@/platform/headerBack';
 import { type RouteEntry, type RouteName, ROUTES } from '@/utils/routes';
 
 const NO_HEADER = { headerShown: false } as const;
 
+/** The header title's key of a route with a header ("route.addLibrary"). */
+export type RouteTitleKey = Extract<keyof typeof common, `route.${string}`>;
+
 export function routeLayout(name: RouteName) {
   const route: RouteEntry = ROUTES[name];
   const screen = name === '(tabs)' ? '(drawer)' : 'index';
-  const options = route.title ? { title: route.title, ...HEADER_BACK_OPTIONS } : NO_HEADER;
+  const titleKey = route.title ? (`route.${name}` as RouteTitleKey) : null;
 
   function RouteLayout() {
+    // The header follows the language shown.
+    const t = useTexts('common');
+    const options = titleKey ? { title: t(titleKey), ...HEADER_BACK_OPTIONS } : NO_HEADER;
     const stack = (
       <Stack>
         <Stack.Screen name={screen} options={options} />

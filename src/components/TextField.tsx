@@ -13,9 +13,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing, tint } from '@/theme';
+import { Text, TextInput, type TextInputHandle } from '@/components/Text';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -25,7 +26,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** The text input itself, to move the focus to it (useFieldChain). */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputHandle>;
 }
 
 export function TextField({

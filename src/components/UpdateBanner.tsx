@@ -5,17 +5,18 @@
  *   {update ? <UpdateBanner update={update} /> : null}
  */
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { showAlert } from '@/platform/alert';
 import { type AppUpdate, hasTypedInput } from '@/platform/appUpdates';
 import { colors, fontSize, spacing } from '@/theme';
-
-export const UPDATE_READY = 'A new version of Tavimo is ready.';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 
 export function UpdateBanner({ update }: { update: AppUpdate }) {
+  const t = useTexts('common');
   const insets = useSafeAreaInsets();
   const [reloading, setReloading] = useState(false);
   const reloadingRef = useRef(false);
@@ -30,16 +31,16 @@ export function UpdateBanner({ update }: { update: AppUpdate }) {
   const handleReload = () => {
     if (reloadingRef.current) return;
     if (!hasTypedInput()) return reload();
-    showAlert('Reload Tavimo?', 'What you have typed and not saved yet will be lost.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Reload', style: 'destructive', onPress: reload },
+    showAlert(t('update.confirmTitle'), t('update.confirmText'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('update.reload'), style: 'destructive', onPress: reload },
     ]);
   };
 
   return (
     <View role="status" style={[styles.banner, { paddingBottom: spacing.md + insets.bottom }]}>
-      <Text style={styles.text}>{UPDATE_READY}</Text>
-      <Button title="Reload" size="compact" busy={reloading} onPress={handleReload} />
+      <Text style={styles.text}>{t('update.ready')}</Text>
+      <Button title={t('update.reload')} size="compact" busy={reloading} onPress={handleReload} />
     </View>
   );
 }

@@ -36,7 +36,7 @@ describe('TextField', () => {
     const field = screen.getByLabelText('Plan Name');
     expect(field.props['aria-invalid']).toBe(true);
     const borderOf = () =>
-      StyleSheet.flatten(screen.getByLabelText('Plan Name').parent?.parent?.props.style).borderColor;
+      StyleSheet.flatten(screen.getByLabelText('Plan Name').parent?.parent?.parent?.props.style).borderColor;
     expect(borderOf()).toBe(colors.danger);
 
     rerender(<TextField placeholder="Plan Name" value="Morning" />);

@@ -6,6 +6,7 @@ import { colors, TAP_TARGET } from '@/theme';
 import { useDialogFocus } from './dialogFocus';
 
 import type { AlertButton, AlertOptions } from './alert';
+import { t } from '@/i18n';
 
 export type { AlertButton, AlertOptions } from './alert';
 
@@ -27,7 +28,7 @@ function emit() {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: t('ok') }];
   queue = [...queue, { key: nextKey++, title, message, buttons: shown, options }];
   emit();
 }
@@ -71,7 +72,12 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         {current.options.cancelable ? (
-          <Pressable role="button" style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
+          <Pressable
+            role="button"
+            style={StyleSheet.absoluteFill}
+            onPress={closeWithoutButton}
+            aria-label={t('close')}
+          />
         ) : null}
         <View
           key={current.key}

@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { MemberFormFields } from '@/components/members/MemberFormFields';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';

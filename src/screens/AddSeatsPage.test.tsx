@@ -7,6 +7,7 @@ import { addMember } from '@/services/members';
 import type { TimeSlot } from '@/services/model';
 import { addSeats, allotSeat, deallocateSeat, fetchSeats, type SeatView } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
+import { displayDate } from '@/utils/dates';
 import { recordAlerts } from '@test/alerts';
 import {
   captureConsole,
@@ -503,7 +504,7 @@ describe('the allocation dialog', () => {
     expect(within(row).getByText('Expired')).toBeTruthy();
     fireEvent.press(row);
 
-    expect(bannerText()).toBe(`Member Old Timer's subscription has expired on ${expiry.toLocaleDateString()}`);
+    expect(bannerText()).toBe(`Member Old Timer's subscription has expired on ${displayDate(expiry)}`);
     expect(memberRows()).toEqual(['Old Timer']);
     expect(dialog().queryByText('Selected Member:')).toBeNull();
     expect(dialog().getByRole('button', { name: 'Allocate' })).toBeDisabled();

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField, type TextFieldProps } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useFieldChain } from '@/hooks/useFieldChain';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/login';
 import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
 import { fieldErrorsOf } from '@/services/fieldRules';
 import { useSessionStore } from '@/store/SessionStore';
@@ -23,15 +26,19 @@ import { type AuthMode, validateForm } from '@/utils/validation';
 // The sign-in route has no header: the frame keeps clear of the status bar itself.
 const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
 
-const TITLES: Record<AuthMode, string> = { login: 'Login', signup: 'Sign Up', reset: 'Reset Password' };
+const TITLES = { login: 'title.login', signup: 'title.signup', reset: 'title.reset' } as const satisfies Record<
+  AuthMode,
+  string
+>;
 
 type FieldName = 'email' | 'password' | 'name' | 'mobile';
 
-// Each field's keyboard and autofill hints; the password's own depend on the mode.
-const FIELD_PROPS: Record<FieldName, TextFieldProps> = {
+// Each field's keyboard and autofill hints (the placeholder is its text's key); the password's own depend
+// on the mode.
+const FIELD_PROPS = {
   email: {
     icon: 'mail',
-    placeholder: 'Enter your email',
+    placeholder: 'field.email',
     keyboardType: 'email-address',
     autoCapitalize: 'none',
     autoCorrect: false,
@@ -40,20 +47,20 @@ const FIELD_PROPS: Record<FieldName, TextFieldProps> = {
   },
   name: {
     icon: 'person',
-    placeholder: 'Enter your name',
+    placeholder: 'field.name',
     autoCapitalize: 'words',
     textContentType: 'name',
     autoComplete: 'name',
   },
   mobile: {
     icon: 'call',
-    placeholder: 'Enter your mobile number',
+    placeholder: 'field.mobile',
     keyboardType: 'phone-pad',
     textContentType: 'telephoneNumber',
     autoComplete: 'tel',
   },
-  password: { icon: 'lock-closed', placeholder: 'Enter your password', autoCapitalize: 'none', autoCorrect: false },
-};
+  password: { icon: 'lock-closed', placeholder: 'field.password', autoCapitalize: 'none', autoCorrect: false },
+} as const satisfies Record<FieldName, TextFieldProps & { placeholder: string }>;
 
 const FIELDS_OF: Record<AuthMode, FieldName[]> = {
   login: ['email', 'password'],
@@ -62,6 +69,7 @@ const FIELDS_OF: Record<AuthMode, FieldName[]> = {
 };
 
 export default function AuthScreen() {
+  const t = useTexts('login');
   const [mode, setMode] = useState<AuthMode>('login');
   const [values, setValues] = useState<Record<FieldName, string>>({ email: '', password: '', name: '', mobile: '' });
   const { email, password, name, mobile } = values;
@@ -107,7 +115,7 @@ export default function AuthScreen() {
         // A refusal by the field rules (a common password, for one) is the form's, not the service's.
         showNotice({
           type: 'error',
-          title: fieldErrorsOf(failure) ? 'Validation Error' : title,
+          title: fieldErrorsOf(failure) ? text('login:validationError') : title,
           text: failureText(failure),
         });
         throw failure;
@@ -119,16 +127,16 @@ export default function AuthScreen() {
     if (request.busy) return;
     const result = validateForm(mode, { email, password, name, mobile });
     if (!result.isValid) {
-      refuse('Validation Error', result.message);
+      refuse(t('validationError'), result.message);
       return;
     }
-    void send('Authentication Error', async () => {
+    void send(t('authError'), async () => {
       if (mode === 'login') {
         await signIn(email, password);
-        showNotice({ type: 'success', title: 'Success', text: 'Logged in successfully' });
+        showNotice({ type: 'success', title: text('common:success'), text: text('login:loggedIn') });
       } else {
         await signUp({ email, password, name, mobile });
-        showNotice({ type: 'success', title: 'Success', text: 'Account created successfully' });
+        showNotice({ type: 'success', title: text('common:success'), text: text('login:accountCreated') });
       }
       goToMainArea();
     });
@@ -137,17 +145,17 @@ export default function AuthScreen() {
   const handlePasswordReset = () => {
     if (request.busy) return;
     if (email === '') {
-      refuse('Error', 'Please enter your email address');
+      refuse(t('common:error'), t('enterEmail'));
       return;
     }
-    void send('Error', async () => {
+    void send(t('common:error'), async () => {
       await sendPasswordReset(email);
-      showNotice({ type: 'success', title: 'Success', text: 'Password reset email sent. Please check your inbox.' });
+      showNotice({ type: 'success', title: text('common:success'), text: text('login:resetSent') });
       setMode('login');
     });
   };
 
-  const title = TITLES[mode];
+  const title = t(TITLES[mode]);
   const busy = request.busy;
   const chain = useFieldChain(FIELDS_OF[mode], mode === 'reset' ? handlePasswordReset : handleAuth);
   const passwordProps: TextFieldProps = {
@@ -158,7 +166,7 @@ export default function AuthScreen() {
       <IconButton
         icon={passwordVisible ? 'eye-off' : 'eye'}
         size={20}
-        label={passwordVisible ? 'Hide password' : 'Show password'}
+        label={passwordVisible ? t('hidePassword') : t('showPassword')}
         onPress={() => setPasswordVisible((visible) => !visible)}
       />
     ),
@@ -187,6 +195,7 @@ export default function AuthScreen() {
             key={field}
             {...chain(field)}
             {...FIELD_PROPS[field]}
+            placeholder={t(FIELD_PROPS[field].placeholder)}
             {...(field === 'password' ? passwordProps : null)}
             value={values[field]}
             onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
@@ -206,14 +215,14 @@ export default function AuthScreen() {
 
         {mode === 'login' ? (
           <>
-            <ModeLink onPress={() => setMode('signup')} lead="Need an account? " emphasis="Sign Up" />
-            <ModeLink onPress={() => setMode('reset')} lead="Forgot Password?" />
+            <ModeLink onPress={() => setMode('signup')} lead={t('needAccount')} emphasis={t('title.signup')} />
+            <ModeLink onPress={() => setMode('reset')} lead={t('forgotPassword')} />
           </>
         ) : null}
         {mode === 'signup' ? (
-          <ModeLink onPress={() => setMode('login')} lead="Already have an account? " emphasis="Login" />
+          <ModeLink onPress={() => setMode('login')} lead={t('haveAccount')} emphasis={t('title.login')} />
         ) : null}
-        {mode === 'reset' ? <ModeLink onPress={() => setMode('login')} lead="Back to Login" /> : null}
+        {mode === 'reset' ? <ModeLink onPress={() => setMode('login')} lead={t('backToLogin')} /> : null}
       </View>
     </Screen>
   );

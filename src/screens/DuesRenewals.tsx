@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 

@@ -5,13 +5,19 @@ import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/login';
 import { onSignInStateChanged } from '@/services/account';
 import { useSessionStore } from '@/store/SessionStore';
 import { MAIN_AREA_ROUTE, ROUTES } from '@/utils/routes';
 
+type GateError = 'gate.navigationError' | 'gate.initError';
+
 export default function Index() {
+  const t = useTexts('login');
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The failure's key, so its text follows the language.
+  const [error, setError] = useState<GateError | null>(null);
   const unsubscribeRef = useRef<(() => void) | null>(null);
 
   // Steps after "loading on, no error": the first run starts in that state, Retry sets it.
@@ -21,8 +27,12 @@ export default function Index() {
       try {
         router.replace(user ? MAIN_AREA_ROUTE : ROUTES.onbording.path);
       } catch {
-        setError('Navigation error occurred');
-        showNotice({ type: 'error', title: 'Navigation Error', text: 'Failed to navigate. Please try again.' });
+        setError('gate.navigationError');
+        showNotice({
+          type: 'error',
+          title: text('login:gate.navigationErrorTitle'),
+          text: text('login:gate.navigationErrorText'),
+        });
       }
       setLoading(false);
     });
@@ -36,11 +46,11 @@ export default function Index() {
         .initializeStore()
         .then(followSignInState)
         .catch(() => {
-          setError('Failed to initialize app');
+          setError('gate.initError');
           showNotice({
             type: 'error',
-            title: 'Initialization Error',
-            text: 'Failed to initialize app. Please try again.',
+            title: text('login:gate.initErrorTitle'),
+            text: text('login:gate.initErrorText'),
           });
           setLoading(false);
         }),
@@ -64,9 +74,9 @@ export default function Index() {
   return (
     <Screen scroll={false} edges={[]}>
       {error ? (
-        <ErrorView message={error} onRetry={handleRetry} />
+        <ErrorView message={t(error)} onRetry={handleRetry} />
       ) : (
-        <LoadingCover text={loading ? 'Initializing app...' : undefined} />
+        <LoadingCover text={loading ? t('gate.initializing') : undefined} />
       )}
     </Screen>
   );

@@ -1,8 +1,10 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { LanguageChoice } from '@/components/LanguageChoice';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
@@ -100,6 +102,7 @@ export default function LogoutScreen() {
             <Text style={styles.userEmail}>{currentUser.email}</Text>
           </View>
         ) : null}
+        <LanguageChoice uid={currentUser?.uid} />
         <Button
           title="Logout"
           accessibilityLabel="Logout button"

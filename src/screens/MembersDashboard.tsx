@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { type ComponentProps, lazy, Suspense, useState } from 'react';

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 import { currentAccount, onSignInStateChanged } from '@/services/account';
 import { colors, fontSize, spacing } from '@/theme';
 import { MAIN_AREA_ROUTE, ROUTES } from '@/utils/routes';
 
 /** An address that is none of the app's routes: a way back into the app, to Home or to the sign-in. */
 export default function NotFoundScreen() {
+  const t = useTexts('common');
   // Unknown until the sign-in state is first reported, so the button never changes under a finger.
   const [signedIn, setSignedIn] = useState<boolean | null>(() => (currentAccount() ? true : null));
 
@@ -23,10 +26,14 @@ export default function NotFoundScreen() {
       <View style={styles.centered}>
         <Ionicons name="compass-outline" size={64} color={colors.accent} />
         <Text role="heading" style={styles.title}>
-          This page does not exist.
+          {t('notFound.title')}
         </Text>
         {signedIn === null ? null : (
-          <Button title={signedIn ? 'Go to Home' : 'Get Started'} onPress={handleGo} style={styles.button} />
+          <Button
+            title={signedIn ? t('notFound.home') : t('notFound.start')}
+            onPress={handleGo}
+            style={styles.button}
+          />
         )}
       </View>
     </Screen>

@@ -3,8 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/login';
+import { useScriptFont } from '@/i18n/font';
 import { colors, gradients } from '@/theme';
 import { ROUTES } from '@/utils/routes';
 
@@ -13,9 +17,9 @@ const useNativeDriver = Platform.OS !== 'web';
 const fadeEasing = Easing.out(Easing.exp);
 
 const SLIDE = {
-  title: 'Welcome to Tavimo',
-  description: 'Your personal library management assistant',
-  tagline: 'Manage student, fees, seat, and more',
+  title: 'welcome.title',
+  description: 'welcome.description',
+  tagline: 'welcome.tagline',
   icon: 'library-outline',
 } as const;
 
@@ -28,6 +32,10 @@ function settle(value: Animated.Value, toValue: number, duration: number) {
 }
 
 export function OnboardingSlide() {
+  const t = useTexts('login');
+  // The animated texts are not the kit's Text: they take the script's font themselves.
+  const titleFont = useScriptFont(styles.title);
+  const bodyFont = useScriptFont(styles.tagline);
   // Measured once, when the screen first opens.
   const [{ width, height }] = useState(() => Dimensions.get('window'));
   const [anim] = useState(() => ({
@@ -61,31 +69,37 @@ export function OnboardingSlide() {
       </Animated.View>
       <Animated.Text
         role="heading"
-        style={[styles.title, { opacity: anim.titleOpacity, transform: [{ translateY: anim.titleShift }] }]}
+        style={[styles.title, titleFont, { opacity: anim.titleOpacity, transform: [{ translateY: anim.titleShift }] }]}
       >
-        {` ${SLIDE.title} `}
+        {` ${t(SLIDE.title)} `}
       </Animated.Text>
       <Animated.Text
-        style={[styles.tagline, { opacity: anim.taglineOpacity, transform: [{ translateY: anim.taglineShift }] }]}
+        style={[
+          styles.tagline,
+          bodyFont,
+          { opacity: anim.taglineOpacity, transform: [{ translateY: anim.taglineShift }] },
+        ]}
       >
-        {SLIDE.tagline}
+        {t(SLIDE.tagline)}
       </Animated.Text>
       <Animated.Text
         style={[
           styles.description,
+          bodyFont,
           {
             opacity: anim.descriptionOpacity.interpolate({ inputRange: [0, 1], outputRange: [0, 0.95] }),
             transform: [{ translateY: anim.descriptionShift }],
           },
         ]}
       >
-        {SLIDE.description}
+        {t(SLIDE.description)}
       </Animated.Text>
     </LinearGradient>
   );
 }
 
 export function GetStartedButton({ onPress }: { onPress: () => void }) {
+  const t = useTexts('login');
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -110,7 +124,7 @@ export function GetStartedButton({ onPress }: { onPress: () => void }) {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>Get Started</Text>
+          <Text style={styles.buttonText}>{t('welcome.start')}</Text>
         </LinearGradient>
       </Pressable>
     </Animated.View>

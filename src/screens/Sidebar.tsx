@@ -2,9 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from 'expo-router/drawer';
 import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
 import { APP_HIDES_CLOSED_DRAWER } from '@/platform/drawerLayout';
 import { requestPersistentStorage } from '@/platform/deviceStorage';
@@ -13,7 +15,6 @@ import { colors, DRAWER_BESIDE, fontSize, gradients, radius, spacing, TAP_TARGET
 type IconName = keyof typeof Ionicons.glyphMap;
 
 interface EntrySpec {
-  label: string;
   icon: IconName;
   screen: string;
   section: string;
@@ -30,25 +31,26 @@ const SECTION_TITLES = [
 ] as const;
 
 /**
- * The drawer's screens in the order it holds them, each with its entry; the first opens with the main
- * area. Within a section the entries show in this order too.
+ * The drawer's screens in the order it holds them, each with its entry (its label is the text
+ * "drawer.entry.<screen>"); the first opens with the main area. Within a section the entries show in
+ * this order too.
  */
 const ENTRIES = [
-  { screen: 'Home', label: 'Home', icon: 'home', section: 'Dashboard' },
-  { screen: 'AddLibrary', label: 'Add Library', icon: 'library', section: 'Library Management' },
-  { screen: 'AddSeats', label: 'Add Seats', icon: 'grid', section: 'Library Management' },
-  { screen: 'AddMember', label: 'Add Member', icon: 'person-add', section: 'Member Management' },
-  { screen: 'AllotSeat', label: 'Allocate Seats', icon: 'people', section: 'Member Management' },
-  { screen: 'Profile', label: 'Member Profiles', icon: 'person', section: 'Member Management' },
-  { screen: 'MemberPayment', label: 'Member Payments', icon: 'wallet', section: 'Member Management' },
-  { screen: 'Dues', label: 'Dues & Renewals', icon: 'alarm', section: 'Member Management' },
-  { screen: 'ShiftForm', label: 'Create Shift', icon: 'time', section: 'Shift Management' },
-  { screen: 'ShiftDetails', label: 'Shift Details', icon: 'list', section: 'Shift Management' },
-  { screen: 'Attendance', label: 'Mark Attendance', icon: 'calendar', section: 'Attendance' },
-  { screen: 'AttendanceReport', label: 'Attendance Reports', icon: 'bar-chart', section: 'Attendance' },
-  { screen: 'DownloadMembers', label: 'Export Data', icon: 'download', section: 'Utilities' },
-  { screen: 'Backup', label: 'Backup & Restore', icon: 'cloud-upload', section: 'Utilities' },
-  { screen: 'Logout', label: 'Logout', icon: 'log-out', section: 'Utilities' },
+  { screen: 'Home', icon: 'home', section: 'Dashboard' },
+  { screen: 'AddLibrary', icon: 'library', section: 'Library Management' },
+  { screen: 'AddSeats', icon: 'grid', section: 'Library Management' },
+  { screen: 'AddMember', icon: 'person-add', section: 'Member Management' },
+  { screen: 'AllotSeat', icon: 'people', section: 'Member Management' },
+  { screen: 'Profile', icon: 'person', section: 'Member Management' },
+  { screen: 'MemberPayment', icon: 'wallet', section: 'Member Management' },
+  { screen: 'Dues', icon: 'alarm', section: 'Member Management' },
+  { screen: 'ShiftForm', icon: 'time', section: 'Shift Management' },
+  { screen: 'ShiftDetails', icon: 'list', section: 'Shift Management' },
+  { screen: 'Attendance', icon: 'calendar', section: 'Attendance' },
+  { screen: 'AttendanceReport', icon: 'bar-chart', section: 'Attendance' },
+  { screen: 'DownloadMembers', icon: 'download', section: 'Utilities' },
+  { screen: 'Backup', icon: 'cloud-upload', section: 'Utilities' },
+  { screen: 'Logout', icon: 'log-out', section: 'Utilities' },
 ] as const satisfies readonly (EntrySpec & { section: (typeof SECTION_TITLES)[number] })[];
 
 type EntryOfScreen = (typeof ENTRIES)[number];
@@ -57,9 +59,8 @@ export type DrawerScreenName = EntryOfScreen['screen'];
 
 export const DRAWER_SCREENS: readonly DrawerScreenName[] = ENTRIES.map((entry) => entry.screen);
 
-export const DRAWER_SECTIONS: readonly { title: string; entries: readonly EntryOfScreen[] }[] = SECTION_TITLES.map(
-  (title) => ({ title, entries: ENTRIES.filter((entry) => entry.section === title) }),
-);
+export const DRAWER_SECTIONS: readonly { title: (typeof SECTION_TITLES)[number]; entries: readonly EntryOfScreen[] }[] =
+  SECTION_TITLES.map((title) => ({ title, entries: ENTRIES.filter((entry) => entry.section === title) }));
 
 interface EntryProps {
   label: string;
@@ -97,22 +98,24 @@ export function CustomDrawerContent(props: DrawerContentComponentProps & { besid
   const hidden = APP_HIDES_CLOSED_DRAWER && !beside && status === 'closed';
   // One stable press action per screen, so unchanged entries keep their props.
   const open = useCallback((screen: DrawerScreenName) => navigation.navigate(screen), [navigation]);
+  const t = useTexts('common');
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.content} testID="drawer" aria-hidden={hidden}>
       <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <Text style={styles.appName}>Tavimo</Text>
+        <Text style={styles.appName}>{t('appName')}</Text>
       </LinearGradient>
       {DRAWER_SECTIONS.map((section, index) => (
         <Fragment key={section.title}>
           <View style={styles.section}>
-            <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+            <Text style={styles.sectionTitle}>{t(`drawer.section.${section.title}`).toUpperCase()}</Text>
             {section.entries.map((entry) => (
               <SectionEntry
                 key={entry.screen}
                 entry={entry}
                 active={entry.screen === shown}
                 reachable={!hidden}
+                label={t(`drawer.entry.${entry.screen}`)}
                 open={open}
               />
             ))}
@@ -126,17 +129,19 @@ export function CustomDrawerContent(props: DrawerContentComponentProps & { besid
 
 function SectionEntry({
   entry,
+  label,
   active,
   reachable,
   open,
 }: {
   entry: EntryOfScreen;
+  label: string;
   active: boolean;
   reachable: boolean;
   open: (screen: DrawerScreenName) => void;
 }) {
   const onPress = useCallback(() => open(entry.screen), [open, entry.screen]);
-  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} reachable={reachable} />;
+  return <DrawerEntry label={label} icon={entry.icon} onPress={onPress} active={active} reachable={reachable} />;
 }
 
 const drawerStyle = { width: 280, backgroundColor: colors.background } as const;
@@ -144,12 +149,13 @@ const noToggle = () => null;
 
 // The header's own toggle is 40 px high; this one is a full tap target under the same name.
 function DrawerToggle({ navigation }: { navigation: { toggleDrawer(): void } }) {
+  const t = useTexts('common');
   return (
     <IconButton
       icon="menu"
       size={26}
       color={colors.text}
-      label="Show navigation menu"
+      label={t('drawer.menu')}
       onPress={() => navigation.toggleDrawer()}
       style={styles.toggle}
     />
@@ -163,6 +169,7 @@ export default function Sidebar() {
   }, []);
   // On a wide screen the drawer stays open beside the content, and its toggle has nothing to do.
   const beside = useWindowDimensions().width >= DRAWER_BESIDE;
+  const t = useTexts('common');
   const screenOptions = useMemo(
     () =>
       beside
@@ -178,7 +185,7 @@ export default function Sidebar() {
       drawerContent={(props) => <CustomDrawerContent {...props} beside={beside} />}
     >
       {DRAWER_SCREENS.map((name) => (
-        <Drawer.Screen key={name} name={name} />
+        <Drawer.Screen key={name} name={name} options={{ title: t(`header.${name}`) }} />
       ))}
     </Drawer>
   );

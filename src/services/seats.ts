@@ -5,6 +5,7 @@ import { optionalDate, requireAccount, requireServiceAccount, textOf, type Accou
 import { rethrownWithMessage, withFailureLog } from '@/services/failures';
 import { copiedNameProblem } from '@/services/fieldRules';
 import { COLLECTIONS, isTimeSlot, slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
+import { displayDate } from '@/utils/dates';
 
 type SlotViewFields = {
   [K in TimeSlot as `is${Capitalize<K>}Allocated`]: boolean;
@@ -234,7 +235,7 @@ export async function allotSeat(
         );
       }
       if (memberExpiryDate.getTime() < Date.now()) {
-        throw new Error(`Member ${memberName}'s subscription has expired on ${memberExpiryDate.toLocaleDateString()}`);
+        throw new Error(`Member ${memberName}'s subscription has expired on ${displayDate(memberExpiryDate)}`);
       }
       tx.update(seatRef, {
         [fields.allocated]: true,

@@ -1,6 +1,9 @@
 import {
   dateKey,
   dateString,
+  displayDate,
+  displayDateTime,
+  displayLongDate,
   expiringSoonWindow,
   gbDate,
   getDaysDifference,
@@ -8,6 +11,8 @@ import {
   longDate,
   usDate,
 } from './dates';
+
+import { i18n } from '@/i18n';
 
 const at = (month: number, day: number, hours = 0, minutes = 0) => new Date(2025, month - 1, day, hours, minutes);
 
@@ -24,6 +29,32 @@ describe('date forms', () => {
     ['gbDate of a bad date', gbDate(new Date(NaN)), 'Invalid Date'],
   ])('%s', (_name, shown, expected) => {
     expect(shown).toBe(expected);
+  });
+});
+
+describe('the device conventions follow the language, with the Indian region and Western digits', () => {
+  const day = at(6, 3, 9, 41);
+  it.each([
+    ['displayDate', 'en', displayDate(day, 'en'), '03/06/2025'],
+    ['displayDate', 'hi', displayDate(day, 'hi'), '03/06/2025'],
+    ['displayLongDate', 'en', displayLongDate(day, 'en'), '3 June 2025'],
+    ['displayLongDate', 'hi', displayLongDate(day, 'hi'), '3 जून 2025'],
+    ['displayDateTime', 'en', displayDateTime(day, 'en'), '03/06/2025, 09:41 am'],
+    ['displayDateTime', 'hi', displayDateTime(day, 'hi'), '03/06/2025, 09:41 am'],
+    ['displayDateTime after noon', 'en', displayDateTime(at(12, 31, 23, 5), 'en'), '31/12/2025, 11:05 pm'],
+  ])('%s in %s', (_name, _language, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it('takes the language shown when none is given', async () => {
+    expect(displayLongDate(day)).toBe('3 June 2025');
+    i18n.addResourceBundle('hi', 'common', {}, true);
+    await i18n.changeLanguage('hi');
+    try {
+      expect(displayLongDate(day)).toBe('3 जून 2025');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

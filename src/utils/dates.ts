@@ -1,4 +1,5 @@
 // The date forms the app shows and the day arithmetic its screens share, kept in one place.
+import { currentLanguage } from '@/i18n/instance';
 
 const DAY_MS = 86_400_000;
 
@@ -40,6 +41,35 @@ export function longDate(date: Date): string {
 /** The device's default short date form. */
 export function shortDate(date: Date): string {
   return date.toLocaleDateString();
+}
+
+type Language = 'en' | 'hi';
+
+// The device's conventions follow the language shown, with the Indian region, in Western digits.
+const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
+
+function localeDate(date: Date, language: Language, options: Intl.DateTimeFormatOptions): string {
+  return date.toLocaleDateString(LOCALES[language], { ...options, numberingSystem: 'latn' });
+}
+
+/** The one short date of cards, lists, forms' display and dialogs: "03/06/2025" (day/month/year). */
+export function displayDate(date: Date, language: Language = currentLanguage()): string {
+  return localeDate(date, language, { day: '2-digit', month: '2-digit', year: 'numeric' });
+}
+
+/** The long date with the month in full: "3 June 2025", "3 जून 2025". */
+export function displayLongDate(date: Date, language: Language = currentLanguage()): string {
+  return localeDate(date, language, { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/** The short date with hours and minutes: "03/06/2025, 09:41 am". */
+export function displayDateTime(date: Date, language: Language = currentLanguage()): string {
+  const time = date.toLocaleTimeString(LOCALES[language], {
+    hour: '2-digit',
+    minute: '2-digit',
+    numberingSystem: 'latn',
+  });
+  return `${displayDate(date, language)}, ${time}`;
 }
 
 /** Local midnight at the start of the given moment's day. */

@@ -2,7 +2,7 @@
 // name such as "<b>Ravi</b> & Sons" prints as typed and adds no markup.
 import type { Amount } from '@/services/model';
 
-import { shortDate } from './dates';
+import { displayDate } from './dates';
 import { escapeHtml } from './html';
 
 export interface InvoicePlanEntry {
@@ -54,7 +54,7 @@ export function invoiceHtml(data: InvoiceData): string {
   const historyRows = data.planHistory
     .map(
       (plan) =>
-        `<tr><td>${e(plan.name)}</td><td>${e(plan.duration)}</td><td>${rupees(plan.amount)}</td><td>${e(shortDate(plan.createdAt))}</td></tr>`,
+        `<tr><td>${e(plan.name)}</td><td>${e(plan.duration)}</td><td>${rupees(plan.amount)}</td><td>${e(displayDate(plan.createdAt))}</td></tr>`,
     )
     .join('');
   const amountRow = (label: string, value: unknown, bold = false) =>

@@ -2,7 +2,7 @@
 import type { MemberDetails, PlanHistoryEntry } from '@/services/members';
 import { TIME_SLOTS, TIME_SLOT_LABELS, slotFields } from '@/services/model';
 
-import { dateString, shortDate } from './dates';
+import { dateString, displayDate } from './dates';
 import type { InvoiceData } from './invoiceDocument';
 
 /** The addresses of a member's document pictures: a list as it is; a text split at commas, trimmed, blanks dropped. */
@@ -69,7 +69,7 @@ export function memberInvoice(
 ): InvoiceData {
   return {
     invoiceNumber: 'INV1',
-    date: shortDate(today),
+    date: displayDate(today),
     memberName: shownText(member.fullName),
     membershipId: member.id,
     planName: shownText(member.plan),

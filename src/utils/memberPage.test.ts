@@ -180,9 +180,7 @@ describe('invoice page', () => {
     expect(html).toContain('<tr><td>Paid Amount</td><td>₹500</td></tr>');
     expect(html).toContain('<tr><td><strong>Discount</strong></td><td><strong>₹</strong></td></tr>');
     expect(html).toContain('<tr><td><strong>Due Amount</strong></td><td><strong>₹310</strong></td></tr>');
-    expect(html).toContain(
-      `<td>Morning</td><td>30</td><td>₹400</td><td>${new Date(2025, 5, 3).toLocaleDateString()}</td>`,
-    );
+    expect(html).toContain(`<td>Morning</td><td>30</td><td>₹400</td><td>03/06/2025</td>`);
     expect(html).toContain(`<p class="footer">${INVOICE_FOOTER}</p>`);
     expect(INVOICE_FOOTER).toBe('Thank you for your business! Visit again Durvana App');
   });

@@ -3,7 +3,7 @@
 import { printAndSharePdf } from '@/platform/printPdf';
 import type { Amount } from '@/services/model';
 
-import { dateTime } from './dates';
+import { displayDateTime } from './dates';
 import { escapeHtml } from './html';
 
 export interface ReceiptData {
@@ -45,7 +45,7 @@ export function receiptHtml(data: ReceiptData): string {
 <table>
 ${row('Member', data.memberName)}
 ${row('Amount Paid', `₹${data.amount}`)}
-${row('Date', dateTime(data.date))}
+${row('Date', displayDateTime(data.date))}
 ${data.note === '' ? '' : row('Note', data.note)}
 ${row('Due Amount', `₹${String(data.dueAmount)}`)}
 </table>

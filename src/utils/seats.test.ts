@@ -1,5 +1,6 @@
 import { slotFields, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
+import { displayDate } from '@/utils/dates';
 
 import {
   badgeLabel,
@@ -197,7 +198,7 @@ describe('an expired member', () => {
 
   it('is named in the message with the short local date', () => {
     expect(expiredMessage({ fullName: 'Old Timer', expiryDate: YESTERDAY })).toBe(
-      `Member Old Timer's subscription has expired on ${YESTERDAY.toLocaleDateString()}`,
+      `Member Old Timer's subscription has expired on ${displayDate(YESTERDAY)}`,
     );
   });
 });

@@ -3,7 +3,7 @@
 import type { Member } from '@/services/members';
 import { slotFields, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { shortDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { leadingInteger } from '@/utils/numbers';
 
 export const MAX_SEATS_AT_ONCE = 100;
@@ -142,5 +142,5 @@ export function isMemberExpired(member: Pick<Member, 'expiryDate'>, now: Date): 
 }
 
 export function expiredMessage(member: Pick<Member, 'fullName' | 'expiryDate'>): string {
-  return `Member ${member.fullName ?? ''}'s subscription has expired on ${shortDate(member.expiryDate)}`;
+  return `Member ${member.fullName ?? ''}'s subscription has expired on ${displayDate(member.expiryDate)}`;
 }

@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 /**
  * Home's charts, below the figures: the fees collected in each of the last six months, the members by
  * status and the seats taken in each time slot. Every number is a count or sum the backend makes; no

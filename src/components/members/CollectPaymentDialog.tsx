@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 /**
  * "Collect Payment": an amount (the member's due to begin with) and a note, saved in one go; then the
  * receipt to share.

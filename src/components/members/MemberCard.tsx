@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

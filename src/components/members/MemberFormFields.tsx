@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 // The member form's controls, in order, with their labels, placeholders, keyboards, rules and
 // messages: drawn by the add screen and the edit screen alike.
 import { router } from 'expo-router';

@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';

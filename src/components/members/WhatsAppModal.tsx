@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

@@ -1,3 +1,4 @@
+/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SlotIcon } from '@/components/SlotIcon';

@@ -12,6 +12,7 @@ import {
   slotOf,
 } from '@/services/seats';
 import { addMember } from '@/services/members';
+import { displayDate } from '@/utils/dates';
 import {
   captureConsole,
   dateOf,
@@ -436,7 +437,7 @@ describe('allotSeat', () => {
 
   describe('an expired member', () => {
     const YESTERDAY = new Date(NOW.getTime() - DAY);
-    const expired = `Member Old's subscription has expired on ${YESTERDAY.toLocaleDateString()}`;
+    const expired = `Member Old's subscription has expired on ${displayDate(YESTERDAY)}`;
 
     it('is refused with the expiry date', async () => {
       const { byLabel } = await seatsOf(1);
