@@ -33,6 +33,10 @@ module.exports = defineConfig([
     },
   },
   {
+    // metro.config.js resolves react-i18next's hook on its own.
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^react-i18next/useTranslation$'] }] },
+  },
+  {
     // What the user reads comes from the catalogs. A file not converted yet says so in its first line
     // (`/* eslint-disable tavimo/no-literal-texts -- … */`), which goes when it is converted.
     files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],

@@ -1,7 +1,7 @@
 // Devanagari on every device: the bundled Noto Sans Devanagari, used by the kit's Text and TextInput
 // while Hindi is shown and the font has loaded (it loads with the Hindi catalogs). English keeps the
 // system font.
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next/useTranslation';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import './instance';

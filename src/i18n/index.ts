@@ -5,7 +5,7 @@
  *
  *   import '@/i18n/en/plans';
  */
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next/useTranslation';
 
 import './en/common';
 import i18n from './instance';

@@ -2,7 +2,7 @@
 // (no backend), init is not deferred, and no component suspends. Each namespace's English catalog adds
 // itself when its module is first imported (./define.ts); Hindi comes in one chunk when chosen.
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next } from 'react-i18next/initReactI18next';
 
 const i18n = createInstance();
 
