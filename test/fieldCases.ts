@@ -216,7 +216,7 @@ export const FIELD_CASES: FieldCase[] = [
   ]),
   ...rows('ledger', [
     ['description', long(LIMITS.ledgerDescription), null, true],
-    ['description', long(LIMITS.ledgerDescription + 1), tooLong(LIMITS.ledgerDescription, 'the description'), false],
+    ['description', long(LIMITS.ledgerDescription + 1), tooLong(LIMITS.ledgerDescription, 'description'), false],
     ['amount', 12.5, null, true],
     ['amount', 0, MESSAGES.ledgerAmount, true],
     ['amount', -5, MESSAGES.ledgerAmount, true],
@@ -226,7 +226,7 @@ export const FIELD_CASES: FieldCase[] = [
   ]),
   ...rows('account', [
     ['name', '   ', 'Please enter your name', true],
-    ['name', long(500), tooLong(LIMITS.name, 'the name'), false],
+    ['name', long(500), tooLong(LIMITS.name, 'name'), false],
     ['mobile', '123', MESSAGES.phone, true],
     ['mobile', '98765abcde', MESSAGES.phone, true],
     ['mobile', '+91 98765 43210', null, true],

@@ -11,11 +11,11 @@ import {
 } from '@/services/finance';
 import { showAlert } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
-import { isStorageFull, STORAGE_FULL_TEXT } from '@/utils/errors';
+import { isStorageFull, storageFullText } from '@/utils/errors';
 
 // The ledger's changes fail quietly, but a full device must be said: nothing else would tell why.
 function tellIfFull(error: unknown): void {
-  if (isStorageFull(error)) showAlert('Error', STORAGE_FULL_TEXT);
+  if (isStorageFull(error)) showAlert('Error', storageFullText());
 }
 
 type Change = (items: FinanceItem[]) => FinanceItem[];

@@ -3,6 +3,9 @@
 import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
+import { t } from '@/i18n';
+import '@/i18n/en/backup';
+
 import { pickFile, type PickedFile } from './pickFile';
 
 export type { PickedFile } from './pickFile';
@@ -19,7 +22,7 @@ export async function offerBackup(name: string, parts: readonly Uint8Array[]): P
     handle.close();
   }
   try {
-    await shareAsync(file.uri, { mimeType: BACKUP_MIME_TYPE, UTI: 'public.zip-archive', dialogTitle: 'Save Backup' });
+    await shareAsync(file.uri, { mimeType: BACKUP_MIME_TYPE, UTI: 'public.zip-archive', dialogTitle: t('backup:share.title') });
   } finally {
     // It holds members' pictures and documents: no copy stays behind in the app's cache.
     if (file.exists) file.delete();

@@ -1,12 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { t } from '@/i18n';
+import '@/i18n/en/services';
+
 import { showAlert } from './alert';
 import { fileNameOf, launchPicker, type ImageSource, type PickedImage } from './pickedImage';
 
 export type { ImageSource, PickedImage } from './pickedImage';
 
 function refusePermission(): null {
-  showAlert('Permission Required', 'Camera and gallery permissions are required!');
+  showAlert(t('services:picture.permissionTitle'), t('services:picture.permission'));
   return null;
 }
 

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 import { workbookBytes } from './workbook';
-import { MAX_SPREADSHEET_BYTES, readFirstSheet, UNREADABLE_SPREADSHEET } from './workbookReader';
+import { MAX_SPREADSHEET_BYTES, readFirstSheet, unreadableSpreadsheetText } from './workbookReader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -76,13 +76,13 @@ describe('a file that is no spreadsheet', () => {
     ['an old binary workbook', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0])],
   ])('is refused: %s', async (_case, file) => {
     const bytes = typeof file === 'function' ? await file() : file;
-    await expect(readFirstSheet(bytes)).rejects.toThrow(UNREADABLE_SPREADSHEET);
+    await expect(readFirstSheet(bytes)).rejects.toThrow(unreadableSpreadsheetText());
   });
 
   it('is refused before it is inflated when its parts would expand far past their size (a zip bomb)', async () => {
     const bomb = zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(20 * 1024 * 1024) }, { level: 9 });
     expect(bomb.length).toBeLessThan(100_000);
-    await expect(readFirstSheet(bomb)).rejects.toThrow(UNREADABLE_SPREADSHEET);
+    await expect(readFirstSheet(bomb)).rejects.toThrow(unreadableSpreadsheetText());
   });
 
   it('is refused when it is larger than a sheet of members can be', async () => {

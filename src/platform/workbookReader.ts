@@ -2,11 +2,16 @@
 // from its bytes, not its name: a zip is read as a workbook, anything else must be text to be a csv.
 import { unzipSync } from 'fflate';
 
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import type { Cell } from '@/utils/workbooks';
 
 import { loadSpreadsheetReader } from './spreadsheetReader';
 
-export const UNREADABLE_SPREADSHEET = 'This file cannot be read as a spreadsheet.';
+/** What a file that is no spreadsheet says. */
+export function unreadableSpreadsheetText(): string {
+  return t('services:spreadsheet.unreadable');
+}
 
 /** A file larger than this is refused before it is read: a sheet of members is a few megabytes. */
 export const MAX_SPREADSHEET_BYTES = 30 * 1024 * 1024;
@@ -18,7 +23,7 @@ const MAX_EXPANSION = 500;
 export class UnreadableSpreadsheetError extends Error {
   readonly code = 'unreadable-spreadsheet';
 
-  constructor(message = UNREADABLE_SPREADSHEET, options?: { cause?: unknown }) {
+  constructor(message = unreadableSpreadsheetText(), options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'UnreadableSpreadsheetError';
   }
@@ -111,14 +116,16 @@ async function readCsv(bytes: Uint8Array): Promise<Cell[][]> {
 export async function readFirstSheet(bytes: Uint8Array): Promise<Cell[][]> {
   if (bytes.length > MAX_SPREADSHEET_BYTES) {
     throw new UnreadableSpreadsheetError(
-      `This file is ${(bytes.length / 1048576).toFixed(1)} MB; a spreadsheet to import may be at most ` +
-        `${MAX_SPREADSHEET_BYTES / 1048576} MB.`,
+      t('services:spreadsheet.tooLarge', {
+        size: (bytes.length / 1048576).toFixed(1),
+        max: MAX_SPREADSHEET_BYTES / 1048576,
+      }),
     );
   }
   try {
     return isZip(bytes) ? await readWorkbook(bytes) : await readCsv(bytes);
   } catch (error) {
     if (isUnreadableSpreadsheet(error)) throw error;
-    throw new UnreadableSpreadsheetError(UNREADABLE_SPREADSHEET, { cause: error });
+    throw new UnreadableSpreadsheetError(unreadableSpreadsheetText(), { cause: error });
   }
 }

@@ -3,7 +3,7 @@ import { Alert, Text } from 'react-native';
 
 import { auth, db } from '@/services/backend/connection';
 import { addLibrary, getLibraries, updateLibrary } from '@/services/libraries';
-import { STORAGE_FULL_TEXT } from '@/utils/errors';
+import { storageFullText } from '@/utils/errors';
 import { casesOf, describeCase } from '@test/fieldCases';
 import { storedBeforeTheLayout } from '@test/storedBefore';
 import { captureConsole, devicePersistence, signInAs, signUp, type TestAccount } from '@test/support';
@@ -339,7 +339,7 @@ test('a full device says so when a library is added, and nothing is saved', asyn
   fill({ 'Library Name': 'Lake View', Address: '12 Lake Road', Description: 'Forty seats' });
   await pressAndSettle('Create');
 
-  expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['Error', STORAGE_FULL_TEXT]);
+  expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['Error', storageFullText()]);
   expect((await storedLibraries(account)).map((library) => library.name)).toEqual(['Main Hall']);
 });
 

@@ -1,16 +1,18 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/backup';
 import { showAlert } from '@/platform/alert';
 import { offerBackup, pickBackupFile } from '@/platform/backupFile';
 import { freeSpace, isStoragePersisted, requestPersistentStorage } from '@/platform/deviceStorage';
@@ -28,57 +30,44 @@ import { useAccountBackupLog, useBackupLog } from '@/store/backupLog';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { MAX_ARCHIVE_BYTES } from '@/utils/backupArchive';
-import { damaged, isBackupError, PASSWORD_NEEDED, unstorable } from '@/utils/backupFormat';
+import { damaged, isBackupError, unstorable } from '@/utils/backupFormat';
 import { askToConfirm } from '@/utils/confirm';
-import { dateTime } from '@/utils/dates';
+import { displayDateTime } from '@/utils/dates';
 import { failureText, savingFailureText } from '@/utils/errors';
 import { ROUTES } from '@/utils/routes';
 
-const HOLDS_TEXT =
-  "A backup holds this account's libraries, members, plans, seats, attendance sheets and ledger entries, " +
-  "and the members' pictures and ID documents. Keep it private: anyone with the file can read them.";
-const PASSWORD_TEXT = 'With a password, the backup opens only with it. A forgotten password cannot be recovered.';
-const EVICTION_TEXT = "This browser may clear Tavimo's data when space runs low. Keep a backup.";
-const PENDING_TEXT = 'A restore did not finish. Restore the same backup again to finish it.';
-const SHORTEN_QUESTION =
-  'Restore it with these texts shortened to what this version keeps? Everything else is restored as it is, ' +
-  'and the backup file keeps the texts whole.';
+// The restore dialog's count lines, by their texts' keys.
+const SUMMARY_LINES = [
+  ['summary.libraries', 'libraries'],
+  ['summary.members', 'members'],
+  ['summary.plans', 'plans'],
+  ['summary.seats', 'seats'],
+  ['summary.attendance', 'attendance'],
+  ['summary.finance', 'finance'],
+  ['summary.files', 'files'],
+] as const satisfies readonly (readonly [string, keyof CheckedBackup['counts']])[];
 
-function shortenedLine(count: number): string {
-  return count === 1
-    ? '1 text is shortened to what this version keeps.'
-    : `${count} texts are shortened to what this version keeps.`;
-}
-
-const SUMMARY_LINES: [string, keyof CheckedBackup['counts']][] = [
-  ['Libraries', 'libraries'],
-  ['Members', 'members'],
-  ['Plans', 'plans'],
-  ['Seats', 'seats'],
-  ['Attendance sheets', 'attendance'],
-  ['Ledger entries', 'finance'],
-  ['Pictures', 'files'],
-];
-
+// Read when the step is reported; the line shows until the next step.
 function progressText({ step, done, total }: BackupProgress): string {
-  const count = done !== undefined && total ? ` ${done + 1} of ${total}` : '';
+  const counted = done !== undefined && total ? { done: done + 1, total } : null;
   switch (step) {
     case 'records':
-      return 'Reading the records…';
+      return text('backup:progress.records');
     case 'pictures':
-      return `Reading the pictures…${count}`;
+      return counted ? text('backup:progress.picturesCount', counted) : text('backup:progress.pictures');
     case 'packing':
-      return 'Packing the backup…';
+      return text('backup:progress.packing');
     case 'checking':
-      return `Checking the backup…${count}`;
+      return counted ? text('backup:progress.checkingCount', counted) : text('backup:progress.checking');
     case 'writing':
-      return `Restoring…${count}`;
+      return counted ? text('backup:progress.writingCount', counted) : text('backup:progress.writing');
     case 'cleaning':
-      return 'Finishing…';
+      return text('backup:progress.cleaning');
   }
 }
 
 export default function Backup() {
+  const t = useTexts('backup');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
   const uid = currentUser?.uid ?? null;
@@ -112,9 +101,12 @@ export default function Backup() {
         await offerBackup(made.fileName, made.archive.parts);
         if (uid) await useBackupLog.getState().recordBackup(uid, new Date());
         setPassword('');
-        showNotice({ type: 'success', title: 'Backup created', text: made.fileName });
+        showNotice({ type: 'success', title: text('backup:created'), text: made.fileName });
       } catch (error) {
-        showAlert('Error', savingFailureText(error, `The backup could not be made: ${failureText(error)}`));
+        showAlert(
+          text('common:error'),
+          savingFailureText(error, text('backup:createFailed', { reason: failureText(error) })),
+        );
       } finally {
         setProgress(null);
       }
@@ -132,8 +124,8 @@ export default function Backup() {
     if (refused.some((field) => field.shortenTo === null)) throw unstorable(refused);
     if (refused.length > 0) {
       setProgress(null);
-      const question = `${unstorable(refused).message} ${SHORTEN_QUESTION}`;
-      if (!(await askToConfirm('Restore Backup', question, 'Shorten and continue'))) return;
+      const question = text('backup:shortenQuestion', { problem: unstorable(refused).message });
+      if (!(await askToConfirm(text('backup:restore'), question, text('backup:shortenConfirm')))) return;
     }
     setChecked({ backup: found, shortened: refused.length });
   };
@@ -147,9 +139,9 @@ export default function Backup() {
         const picked = await picking;
         if (!picked) return;
         if (picked.size !== null && picked.size > MAX_ARCHIVE_BYTES) {
-          throw damaged(`the file is ${(picked.size / 1048576).toFixed(1)} MB, more than this device can hold`);
+          throw damaged(text('backup:error.tooLarge', { size: (picked.size / 1048576).toFixed(1) }));
         }
-        setProgress('Reading the file…');
+        setProgress(text('backup:progress.file'));
         const bytes = await picked.read();
         try {
           await checkFile(bytes);
@@ -162,7 +154,7 @@ export default function Backup() {
         }
       } catch (error) {
         if (!isBackupError(error)) console.error('Error reading backup:', error);
-        showAlert('Error', failureText(error));
+        showAlert(text('common:error'), failureText(error));
       } finally {
         setProgress(null);
       }
@@ -185,7 +177,7 @@ export default function Backup() {
         if (isBackupError(error, 'wrong-password')) setUnlockError(failureText(error));
         else {
           closeUnlock();
-          showAlert('Error', failureText(error));
+          showAlert(text('common:error'), failureText(error));
         }
       } finally {
         setProgress(null);
@@ -207,7 +199,7 @@ export default function Backup() {
           shortenTexts: shortened > 0,
         });
         if (inSteps) await backupLog.clearRestorePending(uid);
-        showNotice({ type: 'success', title: 'Backup restored' });
+        showNotice({ type: 'success', title: text('backup:restored') });
         const session = useSessionStore.getState();
         if (restored.activeLibrary) await session.setActiveLibrary(restored.activeLibrary);
         else await session.clearActiveLibrary();
@@ -215,7 +207,7 @@ export default function Backup() {
         router.replace(ROUTES.index.path);
       } catch (error) {
         if (inSteps && !(error instanceof RestoreFailure && error.partial)) await backupLog.clearRestorePending(uid);
-        showAlert('Error', failureText(error));
+        showAlert(text('common:error'), failureText(error));
       } finally {
         setProgress(null);
       }
@@ -223,32 +215,32 @@ export default function Backup() {
 
   const lastBackup =
     log?.lastBackupAt === undefined || log.lastBackupAt === null
-      ? 'Last backup: never'
-      : `Last backup: ${dateTime(new Date(log.lastBackupAt))}`;
+      ? t('lastNever')
+      : t('last', { when: displayDateTime(new Date(log.lastBackupAt)) });
 
   return (
     <Screen keyboard>
       <View style={styles.card}>
         <Ionicons name="cloud-upload-outline" size={56} color={colors.accent} style={styles.icon} />
         <Text style={styles.title} role="heading">
-          Backup & Restore
+          {t('title')}
         </Text>
         <Text style={styles.last}>{log ? lastBackup : ' '}</Text>
         {persisted === false ? (
           <View style={styles.warning}>
             <Ionicons name="warning-outline" size={20} color={colors.warning} />
-            <Text style={styles.warningText}>{EVICTION_TEXT}</Text>
+            <Text style={styles.warningText}>{t('eviction')}</Text>
           </View>
         ) : null}
         {log?.pendingRestore ? (
           <View style={styles.warning}>
             <Ionicons name="alert-circle-outline" size={20} color={colors.danger} />
-            <Text style={styles.warningText}>{PENDING_TEXT}</Text>
+            <Text style={styles.warningText}>{t('pending')}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{HOLDS_TEXT}</Text>
+        <Text style={styles.note}>{t('holds')}</Text>
         <TextField
-          label="Backup password (optional)"
+          label={t('passwordField')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -259,16 +251,16 @@ export default function Backup() {
           editable={!working.busy}
           style={styles.field}
         />
-        <Text style={styles.hint}>{PASSWORD_TEXT}</Text>
+        <Text style={styles.hint}>{t('passwordNote')}</Text>
         <Button
-          title="Create Backup"
+          title={t('create')}
           icon="cloud-upload"
           busy={working.busy}
           onPress={() => void handleCreateBackup()}
           style={styles.button}
         />
         <Button
-          title="Restore Backup"
+          title={t('restore')}
           icon="cloud-download"
           variant="outlined"
           busy={working.busy}
@@ -287,12 +279,12 @@ export default function Backup() {
         onClose={closeUnlock}
         closeOnBack
         keyboard
-        title="Protected Backup"
+        title={t('unlock.title')}
         maxWidth={360}
       >
-        <Text style={styles.dialogText}>{PASSWORD_NEEDED}</Text>
+        <Text style={styles.dialogText}>{t('error.passwordNeeded')}</Text>
         <TextField
-          label="Backup password"
+          label={t('unlock.field')}
           value={unlockPassword}
           onChangeText={setUnlockPassword}
           secureTextEntry
@@ -302,9 +294,9 @@ export default function Backup() {
           editable={!working.busy}
         />
         <View style={styles.dialogButtons}>
-          <Button title="Cancel" variant="outlined" size="compact" onPress={closeUnlock} />
+          <Button title={t('common:cancel')} variant="outlined" size="compact" onPress={closeUnlock} />
           <Button
-            title="Open"
+            title={t('unlock.open')}
             size="compact"
             busy={working.busy}
             disabled={unlockPassword === ''}
@@ -317,24 +309,33 @@ export default function Backup() {
         visible={checked !== null}
         onClose={() => setChecked(null)}
         closeOnBack
-        title="Restore Backup"
+        title={t('restore')}
         maxWidth={360}
       >
         <Text style={styles.dialogText}>
           {checked
-            ? `Made ${dateTime(new Date(checked.backup.manifest.createdAt))} by ${checked.backup.manifest.email}.`
+            ? t('summary.made', {
+                when: displayDateTime(new Date(checked.backup.manifest.createdAt)),
+                email: checked.backup.manifest.email,
+              })
             : ''}
         </Text>
         {SUMMARY_LINES.map(([label, key]) => (
-          <Text key={key} style={styles.summaryLine}>{`${label}: ${checked?.backup.counts[key] ?? 0}`}</Text>
+          <Text key={key} style={styles.summaryLine}>
+            {t(label, { count: checked?.backup.counts[key] ?? 0 })}
+          </Text>
         ))}
         {checked && checked.shortened > 0 ? (
-          <Text style={[styles.dialogText, styles.shortened]}>{shortenedLine(checked.shortened)}</Text>
+          <Text style={[styles.dialogText, styles.shortened]}>
+            {checked.shortened === 1
+              ? t('summary.shortenedOne')
+              : t('summary.shortened', { count: checked.shortened })}
+          </Text>
         ) : null}
-        <Text style={styles.dialogText}>Everything this account holds now is replaced by the backup.</Text>
+        <Text style={styles.dialogText}>{t('summary.replaces')}</Text>
         <View style={styles.dialogButtons}>
-          <Button title="Cancel" variant="outlined" size="compact" onPress={() => setChecked(null)} />
-          <Button title="Replace my data" destructive size="compact" onPress={() => void handleReplace()} />
+          <Button title={t('common:cancel')} variant="outlined" size="compact" onPress={() => setChecked(null)} />
+          <Button title={t('summary.replace')} destructive size="compact" onPress={() => void handleReplace()} />
         </View>
       </ModalCard>
     </Screen>

@@ -1,6 +1,8 @@
 // The signed-in account: sign-in, sign-up with its `users` record, password reset, sign-out, deletion,
 // and the sign-in state. Failures pass on as the authentication service gives them (a `code` and a
 // readable message); the screens choose what to show.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { auth, db } from '@/services/backend/connection';
 import type { AuthUser } from '@/services/backend/port';
 import { deleteAccountAndData } from '@/services/cleanup';
@@ -10,7 +12,10 @@ import { newPasswordProblem } from '@/utils/passwords';
 
 export type Account = AuthUser;
 
-export const NO_ACCOUNT_TO_DELETE = 'No user found. Please try logging in again.';
+/** What deleting says when no account is signed in. */
+export function noAccountToDeleteText(): string {
+  return t('services:account.nothingToDelete');
+}
 
 /** The account the authentication service has signed in now, or null. */
 export function currentAccount(): Account | null {
@@ -67,7 +72,7 @@ export function signOut(): Promise<void> {
  */
 export async function deleteAccount(password: string): Promise<void> {
   const user = auth.currentUser;
-  if (!user || !user.email) throw new Error(NO_ACCOUNT_TO_DELETE);
+  if (!user || !user.email) throw new Error(noAccountToDeleteText());
   await auth.reauthenticateWithPassword(user.email, password);
   await deleteAccountAndData();
 }

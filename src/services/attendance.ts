@@ -1,4 +1,6 @@
 // Attendance: one sheet per library and day, listing each member present or absent.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import { requireAccount, requireServiceAccount, storedDate, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
@@ -57,11 +59,11 @@ function sheetRef(uid: string, libraryId: string, date: string) {
 
 function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
   if (typeof libraryId !== 'string' || libraryId === '')
-    throw new Error('A library must be chosen to save attendance.');
+    throw new Error(t('services:library.chooseForAttendance'));
   refuseInvalid(sheetProblems({ date: attendanceData?.date, members: attendanceData?.members }));
   const { marked } = attendanceData;
   if (marked !== undefined && (!Array.isArray(marked) || !marked.every((id) => typeof id === 'string'))) {
-    throw new Error('The marked members must be a list of member ids.');
+    throw new Error(t('services:attendance.notIds'));
   }
 }
 

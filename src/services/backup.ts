@@ -7,6 +7,8 @@
 // transaction: there the records go in steps, and a restore that stops part way is finished by
 // restoring the same file again (every write lands on the same id as before; what the backup does not
 // hold is deleted at the end).
+import { t } from '@/i18n';
+import '@/i18n/en/backup';
 import { randomBytes } from '@/platform/randomBytes';
 import { app, db, storage } from '@/services/backend/connection';
 import type { DocumentData, QuerySnapshot, StorageRef } from '@/services/backend/port';
@@ -40,7 +42,6 @@ import {
   fitToLayout,
   isBackupError,
   OWNER_FIELDS,
-  PASSWORD_NEEDED,
   pathInAddress,
   planRestore,
   rehomedPath,
@@ -55,7 +56,7 @@ import {
   type Rehoming,
   type UnstorableField,
 } from '@/utils/backupFormat';
-import { isStorageFull, STORAGE_FULL_TEXT } from '@/utils/errors';
+import { isStorageFull, storageFullText } from '@/utils/errors';
 
 /** Where a long backup or restore has got to, for the screen to show. */
 export interface BackupProgress {
@@ -99,7 +100,7 @@ async function accountFiles(uid: string): Promise<StorageRef[]> {
 function signedInAccount(currentUser: AccountArg) {
   const uid = requireAccount(currentUser);
   const user = requireServiceAccount();
-  if (user.uid !== uid) throw new Error('The signed-in account has changed. Please sign in again.');
+  if (user.uid !== uid) throw new Error(t('backup:error.accountChanged'));
   return user;
 }
 
@@ -267,7 +268,7 @@ export async function readBackup(
   let archive = ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
   let header = readHeader(archive);
   if (isSealed(header)) {
-    if (!password) throw new BackupError('password-needed', PASSWORD_NEEDED);
+    if (!password) throw new BackupError('password-needed', t('backup:error.passwordNeeded'));
     archive = ArchiveReader.open(await unsealArchive(archive, header, password));
     header = readHeader(archive);
     if (isSealed(header)) throw damaged('it is sealed twice');
@@ -283,8 +284,10 @@ export async function readBackup(
   }
   if (freeBytes !== null && archive.expandedSize > freeBytes) {
     throw damaged(
-      `it needs ${(archive.expandedSize / 1048576).toFixed(1)} MB, more than this device has free ` +
-        `(${(freeBytes / 1048576).toFixed(1)} MB)`,
+      t('backup:error.noRoom', {
+        needed: (archive.expandedSize / 1048576).toFixed(1),
+        free: (freeBytes / 1048576).toFixed(1),
+      }),
     );
   }
   const pictures = [...listed];
@@ -323,16 +326,16 @@ export class RestoreFailure extends Error {
 
 function failedWhole(error: unknown): RestoreFailure {
   const message = isStorageFull(error)
-    ? STORAGE_FULL_TEXT
+    ? storageFullText()
     : isBackupError(error)
       ? error.message
-      : `The backup could not be restored: ${messageOf(error)} Your data is as it was.`;
+      : t('backup:error.notRestored', { reason: messageOf(error) });
   return new RestoreFailure(message, false, { cause: error });
 }
 
 function failedPartWay(error: unknown): RestoreFailure {
   return new RestoreFailure(
-    `The restore stopped part way: ${messageOf(error)} Restore the same backup again to finish it.`,
+    t('backup:error.partWay', { reason: messageOf(error) }),
     true,
     { cause: error },
   );

@@ -1,22 +1,27 @@
 // Small pieces shared by the service operations: the account checks and the readers of stored values.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { auth, db } from '@/services/backend/connection';
 import type { AuthUser, DocumentData } from '@/services/backend/port';
 import type { Unchanged } from '@/services/fieldRules';
 import type { SessionUser } from '@/store/SessionStore';
 
-export const NOT_AUTHENTICATED = 'User not authenticated. Redirecting to sign-in...';
+/** What an operation without a signed-in account says. */
+export function notAuthenticatedText(): string {
+  return t('services:account.notAuthenticated');
+}
 
 /** The account a caller passes in; any record with a `uid` will do. */
 export type AccountArg = Pick<SessionUser, 'uid'> | null | undefined;
 
 /** The argument check: the caller's account, as the session store holds it. */
-export function requireAccount(currentUser: AccountArg, message = NOT_AUTHENTICATED): string {
+export function requireAccount(currentUser: AccountArg, message = notAuthenticatedText()): string {
   if (!currentUser || !currentUser.uid) throw new Error(message);
   return currentUser.uid;
 }
 
 /** The service check: the authentication service's own account, whatever the session store holds. */
-export function requireServiceAccount(message = NOT_AUTHENTICATED): AuthUser {
+export function requireServiceAccount(message = notAuthenticatedText()): AuthUser {
   const user = auth.currentUser;
   if (!user || !user.uid) throw new Error(message);
   return user;

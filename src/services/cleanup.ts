@@ -2,6 +2,8 @@
 // its seat slots and its name on the attendance sheets, then its pictures. A library or an account goes
 // record by record, in batches of a bounded size, and for an account also its files; the owning record
 // goes last, so a failure part-way leaves it in place and the deletion can be tried again.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { auth, db, storage } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, QueryDocumentSnapshot } from '@/services/backend/port';
 import { requireServiceAccount } from '@/services/checks';
@@ -47,7 +49,7 @@ async function deleteAll(
     const snapshot = await query.limit(DELETE_BATCH).get();
     if (snapshot.empty) return;
     // A batch that comes back as it was would loop for ever: say so instead.
-    if (snapshot.docs[0].id === previous) throw new Error('Records could not be deleted. Please try again.');
+    if (snapshot.docs[0].id === previous) throw new Error(t('services:cleanup.notDeleted'));
     previous = snapshot.docs[0].id;
     await before?.(snapshot.docs);
     await db.runTransaction(async (tx) => {
@@ -80,7 +82,7 @@ function owned(collection: CollectionName, uid: string): Query {
  */
 export async function deleteLibraryWithRecords(libraryId: string): Promise<void> {
   const { uid } = requireServiceAccount();
-  if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to delete.');
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error(t('services:library.chooseToDelete'));
   for (const collection of LIBRARY_RECORDS) {
     const records = owned(collection, uid).where('libraryId', '==', libraryId);
     if (collection === COLLECTIONS.members) {
@@ -131,7 +133,7 @@ function slotsFreedOf(seat: DocumentData, memberId: string): DocumentData {
  */
 export async function deleteMemberWithRecords(memberId: string): Promise<void> {
   const { uid } = requireServiceAccount();
-  if (typeof memberId !== 'string' || memberId === '') throw new Error('Member ID is required for deleting.');
+  if (typeof memberId !== 'string' || memberId === '') throw new Error(t('services:cleanup.memberIdToDelete'));
   const memberRef = db.doc(COLLECTIONS.members, memberId);
   const deleted = await db.runTransaction(async (tx) => {
     const member = await tx.get(memberRef);
@@ -166,7 +168,7 @@ export async function deleteMemberWithRecords(memberId: string): Promise<void> {
     await deleteMemberPictures([deleted]);
   } catch (error) {
     throw Object.assign(
-      new Error('The member was deleted, but its pictures could not be removed from the file store.', {
+      new Error(t('services:cleanup.picturesLeft'), {
         cause: error,
       }),
       { code: PICTURES_LEFT_CODE },

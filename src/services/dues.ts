@@ -1,23 +1,26 @@
 // Who owes and who is due for renewal, for the Dues & Renewals screen, Home's line and the morning
 // reminder: range queries on the stored due number and expiry date, and the backend's counts and sums,
 // never a read of the whole library. Also the library's reminder text and the note of a reminder sent.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, Query } from '@/services/backend/port';
 import { readableDate, requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
 import { toMember, type Member, type MemberCursor } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
+import { liveLabels } from '@/utils/liveTexts';
 import { addCalendarDays } from '@/utils/memberRules';
 import { startOfDay } from '@/utils/dates';
 import { DEFAULT_REMINDER_TEXT, REMINDER_TEXT_MAX_LENGTH } from '@/utils/payments';
 
 export type DuesFilter = 'due' | 'expiring' | 'expired';
 
-export const DUES_FILTERS: readonly { filter: DuesFilter; label: string }[] = [
-  { filter: 'due', label: 'Due' },
-  { filter: 'expiring', label: 'Expiring' },
-  { filter: 'expired', label: 'Expired' },
-];
+export const DUES_FILTERS: readonly { filter: DuesFilter; readonly label: string }[] = liveLabels([
+  { filter: 'due', label: () => t('services:dues.due') },
+  { filter: 'expiring', label: () => t('services:dues.expiring') },
+  { filter: 'expired', label: () => t('services:dues.expired') },
+]);
 
 /** "Expiring": from now to the end of the seventh day after today. */
 export const EXPIRING_DAYS = 7;
@@ -165,7 +168,10 @@ export async function getReminderText({ currentUser, libraryId }: LibraryArgs): 
   );
 }
 
-export const REMINDER_TEXT_TOO_LONG = `Keep the reminder message to ${REMINDER_TEXT_MAX_LENGTH} characters or fewer.`;
+/** What a reminder text over its limit says. */
+export function reminderTooLongText(): string {
+  return t('services:dues.reminderTooLong', { max: REMINDER_TEXT_MAX_LENGTH });
+}
 
 /** Keeps a library's reminder text; an empty one brings the default back. */
 export async function saveReminderText({
@@ -177,8 +183,8 @@ export async function saveReminderText({
     'Unable to save the reminder text:',
     async () => {
       requireAccount(currentUser);
-      if (typeof text !== 'string') throw new Error('The reminder message must be a text.');
-      if (text.length > REMINDER_TEXT_MAX_LENGTH) throw new Error(REMINDER_TEXT_TOO_LONG);
+      if (typeof text !== 'string') throw new Error(t('services:dues.reminderNotText'));
+      if (text.length > REMINDER_TEXT_MAX_LENGTH) throw new Error(reminderTooLongText());
       await db.updateDoc(db.doc(COLLECTIONS.libraries, libraryId), { reminderText: text.trim() === '' ? '' : text });
     },
     'message',

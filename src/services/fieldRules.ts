@@ -5,7 +5,10 @@
 // - the input rules (required fields, number ranges, phone and e-mail forms, lengths), which the forms
 //   show under their fields and the services check before anything is written.
 // A record stored before these rules may break them: a change is checked only in the fields it changes.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { COLLECTIONS, slotFields, TIME_SLOTS, type CollectionName } from '@/services/model';
+import { liveTexts } from '@/utils/liveTexts';
 import { readsAsNumber } from '@/utils/numbers';
 
 export const LIMITS = {
@@ -41,39 +44,41 @@ export const LIMITS = {
   dateKey: 10,
 } as const;
 
-export const REQUIRED = {
-  libraryName: 'Name is required',
-  libraryAddress: 'Address is required',
-  libraryDescription: 'Description is required',
-  planName: 'Plan name is required',
-  planDuration: 'Duration is required',
-  planAmount: 'Amount is required',
-  memberName: 'Name is required',
-  memberAddress: 'Address is required',
-  contactNumber: 'Contact number is required',
-  shift: 'Shift is required',
-  paidAmount: 'Paid amount is required',
-  admissionDate: 'Admission date is required',
-  expiryDate: 'Expiry date is required',
-} as const;
+export const REQUIRED = liveTexts({
+  libraryName: () => t('services:required.name'),
+  libraryAddress: () => t('services:required.address'),
+  libraryDescription: () => t('services:required.description'),
+  planName: () => t('services:required.planName'),
+  planDuration: () => t('services:required.duration'),
+  planAmount: () => t('services:required.amount'),
+  memberName: () => t('services:required.name'),
+  memberAddress: () => t('services:required.address'),
+  contactNumber: () => t('services:required.contactNumber'),
+  shift: () => t('services:required.shift'),
+  paidAmount: () => t('services:required.paidAmount'),
+  admissionDate: () => t('services:required.admissionDate'),
+  expiryDate: () => t('services:required.expiryDate'),
+});
 
-export const MESSAGES = {
-  amount: 'Enter an amount of 0 or more.',
-  planAmount: 'Amount must be a positive number',
-  planDuration: `Duration must be a whole number of days from 1 to ${LIMITS.durationDaysMax}`,
-  phone: `Enter a phone number of ${LIMITS.phoneDigitsMin} to ${LIMITS.phoneDigitsMax} digits.`,
-  email: 'Enter a valid e-mail address.',
-  discountAboveTotal: 'The discount cannot be more than the total amount.',
-  expiryBeforeAdmission: 'The expiry date cannot be before the admission date.',
-  duplicatePlan: 'A plan with this name already exists.',
-  duplicatePhone: 'A member with this phone number exists. Add anyway?',
-  picture: 'This picture is too large to keep. Upload it again.',
-  ledgerAmount: 'Please enter a valid amount greater than 0.',
-} as const;
+export const MESSAGES = liveTexts({
+  amount: () => t('services:rule.amount'),
+  planAmount: () => t('services:rule.planAmount'),
+  planDuration: () => t('services:rule.planDuration', { max: LIMITS.durationDaysMax }),
+  phone: () => t('services:rule.phone', { min: LIMITS.phoneDigitsMin, max: LIMITS.phoneDigitsMax }),
+  email: () => t('services:rule.email'),
+  discountAboveTotal: () => t('services:rule.discountAboveTotal'),
+  expiryBeforeAdmission: () => t('services:rule.expiryBeforeAdmission'),
+  duplicatePlan: () => t('services:rule.duplicatePlan'),
+  duplicatePhone: () => t('services:rule.duplicatePhone'),
+  picture: () => t('services:rule.picture'),
+  ledgerAmount: () => t('services:rule.ledgerAmount'),
+});
 
 /** The message for a text over its limit; `what` names the field where no field is in sight. */
-export function tooLong(max: number, what = 'this'): string {
-  return `Keep ${what} to ${max} characters or fewer.`;
+export function tooLong(max: number, what?: 'name' | 'description'): string {
+  if (what === 'name') return t('services:rule.tooLongName', { max });
+  if (what === 'description') return t('services:rule.tooLongDescription', { max });
+  return t('services:rule.tooLong', { max });
 }
 
 export type FieldErrors<F extends string = string> = Partial<Record<F, string>>;
@@ -84,7 +89,7 @@ export class InvalidFieldsError extends Error {
   readonly fields: FieldErrors;
 
   constructor(fields: FieldErrors) {
-    super(Object.values(fields).find(Boolean) ?? 'The record breaks the field rules.');
+    super(Object.values(fields).find(Boolean) ?? t('services:rule.broken'));
     this.name = 'InvalidFieldsError';
     this.fields = fields;
   }
@@ -324,7 +329,7 @@ export function ownedIdProblem(
 
 /** A text field's rule: its type, the required message (an empty text fails it), its length. */
 function textProblem(value: unknown, field: string, max: number, required?: string): string | undefined {
-  if (typeof value !== 'string') return `The field ${field} must be a text.`;
+  if (typeof value !== 'string') return t('services:rule.notText', { field });
   if (required && value === '') return required;
   if (value.length > max) return tooLong(max);
   return undefined;
@@ -339,10 +344,10 @@ function nameProblem(value: unknown, field: string, required: string): string | 
 /** An amount as typed or stored: empty passes unless required; otherwise a finite number of 0 or more. */
 export function amountProblem(value: unknown, field: string, required?: string): string | undefined {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return `The field ${field} must be an amount.`;
+    if (!Number.isFinite(value)) return t('services:rule.notAmount', { field });
     return value >= 0 ? undefined : MESSAGES.amount;
   }
-  if (typeof value !== 'string') return `The field ${field} must be an amount.`;
+  if (typeof value !== 'string') return t('services:rule.notAmount', { field });
   if (value.trim() === '') return required;
   if (value.length > LIMITS.amountText) return tooLong(LIMITS.amountText);
   return amountValue(value) === null ? MESSAGES.amount : undefined;
@@ -367,7 +372,7 @@ export function isPhoneNumber(value: string): boolean {
 }
 
 function phoneProblem(value: unknown, field: string, required?: string): string | undefined {
-  if (typeof value !== 'string') return `The field ${field} must be a text.`;
+  if (typeof value !== 'string') return t('services:rule.notText', { field });
   if (value.trim() === '') return required ?? MESSAGES.phone;
   if (value.length > LIMITS.phoneText) return tooLong(LIMITS.phoneText);
   return isPhoneNumber(value) ? undefined : MESSAGES.phone;
@@ -382,7 +387,7 @@ export function isEmailAddress(value: string): boolean {
 
 /** An e-mail address may be left empty; one that is given must be well formed. */
 function emailProblem(value: unknown, field: string): string | undefined {
-  if (typeof value !== 'string') return `The field ${field} must be a text.`;
+  if (typeof value !== 'string') return t('services:rule.notText', { field });
   if (value.trim() === '') return undefined;
   if (value.length > LIMITS.email) return tooLong(LIMITS.email);
   return isEmailAddress(value) ? undefined : MESSAGES.email;
@@ -456,7 +461,7 @@ export interface PlanValues {
 }
 
 function durationProblem(value: unknown): string | undefined {
-  if (typeof value !== 'string') return 'The field duration must be a text.';
+  if (typeof value !== 'string') return t('services:rule.notText', { field: 'duration' });
   if (value.trim() === '') return REQUIRED.planDuration;
   if (value.length > LIMITS.durationText) return tooLong(LIMITS.durationText);
   const typed = value.trim();
@@ -466,7 +471,7 @@ function durationProblem(value: unknown): string | undefined {
 }
 
 function planAmountProblem(value: unknown): string | undefined {
-  if (typeof value !== 'string') return 'The field amount must be a text.';
+  if (typeof value !== 'string') return t('services:rule.notText', { field: 'amount' });
   if (value.trim() === '') return REQUIRED.planAmount;
   if (value.length > LIMITS.amountText) return tooLong(LIMITS.amountText);
   const read = amountValue(value);
@@ -519,24 +524,24 @@ export interface MemberValues {
 export type MemberField = keyof MemberValues;
 
 function dueProblem(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'The field dueAmount must be an amount.';
-  if (typeof value !== 'string') return 'The field dueAmount must be an amount.';
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : t('services:rule.notAmount', { field: 'dueAmount' });
+  if (typeof value !== 'string') return t('services:rule.notAmount', { field: 'dueAmount' });
   if (value.length > LIMITS.amountText) return tooLong(LIMITS.amountText);
   // Negative when more was paid than billed.
   return value.trim() === '' || (readsAsNumber(value) && Number.isFinite(Number(value.trim())))
     ? undefined
-    : 'The due amount must be a number.';
+    : t('services:rule.dueNotNumber');
 }
 
 function dateProblem(value: unknown, field: string, required: string): string | undefined {
   if (value === undefined || value === null) return required;
   return asDate(value)
     ? undefined
-    : `The field ${field === 'admissionDate' ? 'addmissionDate' : field} must be a valid date.`;
+    : t('services:rule.notDate', { field: field === 'admissionDate' ? 'addmissionDate' : field });
 }
 
 function pictureProblem(value: unknown, field: string): string | undefined {
-  if (typeof value !== 'string') return `The field ${field} must be a text.`;
+  if (typeof value !== 'string') return t('services:rule.notText', { field });
   return value.length > LIMITS.picture ? MESSAGES.picture : undefined;
 }
 
@@ -618,7 +623,7 @@ export function extensionProblems(amounts: {
   const errors: FieldErrors<'additionalAmount' | 'discount' | 'paidAmount' | 'dueAmount'> = {};
   for (const name of ['additionalAmount', 'discount', 'paidAmount', 'dueAmount'] as const) {
     const value = amounts[name];
-    if (!isFiniteNumber(value)) errors[name] = `The field ${name} must be a number.`;
+    if (!isFiniteNumber(value)) errors[name] = t('services:rule.notNumber', { field: name });
     else if (name !== 'dueAmount' && value < 0) errors[name] = MESSAGES.amount;
   }
   const { discount, additionalAmount } = amounts;
@@ -632,9 +637,9 @@ export function extensionProblems(amounts: {
 
 /** A member's name as copied into a seat or a sheet; an older, longer name has to be shortened first. */
 export function copiedNameProblem(name: unknown): string | undefined {
-  if (typeof name !== 'string') return 'The member name must be a text.';
+  if (typeof name !== 'string') return t('services:rule.nameNotText');
   return name.length > LIMITS.name
-    ? `The member's name is longer than ${LIMITS.name} characters; shorten it on the member's page first.`
+    ? t('services:rule.copiedNameTooLong', { max: LIMITS.name })
     : undefined;
 }
 
@@ -652,16 +657,16 @@ export function isDateKey(value: unknown): value is string {
 /** The rules of a day's sheet: a real calendar day, and entries of a member id, a name and a mark. */
 export function sheetProblems(sheet: { date: unknown; members: unknown }): FieldErrors<'date' | 'members'> {
   if (!isDateKey(sheet.date)) {
-    return { date: `The day of the attendance must be a date as year-month-day, not ${String(sheet.date)}.` };
+    return { date: t('services:rule.sheetDate', { date: String(sheet.date) }) };
   }
-  if (!Array.isArray(sheet.members)) return { members: 'The attendance must list the members.' };
+  if (!Array.isArray(sheet.members)) return { members: t('services:rule.sheetMembers') };
   if (sheet.members.length > LIMITS.sheetMembers) {
-    return { members: `A day's attendance lists at most ${LIMITS.sheetMembers} members.` };
+    return { members: t('services:rule.sheetTooMany', { max: LIMITS.sheetMembers }) };
   }
   for (const entry of sheet.members as { id?: unknown; fullName?: unknown; isPresent?: unknown }[]) {
     const id = entry?.id;
     if (typeof id !== 'string' || id === '' || id.length > LIMITS.id) {
-      return { members: `Each member on the attendance needs a member id, not ${String(id)}.` };
+      return { members: t('services:rule.sheetMemberId', { id: String(id) }) };
     }
     const name = copiedNameProblem(entry.fullName);
     if (name) return { members: name };
@@ -680,11 +685,11 @@ export interface LedgerValues {
 export function ledgerEntryProblems(entry: Partial<LedgerValues>): FieldErrors<keyof LedgerValues> {
   const errors: FieldErrors<keyof LedgerValues> = {};
   const { description, amount, type } = entry;
-  if (typeof description !== 'string') errors.description = 'The field description must be a text.';
+  if (typeof description !== 'string') errors.description = t('services:rule.notText', { field: 'description' });
   else if (description.length > LIMITS.ledgerDescription)
-    errors.description = tooLong(LIMITS.ledgerDescription, 'the description');
+    errors.description = tooLong(LIMITS.ledgerDescription, 'description');
   if (!isFiniteNumber(amount) || amount <= 0) errors.amount = MESSAGES.ledgerAmount;
-  if (type !== 'Earning' && type !== 'Expense') errors.type = 'The type must be Earning or Expense.';
+  if (type !== 'Earning' && type !== 'Expense') errors.type = t('services:rule.ledgerType');
   return errors;
 }
 
@@ -699,10 +704,10 @@ export interface AccountValues {
 /** The first rule that a new account's e-mail, name or mobile number breaks, under its field. */
 export function accountProblems({ email, name, mobile }: AccountValues): FieldErrors<keyof AccountValues> {
   if (typeof email !== 'string' || !isEmailAddress(email) || email.length > LIMITS.email) {
-    return { email: 'Please enter a valid email address' };
+    return { email: t('services:rule.accountEmail') };
   }
-  if (typeof name !== 'string' || name.trim() === '') return { name: 'Please enter your name' };
-  if (name.length > LIMITS.name) return { name: tooLong(LIMITS.name, 'the name') };
+  if (typeof name !== 'string' || name.trim() === '') return { name: t('services:rule.accountName') };
+  if (name.length > LIMITS.name) return { name: tooLong(LIMITS.name, 'name') };
   if (typeof mobile !== 'string' || mobile.length > LIMITS.phoneText || !isPhoneNumber(mobile)) {
     return { mobile: MESSAGES.phone };
   }

@@ -1,4 +1,6 @@
 // The earnings and expenses ledger of a library. Its owner field is `userId`, not `admin`.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, Timestamp } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
@@ -32,10 +34,13 @@ interface LedgerArgs {
   libraryId: string | null | undefined;
 }
 
-export const NO_ACTIVE_LIBRARY = 'No active library selected.';
+/** What a ledger operation without a library says. */
+export function noActiveLibraryText(): string {
+  return t('services:library.noneChosen');
+}
 
 function requireLibrary(libraryId: string | null | undefined): string {
-  if (!libraryId) throw new Error(NO_ACTIVE_LIBRARY);
+  if (!libraryId) throw new Error(noActiveLibraryText());
   return libraryId;
 }
 
@@ -76,12 +81,12 @@ export async function addFinanceItem({
 
 /** Changes description, amount and type of a stored entry; fails ("not-found") when it was deleted meanwhile. */
 export async function updateFinanceItem({ id, entry }: { id: string; entry: FinanceEntryData }): Promise<void> {
-  if (!id) throw new Error('Entry ID is required for updating.');
+  if (!id) throw new Error(t('services:finance.idToUpdate'));
   await db.updateDoc(db.doc(COLLECTIONS.finance, id), { ...entryFields(entry) });
 }
 
 export async function deleteFinanceItem({ id }: { id: string }): Promise<void> {
-  if (!id) throw new Error('Entry ID is required for deleting.');
+  if (!id) throw new Error(t('services:finance.idToDelete'));
   await db.deleteDoc(db.doc(COLLECTIONS.finance, id));
 }
 

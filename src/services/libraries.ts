@@ -1,4 +1,6 @@
 // Libraries of an account: the reading rooms that every other record belongs to.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
@@ -46,7 +48,7 @@ export async function addLibrary({
         description: data.description,
         admin: uid,
       });
-      return 'Library added successfully';
+      return t('services:library.added');
     },
     'none',
   );

@@ -1,5 +1,7 @@
 // Members imported from a spreadsheet: the library's phone numbers to skip the members already in, the plans
 // the owner chose to create, and the members themselves, written through the member service in batches.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
@@ -57,11 +59,7 @@ export class ImportStoppedError extends Error {
 
   constructor(imported: number, total: number, cause: unknown) {
     const reason = (cause instanceof Error && cause.message ? cause.message : String(cause)).replace(/\.?$/, '.');
-    super(
-      `The import stopped after ${imported} of ${total} members: ${reason} ` +
-        'Import the same file again to add the rest: the members already in are skipped.',
-      { cause },
-    );
+    super(t('services:import.stopped', { imported, total, reason }), { cause });
     this.name = 'ImportStoppedError';
     this.imported = imported;
     this.total = total;

@@ -2,6 +2,8 @@
 // number, by status and in an order of the owner's choice, each an indexed query on the backend. The
 // member service keeps the stored companions these read (search keys, the name to sort by, the due
 // amount as a number); members stored before them are filled in once, the first time they are needed.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { Query } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
@@ -9,17 +11,18 @@ import { withFailureLog } from '@/services/failures';
 import { toMember, type MemberCursor, type MemberPage } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
 import { expiringSoonWindow } from '@/utils/dates';
+import { liveLabels } from '@/utils/liveTexts';
 import type { MemberFilter } from '@/utils/memberCards';
 import { MEMBER_INDEX_VERSION, memberIndexFields, searchTermOf, type MemberIndexFields } from '@/utils/memberSearch';
 
 export type MemberSort = 'newest' | 'name' | 'expiry' | 'due';
 
-export const MEMBER_SORTS: readonly { sort: MemberSort; label: string }[] = [
-  { sort: 'newest', label: 'Newest' },
-  { sort: 'name', label: 'Name' },
-  { sort: 'expiry', label: 'Expiry' },
-  { sort: 'due', label: 'Due' },
-];
+export const MEMBER_SORTS: readonly { sort: MemberSort; readonly label: string }[] = liveLabels([
+  { sort: 'newest', label: () => t('services:sort.newest') },
+  { sort: 'name', label: () => t('services:sort.name') },
+  { sort: 'expiry', label: () => t('services:sort.expiry') },
+  { sort: 'due', label: () => t('services:sort.due') },
+]);
 
 const ORDER_OF: Record<MemberSort, [string, 'asc' | 'desc']> = {
   newest: ['createdAt', 'desc'],

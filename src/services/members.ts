@@ -1,4 +1,6 @@
 // Members of a library, their plan history, and the dashboard's counts and sums over them.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { randomBytes } from '@/platform/randomBytes';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, DocumentSnapshot, Query, Timestamp } from '@/services/backend/port';
@@ -218,7 +220,7 @@ function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, c
  */
 function checkNewMember(libraryId: string, data: MemberFormData, { imported = false } = {}) {
   if (typeof libraryId !== 'string' || libraryId === '')
-    throw new Error('A library must be chosen to add a member to.');
+    throw new Error(t('services:library.chooseForMember'));
   refuseInvalid(imported ? importedMemberProblems(data) : memberProblems(data));
 }
 
@@ -371,7 +373,7 @@ export async function getMemberById({ id }: { id: string }): Promise<MemberDetai
       const snapshot = await db.getDoc(memberRef(id));
       const data = snapshot.data();
       if (!snapshot.exists || !data)
-        throw Object.assign(new Error(`Member with ID ${id} does not exist`), { code: 'not-found' });
+        throw Object.assign(new Error(t('services:member.noSuchId', { id })), { code: 'not-found' });
 
       const planIds = planIdsOf(data);
       const latestPlanId = planIds.length > 0 ? planIds[planIds.length - 1] : undefined;
@@ -417,7 +419,7 @@ export async function updateMember({
   return withFailureLog(
     'Error updating member:',
     async () => {
-      if (!memberId) throw new Error('Member ID is required for updating.');
+      if (!memberId) throw new Error(t('services:member.idToUpdate'));
       const ref = memberRef(memberId);
       const stored = (await db.getDoc(ref)).data();
       refuseInvalid(memberProblems(...memberChange(data, stored)));
@@ -425,7 +427,7 @@ export async function updateMember({
         'planIds' in data &&
         idsOf(data.planIds).length !== (Array.isArray(data.planIds) ? data.planIds.length : -1)
       ) {
-        throw new Error('The field planIds must be a list of plan ids.');
+        throw new Error(t('services:member.planIds'));
       }
       const change = withoutOwner(data, OWNER_FIELD.members);
       await db.updateDoc(ref, { ...change, ...indexFieldsAfter(change, stored), updatedAt: new Date() });
@@ -466,7 +468,7 @@ function checkExtension(args: ExtendMemberPlanArgs) {
   refuseInvalid(extensionProblems(args));
   const expiry: unknown = args.newExpiryDate;
   if (!(expiry instanceof Date) || Number.isNaN(expiry.getTime())) {
-    throw new Error('Invalid expiry date for the plan extension');
+    throw new Error(t('services:member.badExpiry'));
   }
 }
 
@@ -481,7 +483,7 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
       await db.runTransaction(async (tx) => {
         const snapshot = await tx.get(ref);
         const data = snapshot.data();
-        if (!snapshot.exists || !data) throw new Error('Member not found');
+        if (!snapshot.exists || !data) throw new Error(t('services:member.notFound'));
         const due = num(data.dueAmount) + dueAmount;
         tx.update(ref, {
           planIds: [...planIdsOf(data), newPlanId],
@@ -497,7 +499,7 @@ export async function extendMemberPlan(args: ExtendMemberPlanArgs): Promise<Exte
       });
       return {
         success: true,
-        message: 'Member plan extended successfully',
+        message: t('services:member.extended'),
         data: { memberId, newPlanId, newExpiryDate },
       };
     },
@@ -511,7 +513,7 @@ export async function getMemberPlanHistory({ memberId }: { memberId: string }): 
     async () => {
       const snapshot = await db.getDoc(memberRef(memberId));
       const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error('Member not found');
+      if (!snapshot.exists || !data) throw new Error(t('services:member.notFound'));
       const plans = await Promise.all(planIdsOf(data).map((id) => db.getDoc(db.doc(COLLECTIONS.plans, id))));
       const history: PlanHistoryEntry[] = [];
       for (const plan of plans) {

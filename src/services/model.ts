@@ -1,5 +1,9 @@
 // The stored layout of every record, defined once. Field names are the stored names,
 // spelt as stored (`addmissionDate`, `userId` on finance).
+import { t } from '@/i18n';
+import '@/i18n/en/services';
+import { liveTexts } from '@/utils/liveTexts';
+
 import type { Timestamp } from './backend/port';
 
 /** A decimal amount in rupees: text as typed, or a number after a plan extension. */
@@ -120,13 +124,13 @@ export interface PlanRecord {
 export const TIME_SLOTS = ['morning', 'evening', 'night', 'day', 'daynight'] as const;
 export type TimeSlot = (typeof TIME_SLOTS)[number];
 
-export const TIME_SLOT_LABELS: Record<TimeSlot, string> = {
-  morning: 'Morning',
-  evening: 'Evening',
-  night: 'Night',
-  day: 'Day',
-  daynight: 'Day/Night',
-};
+export const TIME_SLOT_LABELS: Readonly<Record<TimeSlot, string>> = liveTexts({
+  morning: () => t('services:slot.morning'),
+  evening: () => t('services:slot.evening'),
+  night: () => t('services:slot.night'),
+  day: () => t('services:slot.day'),
+  daynight: () => t('services:slot.daynight'),
+});
 
 export function isTimeSlot(value: unknown): value is TimeSlot {
   return typeof value === 'string' && (TIME_SLOTS as readonly string[]).includes(value);

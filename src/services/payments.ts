@@ -3,6 +3,8 @@
 // or none. A member's payments are a list on the member record: they are only ever read with the
 // member, and so go wherever the member goes (a backup, a restore, a deletion) with nothing else to keep
 // in step.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { readableDate, requireAccount, type AccountArg } from '@/services/checks';
@@ -32,8 +34,15 @@ export const MAX_PAYMENTS = LIMITS.payments;
 /** A ledger entry's description is at most this long; a very long name is cut to fit. */
 const LEDGER_DESCRIPTION_MAX = LIMITS.ledgerDescription;
 
-export const PAYMENT_NOTE_TOO_LONG = `Keep the note to ${PAYMENT_NOTE_MAX_LENGTH} characters or fewer.`;
-export const PAYMENTS_FULL = `This member already has ${MAX_PAYMENTS} payments on record; no more can be added.`;
+/** What a payment's note over its limit says. */
+export function paymentNoteTooLongText(): string {
+  return t('services:payment.noteTooLong', { max: PAYMENT_NOTE_MAX_LENGTH });
+}
+
+/** What a payment past the member's last place says. */
+export function paymentsFullText(): string {
+  return t('services:payment.full', { max: MAX_PAYMENTS });
+}
 
 /** A refusal of what was typed, with the message to show under the field. */
 export class PaymentInputError extends Error {
@@ -88,16 +97,16 @@ export async function collectPayment({
       const amount = paymentAmountOf(amountText);
       if (amount === null) throw new PaymentInputError('amount', AMOUNT_ABOVE_ZERO);
       if (typeof note !== 'string' || note.length > PAYMENT_NOTE_MAX_LENGTH) {
-        throw new PaymentInputError('note', PAYMENT_NOTE_TOO_LONG);
+        throw new PaymentInputError('note', paymentNoteTooLongText());
       }
       const memberRef = db.doc(COLLECTIONS.members, memberId);
       const ledgerRef = await db.newDoc(COLLECTIONS.finance);
       return db.runTransaction(async (tx) => {
         const snapshot = await tx.get(memberRef);
         const data = snapshot.data();
-        if (!snapshot.exists || !data) throw Object.assign(new Error('Member not found'), { code: 'not-found' });
+        if (!snapshot.exists || !data) throw Object.assign(new Error(t('services:member.notFound')), { code: 'not-found' });
         const stored = Array.isArray(data.payments) ? (data.payments as unknown[]) : [];
-        if (stored.length >= MAX_PAYMENTS) throw new Error(PAYMENTS_FULL);
+        if (stored.length >= MAX_PAYMENTS) throw new Error(paymentsFullText());
         const now = new Date();
         const paidAmount = paidAfter(data.paidAmount, amount);
         const dueAmount = dueAfter(data.dueAmount, amount);

@@ -1,4 +1,6 @@
 // Plans of a library, shown as "Shift" in the screens.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
 import { keptFrom, requireAccount, requireServiceAccount, textOf, type AccountArg } from '@/services/checks';
@@ -59,7 +61,7 @@ export async function createPlan({
     async () => {
       const uid = requireAccount(currentUser);
       if (typeof libraryId !== 'string' || libraryId === '')
-        throw new Error('A library must be chosen to add a plan to.');
+        throw new Error(t('services:library.chooseForPlan'));
       refuseInvalid(planProblems(data, { otherNames: await otherPlanNames(uid, libraryId) }));
       const ref = await db.collection(COLLECTIONS.plans).add({
         name: data.name,
@@ -116,7 +118,7 @@ export async function getPlanById({ id }: { id: string }): Promise<Plan> {
     async () => {
       const snapshot = await db.getDoc(db.doc(COLLECTIONS.plans, id));
       const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error('Plan not found');
+      if (!snapshot.exists || !data) throw new Error(t('services:plan.notFound'));
       return toPlan(snapshot.id, data);
     },
     'message',

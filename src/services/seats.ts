@@ -1,4 +1,6 @@
 // Seats of a library and the members who hold them, slot by slot.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { db } from '@/services/backend/connection';
 import type { DocumentData, QueryDocumentSnapshot } from '@/services/backend/port';
 import { optionalDate, requireAccount, requireServiceAccount, textOf, type AccountArg } from '@/services/checks';
@@ -107,12 +109,12 @@ export async function addSeats({
   return withFailureLog('Error adding seats:', async () => {
     const uid = requireAccount(currentUser);
     if (typeof numberOfSeats !== 'number' || !Number.isInteger(numberOfSeats) || numberOfSeats < 1) {
-      throw new Error(`The number of seats must be a whole number of at least 1, not ${String(numberOfSeats)}.`);
+      throw new Error(t('services:seat.badCount', { value: String(numberOfSeats) }));
     }
     if (numberOfSeats > MAX_SEATS_PER_RUN) {
-      throw new Error(`At most ${MAX_SEATS_PER_RUN} seats can be added at once.`);
+      throw new Error(t('services:seat.tooMany', { max: MAX_SEATS_PER_RUN }));
     }
-    if (typeof libraryId !== 'string' || libraryId === '') throw new Error('A library must be chosen to add seats to.');
+    if (typeof libraryId !== 'string' || libraryId === '') throw new Error(t('services:library.chooseForSeats'));
     await db.runTransaction(async (tx) => {
       // Counted again on every attempt, so a retried run sees the seats that made it retry.
       const highest = await highestSeatNumber(uid, libraryId);
@@ -129,7 +131,7 @@ export async function addSeats({
         tx.set(seatRef(uid, libraryId, n), seat);
       }
     });
-    return `Added ${numberOfSeats} seats`;
+    return t('services:seat.added', { count: numberOfSeats });
   });
 }
 
@@ -178,7 +180,7 @@ export async function fetchSeatByMemberId(memberId: string): Promise<SeatView[]>
 }
 
 function invalidSlotMessage(slot: string): string {
-  return `Invalid time slot type: ${slot}. Must be one of: ${TIME_SLOTS.join(', ')}`;
+  return t('services:seat.badSlot', { slot, slots: TIME_SLOTS.join(', ') });
 }
 
 function isMissing(value: unknown): boolean {
@@ -197,9 +199,9 @@ export async function allotSeat(
   slot: string,
 ): Promise<AllotSeatResult> {
   try {
-    requireServiceAccount('User not authenticated. Please sign in again.');
+    requireServiceAccount(t('services:account.signInAgain'));
     if ([seatId, memberId, memberName, slot].some(isMissing) || !isValidDate(memberExpiryDate)) {
-      throw new Error('Missing required parameters for seat allocation.');
+      throw new Error(t('services:seat.missingParts'));
     }
     if (!isTimeSlot(slot)) {
       throw new Error(invalidSlotMessage(slot));
@@ -215,7 +217,7 @@ export async function allotSeat(
     const fields = slotFields(slot);
     await db.runTransaction(async (tx) => {
       const member = await tx.get(memberRef);
-      if (!member.exists) throw new Error(`Member with ID ${memberId} not found.`);
+      if (!member.exists) throw new Error(t('services:seat.noMember', { id: memberId }));
       const snapshot = await tx.get(seatRef);
       const held = await fetchSeatByMemberId(memberId);
       if (held.length > 0) {
@@ -224,18 +226,16 @@ export async function allotSeat(
           (key) => TIME_SLOT_LABELS[key],
         );
         throw new Error(
-          `Member ${memberName} is already allocated to seat ${seat.seatId} for slots: ${labels.join(', ')}`,
+          t('services:seat.memberHasSeat', { name: memberName, seat: seat.seatId, slots: labels.join(', ') }),
         );
       }
       const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error(`Seat with ID ${seatId} not found.`);
+      if (!snapshot.exists || !data) throw new Error(t('services:seat.noSeat', { id: seatId }));
       if (data[fields.allocated] === true) {
-        throw new Error(
-          `This seat is already allocated for ${slot} slot to member: ${String(data[fields.memberName])}`,
-        );
+        throw new Error(t('services:seat.taken', { slot, name: String(data[fields.memberName]) }));
       }
       if (memberExpiryDate.getTime() < Date.now()) {
-        throw new Error(`Member ${memberName}'s subscription has expired on ${displayDate(memberExpiryDate)}`);
+        throw new Error(t('services:seat.expired', { name: memberName, date: displayDate(memberExpiryDate) }));
       }
       tx.update(seatRef, {
         [fields.allocated]: true,
@@ -249,10 +249,10 @@ export async function allotSeat(
     });
     return {
       success: true,
-      message: `Seat ${seatId} has been successfully allocated to ${memberName} for ${slot} slot.`,
+      message: t('services:seat.allocated', { seat: seatId, name: memberName, slot }),
     };
   } catch (error) {
-    throw rethrownWithMessage(error, 'Failed to allocate seat. Please try again.');
+    throw rethrownWithMessage(error, t('services:seat.allocateFailed'));
   }
 }
 
@@ -267,11 +267,11 @@ export async function deallocateSeat(seatId: string, slot: string): Promise<stri
     await db.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
       const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error('Seat not found');
-      if (data[slotFields(slot).allocated] !== true) throw new Error(`This seat is not allocated for ${slot} slot`);
+      if (!snapshot.exists || !data) throw new Error(t('services:seat.notFound'));
+      if (data[slotFields(slot).allocated] !== true) throw new Error(t('services:seat.notAllocated', { slot }));
       tx.update(ref, freeSlot(slot));
     });
-    return `Seat ${seatId} is deallocated from ${slot} slot`;
+    return t('services:seat.deallocated', { seat: seatId, slot });
   });
 }
 
@@ -279,9 +279,9 @@ export async function deallocateSeat(seatId: string, slot: string): Promise<stri
 export async function deleteSeat(seatId: string): Promise<DeleteSeatResult> {
   try {
     await db.deleteDoc(db.doc(COLLECTIONS.seats, seatId));
-    return { success: true, message: `Seat ${seatId} deleted successfully` };
+    return { success: true, message: t('services:seat.deleted', { seat: seatId }) };
   } catch (error) {
-    return { success: false, message: `Error deleting seat: ${String(error)}` };
+    return { success: false, message: t('services:seat.deleteFailed', { reason: String(error) }) };
   }
 }
 

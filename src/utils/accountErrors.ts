@@ -1,6 +1,8 @@
 // What the account screen tells the user when the authentication service refuses a logout or a
 // deletion, chosen by the service's error code.
-import { asErrorLike, errorCode, errorMessage, NETWORK_TEXT } from '@/utils/errors';
+import { t } from '@/i18n';
+import '@/i18n/en/services';
+import { asErrorLike, errorCode, errorMessage } from '@/utils/errors';
 
 export interface FailureAlert {
   title: string;
@@ -12,58 +14,40 @@ export interface FailureAlert {
 export function logoutFailureAlert(error: unknown): FailureAlert {
   switch (errorCode(error)) {
     case 'auth/network-request-failed':
-      return { title: 'Network Error', text: NETWORK_TEXT, logsOut: false };
+      return { title: t('services:account.networkTitle'), text: t('services:error.network'), logsOut: false };
     case 'auth/no-current-user':
-      return { title: 'No User Found', text: 'No user is currently signed in.', logsOut: false };
+      return { title: t('services:account.noUserTitle'), text: t('services:account.noUser'), logsOut: false };
     default:
       return {
-        title: 'Logout Failed',
-        text: errorMessage(error) ?? 'An error occurred while logging out. Please try again.',
+        title: t('services:account.logoutFailedTitle'),
+        text: errorMessage(error) ?? t('services:account.logoutFailed'),
         logsOut: false,
       };
   }
 }
 
-const DELETION_ALERTS: Record<string, FailureAlert> = {
-  'auth/wrong-password': { title: 'Invalid Password', text: 'Incorrect password. Please try again.', logsOut: false },
-  'auth/too-many-requests': {
-    title: 'Too Many Attempts',
-    text: 'Too many failed attempts. Please try again later.',
-    logsOut: false,
-  },
-  'auth/network-request-failed': { title: 'Network Error', text: NETWORK_TEXT, logsOut: false },
-  'auth/user-token-expired': {
-    title: 'Session Expired',
-    text: 'Your session has expired. Please log in again and try deleting your account.',
-    logsOut: true,
-  },
-  'auth/requires-recent-login': {
-    title: 'Session Too Old',
-    text: 'Your session is too old. Please log out and log in again before deleting your account.',
-    logsOut: true,
-  },
-  'auth/user-not-found': {
-    title: 'Account Not Found',
-    text: 'User account not found. Please try logging in again.',
-    logsOut: true,
-  },
-  'auth/invalid-credential': {
-    title: 'Invalid Credentials',
-    text: 'Invalid credentials. Please check your password and try again.',
-    logsOut: false,
-  },
-};
+// Each refusal's title and text by their keys, read when the alert is made.
+const DELETION_ALERTS = {
+  'auth/wrong-password': ['account.wrongPasswordTitle', 'account.wrongPassword', false],
+  'auth/too-many-requests': ['account.tooManyTitle', 'error.tooManyAttempts', false],
+  'auth/network-request-failed': ['account.networkTitle', 'error.network', false],
+  'auth/user-token-expired': ['account.expiredTitle', 'account.expired', true],
+  'auth/requires-recent-login': ['account.tooOldTitle', 'account.tooOld', true],
+  'auth/user-not-found': ['account.notFoundTitle', 'account.notFound', true],
+  'auth/invalid-credential': ['account.invalidTitle', 'account.invalid', false],
+} as const satisfies Record<string, readonly [string, string, boolean]>;
 
 export function deletionFailureAlert(error: unknown): FailureAlert {
   const code = errorCode(error);
-  const known = code !== undefined && Object.hasOwn(DELETION_ALERTS, code) ? DELETION_ALERTS[code] : undefined;
-  return (
-    known ?? {
-      title: 'Deletion Failed',
-      text: errorMessage(error) ?? 'An error occurred while deleting your account. Please try again.',
-      logsOut: false,
-    }
-  );
+  if (code !== undefined && Object.hasOwn(DELETION_ALERTS, code)) {
+    const [title, text, logsOut] = DELETION_ALERTS[code as keyof typeof DELETION_ALERTS];
+    return { title: t(`services:${title}`), text: t(`services:${text}`), logsOut };
+  }
+  return {
+    title: t('services:account.deletionFailedTitle'),
+    text: errorMessage(error) ?? t('services:account.deletionFailed'),
+    logsOut: false,
+  };
 }
 
 /** A console group with the error's code, message and stack; it is given the error only, never the input. */

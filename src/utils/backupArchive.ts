@@ -4,6 +4,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
+import { t } from '@/i18n';
+import '@/i18n/en/backup';
 import { loadScrypt } from '@/utils/scryptLoader';
 
 import {
@@ -12,9 +14,6 @@ import {
   BackupError,
   damaged,
   isBackupHeader,
-  NEWER_BACKUP,
-  NOT_A_BACKUP,
-  WRONG_PASSWORD,
 } from './backupFormat';
 
 export const MANIFEST_NAME = 'backup.json';
@@ -28,7 +27,7 @@ const MAX_EXPANSION = 100;
 /** Room allowed on top of that for small archives. */
 const EXPANSION_SLACK = 64 * 1024;
 
-const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
 /** An archive as the parts a writer hands on one after another; nothing is copied into one buffer. */
 export interface ArchiveParts {
@@ -110,7 +109,7 @@ export class ArchiveReader {
    */
   static open(bytes: Uint8Array, allowed: readonly string[] = [MANIFEST_NAME]): ArchiveReader {
     if (bytes.length > MAX_ARCHIVE_BYTES) {
-      throw damaged(`the file is ${megabytes(bytes.length)}, more than this device can hold`);
+      throw damaged(t('backup:error.tooLarge', { size: megabytes(bytes.length) }));
     }
     const entries = new Map<string, EntryInfo>();
     let duplicate: string | null = null;
@@ -128,9 +127,9 @@ export class ArchiveReader {
         },
       });
     } catch {
-      throw new BackupError('not-a-backup', NOT_A_BACKUP);
+      throw new BackupError('not-a-backup', t('backup:error.notABackup'));
     }
-    if (!entries.has(MANIFEST_NAME)) throw new BackupError('not-a-backup', NOT_A_BACKUP);
+    if (!entries.has(MANIFEST_NAME)) throw new BackupError('not-a-backup', t('backup:error.notABackup'));
     if (duplicate !== null) throw damaged(`the archive holds "${duplicate}" twice`);
     let expanded = 0;
     for (const entry of entries.values()) {
@@ -154,7 +153,7 @@ export class ArchiveReader {
       throw damaged('the archive expands far beyond its size');
     }
     if (expanded > MAX_ARCHIVE_BYTES) {
-      throw damaged(`its content is ${megabytes(expanded)}, more than this device can hold`);
+      throw damaged(`its content is ${megabytes(expanded)} MB, more than this device can hold`);
     }
     return new ArchiveReader(bytes, entries);
   }
@@ -214,9 +213,9 @@ export function readHeader(archive: ArchiveReader): Record<string, unknown> {
     parsed = JSON.parse(archive.readText(MANIFEST_NAME));
   } catch (error) {
     if (error instanceof BackupError && error.kind === 'damaged') throw error;
-    throw new BackupError('not-a-backup', NOT_A_BACKUP);
+    throw new BackupError('not-a-backup', t('backup:error.notABackup'));
   }
-  if (!isBackupHeader(parsed)) throw new BackupError('not-a-backup', NOT_A_BACKUP);
+  if (!isBackupHeader(parsed)) throw new BackupError('not-a-backup', t('backup:error.notABackup'));
   return parsed as Record<string, unknown>;
 }
 
@@ -282,9 +281,9 @@ export function isSealed(header: Record<string, unknown>): boolean {
 /** The archive inside a sealed backup; "Wrong backup password." when the password does not open it. */
 export async function unsealArchive(outer: ArchiveReader, header: Record<string, unknown>, password: string) {
   if (typeof header.version !== 'number' || !Number.isInteger(header.version) || header.version < 1) {
-    throw new BackupError('not-a-backup', NOT_A_BACKUP);
+    throw new BackupError('not-a-backup', t('backup:error.notABackup'));
   }
-  if (header.version > BACKUP_VERSION) throw new BackupError('newer-version', NEWER_BACKUP);
+  if (header.version > BACKUP_VERSION) throw new BackupError('newer-version', t('backup:error.newer'));
   const encryption = header.encryption as Record<string, unknown> | null;
   const costOk = (value: unknown, max: number) =>
     Number.isInteger(value) && (value as number) > 0 && (value as number) <= max;
@@ -321,6 +320,6 @@ export async function unsealArchive(outer: ArchiveReader, header: Record<string,
   try {
     return gcm(key, nonce, strToU8(JSON.stringify(encryption))).decrypt(sealed);
   } catch {
-    throw new BackupError('wrong-password', WRONG_PASSWORD);
+    throw new BackupError('wrong-password', t('backup:error.wrongPassword'));
   }
 }

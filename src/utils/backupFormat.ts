@@ -4,6 +4,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { t } from '@/i18n';
+import '@/i18n/en/backup';
 import {
   changedFields,
   ownedIdProblem,
@@ -69,12 +71,7 @@ export interface BackupManifest {
 
 // ---------------------------------------------------------------- failures a user reads
 
-export const NOT_A_BACKUP = 'This file is not a Tavimo backup.';
-export const NEWER_BACKUP = 'This backup was made by a newer version of Tavimo.';
-export const PASSWORD_NEEDED = 'This backup is protected. Enter its password.';
-export const WRONG_PASSWORD = 'Wrong backup password.';
-
-export const UNSTORABLE = 'This backup holds records this version of Tavimo cannot store: ';
+// The texts are read when the failure is made, in the language shown then.
 
 export type BackupErrorKind =
   'not-a-backup' | 'newer-version' | 'damaged' | 'password-needed' | 'wrong-password' | 'unstorable';
@@ -90,7 +87,7 @@ export class BackupError extends Error {
 }
 
 export function damaged(what: string): BackupError {
-  return new BackupError('damaged', `This backup is damaged: ${what}`);
+  return new BackupError('damaged', t('backup:error.damaged', { what }));
 }
 
 export function isBackupError(error: unknown, kind?: BackupErrorKind): error is BackupError {
@@ -317,11 +314,11 @@ export function isBackupHeader(value: unknown): value is { format: string; versi
 
 /** Checks the format, the version, and every record, count and picture entry; the manifest as it may be restored. */
 export function checkManifest(value: unknown): BackupManifest {
-  if (!isBackupHeader(value)) throw new BackupError('not-a-backup', NOT_A_BACKUP);
+  if (!isBackupHeader(value)) throw new BackupError('not-a-backup', t('backup:error.notABackup'));
   if (typeof value.version !== 'number' || !Number.isInteger(value.version) || value.version < 1) {
-    throw new BackupError('not-a-backup', NOT_A_BACKUP);
+    throw new BackupError('not-a-backup', t('backup:error.notABackup'));
   }
-  if (value.version > BACKUP_VERSION) throw new BackupError('newer-version', NEWER_BACKUP);
+  if (value.version > BACKUP_VERSION) throw new BackupError('newer-version', t('backup:error.newer'));
   const manifest = value as Record<string, unknown>;
   for (const field of ['appVersion', 'createdAt', 'email'] as const) {
     if (typeof manifest[field] !== 'string') throw damaged(`backup.json has no ${field}`);
@@ -699,6 +696,6 @@ export function unstorable(refused: readonly UnstorableField[]): BackupError {
   const items = refused
     .slice(0, SHOWN)
     .map(({ collection, record, reason }) => `the ${collection} record ${record}: ${reason}`);
-  if (refused.length > SHOWN) items.push(`and ${refused.length - SHOWN} more`);
-  return new BackupError('unstorable', `${UNSTORABLE}${items.join('; ')}.`);
+  if (refused.length > SHOWN) items.push(t('backup:error.unstorableMore', { count: refused.length - SHOWN }));
+  return new BackupError('unstorable', t('backup:error.unstorable', { items: items.join('; ') }));
 }

@@ -1,4 +1,4 @@
-import { failureText, isDeviceFullFailure, savingFailureText, STORAGE_FULL_TEXT } from './errors';
+import { failureText, isDeviceFullFailure, savingFailureText, storageFullText } from './errors';
 
 const coded = (code: string, message = '') => Object.assign(new Error(message), { code });
 
@@ -32,6 +32,6 @@ describe('a full device', () => {
     ['any other failure', new Error('The connection was lost.'), false],
   ])('%s: %s', (_case, error, full) => {
     expect(isDeviceFullFailure(error)).toBe(full);
-    expect(savingFailureText(error, 'Failed to save.')).toBe(full ? STORAGE_FULL_TEXT : 'Failed to save.');
+    expect(savingFailureText(error, 'Failed to save.')).toBe(full ? storageFullText() : 'Failed to save.');
   });
 });

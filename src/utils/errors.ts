@@ -1,4 +1,6 @@
 // Reading what was thrown: its backend `code`, its message, and the text a user is shown for it.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 
 interface ErrorLike {
   code?: unknown;
@@ -22,17 +24,19 @@ export function errorMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-export const NETWORK_TEXT = 'Network error. Please check your internet connection and try again.';
+/** What a failure for want of a connection says. */
+export function networkText(): string {
+  return t('services:error.network');
+}
 
-const CODE_TEXTS: Record<string, string> = {
-  'permission-denied': 'You do not have permission to do this.',
-  unavailable: 'The service is unavailable. Please check your connection and try again.',
-  'not-found': 'The record was not found. It may have been deleted.',
-  'auth/network-request-failed': NETWORK_TEXT,
-  'auth/too-many-requests': 'Too many failed attempts. Please try again later.',
-};
-
-const FALLBACK_TEXT = 'Something went wrong. Please try again.';
+// The text of each bare backend code a user may meet, by its key.
+const CODE_TEXTS = {
+  'permission-denied': 'services:error.permission',
+  unavailable: 'services:error.unavailable',
+  'not-found': 'services:error.notFound',
+  'auth/network-request-failed': 'services:error.network',
+  'auth/too-many-requests': 'services:error.tooManyAttempts',
+} as const;
 
 /**
  * The text a user sees for a failure: its own message where it has one (the services' messages are
@@ -43,7 +47,9 @@ export function failureText(error: unknown): string {
   if (message) return message;
   if (typeof error === 'string' && error !== '') return error;
   const code = errorCode(error);
-  return code !== undefined && Object.hasOwn(CODE_TEXTS, code) ? CODE_TEXTS[code] : FALLBACK_TEXT;
+  return code !== undefined && Object.hasOwn(CODE_TEXTS, code)
+    ? t(CODE_TEXTS[code as keyof typeof CODE_TEXTS])
+    : t('services:error.fallback');
 }
 
 // ---------------------------------------------------------------- a full device
@@ -51,7 +57,10 @@ export function failureText(error: unknown): string {
 /** The code of a failure to save because the device has no room left. */
 export const STORAGE_FULL_CODE = 'device-full';
 
-export const STORAGE_FULL_TEXT = 'The device storage is full: nothing was saved. Free some space and try again.';
+/** What a save that found the device full says. */
+export function storageFullText(): string {
+  return t('services:error.storageFull');
+}
 
 // What each platform's store says when it runs out of room: IndexedDB and localStorage (a DOMException
 // named so; 22 and 1014 are its old numeric codes), SQLite, and the phone's file system.
@@ -84,5 +93,5 @@ export function isStorageFull(error: unknown): boolean {
 
 /** What a screen says when a save fails: the full device when that is why, else its own text. */
 export function savingFailureText(error: unknown, fallback: string): string {
-  return isStorageFull(error) ? STORAGE_FULL_TEXT : fallback;
+  return isStorageFull(error) ? storageFullText() : fallback;
 }

@@ -1,11 +1,16 @@
 // What a newly chosen password must be: at least 8 characters, and none of the passwords found most
 // often in leaks (compared ignoring case). Signing in to an existing account asks neither.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
+
 import { loadCommonPasswordList } from './commonPasswordList';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
-export const PASSWORD_TOO_SHORT = `Password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters long`;
-export const PASSWORD_TOO_COMMON = 'This password is too common. Choose another.';
-export const PASSWORD_NOT_CHECKED = 'The password could not be checked. Check the connection and try again.';
+
+/** What a new password under the length says. */
+export function passwordTooShortText(): string {
+  return t('services:password.tooShort', { min: MIN_NEW_PASSWORD_LENGTH });
+}
 
 let common: Promise<ReadonlySet<string>> | null = null;
 
@@ -15,7 +20,7 @@ export function loadCommonPasswords(): Promise<ReadonlySet<string>> {
     (text) => new Set(text.split('\n').filter((entry) => entry !== '')),
     (error: unknown) => {
       common = null;
-      throw new Error(PASSWORD_NOT_CHECKED, { cause: error });
+      throw new Error(t('services:password.notChecked'), { cause: error });
     },
   );
   return common;
@@ -23,7 +28,7 @@ export function loadCommonPasswords(): Promise<ReadonlySet<string>> {
 
 /** The reason a new password is refused, or null. */
 export async function newPasswordProblem(password: string): Promise<string | null> {
-  if (password.length < MIN_NEW_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (password.length < MIN_NEW_PASSWORD_LENGTH) return passwordTooShortText();
   const list = await loadCommonPasswords();
-  return list.has(password.toLowerCase()) ? PASSWORD_TOO_COMMON : null;
+  return list.has(password.toLowerCase()) ? t('services:password.tooCommon') : null;
 }

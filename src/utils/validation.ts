@@ -1,7 +1,9 @@
 // Rules of the sign-in and sign-up form. Texts are checked exactly as typed: nothing is trimmed.
+import { t } from '@/i18n';
+import '@/i18n/en/services';
 import { accountProblems } from '@/services/fieldRules';
 
-import { MIN_NEW_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './passwords';
+import { MIN_NEW_PASSWORD_LENGTH, passwordTooShortText } from './passwords';
 
 export type AuthMode = 'login' | 'signup' | 'reset';
 
@@ -26,15 +28,15 @@ export const MIN_PASSWORD_LENGTH = 6;
  * own check, made when it is sent (the list loads on its own).
  */
 export function validateForm(mode: AuthMode, { email, password, name, mobile }: AuthFields): ValidationResult {
-  if (email === '' || password === '') return { isValid: false, message: 'Please fill in all fields' };
-  if (!EMAIL_SHAPE.test(email)) return { isValid: false, message: 'Please enter a valid email address' };
+  if (email === '' || password === '') return { isValid: false, message: t('services:form.fillAll') };
+  if (!EMAIL_SHAPE.test(email)) return { isValid: false, message: t('services:form.email') };
   if (mode === 'signup') {
-    if (password.length < MIN_NEW_PASSWORD_LENGTH) return { isValid: false, message: PASSWORD_TOO_SHORT };
-    if (name === '' || mobile === '') return { isValid: false, message: 'Please fill in all fields' };
+    if (password.length < MIN_NEW_PASSWORD_LENGTH) return { isValid: false, message: passwordTooShortText() };
+    if (name === '' || mobile === '') return { isValid: false, message: t('services:form.fillAll') };
     const problem = Object.values(accountProblems({ email, name, mobile }))[0];
     if (problem) return { isValid: false, message: problem };
   } else if (password.length < MIN_PASSWORD_LENGTH) {
-    return { isValid: false, message: 'Password must be at least 6 characters long' };
+    return { isValid: false, message: t('services:form.passwordShort', { min: MIN_PASSWORD_LENGTH }) };
   }
   return { isValid: true };
 }

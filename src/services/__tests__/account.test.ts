@@ -1,7 +1,7 @@
 import {
   currentAccount,
   deleteAccount,
-  NO_ACCOUNT_TO_DELETE,
+  noAccountToDeleteText,
   onSignInStateChanged,
   signIn,
   signOut,
@@ -82,7 +82,7 @@ describe('sign-up refuses before anything is created', () => {
 
 describe('deleteAccount', () => {
   test('without a signed-in account it fails with its own message', async () => {
-    await expect(deleteAccount('anything')).rejects.toThrow(NO_ACCOUNT_TO_DELETE);
+    await expect(deleteAccount('anything')).rejects.toThrow(noAccountToDeleteText());
   });
 
   test('a wrong password keeps the account; the right one deletes it for good', async () => {

@@ -5,7 +5,7 @@ import {
   saveAttendance,
   type AttendanceData,
 } from '@/services/attendance';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import {
   captureConsole,
   devicePersistence,
@@ -176,10 +176,10 @@ describe('saveAttendance', () => {
     const libraryId = newLibraryId();
     await expect(
       saveAttendance({ currentUser: null, libraryId, attendanceData: { date: '2026-05-02', members: [] } }),
-    ).rejects.toThrow(NOT_AUTHENTICATED);
+    ).rejects.toThrow(notAuthenticatedText());
     expect(consoleLines.error).toHaveBeenCalledWith(
       'Error saving attendance:',
-      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+      expect.objectContaining({ message: notAuthenticatedText() }),
     );
     await expect(getAttendanceByDate({ currentUser: owner, date: '2026-05-02', libraryId })).resolves.toEqual([]);
   });
@@ -209,11 +209,11 @@ describe('getAttendanceByDate', () => {
 
   it('refuses a missing account', async () => {
     await expect(getAttendanceByDate({ currentUser: null, date: '2026-05-02', libraryId: 'x' })).rejects.toThrow(
-      NOT_AUTHENTICATED,
+      notAuthenticatedText(),
     );
     expect(consoleLines.error).toHaveBeenCalledWith(
       'Error getting attendance:',
-      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+      expect.objectContaining({ message: notAuthenticatedText() }),
     );
   });
 });
@@ -249,10 +249,10 @@ describe('fetchAttendanceByMemberId', () => {
 
   it('checks the authentication service, not the session', async () => {
     await auth.signOut();
-    await expect(fetchAttendanceByMemberId('m1')).rejects.toThrow(NOT_AUTHENTICATED);
+    await expect(fetchAttendanceByMemberId('m1')).rejects.toThrow(notAuthenticatedText());
     expect(consoleLines.error).toHaveBeenCalledWith(
       'Error fetching attendance by member ID:',
-      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+      expect.objectContaining({ message: notAuthenticatedText() }),
     );
   });
 });

@@ -9,7 +9,7 @@ import { findMembers } from '@/services/memberSearch';
 import { getMemberPayments } from '@/services/payments';
 import { deletePlan } from '@/services/plans';
 import { fetchSeats } from '@/services/seats';
-import { STORAGE_FULL_TEXT } from '@/utils/errors';
+import { storageFullText } from '@/utils/errors';
 import { backupOf, canonicalData, picture, stockedAccount } from '@test/backupFixtures';
 import { storedBeforeTheLayout } from '@test/storedBefore';
 import { captureConsole, devicePersistence, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
@@ -186,7 +186,7 @@ describe('a restore that fails part way', () => {
     const stored = devicePersistence().dump();
     const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     devicePersistence().failCommitWhen((key) => /^(log|chunk)\//.test(key), quota);
-    await expect(restoreBackup(checked, { currentUser: other })).rejects.toThrow(STORAGE_FULL_TEXT);
+    await expect(restoreBackup(checked, { currentUser: other })).rejects.toThrow(storageFullText());
     expect(devicePersistence().dump()).toBe(stored);
   });
 });

@@ -5,7 +5,7 @@ import {
   getDuesSummary,
   getReminderText,
   markReminded,
-  REMINDER_TEXT_TOO_LONG,
+  reminderTooLongText,
   saveReminderText,
   type DuesFilter,
 } from '@/services/dues';
@@ -143,7 +143,7 @@ describe('the reminder text', () => {
     await saveReminderText({ currentUser: owner, libraryId, text: 'Mine' });
     expect(await getReminderText({ currentUser: owner, libraryId: other })).toBe(DEFAULT_REMINDER_TEXT);
     await expect(saveReminderText({ currentUser: owner, libraryId, text: 'x'.repeat(1001) })).rejects.toThrow(
-      REMINDER_TEXT_TOO_LONG,
+      reminderTooLongText(),
     );
     expect((await db.getDoc(db.doc('libraries', libraryId))).data()?.reminderText).toBe('Mine');
   });

@@ -1,10 +1,10 @@
 import { db } from '@/services/backend/connection';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import {
   addFinanceItem,
   deleteFinanceItem,
   getFinanceItems,
-  NO_ACTIVE_LIBRARY,
+  noActiveLibraryText,
   updateFinanceItem,
 } from '@/services/finance';
 import { newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
@@ -71,8 +71,8 @@ describe('the ledger', () => {
   });
 
   it.each([
-    ['no account', null, 'lib', NOT_AUTHENTICATED],
-    ['no library', 'owner', '', NO_ACTIVE_LIBRARY],
+    ['no account', null, 'lib', notAuthenticatedText()],
+    ['no library', 'owner', '', noActiveLibraryText()],
   ])('refuses to list or add with %s', async (_case, user, libraryId, message) => {
     const currentUser = user ? owner : null;
     await expect(getFinanceItems({ currentUser, libraryId })).rejects.toThrow(message);

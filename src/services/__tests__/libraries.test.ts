@@ -1,5 +1,5 @@
 import { db } from '@/services/backend/connection';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import { addLibrary, deleteLibrary, getLibraries, updateLibrary } from '@/services/libraries';
 import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
 
@@ -40,7 +40,7 @@ describe('addLibrary', () => {
   it.each([null, undefined, { uid: '' }])(
     'refuses a missing account (%p) and logs the bare line',
     async (currentUser) => {
-      await expect(addLibrary({ data: HALL, currentUser })).rejects.toThrow(NOT_AUTHENTICATED);
+      await expect(addLibrary({ data: HALL, currentUser })).rejects.toThrow(notAuthenticatedText());
       expect(consoleLines.error.mock.calls).toEqual([['Error adding library.']]);
     },
   );

@@ -1,6 +1,6 @@
 import { db } from '@/services/backend/connection';
 import type { DocumentData } from '@/services/backend/port';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import {
   addMember,
   deleteMember,
@@ -109,9 +109,9 @@ describe('addMember', () => {
 
   it('refuses a missing account and logs the message', async () => {
     await expect(addMember({ currentUser: null, libraryId: newLibraryId(), data: memberForm() })).rejects.toThrow(
-      NOT_AUTHENTICATED,
+      notAuthenticatedText(),
     );
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to create member:', NOT_AUTHENTICATED);
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to create member:', notAuthenticatedText());
   });
 });
 
@@ -209,8 +209,8 @@ describe('getMembers', () => {
   );
 
   it('refuses a missing account', async () => {
-    await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to get members:', NOT_AUTHENTICATED);
+    await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to get members:', notAuthenticatedText());
   });
 });
 
@@ -575,8 +575,8 @@ describe.each([
   [expiringSoonMemberCount, 'Unable to get expiring soon member count:'],
 ])('%p without an account', (operation, line) => {
   it(`fails and logs "${line}"`, async () => {
-    await expect(operation({ currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith(line, NOT_AUTHENTICATED);
+    await expect(operation({ currentUser: null, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    expect(consoleLines.error).toHaveBeenCalledWith(line, notAuthenticatedText());
   });
 });
 

@@ -1,5 +1,5 @@
 import { auth, db } from '@/services/backend/connection';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import { addMember } from '@/services/members';
 import { createPlan, deletePlan, getPlanById, getPlans, updatePlan } from '@/services/plans';
 import { captureConsole, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
@@ -30,8 +30,8 @@ describe('createPlan', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(createPlan({ data: MONTHLY, currentUser: null, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to create plan:', NOT_AUTHENTICATED);
+    await expect(createPlan({ data: MONTHLY, currentUser: null, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to create plan:', notAuthenticatedText());
   });
 });
 
@@ -44,8 +44,8 @@ describe('getPlans', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(getPlans({ currentUser: undefined, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to get plans:', NOT_AUTHENTICATED);
+    await expect(getPlans({ currentUser: undefined, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to get plans:', notAuthenticatedText());
   });
 });
 
@@ -79,9 +79,9 @@ describe('updatePlan', () => {
   it('refuses an empty session even while the backend has an account', async () => {
     const created = await createPlan({ data: MONTHLY, currentUser: owner, libraryId: newLibraryId() });
     await expect(updatePlan({ id: created.id, data: { amount: '1' }, currentUser: null })).rejects.toThrow(
-      NOT_AUTHENTICATED,
+      notAuthenticatedText(),
     );
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to update plan:', NOT_AUTHENTICATED);
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to update plan:', notAuthenticatedText());
     expect((await getPlanById({ id: created.id })).amount).toBe('900');
   });
 });
@@ -103,8 +103,8 @@ describe('deletePlan', () => {
   it('refuses when the backend has no account signed in', async () => {
     const created = await createPlan({ data: MONTHLY, currentUser: owner, libraryId: newLibraryId() });
     await auth.signOut();
-    await expect(deletePlan({ id: created.id })).rejects.toThrow(NOT_AUTHENTICATED);
-    expect(consoleLines.error).toHaveBeenCalledWith('Unable to delete plan:', NOT_AUTHENTICATED);
+    await expect(deletePlan({ id: created.id })).rejects.toThrow(notAuthenticatedText());
+    expect(consoleLines.error).toHaveBeenCalledWith('Unable to delete plan:', notAuthenticatedText());
     await signInAs(owner);
     expect((await db.getDoc(db.doc('plans', created.id))).exists).toBe(true);
   });

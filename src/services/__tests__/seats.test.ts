@@ -1,5 +1,5 @@
 import { auth, db } from '@/services/backend/connection';
-import { NOT_AUTHENTICATED } from '@/services/checks';
+import { notAuthenticatedText } from '@/services/checks';
 import { slotFields, TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
 import {
   addSeats,
@@ -202,10 +202,10 @@ describe('addSeats', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(NOT_AUTHENTICATED);
+    await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
     expect(consoleLines.error).toHaveBeenCalledWith(
       'Error adding seats:',
-      expect.objectContaining({ message: NOT_AUTHENTICATED }),
+      expect.objectContaining({ message: notAuthenticatedText() }),
     );
   });
 });
@@ -517,7 +517,7 @@ describe('deallocateSeat', () => {
 
   it('refuses without an account of the authentication service', async () => {
     await auth.signOut();
-    await expect(deallocateSeat('no-seat', 'morning')).rejects.toThrow(NOT_AUTHENTICATED);
+    await expect(deallocateSeat('no-seat', 'morning')).rejects.toThrow(notAuthenticatedText());
   });
 });
 

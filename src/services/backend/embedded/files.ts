@@ -1,5 +1,5 @@
 // Files kept beside the documents, under checked paths that belong to the signed-in account.
-import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+import { isDeviceFullFailure, STORAGE_FULL_CODE, storageFullText } from '@/utils/errors';
 
 import type { StoragePort, StorageRef, StoredFile } from '../port';
 import { fail } from './errors';
@@ -100,7 +100,7 @@ export class EmbeddedFiles implements StoragePort {
       try {
         await store.driver.saveFile(path, data, type);
       } catch (error) {
-        if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, STORAGE_FULL_TEXT, error);
+        if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, storageFullText(), error);
         fail(
           'storage/unknown',
           `The file could not be saved on this device: ${error instanceof Error ? error.message : String(error)}`,

@@ -8,7 +8,7 @@
 // account's chunks and journal only; when the journal grows, its writes are folded into the chunks they
 // touch, in one commit, in the background. A store written one record per document (format 1) is moved
 // into chunks the same way, account by account, and reads the same in between.
-import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+import { isDeviceFullFailure, STORAGE_FULL_CODE, storageFullText } from '@/utils/errors';
 
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
@@ -846,7 +846,7 @@ export class Store {
       await this.driver.commit(puts, deletes, this.shared ? this.revision : undefined);
     } catch (error) {
       if (error instanceof StaleStoreError) throw error;
-      if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, STORAGE_FULL_TEXT, error);
+      if (isDeviceFullFailure(error)) fail(STORAGE_FULL_CODE, storageFullText(), error);
       fail('unavailable', `The change could not be saved on this device: ${describe(error)}`, error);
     }
     this.format = FORMAT_VERSION;

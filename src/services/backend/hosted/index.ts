@@ -15,7 +15,7 @@ import type {
   StorageRef,
   WhereOp,
 } from '../port';
-import { isDeviceFullFailure, STORAGE_FULL_CODE, STORAGE_FULL_TEXT } from '@/utils/errors';
+import { isDeviceFullFailure, STORAGE_FULL_CODE, storageFullText } from '@/utils/errors';
 
 import { checkPath, checkUpload } from '../embedded/files';
 import type { Session } from './adapter';
@@ -56,7 +56,7 @@ const bundledAdapter: (() => Promise<Adapter>) | null = process.env.EXPO_PUBLIC_
 // embedded backend, with the one error the screens know.
 function asDeviceFull(error: unknown): never {
   if (isDeviceFullFailure(error)) {
-    throw Object.assign(new Error(STORAGE_FULL_TEXT, { cause: error }), { code: STORAGE_FULL_CODE });
+    throw Object.assign(new Error(storageFullText(), { cause: error }), { code: STORAGE_FULL_CODE });
   }
   throw error;
 }
