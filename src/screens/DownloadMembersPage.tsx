@@ -1,12 +1,14 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useLoad } from '@/hooks/useLoad';
 import { useWorkbookExport } from '@/hooks/useWorkbookExport';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/exports';
 import { showAlert } from '@/platform/alert';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
 import { openWorkbook } from '@/platform/workbook';
@@ -26,12 +28,13 @@ import {
 function handleShare(saved: SavedFile) {
   shareFile(saved, {
     mimeType: XLSX_MIME_TYPE,
-    dialogTitle: 'Share Members Data',
+    dialogTitle: text('exports:shareTitle'),
     UTI: 'com.microsoft.excel.xlsx',
   }).catch((failure: unknown) => console.error('Error sharing members file:', failure));
 }
 
 export default function DownloadMembersPage() {
+  const t = useTexts('exports');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
   const exporting = useWorkbookExport();
@@ -45,7 +48,7 @@ export default function DownloadMembersPage() {
   const handleDownload = () =>
     exporting.run(async (report) => {
       if (!activeLibrary?.id) {
-        showAlert('Error', 'No active library selected.');
+        showAlert(text('common:error'), text('exports:noLibraryError'));
         return;
       }
       try {
@@ -61,18 +64,18 @@ export default function DownloadMembersPage() {
           onPage: (page) => workbook.add(page.map(memberCells), (added) => report((done += added), total)),
         });
         if (members.length === 0) {
-          showAlert('Info', 'No members found to download.');
+          showAlert(text('exports:infoTitle'), text('exports:noneFound'));
           return;
         }
         const bytes = await workbook.finish();
         const saved = await saveFile(membersFileName(activeLibrary), bytes, XLSX_MIME_TYPE);
-        showAlert('Download Complete', 'Members data has been successfully exported.', [
-          { text: 'Share', onPress: () => handleShare(saved) },
-          { text: 'OK', style: 'cancel' },
+        showAlert(text('exports:doneTitle'), text('exports:done'), [
+          { text: text('exports:share'), onPress: () => handleShare(saved) },
+          { text: text('common:ok'), style: 'cancel' },
         ]);
       } catch (failure) {
         console.error('Error downloading members:', failure);
-        showAlert('Error', 'Failed to export members data. Please try again.');
+        showAlert(text('common:error'), text('exports:failed'));
       }
     });
 
@@ -80,28 +83,28 @@ export default function DownloadMembersPage() {
     <Screen>
       <View style={styles.card}>
         <Ionicons name="cloud-download-outline" size={64} color={colors.accent} style={styles.icon} />
-        <Text style={styles.title}>Export Members Data</Text>
-        <Text style={styles.text}>Download all members information as an Excel spreadsheet.</Text>
+        <Text style={styles.title}>{t('title')}</Text>
+        <Text style={styles.text}>{t('text')}</Text>
         <Text style={styles.library}>
-          {activeLibrary?.name ? `Library: ${activeLibrary.name}` : 'No active library selected'}
+          {activeLibrary?.name ? t('library', { name: activeLibrary.name }) : t('noLibrary')}
         </Text>
         <Button
-          title="Export to Excel"
+          title={t('export')}
           icon="download"
           busy={exporting.busy}
           disabled={!activeLibrary?.id || noMembers}
           onPress={handleDownload}
           style={styles.button}
         />
-        {noMembers ? <Text style={styles.empty}>No members to export yet.</Text> : null}
+        {noMembers ? <Text style={styles.empty}>{t('empty')}</Text> : null}
         {exporting.progress ? (
           <Text style={styles.progress} role="status">
             {exporting.progress}
           </Text>
         ) : null}
-        <Text style={styles.note}>Note: The exported file will contain all available member information.</Text>
+        <Text style={styles.note}>{t('note')}</Text>
         <Button
-          title="Import Members"
+          title={t('import')}
           icon="cloud-upload-outline"
           variant="outlined"
           disabled={!activeLibrary?.id}

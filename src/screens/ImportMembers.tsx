@@ -1,12 +1,14 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, SectionList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, SectionList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/memberImport';
 import { showAlert } from '@/platform/alert';
 import { DropDown } from '@/platform/dropDown';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
@@ -14,6 +16,7 @@ import { pickFile } from '@/platform/pickFile';
 import { workbookBytes } from '@/platform/workbook';
 import { isUnreadableSpreadsheet, MAX_SPREADSHEET_BYTES, readFirstSheet } from '@/platform/workbookReader';
 import { getMemberPhones, importMembers, ImportStoppedError, type ImportProgress } from '@/services/memberImport';
+import { MESSAGES } from '@/services/fieldRules';
 import { getPlans } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -21,7 +24,7 @@ import { gbDate } from '@/utils/dates';
 import { failureText, savingFailureText } from '@/utils/errors';
 import { safeFileName } from '@/utils/fileNames';
 import {
-  ALREADY_A_MEMBER,
+  alreadyAMemberText,
   columnProblems,
   FIELD_LABELS,
   IMPORT_FIELDS,
@@ -49,13 +52,9 @@ const SPREADSHEET_PICK = {
 const PREVIEW_ROWS = 20;
 const SKIP = '';
 
-const INTRO =
-  'Pick an xlsx or csv file of members. Its first row names the columns: Name, Phone, Admission Date, ' +
-  'Expiry Date, Plan, Paid, Total, Discount, Email, Address. A file exported from "Export Data" is read as it is.';
-const DATES_NOTE = 'Dates are read as dd/mm/yyyy, yyyy-mm-dd or a spreadsheet date.';
-
-const COLUMN_CHOICES = [
-  { label: 'Skip this column', value: SKIP },
+// Made at render, in the language shown.
+const columnChoices = () => [
+  { label: text('memberImport:columns.skip'), value: SKIP },
   ...IMPORT_FIELDS.map((field) => ({ label: FIELD_LABELS[field], value: field })),
 ];
 
@@ -78,11 +77,13 @@ interface Outcome {
   stopped: string | null;
 }
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const rowCount = (n: number) => (n === 1 ? text('memberImport:rowsOne') : text('memberImport:rows', { count: n }));
+const memberCount = (n: number) =>
+  n === 1 ? text('memberImport:membersOne') : text('memberImport:members', { count: n });
 
 function progressText(progress: ImportProgress | null): string {
-  if (!progress || progress.step === 'plans') return 'Creating plans…';
-  return `Imported ${progress.done} of ${progress.total}`;
+  if (!progress || progress.step === 'plans') return text('memberImport:importing.plans');
+  return text('memberImport:importing.count', { done: progress.done, total: progress.total });
 }
 
 /** The plan form's rules for the duration and fee of a plan to create. */
@@ -90,22 +91,23 @@ function planChoiceErrors(choice: PlanChoice): { duration?: string; amount?: str
   const errors: { duration?: string; amount?: string } = {};
   const duration = choice.duration.trim();
   if (!/^\d+$/.test(duration) || Number(duration) < 1 || Number(duration) > 3650) {
-    errors.duration = 'Duration must be a whole number of days from 1 to 3650';
+    errors.duration = MESSAGES.planDuration;
   }
   const amount = choice.amount.trim();
-  if (!/^\d+(\.\d+)?$/.test(amount) || !(Number(amount) > 0)) errors.amount = 'Amount must be a positive number';
+  if (!/^\d+(\.\d+)?$/.test(amount) || !(Number(amount) > 0)) errors.amount = MESSAGES.planAmount;
   return errors;
 }
 
 function handleShare(saved: SavedFile) {
   shareFile(saved, {
     mimeType: XLSX_MIME_TYPE,
-    dialogTitle: 'Share Skipped Rows',
+    dialogTitle: text('memberImport:skipped.shareTitle'),
     UTI: 'com.microsoft.excel.xlsx',
   }).catch((failure: unknown) => console.error('Error sharing skipped rows:', failure));
 }
 
 export default function ImportMembers() {
+  const t = useTexts('memberImport');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
   const libraryId = activeLibrary?.id ?? '';
@@ -176,19 +178,16 @@ export default function ImportMembers() {
         const picked = await picking;
         if (!picked) return;
         if (picked.size !== null && picked.size > MAX_SPREADSHEET_BYTES) {
-          showAlert(
-            'Error',
-            `This file is too large to import: a spreadsheet may be at most ${MAX_SPREADSHEET_BYTES / 1048576} MB.`,
-          );
+          showAlert(text('common:error'), text('memberImport:tooLarge', { max: MAX_SPREADSHEET_BYTES / 1048576 }));
           return;
         }
         const read = toMemberSheet(await readFirstSheet(await picked.read()));
         if (!read) {
-          showAlert('Error', 'This spreadsheet is empty: its first row should name the columns.');
+          showAlert(text('common:error'), text('memberImport:emptySheet'));
           return;
         }
         if (read.rows.length === 0) {
-          showAlert('Error', 'This spreadsheet has no rows of members under its column names.');
+          showAlert(text('common:error'), text('memberImport:noRows'));
           return;
         }
         const [plans, knownPhones] = await Promise.all([
@@ -210,7 +209,7 @@ export default function ImportMembers() {
         else setStep('columns');
       } catch (error) {
         if (!isUnreadableSpreadsheet(error)) console.error('Error reading members file:', error);
-        showAlert('Error', failureText(error));
+        showAlert(text('common:error'), failureText(error));
       }
     });
   };
@@ -268,7 +267,7 @@ export default function ImportMembers() {
         const alreadyIn = done.alreadyIn.map((member) => ({
           row: member.row,
           cells: cellsOf.get(member.row) ?? [],
-          problem: ALREADY_A_MEMBER,
+          problem: alreadyAMemberText(),
         }));
         setOutcome({ imported: done.imported, skipped: [...prepared.skipped, ...alreadyIn], stopped: null });
       } catch (error) {
@@ -291,13 +290,13 @@ export default function ImportMembers() {
         const bytes = await workbookBytes(skippedRowsSheet(sheet, outcome.skipped), 'Skipped');
         const name = `skipped_members_${safeFileName(activeLibrary?.name || libraryId)}.xlsx`;
         const saved = await saveFile(name, bytes, XLSX_MIME_TYPE);
-        showAlert('Skipped Rows Saved', `The rows that were not imported are in ${name}, with a column "Problem".`, [
-          { text: 'Share', onPress: () => handleShare(saved) },
-          { text: 'OK', style: 'cancel' },
+        showAlert(text('memberImport:skipped.savedTitle'), text('memberImport:skipped.saved', { name }), [
+          { text: text('memberImport:skipped.share'), onPress: () => handleShare(saved) },
+          { text: text('common:ok'), style: 'cancel' },
         ]);
       } catch (error) {
         console.error('Error saving skipped rows:', error);
-        showAlert('Error', savingFailureText(error, 'The skipped rows could not be saved. Please try again.'));
+        showAlert(text('common:error'), savingFailureText(error, text('memberImport:skipped.failed')));
       }
     });
 
@@ -320,10 +319,10 @@ export default function ImportMembers() {
           ListHeaderComponent={
             <View style={styles.block}>
               <Text style={styles.title} role="heading">
-                Match the columns
+                {t('columns.title')}
               </Text>
               <Text style={styles.text}>
-                {`${fileName}: ${count(sheet.rows.length, 'row', 'rows')}. Choose the member field each column holds.`}
+                {t('columns.text', { file: fileName, rows: rowCount(sheet.rows.length) })}
               </Text>
             </View>
           }
@@ -334,8 +333,8 @@ export default function ImportMembers() {
                 {sampleOf(sheet, index)}
               </Text>
               <DropDown
-                label={`Field for the column ${header}`}
-                items={COLUMN_CHOICES}
+                label={t('columns.field', { header })}
+                items={columnChoices()}
                 selectedValue={match[index] ?? SKIP}
                 onSelect={(value) => handleSelectColumn(index, value)}
               />
@@ -348,8 +347,8 @@ export default function ImportMembers() {
                   {problem}
                 </Text>
               ))}
-              <Button title="Continue" onPress={handleContinue} style={styles.button} />
-              <Button title="Choose Another File" variant="outlined" onPress={handleStartOver} style={styles.button} />
+              <Button title={t('continue')} onPress={handleContinue} style={styles.button} />
+              <Button title={t('anotherFile')} variant="outlined" onPress={handleStartOver} style={styles.button} />
             </View>
           }
         />
@@ -368,11 +367,10 @@ export default function ImportMembers() {
           ListHeaderComponent={
             <View style={styles.block}>
               <Text style={styles.title} role="heading">
-                Plans
+                {t('plans.title')}
               </Text>
               <Text style={styles.text}>
-                These plans are named in the sheet but this library has none of that name. Create each, or import its
-                members without a plan.
+                {t('plans.text')}
               </Text>
             </View>
           }
@@ -383,41 +381,41 @@ export default function ImportMembers() {
             return (
               <View style={styles.card}>
                 <Text style={styles.header}>{name}</Text>
-                <Text style={styles.sample}>{count(rows, 'row', 'rows')}</Text>
+                <Text style={styles.sample}>{rowCount(rows)}</Text>
                 <View style={styles.choices}>
                   <Button
-                    title="Create plan"
+                    title={t('plans.create')}
                     size="compact"
                     variant={choice.create === true ? 'filled' : 'outlined'}
-                    accessibilityLabel={`Create plan ${name}`}
+                    accessibilityLabel={t('plans.createLabel', { name })}
                     onPress={() => handlePlanChoice(key, { create: true })}
                     style={styles.choice}
                   />
                   <Button
-                    title="Import without a plan"
+                    title={t('plans.without')}
                     size="compact"
                     variant={choice.create === false ? 'filled' : 'outlined'}
-                    accessibilityLabel={`Import without a plan: ${name}`}
+                    accessibilityLabel={t('plans.withoutLabel', { name })}
                     onPress={() => handlePlanChoice(key, { create: false })}
                     style={styles.choice}
                   />
                 </View>
                 {planErrorsShown && choice.create === null ? (
-                  <Text style={styles.error}>Choose one of the two.</Text>
+                  <Text style={styles.error}>{t('plans.chooseOne')}</Text>
                 ) : null}
                 {choice.create ? (
                   <View style={styles.planFields}>
                     <TextField
-                      label={`Duration of ${name} (days)`}
-                      placeholder="Duration in days"
+                      label={t('plans.duration', { name })}
+                      placeholder={t('plans.durationPlaceholder')}
                       keyboardType="numeric"
                       value={choice.duration}
                       onChangeText={(duration) => handlePlanChoice(key, { duration })}
                       error={errors.duration}
                     />
                     <TextField
-                      label={`Fee of ${name}`}
-                      placeholder="Amount"
+                      label={t('plans.fee', { name })}
+                      placeholder={t('plans.feePlaceholder')}
                       keyboardType="numeric"
                       value={choice.amount}
                       onChangeText={(amount) => handlePlanChoice(key, { amount })}
@@ -430,8 +428,8 @@ export default function ImportMembers() {
           }}
           ListFooterComponent={
             <View style={styles.block}>
-              <Button title="Continue" onPress={handlePlansContinue} style={styles.button} />
-              <Button title="Back" variant="outlined" onPress={handleBack} style={styles.button} />
+              <Button title={t('continue')} onPress={handlePlansContinue} style={styles.button} />
+              <Button title={t('back')} variant="outlined" onPress={handleBack} style={styles.button} />
             </View>
           }
         />
@@ -444,10 +442,10 @@ export default function ImportMembers() {
     const sections = [
       {
         key: 'ready',
-        title: ready > PREVIEW_ROWS ? `The first ${PREVIEW_ROWS} as they will be stored` : 'As they will be stored',
+        title: ready > PREVIEW_ROWS ? t('preview.first', { count: PREVIEW_ROWS }) : t('preview.all'),
         data: prepared.ready.slice(0, PREVIEW_ROWS),
       },
-      { key: 'problems', title: 'Rows with problems', data: prepared.skipped },
+      { key: 'problems', title: t('preview.problems'), data: prepared.skipped },
     ].filter((section) => section.data.length > 0) as {
       key: string;
       title: string;
@@ -463,10 +461,10 @@ export default function ImportMembers() {
           ListHeaderComponent={
             <View style={styles.block}>
               <Text style={styles.title} role="heading">
-                Preview
+                {t('preview.title')}
               </Text>
               <Text style={styles.summary}>
-                {`${count(ready, 'member', 'members')} ready, ${count(prepared.skipped.length, 'row', 'rows')} with problems`}
+                {t('preview.summary', { members: memberCount(ready), rows: rowCount(prepared.skipped.length) })}
               </Text>
             </View>
           }
@@ -475,13 +473,13 @@ export default function ImportMembers() {
           ListFooterComponent={
             <View style={styles.block}>
               <Button
-                title={`Import ${count(ready, 'member', 'members')}`}
+                title={t('preview.import', { members: memberCount(ready) })}
                 disabled={ready === 0}
                 busy={working.busy}
                 onPress={() => void handleImport()}
                 style={styles.button}
               />
-              <Button title="Back" variant="outlined" onPress={handleBack} style={styles.button} />
+              <Button title={t('back')} variant="outlined" onPress={handleBack} style={styles.button} />
             </View>
           }
         />
@@ -495,12 +493,12 @@ export default function ImportMembers() {
       <Screen>
         <View style={styles.panel}>
           <Text style={styles.title} role="heading">
-            Importing members
+            {t('importing.title')}
           </Text>
           <View
             style={styles.track}
             role="progressbar"
-            aria-label="Import progress"
+            aria-label={t('importing.progress')}
             aria-valuemin={0}
             aria-valuemax={progress?.total ?? 0}
             aria-valuenow={progress?.done ?? 0}
@@ -523,7 +521,7 @@ export default function ImportMembers() {
             color={outcome.stopped ? colors.danger : colors.success}
           />
           <Text style={styles.summary} role="heading">
-            {`${count(outcome.imported, 'member', 'members')} imported, ${outcome.skipped.length} skipped`}
+            {t('done.summary', { members: memberCount(outcome.imported), skipped: outcome.skipped.length })}
           </Text>
           {outcome.stopped ? (
             <Text style={styles.error} role="alert">
@@ -532,7 +530,7 @@ export default function ImportMembers() {
           ) : null}
           {outcome.skipped.length > 0 ? (
             <Button
-              title="Save Skipped Rows"
+              title={t('done.saveSkipped')}
               icon="download"
               variant="outlined"
               busy={saving.busy}
@@ -540,7 +538,7 @@ export default function ImportMembers() {
               style={styles.button}
             />
           ) : null}
-          <Button title="Import Another File" onPress={handleStartOver} style={styles.button} />
+          <Button title={t('done.another')} onPress={handleStartOver} style={styles.button} />
         </View>
       </Screen>
     );
@@ -551,15 +549,15 @@ export default function ImportMembers() {
       <View style={styles.panel}>
         <Ionicons name="document-attach-outline" size={56} color={colors.accent} />
         <Text style={styles.title} role="heading">
-          Import Members
+          {t('title')}
         </Text>
         <Text style={styles.library}>
-          {activeLibrary?.name ? `Library: ${activeLibrary.name}` : 'No active library selected'}
+          {activeLibrary?.name ? t('library', { name: activeLibrary.name }) : t('noLibrary')}
         </Text>
-        <Text style={styles.text}>{INTRO}</Text>
-        <Text style={styles.note}>{DATES_NOTE}</Text>
+        <Text style={styles.text}>{t('intro')}</Text>
+        <Text style={styles.note}>{t('datesNote')}</Text>
         <Button
-          title="Choose File"
+          title={t('chooseFile')}
           icon="folder-open"
           busy={working.busy}
           disabled={!libraryId}
@@ -574,30 +572,42 @@ export default function ImportMembers() {
 /** The first value under a column, to help tell what it holds. */
 function sampleOf(sheet: MemberSheet, column: number): string {
   for (const row of sheet.rows) {
-    const text = textOf(row.cells[column] ?? null);
-    if (text !== '') return `e.g. ${text}`;
+    const value = textOf(row.cells[column] ?? null);
+    if (value !== '') return text('memberImport:columns.sample', { text: value });
   }
-  return 'empty';
+  return text('memberImport:columns.empty');
 }
 
 function PreviewCard({ member: { row, data } }: { member: PreparedMember }) {
+  const t = useTexts('memberImport');
+  const phone = data.contactNumber;
   return (
     <View style={styles.card}>
       <Text style={styles.header}>{data.fullName}</Text>
-      <Text style={styles.sample}>{`Row ${row} · ${data.contactNumber}${data.email ? ` · ${data.email}` : ''}`}</Text>
-      <Text style={styles.line}>{`Plan: ${data.plan || 'none'}`}</Text>
-      <Text style={styles.line}>{`${gbDate(data.admissionDate)} to ${gbDate(data.expiryDate)}`}</Text>
+      <Text style={styles.sample}>
+        {data.email ? t('preview.rowLineEmail', { row, phone, email: data.email }) : t('preview.rowLine', { row, phone })}
+      </Text>
+      <Text style={styles.line}>{data.plan ? t('preview.plan', { plan: data.plan }) : t('preview.noPlan')}</Text>
       <Text style={styles.line}>
-        {`Total ₹${data.totalAmount || '0'} · Paid ₹${data.paidAmount || '0'} · Discount ₹${data.discount || '0'} · Due ₹${data.dueAmount}`}
+        {t('preview.dates', { from: gbDate(data.admissionDate), to: gbDate(data.expiryDate) })}
+      </Text>
+      <Text style={styles.line}>
+        {t('preview.amounts', {
+          total: data.totalAmount || '0',
+          paid: data.paidAmount || '0',
+          discount: data.discount || '0',
+          due: data.dueAmount,
+        })}
       </Text>
     </View>
   );
 }
 
 function ProblemLine({ row }: { row: SkippedRow }) {
+  const t = useTexts('memberImport');
   return (
     <View style={styles.problem}>
-      <Text style={styles.problemRow}>{`Row ${row.row}`}</Text>
+      <Text style={styles.problemRow}>{t('preview.row', { row: row.row })}</Text>
       <Text style={styles.problemText}>{row.problem}</Text>
     </View>
   );

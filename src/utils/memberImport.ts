@@ -1,9 +1,12 @@
 // Members from a spreadsheet: which column fills which field, each row read as the member form would hold
 // it (the form's amount, due and expiry rules), and what is wrong with the rows that cannot be members.
+import { t } from '@/i18n';
+import '@/i18n/en/memberImport';
 import { importedMemberProblems, LIMITS, MESSAGES, REQUIRED, tooLong } from '@/services/fieldRules';
 import type { MemberFormData } from '@/services/members';
 import { MEMBER_FIELDS_IN_ORDER } from '@/services/model';
 import { gbDate } from '@/utils/dates';
+import { liveTexts } from '@/utils/liveTexts';
 import { addCalendarDays, amountOf, dueAmountOf, planDays } from '@/utils/memberRules';
 import { readsAsNumber } from '@/utils/numbers';
 import type { Cell, SheetRows } from '@/utils/workbooks';
@@ -23,20 +26,21 @@ export type ImportField =
   | 'advanceAmount'
   | 'dueAmount';
 
-export const FIELD_LABELS: Record<ImportField, string> = {
-  fullName: 'Name',
-  contactNumber: 'Contact Number',
-  address: 'Address',
-  email: 'Email',
-  plan: 'Plan',
-  admissionDate: 'Admission Date',
-  expiryDate: 'Expiry Date',
-  totalAmount: 'Total Amount',
-  paidAmount: 'Paid Amount',
-  discount: 'Discount',
-  advanceAmount: 'Advance Amount',
-  dueAmount: 'Due Amount',
-};
+/** Each field's name as the screen and the reasons show it, in the language shown when it is read. */
+export const FIELD_LABELS: Readonly<Record<ImportField, string>> = liveTexts({
+  fullName: () => t('memberImport:field.fullName'),
+  contactNumber: () => t('memberImport:field.contactNumber'),
+  address: () => t('memberImport:field.address'),
+  email: () => t('memberImport:field.email'),
+  plan: () => t('memberImport:field.plan'),
+  admissionDate: () => t('memberImport:field.admissionDate'),
+  expiryDate: () => t('memberImport:field.expiryDate'),
+  totalAmount: () => t('memberImport:field.totalAmount'),
+  paidAmount: () => t('memberImport:field.paidAmount'),
+  discount: () => t('memberImport:field.discount'),
+  advanceAmount: () => t('memberImport:field.advanceAmount'),
+  dueAmount: () => t('memberImport:field.dueAmount'),
+});
 
 export const IMPORT_FIELDS = Object.keys(FIELD_LABELS) as ImportField[];
 
@@ -75,7 +79,7 @@ export function toMemberSheet(rows: readonly (readonly Cell[] | undefined)[]): M
   if (headerAt < 0) return null;
   const headerCells = [...rows[headerAt]!];
   const width = headerCells.length;
-  const headers = headerCells.map((cell, index) => (isBlank(cell) ? `Column ${columnLetter(index)}` : textOf(cell)));
+  const headers = headerCells.map((cell, index) => (isBlank(cell) ? t('memberImport:column.unnamed', { letter: columnLetter(index) }) : textOf(cell)));
   const found: SheetRow[] = [];
   for (let at = headerAt + 1; at < rows.length; at++) {
     const row = rows[at];
@@ -158,11 +162,11 @@ export function matchColumns(headers: readonly string[]): { match: ColumnMatch; 
 export function columnProblems(match: ColumnMatch): string[] {
   const problems: string[] = [];
   for (const field of ['fullName', 'contactNumber'] as const) {
-    if (!match.includes(field)) problems.push(`Choose the column that holds the ${FIELD_LABELS[field]}.`);
+    if (!match.includes(field)) problems.push(t('memberImport:problem.chooseColumn', { field: FIELD_LABELS[field] }));
   }
   for (const field of IMPORT_FIELDS) {
     if (match.filter((chosen) => chosen === field).length > 1) {
-      problems.push(`${FIELD_LABELS[field]} is chosen for more than one column.`);
+      problems.push(t('memberImport:problem.chosenTwice', { field: FIELD_LABELS[field] }));
     }
   }
   return problems;
@@ -235,6 +239,11 @@ function shown(cell: Cell): string {
 
 type Read<T> = { value: T } | { problem: string };
 
+/** A reason that names its field: "Paid Amount: …". */
+const fieldReason = (field: string, reason: string) => t('memberImport:reason.field', { field, reason });
+
+const notNumber = (cell: Cell) => t('memberImport:reason.notNumber', { value: shown(cell) });
+
 const GROUPED = /^\d{1,3}(,\d{3})+(\.\d+)?$|^\d{1,2}(,\d{2})*,\d{3}(\.\d+)?$/;
 
 /**
@@ -244,17 +253,17 @@ const GROUPED = /^\d{1,3}(,\d{3})+(\.\d+)?$|^\d{1,2}(,\d{2})*,\d{3}(\.\d+)?$/;
 export function readAmount(cell: Cell, label: string): Read<string | number> {
   if (isBlank(cell)) return { value: '' };
   if (typeof cell === 'number') {
-    if (!Number.isFinite(cell)) return { problem: `${label}: the cell is not a number.` };
-    return cell < 0 ? { problem: `${label}: ${MESSAGES.amount}` } : { value: cell };
+    if (!Number.isFinite(cell)) return { problem: fieldReason(label, t('memberImport:reason.notNumberCell')) };
+    return cell < 0 ? { problem: fieldReason(label, MESSAGES.amount) } : { value: cell };
   }
-  if (typeof cell !== 'string') return { problem: `${label}: "${shown(cell)}" is not a number.` };
+  if (typeof cell !== 'string') return { problem: fieldReason(label, notNumber(cell)) };
   let text = cell.trim().replace(/^(₹|rs\.?|inr)\s*/i, '');
   if (GROUPED.test(text)) text = text.replace(/,/g, '');
   if (!readsAsNumber(text) || !Number.isFinite(Number(text))) {
-    return { problem: `${label}: "${shown(cell)}" is not a number.` };
+    return { problem: fieldReason(label, notNumber(cell)) };
   }
-  if (Number(text) < 0) return { problem: `${label}: ${MESSAGES.amount}` };
-  if (text.length > LIMITS.amountText) return { problem: `${label}: ${tooLong(LIMITS.amountText)}` };
+  if (Number(text) < 0) return { problem: fieldReason(label, MESSAGES.amount) };
+  if (text.length > LIMITS.amountText) return { problem: fieldReason(label, tooLong(LIMITS.amountText)) };
   return { value: text };
 }
 
@@ -324,7 +333,9 @@ export function readDate(cell: Cell, label: string): Read<Date | null> {
       date = validMoment(n(year), n(month) - 1, n(day), n(hours), n(minutes), n(seconds), n(ms?.padEnd(3, '0')));
     } else if (SERIAL.test(text)) date = serialDate(Number(text));
   }
-  return date ? { value: date } : { problem: `${label}: "${shown(cell)}" is not a date (dd/mm/yyyy or yyyy-mm-dd).` };
+  return date
+    ? { value: date }
+    : { problem: fieldReason(label, t('memberImport:reason.notDate', { value: shown(cell) })) };
 }
 
 /** A phone number as two rows are compared: its digits only ("+91 98765-43210" is "919876543210"). */
@@ -335,13 +346,15 @@ export function phoneKey(text: string): string {
 // ---------------------------------------------------------------- the member form's field rules
 
 // A required field's message names its field ("Name is required"); any other follows the field's label.
-const NAMES_ITS_FIELD = new Set<string>(Object.values(REQUIRED));
+// Both tables are made when the rules are applied, in the language their messages are given in.
+const namesItsField = () => new Set<string>(Object.values(REQUIRED));
 
 // A rule between two fields says nothing of a row whose other field could not be read.
-const OTHER_FIELD_OF = new Map<string, ImportField>([
-  [MESSAGES.discountAboveTotal, 'totalAmount'],
-  [MESSAGES.expiryBeforeAdmission, 'admissionDate'],
-]);
+const otherFieldOf = () =>
+  new Map<string, ImportField>([
+    [MESSAGES.discountAboveTotal, 'totalAmount'],
+    [MESSAGES.expiryBeforeAdmission, 'admissionDate'],
+  ]);
 
 type Problem = [field: string, reason: string];
 
@@ -354,13 +367,15 @@ const isImportField = (field: string): field is ImportField => Object.hasOwn(FIE
  */
 function memberProblems(data: MemberFormData, unread: ReadonlySet<ImportField>): Problem[] {
   const problems: Problem[] = [];
+  const NAMES_ITS_FIELD = namesItsField();
+  const OTHER_FIELD_OF = otherFieldOf();
   for (const [name, message] of Object.entries(importedMemberProblems(data))) {
     if (!message) continue;
     const field = name === 'planId' ? 'plan' : name;
     const other = OTHER_FIELD_OF.get(message);
     if ((isImportField(field) && unread.has(field)) || (other && unread.has(other))) continue;
     const label = isImportField(field) ? FIELD_LABELS[field] : field;
-    problems.push([field, NAMES_ITS_FIELD.has(message) ? message : `${label}: ${message}`]);
+    problems.push([field, NAMES_ITS_FIELD.has(message) ? message : fieldReason(label, message)]);
   }
   return problems;
 }
@@ -382,7 +397,10 @@ export interface SkippedRow {
   problem: string;
 }
 
-export const ALREADY_A_MEMBER = 'already a member';
+/** Why a row whose phone number a member of the library has is skipped. */
+export function alreadyAMemberText(): string {
+  return t('memberImport:reason.alreadyMember');
+}
 
 export interface PrepareArgs {
   sheet: MemberSheet;
@@ -398,7 +416,7 @@ export interface PrepareArgs {
 function reasonOf(problems: Problem[]): string {
   const orderOf = (field: string) => (isImportField(field) ? IMPORT_FIELDS.indexOf(field) : IMPORT_FIELDS.length);
   return problems
-    .map(([field, reason], at) => ({ order: orderOf(field), at, reason: reason.replace(/\.$/, '') }))
+    .map(([field, reason], at) => ({ order: orderOf(field), at, reason: reason.replace(/[.।]$/, '') }))
     .sort((a, b) => a.order - b.order || a.at - b.at)
     .map(({ reason }) => reason)
     .join('; ');
@@ -492,8 +510,8 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
     const earlier = rowOfPhone.get(phone);
     let problem: string | null = null;
     if (problems.length > 0) problem = reasonOf(problems);
-    else if (phones.has(phone)) problem = ALREADY_A_MEMBER;
-    else if (earlier !== undefined) problem = `the same phone number as row ${earlier}`;
+    else if (phones.has(phone)) problem = alreadyAMemberText();
+    else if (earlier !== undefined) problem = t('memberImport:reason.samePhone', { row: earlier });
     if (problem !== null) {
       skipped.push({ row: number, cells, problem });
       continue;

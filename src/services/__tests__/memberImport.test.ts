@@ -4,7 +4,7 @@ import { IMPORT_BATCH_SIZE, importMembers, ImportStoppedError } from '@/services
 import { addMember, extendMemberPlan, getAllMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import {
-  ALREADY_A_MEMBER,
+  alreadyAMemberText,
   libraryPlanBook,
   matchColumns,
   planKey,
@@ -239,7 +239,7 @@ describe('rows with problems', () => {
     await addMember({ currentUser: owner, libraryId, data: memberForm({ contactNumber: '+91 90000-00001' }) });
     const { ready, skipped } = await prepare(libraryId, sheetOf([HEADERS, ['Asha', '919000000001', ...good.slice(2)]]));
     expect(ready).toEqual([]);
-    expect(skipped.map((row) => row.problem)).toEqual([ALREADY_A_MEMBER]);
+    expect(skipped.map((row) => row.problem)).toEqual([alreadyAMemberText()]);
   });
 
   it('stores a row as the member form would: the plan fills the total and the expiry, the due follows', async () => {
