@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { offerBackup, pickBackupFile } from '@/platform/backupFile';
 import { auth, db } from '@/services/backend/connection';
 import { useBackupLog } from '@/store/backupLog';
@@ -30,6 +32,7 @@ beforeEach(() => {
   useBackupLog.setState({ accounts: {} });
 });
 afterEach(async () => {
+  await act(() => i18n.changeLanguage('en'));
   jest.useRealTimers();
   if (auth.currentUser) await auth.signOut();
 });
@@ -81,7 +84,7 @@ test('a backup is offered under its day, and the screen and the device remember 
 
   await makeBackup();
   expect(offered.mock.calls[0][0]).toBe('tavimo-backup-2026-03-15.zip');
-  expect(await screen.findByText(/^Last backup: .*3\/15\/2026/)).toBeTruthy();
+  expect(await screen.findByText(/^Last backup: 15\/03\/2026, 09:30 am$/)).toBeTruthy();
   expect(notices.titles()).toContain('Backup created');
   const recorded = useBackupLog.getState().accounts[owner.uid].lastBackupAt!;
   expect(recorded - NOW.getTime()).toBeGreaterThanOrEqual(0);
@@ -148,6 +151,28 @@ test('a file that is not a backup is refused with a clear message', async () => 
   await press('Restore Backup');
   await waitFor(() => expect(alerts.shown()).toContainEqual(['Error', 'This file is not a Tavimo backup.']));
   expect(screen.queryByText(/^Members: /)).toBeNull();
+});
+
+test('in Hindi the screen, the restore dialog and the refusal of a file that is no backup are Hindi', async () => {
+  const { owner, libraryId } = await stockedAccount();
+  await act(() => chooseLanguage(undefined, 'hi'));
+  open(owner, libraryId);
+  expect(await screen.findByText('पिछला बैकअप: कभी नहीं')).toBeTruthy();
+  await press('बैकअप बनाएँ');
+  await waitFor(() => expect(offered).toHaveBeenCalled());
+  expect(await screen.findByText('पिछला बैकअप: 15/03/2026, 09:30 am')).toBeTruthy();
+  expect(notices.titles()).toContain('बैकअप बन गया');
+
+  const [, parts] = offered.mock.calls.at(-1)!;
+  pickNext(joinParts({ parts: [...parts], size: parts.reduce((total, part) => total + part.length, 0) }));
+  await press('बैकअप रिस्टोर करें');
+  expect(await screen.findByText('मेंबर: 2')).toBeTruthy();
+  expect(screen.getByText('हिसाब की एंट्री: 2')).toBeTruthy();
+  await press('रद्द करें');
+
+  pickNext(new TextEncoder().encode('holiday photos'));
+  await press('बैकअप रिस्टोर करें');
+  await waitFor(() => expect(alerts.shown()).toContainEqual(['गड़बड़ी', 'यह फ़ाइल Tavimo का बैकअप नहीं है।']));
 });
 
 describe('a backup of texts longer than this version keeps', () => {
