@@ -22,7 +22,11 @@ export async function offerBackup(name: string, parts: readonly Uint8Array[]): P
     handle.close();
   }
   try {
-    await shareAsync(file.uri, { mimeType: BACKUP_MIME_TYPE, UTI: 'public.zip-archive', dialogTitle: t('backup:share.title') });
+    await shareAsync(file.uri, {
+      mimeType: BACKUP_MIME_TYPE,
+      UTI: 'public.zip-archive',
+      dialogTitle: t('backup:share.title'),
+    });
   } finally {
     // It holds members' pictures and documents: no copy stays behind in the app's cache.
     if (file.exists) file.delete();

@@ -327,9 +327,7 @@ export default function Backup() {
         ))}
         {checked && checked.shortened > 0 ? (
           <Text style={[styles.dialogText, styles.shortened]}>
-            {checked.shortened === 1
-              ? t('summary.shortenedOne')
-              : t('summary.shortened', { count: checked.shortened })}
+            {checked.shortened === 1 ? t('summary.shortenedOne') : t('summary.shortened', { count: checked.shortened })}
           </Text>
         ) : null}
         <Text style={styles.dialogText}>{t('summary.replaces')}</Text>

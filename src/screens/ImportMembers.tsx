@@ -369,9 +369,7 @@ export default function ImportMembers() {
               <Text style={styles.title} role="heading">
                 {t('plans.title')}
               </Text>
-              <Text style={styles.text}>
-                {t('plans.text')}
-              </Text>
+              <Text style={styles.text}>{t('plans.text')}</Text>
             </View>
           }
           renderItem={({ item: { name, rows } }) => {
@@ -585,7 +583,9 @@ function PreviewCard({ member: { row, data } }: { member: PreparedMember }) {
     <View style={styles.card}>
       <Text style={styles.header}>{data.fullName}</Text>
       <Text style={styles.sample}>
-        {data.email ? t('preview.rowLineEmail', { row, phone, email: data.email }) : t('preview.rowLine', { row, phone })}
+        {data.email
+          ? t('preview.rowLineEmail', { row, phone, email: data.email })
+          : t('preview.rowLine', { row, phone })}
       </Text>
       <Text style={styles.line}>{data.plan ? t('preview.plan', { plan: data.plan }) : t('preview.noPlan')}</Text>
       <Text style={styles.line}>

@@ -58,8 +58,7 @@ function sheetRef(uid: string, libraryId: string, date: string) {
 }
 
 function checkSheet(attendanceData: AttendanceData, libraryId: string): void {
-  if (typeof libraryId !== 'string' || libraryId === '')
-    throw new Error(t('services:library.chooseForAttendance'));
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error(t('services:library.chooseForAttendance'));
   refuseInvalid(sheetProblems({ date: attendanceData?.date, members: attendanceData?.members }));
   const { marked } = attendanceData;
   if (marked !== undefined && (!Array.isArray(marked) || !marked.every((id) => typeof id === 'string'))) {

@@ -334,11 +334,7 @@ function failedWhole(error: unknown): RestoreFailure {
 }
 
 function failedPartWay(error: unknown): RestoreFailure {
-  return new RestoreFailure(
-    t('backup:error.partWay', { reason: messageOf(error) }),
-    true,
-    { cause: error },
-  );
+  return new RestoreFailure(t('backup:error.partWay', { reason: messageOf(error) }), true, { cause: error });
 }
 
 export interface RestoredBackup {

@@ -524,7 +524,8 @@ export interface MemberValues {
 export type MemberField = keyof MemberValues;
 
 function dueProblem(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : t('services:rule.notAmount', { field: 'dueAmount' });
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? undefined : t('services:rule.notAmount', { field: 'dueAmount' });
   if (typeof value !== 'string') return t('services:rule.notAmount', { field: 'dueAmount' });
   if (value.length > LIMITS.amountText) return tooLong(LIMITS.amountText);
   // Negative when more was paid than billed.
@@ -638,9 +639,7 @@ export function extensionProblems(amounts: {
 /** A member's name as copied into a seat or a sheet; an older, longer name has to be shortened first. */
 export function copiedNameProblem(name: unknown): string | undefined {
   if (typeof name !== 'string') return t('services:rule.nameNotText');
-  return name.length > LIMITS.name
-    ? t('services:rule.copiedNameTooLong', { max: LIMITS.name })
-    : undefined;
+  return name.length > LIMITS.name ? t('services:rule.copiedNameTooLong', { max: LIMITS.name }) : undefined;
 }
 
 // -- attendance sheets

@@ -219,8 +219,7 @@ function newMemberRecord(uid: string, libraryId: string, data: MemberFormData, c
  * (for a member imported from a sheet, less the fields a sheet may leave empty).
  */
 function checkNewMember(libraryId: string, data: MemberFormData, { imported = false } = {}) {
-  if (typeof libraryId !== 'string' || libraryId === '')
-    throw new Error(t('services:library.chooseForMember'));
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error(t('services:library.chooseForMember'));
   refuseInvalid(imported ? importedMemberProblems(data) : memberProblems(data));
 }
 

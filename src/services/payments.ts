@@ -104,7 +104,8 @@ export async function collectPayment({
       return db.runTransaction(async (tx) => {
         const snapshot = await tx.get(memberRef);
         const data = snapshot.data();
-        if (!snapshot.exists || !data) throw Object.assign(new Error(t('services:member.notFound')), { code: 'not-found' });
+        if (!snapshot.exists || !data)
+          throw Object.assign(new Error(t('services:member.notFound')), { code: 'not-found' });
         const stored = Array.isArray(data.payments) ? (data.payments as unknown[]) : [];
         if (stored.length >= MAX_PAYMENTS) throw new Error(paymentsFullText());
         const now = new Date();

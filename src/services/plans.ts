@@ -60,8 +60,7 @@ export async function createPlan({
     'Unable to create plan:',
     async () => {
       const uid = requireAccount(currentUser);
-      if (typeof libraryId !== 'string' || libraryId === '')
-        throw new Error(t('services:library.chooseForPlan'));
+      if (typeof libraryId !== 'string' || libraryId === '') throw new Error(t('services:library.chooseForPlan'));
       refuseInvalid(planProblems(data, { otherNames: await otherPlanNames(uid, libraryId) }));
       const ref = await db.collection(COLLECTIONS.plans).add({
         name: data.name,

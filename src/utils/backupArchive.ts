@@ -8,13 +8,7 @@ import { t } from '@/i18n';
 import '@/i18n/en/backup';
 import { loadScrypt } from '@/utils/scryptLoader';
 
-import {
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
-  BackupError,
-  damaged,
-  isBackupHeader,
-} from './backupFormat';
+import { BACKUP_FORMAT, BACKUP_VERSION, BackupError, damaged, isBackupHeader } from './backupFormat';
 
 export const MANIFEST_NAME = 'backup.json';
 export const SEALED_NAME = 'backup.enc';

@@ -79,7 +79,9 @@ export function toMemberSheet(rows: readonly (readonly Cell[] | undefined)[]): M
   if (headerAt < 0) return null;
   const headerCells = [...rows[headerAt]!];
   const width = headerCells.length;
-  const headers = headerCells.map((cell, index) => (isBlank(cell) ? t('memberImport:column.unnamed', { letter: columnLetter(index) }) : textOf(cell)));
+  const headers = headerCells.map((cell, index) =>
+    isBlank(cell) ? t('memberImport:column.unnamed', { letter: columnLetter(index) }) : textOf(cell),
+  );
   const found: SheetRow[] = [];
   for (let at = headerAt + 1; at < rows.length; at++) {
     const row = rows[at];

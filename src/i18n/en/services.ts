@@ -69,7 +69,8 @@ export default defineTexts('services', {
   'rule.notDate': 'The field {{field}} must be a valid date.',
   'rule.dueNotNumber': 'The due amount must be a number.',
   'rule.nameNotText': 'The member name must be a text.',
-  'rule.copiedNameTooLong': "The member's name is longer than {{max}} characters; shorten it on the member's page first.",
+  'rule.copiedNameTooLong':
+    "The member's name is longer than {{max}} characters; shorten it on the member's page first.",
   'rule.sheetDate': 'The day of the attendance must be a date as year-month-day, not {{date}}.',
   'rule.sheetMembers': 'The attendance must list the members.',
   'rule.sheetTooMany': "A day's attendance lists at most {{max}} members.",

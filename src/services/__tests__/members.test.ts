@@ -209,7 +209,9 @@ describe('getMembers', () => {
   );
 
   it('refuses a missing account', async () => {
-    await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    await expect(getMembers({ pageSize: 10, currentUser: null, libraryId: 'x' })).rejects.toThrow(
+      notAuthenticatedText(),
+    );
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to get members:', notAuthenticatedText());
   });
 });

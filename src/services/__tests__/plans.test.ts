@@ -30,7 +30,9 @@ describe('createPlan', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(createPlan({ data: MONTHLY, currentUser: null, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    await expect(createPlan({ data: MONTHLY, currentUser: null, libraryId: 'x' })).rejects.toThrow(
+      notAuthenticatedText(),
+    );
     expect(consoleLines.error).toHaveBeenCalledWith('Unable to create plan:', notAuthenticatedText());
   });
 });

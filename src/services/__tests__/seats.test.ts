@@ -202,7 +202,9 @@ describe('addSeats', () => {
   });
 
   it('refuses a missing account', async () => {
-    await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(notAuthenticatedText());
+    await expect(addSeats({ currentUser: null, numberOfSeats: 1, libraryId: 'x' })).rejects.toThrow(
+      notAuthenticatedText(),
+    );
     expect(consoleLines.error).toHaveBeenCalledWith(
       'Error adding seats:',
       expect.objectContaining({ message: notAuthenticatedText() }),
