@@ -10,6 +10,8 @@ import {
 } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
 import { addMember, deleteMember } from '@/services/members';
@@ -230,5 +232,32 @@ describe('failures and late answers', () => {
     expect(screen.getByText('Sheet Of The Second')).toBeTruthy();
     expect(screen.queryByText('Sheet Of The First')).toBeNull();
     expect(screen.getAllByText('2 June 2025').length).toBeGreaterThan(0);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('an open report turns to Hindi at once, its days in the long Hindi form', async () => {
+    const hall = newLibraryId();
+    await save(hall, '2025-06-03', [
+      { id: 'a', fullName: 'Asha Rao', isPresent: true },
+      { id: 'gone', fullName: '', isPresent: false },
+    ]);
+    open(hall);
+    await settled();
+    expect(screen.getAllByText('3 June 2025')).toHaveLength(2);
+
+    await act(() => chooseLanguage(undefined, 'hi'));
+
+    expect(screen.getByText('हाज़िरी')).toBeTruthy();
+    expect(screen.getByText('हाज़िरी का रिकॉर्ड देखें और संभालें')).toBeTruthy();
+    expect(screen.getAllByText('3 जून 2025')).toHaveLength(2);
+    expect(screen.getByText('हाज़िर')).toBeTruthy();
+    expect(screen.getByText('हटाया गया मेंबर')).toBeTruthy();
+    expect(screen.getByText('गैरहाज़िर')).toBeTruthy();
+    expect(screen.queryByText('Present')).toBeNull();
   });
 });
