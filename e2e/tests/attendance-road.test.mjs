@@ -85,7 +85,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await addMember(page, { name: 'Lapsed Reader', plan: 'Monthly', paid: 1000, admissionDate: '2025-04-01' });
 
   await openDrawer(page, 'Mark Attendance');
-  await page.getByText('03/06/2025', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '03/06/2025', exact: true }).waitFor();
   await rows(page).first().waitFor();
   assert.deepEqual(await listedNames(page), [...MEMBERS].sort());
   for (const name of MEMBERS) assert.equal(await markOf(page, name), 'absent', `${name} starts absent`);
@@ -110,7 +110,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
 
   // The marks live on the device: a reload finds them.
   await page.reload();
-  await page.getByText('03/06/2025', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '03/06/2025', exact: true }).waitFor();
   await rows(page).first().waitFor();
   assert.equal(await markOf(page, 'Asha Rao'), 'present');
   assert.equal(await markOf(page, 'Ravi Kumar'), 'absent');
