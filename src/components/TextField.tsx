@@ -11,7 +11,7 @@
  * message under the field (after `errorIcon` when given). The field's accessible name is its label, else
  * its placeholder.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
