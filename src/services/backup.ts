@@ -197,7 +197,7 @@ export async function createBackup({
     const { recordsText, counts, addressOf } = await encodeRecords(snapshots, refs);
     snapshots.length = 0;
 
-    const writer = new ArchiveWriter();
+    const writer = await ArchiveWriter.create();
     const files: BackupFileEntry[] = [];
     for (const [index, ref] of refs.entries()) {
       onProgress?.({ step: 'pictures', done: index, total: refs.length });
@@ -264,11 +264,11 @@ export async function readBackup(
   }: { password?: string; freeBytes?: number | null; onProgress?: ProgressListener } = {},
 ): Promise<CheckedBackup> {
   onProgress?.({ step: 'checking' });
-  let archive = ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
+  let archive = await ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
   let header = readHeader(archive);
   if (isSealed(header)) {
     if (!password) throw new BackupError('password-needed', PASSWORD_NEEDED);
-    archive = ArchiveReader.open(await unsealArchive(archive, header, password));
+    archive = await ArchiveReader.open(await unsealArchive(archive, header, password));
     header = readHeader(archive);
     if (isSealed(header)) throw damaged('it is sealed twice');
   } else if (archive.entries.has(SEALED_NAME)) {
