@@ -10,6 +10,14 @@ import { AlertHost } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
 import { ROOT_ROUTES } from '@/utils/routes';
 
+// The code of the first screens (the start, Home, the onboarding) is fetched while the session is restored,
+// not one after another once the gate opens; one that fails here is fetched again when its route opens.
+const firstScreens = Promise.all([
+  import('./index'),
+  import('./(tabs)/(drawer)/Home'),
+  import('./onbording/index'),
+]).catch(() => undefined);
+
 const screenOptions = { headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' } as const;
 
 export default function RootLayout() {
@@ -20,6 +28,7 @@ export default function RootLayout() {
     useSessionStore
       .getState()
       .initializeStore()
+      .then(() => firstScreens)
       .finally(() => setRestored(true));
   }, []);
   // The web build's new versions (never on phones, never in development).
