@@ -29,7 +29,7 @@ module.exports = {
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation|hucre|fflate))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase|@noble|idb|zustand|react-native-toast-message|standard-navigation|hucre|fflate|gifted-charts-core))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '\\.bench\\.'],
 };

@@ -19,8 +19,8 @@ jest.mock('react-native-quick-crypto', () => ({ scrypt: jest.requireActual('cryp
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
 // hashed with; the app itself uses APP_SCRYPT_COST).
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });
-// Jest runs without dynamic imports; the workbook writer and reader, the zip code and the common-password
-// list that the app loads on demand are handed over directly.
+// Jest runs without dynamic imports; the workbook writer and reader, the zip code, Home's charts and the
+// common-password list that the app loads on demand are handed over directly.
 jest.mock('@/platform/xlsxWriter', () => ({
   loadXlsxWriter: () => Promise.resolve(jest.requireActual('@/platform/xlsx')),
 }));
@@ -36,6 +36,9 @@ jest.mock('@/platform/spreadsheetReader', () => ({
       readXlsx: jest.requireActual('hucre/xlsx').readXlsx,
       parseCsv: jest.requireActual('hucre/csv').parseCsv,
     }),
+}));
+jest.mock('@/components/home/loadHomeCharts', () => ({
+  loadHomeCharts: () => Promise.resolve(jest.requireActual('@/components/home/HomeCharts')),
 }));
 jest.mock('@/utils/commonPasswordList', () => ({
   loadCommonPasswordList: () => Promise.resolve(jest.requireActual('@/utils/commonPasswords').default),

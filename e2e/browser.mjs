@@ -23,6 +23,7 @@ export function findChromium() {
 }
 
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
 
 export async function launch() {
   return chromium.launch({

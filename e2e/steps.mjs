@@ -2,12 +2,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { launch } from './browser.mjs';
+import { DESKTOP, launch } from './browser.mjs';
 
 /** One browser for the test file: launched before its tests, closed after them. */
 export function browserForFile() {
@@ -68,6 +69,7 @@ export async function expectHome(page, libraryName) {
 export async function answerAlert(page, title, button) {
   const dialog = page.getByRole('alertdialog', { name: title, exact: true });
   await dialog.waitFor();
+  await expectAccessible(page, `the alert "${title}"`);
   if (button) await dialog.getByText(button, { exact: true }).click();
   return dialog;
 }
@@ -258,4 +260,94 @@ export async function pickDate(page, label, day) {
     .first()
     .click();
   await visibleLabel(page, label).fill(day);
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// WCAG 2.0 and 2.1, levels A and AA.
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const checkedOn = new WeakMap();
+
+async function axeViolations(page) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(
+    (tags) =>
+      window.axe
+        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        .then((result) => result.violations),
+    AXE_TAGS,
+  );
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+      ),
+    );
+}
+
+// Everything tapped is at least 44 by 44 px, but for a link inside a line of text, which WCAG excepts.
+function smallTargets() {
+  const found = [];
+  const targets = document.querySelectorAll(
+    'button, a[href], select, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]',
+  );
+  for (const target of targets) {
+    const box = target.getBoundingClientRect();
+    const style = getComputedStyle(target);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'inline') continue;
+    if (target.closest('[aria-hidden="true"]')) continue;
+    if (box.width < 43.5 || box.height < 43.5) {
+      const name =
+        target.getAttribute('aria-label') || target.innerText.trim().split('\n')[0] || target.outerHTML.slice(0, 80);
+      found.push(`target-size: "${name}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+    }
+  }
+  return found;
+}
+
+// A change of size lays the app out again (the drawer beside the content from 1,024 px): let it settle.
+async function resizeTo(page, size) {
+  await page.setViewportSize(size);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForTimeout(400);
+}
+
+// One check at a time, the checked page in front: a tab in the background runs no animation frames, so its
+// dialogs would never finish opening.
+let checking = Promise.resolve();
+
+/**
+ * Runs axe-core (WCAG 2 A and AA) on the page as it stands, in the phone's size and the desktop's, and
+ * fails on any critical or serious violation. `where` names the screen or dialog on show; each is checked
+ * once per page, so a road may call this every time it arrives somewhere.
+ */
+export function expectAccessible(page, where) {
+  const run = checking.then(() => checkAccessible(page, where));
+  checking = run.catch(() => undefined);
+  return run;
+}
+
+async function checkAccessible(page, where) {
+  const checked = checkedOn.get(page) ?? new Set();
+  checkedOn.set(page, checked);
+  if (checked.has(where)) return;
+  checked.add(where);
+  await page.bringToFront();
+  const own = page.viewportSize();
+  const found = [];
+  try {
+    // Animations (a dialog fading in) end before the colours are judged.
+    await page.waitForTimeout(350);
+    for (const [label, size] of [
+      ['phone', own],
+      ['desktop', DESKTOP],
+    ]) {
+      if (size !== own) await resizeTo(page, size);
+      for (const problem of await axeViolations(page)) found.push(`${label}: ${problem}`);
+      for (const problem of await page.evaluate(smallTargets)) found.push(`${label}: ${problem}`);
+    }
+  } finally {
+    await resizeTo(page, own);
+  }
+  if (found.length > 0) assert.fail(`${where} has accessibility violations:\n${found.join('\n')}`);
 }

@@ -13,6 +13,7 @@ import {
   recordTextsNow,
   startFresh,
   textsSeen,
+  expectAccessible,
 } from '../steps.mjs';
 
 const EMAIL = 'owner@example.com';
@@ -58,6 +59,7 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
     await errorBoxSays(page, message);
     assert.match(page.url(), /\/auth$/);
   }
+  await expectAccessible(page, 'sign-up with its error');
 
   await fillSignUp(page, { email: EMAIL, password: PASSWORD });
   await mainButton(page, 'Sign Up').click();
@@ -77,12 +79,14 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
       .at(-1);
     assert.equal(value, '0', `${title} of a new library`);
   }
+  await expectAccessible(page, 'Home of a new library');
 
   await page.reload();
   await expectHome(page, 'Default Library');
 
   // Every drawer entry, in its sections.
   await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+  await expectAccessible(page, 'the open drawer');
   const drawerText = await page.getByText('Tavimo', { exact: true }).locator('xpath=ancestor::*[last()-3]').innerText();
   const labels = [
     'Home',
@@ -114,10 +118,13 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   for (const message of ['Name is required', 'Address is required', 'Description is required']) {
     await page.getByText(message, { exact: true }).waitFor();
   }
+  await expectAccessible(page, 'the library form with its errors');
   await page.getByPlaceholder('Library Name').fill('Lake View Reading Room');
   await page.getByPlaceholder('Address').fill('12 Lake Road');
   await page.getByPlaceholder('Description').fill('Forty seats, air-cooled');
   await mainButton(page, 'Create').click();
+  await page.getByText('Lake View Reading Room', { exact: true }).waitFor();
+  await expectAccessible(page, 'Add Library with two libraries');
   // Choosing a library goes back through the start-up gate, which builds the main area anew.
   await recordTextsNow(page, ['Initializing app...']);
   await page.getByText('Lake View Reading Room', { exact: true }).click();
@@ -127,6 +134,7 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   // Logout, then a wrong password is refused with the service's own message.
   await openDrawerEntry(page, 'Logout');
   await page.getByText(EMAIL, { exact: true }).waitFor();
+  await expectAccessible(page, 'Account Settings');
   await page.getByLabel('Logout button').click();
   await page.waitForURL('**/auth');
   await page.getByPlaceholder('Enter your email').fill(EMAIL);
@@ -148,6 +156,7 @@ test('sign up, work in a library of ones own, log out, log in and delete the acc
   };
   await askToDelete();
   await page.getByPlaceholder('••••••••').fill('wrong-password');
+  await expectAccessible(page, 'the password dialog');
   await mainButton(page, 'Delete Account').click();
   await answerAlert(page, 'Invalid Credentials', 'OK');
   await page.getByText('Confirm Account Deletion', { exact: true }).waitFor({ state: 'hidden' });

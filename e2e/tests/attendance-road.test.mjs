@@ -11,6 +11,7 @@ import {
   openDrawer,
   signUpFromOnboarding,
   waitForReadings,
+  expectAccessible,
 } from '../steps.mjs';
 
 // 01:00 on the 3rd of June in India is still the 2nd in UTC: the day shown and filed is the local one.
@@ -54,7 +55,7 @@ async function markOf(page, name) {
   const target = row(page, name);
   await target.scrollIntoViewIfNeeded();
   const selected = async (label) =>
-    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true';
+    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
   if (await selected('Present')) return 'present';
   return (await selected('Absent')) ? 'absent' : 'none';
 }
@@ -88,6 +89,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await rows(page).first().waitFor();
   assert.deepEqual(await listedNames(page), [...MEMBERS].sort());
   for (const name of MEMBERS) assert.equal(await markOf(page, name), 'absent', `${name} starts absent`);
+  await expectAccessible(page, 'Mark Attendance');
 
   await row(page, 'Asha Rao').getByRole('button', { name: 'Present', exact: true }).click();
   assert.equal(await markOf(page, 'Asha Rao'), 'present');
@@ -97,7 +99,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   // The search looks at every member, whatever the filter.
   await page.getByPlaceholder('Search members...').fill('KUMAR');
   assert.deepEqual(await listedNames(page), ['Ravi Kumar']);
-  assert.equal(await filterButton(page, 'Present').getAttribute('aria-selected'), 'true');
+  assert.equal(await filterButton(page, 'Present').getAttribute('aria-pressed'), 'true');
   await page.getByPlaceholder('Search members...').fill('');
   assert.equal((await listedNames(page)).length, MEMBERS.length);
 
@@ -125,6 +127,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
       .evaluateAll((found) => found.map((element) => element.innerText.replace(/\s+/g, ' ').trim()));
   await waitForReadings(page, async () => (await sheetRows()).length, { 'rows of the sheet': MEMBERS.length });
   const reported = await sheetRows();
+  await expectAccessible(page, 'Attendance Reports');
   for (const name of MEMBERS) {
     const word = name === 'Asha Rao' ? 'Present' : 'Absent';
     assert.ok(
@@ -135,6 +138,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
 
   await chooseDay(page, 'June 3, 2025', 'Report date', '2025-06-02');
   await page.getByText('No attendance found for the selected date.', { exact: true }).waitFor();
+  await expectAccessible(page, 'Attendance Reports of a day without a sheet');
   await page.getByRole('button', { name: 'June 2, 2025', exact: true }).waitFor();
 
   assertNoPageErrors(errors);

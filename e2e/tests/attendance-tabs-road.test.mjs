@@ -26,7 +26,7 @@ async function markOf(page, name) {
   const target = row(page, name);
   await target.scrollIntoViewIfNeeded();
   const selected = async (label) =>
-    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true';
+    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
   if (await selected('Present')) return 'present';
   return (await selected('Absent')) ? 'absent' : 'none';
 }

@@ -16,6 +16,7 @@ import {
   openDrawer,
   pictureFile,
   signUpFromOnboarding,
+  expectAccessible,
 } from '../steps.mjs';
 
 let browser;
@@ -41,10 +42,12 @@ test('back up on one device, restore into a new account on another, and find the
   await first.page.reload();
   await openDrawer(first.page, 'Home');
   await text(first.page, 'No backup yet · Back up now').waitFor();
+  await expectAccessible(first.page, 'Home with its backup reminder');
 
   await openDrawer(first.page, 'Backup & Restore');
   await text(first.page, 'Last backup: never').waitFor();
   await text(first.page, "This browser may clear Tavimo's data when space runs low. Keep a backup.").waitFor();
+  await expectAccessible(first.page, 'Backup & Restore');
   const downloading = first.page.waitForEvent('download');
   await text(first.page, 'Create Backup').click();
   const download = await downloading;
@@ -73,6 +76,7 @@ test('back up on one device, restore into a new account on another, and find the
   ]) {
     await text(page, line).waitFor();
   }
+  await expectAccessible(page, 'the backup to restore');
   await button(page, 'Replace my data').click();
   await text(page, 'Backup restored').waitFor();
   await expectHome(page, 'Default Library');
@@ -85,6 +89,7 @@ test('back up on one device, restore into a new account on another, and find the
   const photo = visible(page.locator('img'));
   await photo.waitFor();
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await photo.elementHandle());
+  await expectAccessible(page, 'Member Profiles with members');
 
   // A reload keeps what was restored: it is stored, not only shown.
   await page.reload();

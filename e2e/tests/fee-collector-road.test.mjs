@@ -12,6 +12,7 @@ import {
   openDrawer,
   signUpFromOnboarding,
   waitForReadings,
+  expectAccessible,
 } from '../steps.mjs';
 
 let browser;
@@ -51,10 +52,12 @@ test('search a member, collect a part payment with a receipt, and renew without 
   await page.reload();
   await waitForReadings(page, homeCardValue, { 'Paid Amount': '1400', 'Due Amount': '2200' });
   await text(page, 'Dues: ₹2200 · 0 expiring this week').waitFor();
+  await expectAccessible(page, 'Home with its dues line');
 
   // Found by the start of a word of the name, among all members.
   await openDrawer(page, 'Member Profiles');
   await text(page, 'All (3)').waitFor();
+  await expectAccessible(page, 'Member Profiles with its search');
   await visible(page.getByPlaceholder('Search by name or phone', { exact: true })).fill('kum');
   await text(page, 'All (1)').waitFor();
   await page.getByText('Ravi Das', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached' });
@@ -66,6 +69,7 @@ test('search a member, collect a part payment with a receipt, and renew without 
   const dialog = page.getByRole('dialog', { name: 'Collect Payment' });
   const amount = dialog.getByPlaceholder('Amount', { exact: true });
   assert.equal(await amount.inputValue(), '1000');
+  await expectAccessible(page, 'the Collect Payment dialog');
   await amount.fill('0');
   await dialog.getByRole('button', { name: 'Save Payment', exact: true }).click();
   await dialog.getByText('Enter an amount above 0.', { exact: true }).waitFor();
@@ -130,11 +134,13 @@ test("Dues & Renewals: the lists, a reminder by chat with the library's text, an
   await text(page, 'Total due: ₹200').waitFor();
   await text(page, 'Asha Rao').waitFor();
   await button(page, 'Expiring (2)').click();
+  await expectAccessible(page, 'Dues & Renewals');
   await text(page, 'Paid Up').waitFor();
   await button(page, 'Due (1)').click();
 
   await button(page, 'Reminder message').click();
   await visible(page.getByLabel('Reminder text', { exact: true })).fill('Hi {name}, ₹{due} is due at {library}.');
+  await expectAccessible(page, 'the reminder message');
   await button(page, 'Save Message').click();
   await text(page, 'Reminder message saved').waitFor();
 

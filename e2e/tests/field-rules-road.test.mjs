@@ -14,6 +14,7 @@ import {
   signUpFromOnboarding,
   waitForReadings,
   waitForValue,
+  expectAccessible,
 } from '../steps.mjs';
 
 const browser = browserForFile();
@@ -44,6 +45,7 @@ test('a plan made later shows on the open member form; a second plan of one name
   await fillFields(page, { 'Plan Name': ' morning 30 ', 'Duration in days': '60', Amount: '900' });
   await visible(page.getByRole('button', { name: 'Submit', exact: true })).click();
   await visible(page.getByText('A plan with this name already exists.', { exact: true })).waitFor();
+  await expectAccessible(page, 'Create Shift refusing a second plan of one name');
   await waitForValue(page, 'Plan Name', ' morning 30 ');
 
   // Back on the member form, which stayed open in the drawer: it offers the new plan, once.
@@ -61,6 +63,7 @@ test('a plan made later shows on the open member form; a second plan of one name
   await paid.fill('abc');
   await visible(page.getByRole('button', { name: 'Submit', exact: true })).click();
   await visible(page.getByText('Enter an amount of 0 or more.', { exact: true })).waitFor();
+  await expectAccessible(page, 'Add Member refusing an amount');
   assert.equal(await paid.inputValue(), 'abc');
   await waitForValue(page, 'Full Name', 'Asha Rao');
 

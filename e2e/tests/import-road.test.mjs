@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  expectAccessible,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -37,6 +44,7 @@ test('import a small csv of members into the library', async () => {
   await openDrawer(page, 'Export Data');
   await text(page, 'Import Members').click();
   await page.waitForURL('**/importMembers');
+  await expectAccessible(page, 'Import Members');
   const file = join(mkdtempSync(join(tmpdir(), 'tavimo-import-')), 'members.csv');
   writeFileSync(file, CSV);
   const choosing = page.waitForEvent('filechooser');
@@ -44,6 +52,7 @@ test('import a small csv of members into the library', async () => {
   await (await choosing).setFiles(file);
 
   await text(page, 'Match the columns').waitFor();
+  await expectAccessible(page, 'Import Members: the columns');
   assert.equal(await visible(page.getByLabel('Field for the column Join Date')).inputValue(), String(6));
   await button(page, 'Continue').click();
 
@@ -52,13 +61,16 @@ test('import a small csv of members into the library', async () => {
   await button(page, 'Create plan Evening').click();
   await visible(page.getByLabel('Duration of Evening (days)')).fill('15');
   await visible(page.getByLabel('Fee of Evening')).fill('300');
+  await expectAccessible(page, 'Import Members: the plans');
   await button(page, 'Continue').click();
 
   await text(page, '2 members ready, 1 row with problems').waitFor();
   await text(page, 'Contact Number: Enter a phone number of 10 to 15 digits').waitFor();
   await text(page, '05/03/2026 to 20/03/2026').waitFor();
+  await expectAccessible(page, 'Import Members: the rows');
   await button(page, 'Import 2 members').click();
   await text(page, '2 members imported, 1 skipped').waitFor();
+  await expectAccessible(page, 'Import Members: done');
 
   const downloading = page.waitForEvent('download');
   await text(page, 'Save Skipped Rows').click();

@@ -17,6 +17,7 @@ import {
   signUpFromOnboarding,
   waitForReadings,
   waitForValue,
+  expectAccessible,
 } from '../steps.mjs';
 
 let browser;
@@ -87,6 +88,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await text(page, 'AK').waitFor();
   await text(page, 'Active').waitFor();
   await text(page, 'Expired').waitFor();
+  await expectAccessible(page, 'Member Profiles');
 
   await button(page, 'Expired (1)').click();
   await text(page, 'Anita Kumari').waitFor();
@@ -110,6 +112,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await text(page, 'Thirty days').waitFor();
   await text(page, 'Amount: ₹500').waitFor();
   await expectPlanCard(page, { 'Final Amount': '500', 'Paid Amount': '300', 'Due Amount': '200.00' });
+  await expectAccessible(page, 'Member Data');
 
   // Extend by the same plan with a discount of 50 and a payment of 200.
   await button(page, 'Extend Plan').click();
@@ -119,6 +122,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await dialog.getByLabel('Discount', { exact: true }).fill('50');
   await dialog.getByLabel('Paid Amount', { exact: true }).fill('200');
   assert.equal(await dialog.getByLabel('Due Amount', { exact: true }).inputValue(), '250');
+  await expectAccessible(page, 'the Extend Plan dialog');
   await dialog.getByRole('button', { name: 'Extend Plan', exact: true }).click();
   await text(page, 'Plan extended successfully').waitFor();
   await expectPlanCard(page, { 'Final Amount': '1000', 'Paid Amount': '500', Discount: '50', 'Due Amount': '450' });
@@ -137,6 +141,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   });
   await button(page, 'Message').click();
   await page.getByPlaceholder('Type your message here', { exact: true }).fill('Fee due: ₹500 & more');
+  await expectAccessible(page, 'the message dialog');
   await button(page, 'Send').click();
   await page.getByText('Send WhatsApp Message', { exact: true }).waitFor({ state: 'hidden' });
   assert.deepEqual(await page.evaluate(() => window.__opened), [
@@ -163,6 +168,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
   await button(page, 'Update Member').click();
   await page.waitForURL('**/editMember?id=*');
   await waitForValue(page, 'Full Name', 'Ravi Das');
+  await expectAccessible(page, 'Edit Member');
   for (
     let waited = 0;
     (await visible(page.getByLabel('Due Amount', { exact: true })).inputValue()) !== '450.00';

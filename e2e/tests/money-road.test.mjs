@@ -14,6 +14,7 @@ import {
   openDrawer,
   signUpFromOnboarding,
   waitForValue,
+  expectAccessible,
 } from '../steps.mjs';
 
 let browser;
@@ -48,6 +49,7 @@ test('payments and the members export: the table with its totals, and both sprea
   const table = page.getByTestId('payments-table');
   await table.getByText('Asha Rao', { exact: true }).waitFor();
   await table.getByText('Ravi Kumar', { exact: true }).waitFor();
+  await expectAccessible(page, 'Member Payments');
 
   // The payment summary: today's file, the sheet "Members", every member and a "TOTAL" that adds up.
   const payments = await downloadOf(page, () => page.getByLabel('Download', { exact: true }).click());
@@ -66,6 +68,7 @@ test('payments and the members export: the table with its totals, and both sprea
   // The members export: named after the library, the eighteen columns, the members themselves.
   await openDrawer(page, 'Export Data');
   await page.getByText('Library: Default Library', { exact: true }).filter({ visible: true }).waitFor();
+  await expectAccessible(page, 'Export Data');
   const members = await downloadOf(page, () =>
     page.getByText('Export to Excel', { exact: true }).filter({ visible: true }).click(),
   );
@@ -149,6 +152,7 @@ test('the ledger: validation, earnings and expenses, the balance, an edit and a 
   await page.getByText('Expense', { exact: true }).click();
   await addEntry(page, '1750', 'Electricity');
   await page.getByText('Balance: ₹-250.00', { exact: true }).waitFor();
+  await expectAccessible(page, 'Finance with entries');
   await row(page, 'Electricity').getByText('-₹1750.00', { exact: true }).waitFor();
   await row(page, 'Fees, June').getByText('+₹1000.00', { exact: true }).waitFor();
 

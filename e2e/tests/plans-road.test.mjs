@@ -11,6 +11,7 @@ import {
   fillFields,
   openDrawer,
   signUpFromOnboarding,
+  expectAccessible,
 } from '../steps.mjs';
 
 let browser;
@@ -34,6 +35,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
     await visible(page.getByText(message, { exact: true })).waitFor();
   }
   await visible(page.getByText('Validation Error', { exact: true })).waitFor();
+  await expectAccessible(page, 'Create Shift with its errors');
   await fillFields(page, { 'Plan Name': 'Monthly', 'Duration in days': '12abc', Amount: '0' });
   await submit.click();
   for (const message of [
@@ -51,6 +53,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   await openDrawer(page, 'Shift Details');
   const card = (name) => visible(page.getByRole('group', { name, exact: true }));
   await card('Monthly').waitFor();
+  await expectAccessible(page, 'Shift Details');
   assert.match(await card('Monthly').innerText(), /Monthly[\s\S]*30 Days[\s\S]*₹500[\s\S]*Description[\s\S]*Full day/);
   assert.doesNotMatch(await card('Weekly').innerText(), /Description/);
 
@@ -59,6 +62,7 @@ test('create plans with every rule on show, list them, edit, cancel, save and de
   const dialog = visible(page.getByRole('dialog', { name: 'Edit Plan' }));
   await dialog.waitFor();
   await dialog.getByPlaceholder('Plan Name').fill('Quarterly');
+  await expectAccessible(page, 'the Edit Plan dialog');
   // The system back action (Escape, taken once the form has slid in) leaves the form open.
   await page.waitForTimeout(600);
   await page.keyboard.press('Escape');

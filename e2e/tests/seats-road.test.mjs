@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { addMember, answerAlert, assertNoPageErrors, createPlan, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  addMember,
+  answerAlert,
+  assertNoPageErrors,
+  createPlan,
+  openDrawer,
+  signUpFromOnboarding,
+  expectAccessible,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -16,7 +24,7 @@ after(async () => {
 });
 
 async function addSeatsDialog(page) {
-  await page.getByRole('button', { name: 'Add new seats' }).click();
+  await page.getByRole('button', { name: 'Add Seats', exact: true }).click();
   await page.getByText('Add New Seats', { exact: true }).waitFor();
   return page.getByPlaceholder('Enter number of seats');
 }
@@ -69,6 +77,7 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   const field = await addSeatsDialog(page);
   // The field has the focus as soon as the dialog opens.
   assert.equal(await field.evaluate((input) => input === document.activeElement), true);
+  await expectAccessible(page, 'the Add New Seats dialog');
 
   const refusals = [
     ['', 'Please enter the number of seats'],
@@ -94,6 +103,7 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await openDrawer(page, 'Allocate Seats');
   await expectBoard(page, ['Seat-1', 'Seat-2', 'Seat-3']);
   const card = (label) => page.getByTestId(`seat ${label}`);
+  await expectAccessible(page, 'Allocate Seats');
 
   // The evening slot of Seat-1 to Asha, found by a search in upper case.
   await card('Seat-1').getByRole('button', { name: 'Allocate' }).click();
@@ -103,11 +113,13 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await dialog.getByPlaceholder('Search members...').fill('ASHA');
   await dialog.getByText('Asha Rao', { exact: true }).click();
   await dialog.getByText('Selected Member:', { exact: true }).waitFor();
+  await expectAccessible(page, 'the Allocate Seat dialog');
   await dialog.getByRole('button', { name: 'Allocate', exact: true }).click();
   const allocated = await answerAlert(page, 'Success');
   assert.match(await allocated.innerText(), /Seat \S+ has been successfully allocated to Asha Rao for evening slot\./);
   await allocated.getByText('OK', { exact: true }).click();
   await card('Seat-1').getByText('Evening: Asha Rao', { exact: true }).waitFor();
+  await expectAccessible(page, 'Allocate Seats with a slot given');
 
   // A member holds one slot at most: a second seat is refused by the seat service, and the dialog stays.
   await card('Seat-3').getByRole('button', { name: 'Allocate' }).click();
@@ -127,6 +139,7 @@ test('add seats, give a slot to a member, look at the holder, free it, delete a 
   await page.getByRole('button', { name: 'Evening: Asha Rao', exact: true }).click();
   const details = page.getByRole('dialog', { name: 'Member Details' });
   await details.getByText('Member Details', { exact: true }).waitFor();
+  await expectAccessible(page, 'the Member Details dialog');
   for (const text of [
     'Name:',
     'Asha Rao',

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { launch, openDevice } from '../browser.mjs';
-import { assertNoPageErrors, expectHome, recordTexts, signUpFromOnboarding, startFresh, textsSeen } from '../steps.mjs';
+import {
+  assertNoPageErrors,
+  expectHome,
+  recordTexts,
+  signUpFromOnboarding,
+  startFresh,
+  textsSeen,
+  expectAccessible,
+} from '../steps.mjs';
 
 let browser;
 before(async () => {
@@ -20,6 +28,7 @@ describe('start-up', () => {
     await startFresh(page, url);
     await page.getByText('Welcome to Tavimo').waitFor();
     assert.deepEqual(await textsSeen(page), ['Initializing app...']);
+    await expectAccessible(page, 'onboarding');
     assertNoPageErrors(errors);
     await context.close();
   });

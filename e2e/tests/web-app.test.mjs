@@ -23,6 +23,7 @@ import {
   mainButton,
   openDrawer,
   signUpFromOnboarding,
+  expectAccessible,
 } from '../steps.mjs';
 
 const browser = browserForFile();
@@ -183,6 +184,7 @@ describe('the installable web app', () => {
     await getStarted(page);
     const email = page.getByPlaceholder('Enter your email');
     await email.fill('half-typed@example.com');
+    await expectAccessible(page, 'sign-in under the update banner');
     await banner.getByRole('button', { name: 'Reload', exact: true }).click();
     await answerAlert(page, 'Reload Tavimo?', 'Cancel');
     assert.equal(await email.inputValue(), 'half-typed@example.com');

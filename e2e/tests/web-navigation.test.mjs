@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openDevice } from '../browser.mjs';
-import { assertNoPageErrors, browserForFile, expectHome, openDrawer, signUpFromOnboarding } from '../steps.mjs';
+import {
+  assertNoPageErrors,
+  browserForFile,
+  expectHome,
+  openDrawer,
+  signUpFromOnboarding,
+  expectAccessible,
+} from '../steps.mjs';
 
 const browser = browserForFile();
 const NOT_FOUND = 'This page does not exist.';
@@ -38,12 +45,14 @@ describe('web navigation', () => {
       await page.goto(url(path));
       await page.getByText(NOT_FOUND, { exact: true }).waitFor();
     }
+    await expectAccessible(page, 'the not-found page, signed out');
     await page.getByRole('button', { name: 'Get Started', exact: true }).click();
     await page.waitForURL('**/auth');
 
     await signUpFromOnboarding(page, url, { email: 'lost@example.com', password: 'secret12' });
     await page.goto(url('/Home/deeper/still'));
     await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+    await expectAccessible(page, 'the not-found page, signed in');
     await page.getByRole('button', { name: 'Go to Home', exact: true }).click();
     await expectHome(page, 'Default Library');
     assert.equal(new URL(page.url()).pathname, '/Home');

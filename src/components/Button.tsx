@@ -20,7 +20,7 @@ import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 
 export interface ButtonProps {
   title: string;
@@ -85,7 +85,7 @@ export function Button({
         <ActivityIndicator size="small" color={tone.text} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={size === 'compact' ? 18 : 22} color={tone.text} /> : null}
+          {icon ? <Ionicons name={icon} size={size === 'compact' ? 18 : 22} color={tone.text} aria-hidden /> : null}
           <Text style={[styles.title, size === 'compact' && styles.compactTitle, { color: tone.text }]}>{title}</Text>
         </>
       )}
@@ -96,7 +96,13 @@ export function Button({
 const styles = StyleSheet.create({
   base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   regular: { borderRadius: radius.md, paddingVertical: 14, paddingHorizontal: spacing.lg, minHeight: 50 },
-  compact: { borderRadius: radius.sm, paddingVertical: 10, paddingHorizontal: spacing.xl, minWidth: 90, minHeight: 42 },
+  compact: {
+    borderRadius: radius.sm,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    minWidth: 90,
+    minHeight: TAP_TARGET,
+  },
   title: { fontSize: fontSize.button, fontWeight: '700' },
   compactTitle: { fontWeight: '600' },
   dimmed: { opacity: 0.7 },

@@ -8,7 +8,7 @@
  */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 
 export interface FilterOption<V extends string> {
   value: V;
@@ -35,7 +35,7 @@ export function FilterBar<V extends string>({ label, title, options, selected, o
             <Pressable
               key={option.value}
               role="button"
-              aria-selected={active}
+              aria-pressed={active}
               aria-label={option.label}
               onPress={() => onSelect(option.value)}
               style={[
@@ -63,10 +63,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    minHeight: 40,
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     justifyContent: 'center',
   },
-  compact: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, minHeight: 36 },
+  compact: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   optionActive: { backgroundColor: colors.accent },
   optionIdle: { backgroundColor: colors.border },
   text: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },

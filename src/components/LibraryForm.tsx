@@ -2,6 +2,7 @@ import type { Ionicons } from '@/components/icons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { Button } from '@/components/Button';
 import { TextField } from '@/components/TextField';
 import { hasErrors, libraryProblems, type FieldErrors } from '@/services/fieldRules';
@@ -60,12 +61,18 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
     if (refused) setErrors(refused);
   };
 
+  const chain = useFieldChain(
+    FIELDS.map(({ field }) => field),
+    handleSubmit,
+  );
+
   return (
     <>
       <Text style={styles.title}>{library ? 'Edit Library' : 'Add New Library'}</Text>
       {FIELDS.map(({ field, icon, placeholder, multiline }) => (
         <TextField
           key={field}
+          {...chain(field)}
           icon={icon}
           value={values[field]}
           onChangeText={(text) => handleChange(field, text)}

@@ -11,9 +11,12 @@
  * - `keyboard`: the card rises with the on-screen keyboard (a dialog with a text field).
  * - `title` is drawn at the top and names the dialog for assistive technology; `label` names it
  *   when the card draws its own heading.
+ * - The focus moves into the card when it opens and back to where it was when it closes.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogFocus } from '@/platform/dialogFocus';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -43,6 +46,8 @@ export function ModalCard({
   label,
   maxWidth = 420,
 }: ModalCardProps) {
+  const card = useRef<View>(null);
+  useDialogFocus(visible, card);
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={closeOnBack ? onClose : ignoreBack}>
       <KeyboardAvoidingView
@@ -50,8 +55,12 @@ export function ModalCard({
         enabled={keyboard}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={[styles.card, { maxWidth }]} role="dialog" aria-label={label ?? title}>
-          {title ? <Text style={styles.title}>{title}</Text> : null}
+        <View ref={card} style={[styles.card, { maxWidth }]} role="dialog" aria-modal aria-label={label ?? title}>
+          {title ? (
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
+          ) : null}
           {children}
         </View>
       </KeyboardAvoidingView>

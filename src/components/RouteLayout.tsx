@@ -10,6 +10,7 @@
 import { Stack } from 'expo-router';
 
 import { RequireAccount } from '@/components/RequireAccount';
+import { HEADER_BACK_OPTIONS } from '@/platform/headerBack';
 import { type RouteEntry, type RouteName, ROUTES } from '@/utils/routes';
 
 const NO_HEADER = { headerShown: false } as const;
@@ -17,7 +18,7 @@ const NO_HEADER = { headerShown: false } as const;
 export function routeLayout(name: RouteName) {
   const route: RouteEntry = ROUTES[name];
   const screen = name === '(tabs)' ? '(drawer)' : 'index';
-  const options = route.title ? { title: route.title } : NO_HEADER;
+  const options = route.title ? { title: route.title, ...HEADER_BACK_OPTIONS } : NO_HEADER;
 
   function RouteLayout() {
     const stack = (

@@ -9,6 +9,9 @@
  * - `keyboard` lifts the content above the keyboard on iOS (forms).
  * - `overlay` is drawn over the content: a LoadingCover, a ModalCard.
  * - `edges`: the safe-area sides to pad; the default leaves the top to the header above the screen.
+ *
+ * On a wide screen (a tablet, a desktop browser) the content stands in a centred column rather than
+ * stretching across the window.
  */
 import type { ReactNode } from 'react';
 import {
@@ -18,12 +21,13 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '@/theme';
+import { colors, CONTENT_MAX_WIDTH, spacing, WIDE_SCREEN } from '@/theme';
 
 const BELOW_HEADER: Edge[] = ['left', 'right', 'bottom'];
 
@@ -52,10 +56,12 @@ export function Screen({
   contentStyle,
   testID,
 }: ScreenProps) {
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const column = wide ? styles.column : null;
   const content = scroll ? (
     <ScrollView
       testID={testID}
-      contentContainerStyle={[styles.content, contentStyle]}
+      contentContainerStyle={[styles.content, contentStyle, column]}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
@@ -71,7 +77,7 @@ export function Screen({
       {children}
     </ScrollView>
   ) : (
-    <View testID={testID} style={[styles.fill, contentStyle]}>
+    <View testID={testID} style={[styles.fill, contentStyle, column]}>
       {children}
     </View>
   );
@@ -94,4 +100,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -9,10 +9,10 @@
  * Every TextInput prop passes through (placeholder, keyboardType, autoComplete, textContentType,
  * secureTextEntry, multiline, editable…). `error` gives the red border on a pale red ground and the
  * message under the field (after `errorIcon` when given). The field's accessible name is its label, else
- * its placeholder.
+ * its placeholder. Spread `useFieldChain`'s props on the fields of a form so Enter moves on and submits.
  */
 import { Ionicons } from '@/components/icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing, tint } from '@/theme';
@@ -24,9 +24,21 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   errorIcon?: ComponentProps<typeof Ionicons>['name'];
   trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The text input itself, to move the focus to it (useFieldChain). */
+  ref?: Ref<TextInput>;
 }
 
-export function TextField({ label, icon, error, errorIcon, trailing, style, multiline, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  icon,
+  error,
+  errorIcon,
+  trailing,
+  style,
+  multiline,
+  ref,
+  ...input
+}: TextFieldProps) {
   return (
     <View style={[styles.block, style]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -35,6 +47,7 @@ export function TextField({ label, icon, error, errorIcon, trailing, style, mult
           <Ionicons name={icon} size={20} color={colors.textMuted} style={multiline ? styles.iconTop : styles.icon} />
         ) : null}
         <TextInput
+          ref={ref}
           placeholderTextColor={colors.textFaint}
           aria-label={label ?? input.placeholder}
           aria-invalid={error ? true : undefined}

@@ -58,6 +58,7 @@ export const IONICONS_GLYPHS = {
   'lock-closed': 0xf3c7,
   'log-out': 0xf3d0,
   mail: 0xf430,
+  menu: 0xf451,
   moon: 0xf460,
   'moon-outline': 0xf461,
   pencil: 0xf49c,

@@ -48,6 +48,8 @@ export function useAddMemberForm() {
   const { getValues, setValue, reset, subscribe } = form;
 
   const [plans, setPlans] = useState<Plan[]>([]);
+  // The library's plans have been read (an empty list then means it has none).
+  const [plansLoaded, setPlansLoaded] = useState(false);
   const [selectedPlan, setSelectedPlan] = useState<Plan | null>(null);
   const [showAdmissionDate, setShowAdmissionDate] = useState(false);
   const [showExpiryDate, setShowExpiryDate] = useState(false);
@@ -140,7 +142,10 @@ export function useAddMemberForm() {
     if (!activeLibrary) return;
     try {
       const found = await getPlans({ currentUser, libraryId: activeLibrary.id });
-      if (load === plansLoad.current && alive.current) setPlans(found);
+      if (load === plansLoad.current && alive.current) {
+        setPlans(found);
+        setPlansLoaded(true);
+      }
     } catch {
       // The service logs it; the list stays as it was.
     }
@@ -181,6 +186,7 @@ export function useAddMemberForm() {
     ...form,
     setValue: setField,
     plans,
+    plansLoaded,
     selectedPlan,
     showAdmissionDate,
     setShowAdmissionDate,

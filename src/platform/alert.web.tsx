@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, TAP_TARGET } from '@/theme';
+
+import { useDialogFocus } from './dialogFocus';
 
 import type { AlertButton, AlertOptions } from './alert';
 
@@ -48,6 +50,9 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
+  const dialog = useRef<View>(null);
+  // Each alert takes the focus on its first button, and gives it back when the last one closes.
+  useDialogFocus(current !== undefined, dialog, current?.key);
   if (!current) return null;
 
   const press = (button: AlertButton) => {
@@ -66,11 +71,24 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         {current.options.cancelable ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
+          <Pressable role="button" style={StyleSheet.absoluteFill} onPress={closeWithoutButton} aria-label="Close" />
         ) : null}
-        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View
+          key={current.key}
+          ref={dialog}
+          style={styles.dialog}
+          role="alertdialog"
+          aria-label={current.title}
+          aria-describedby={current.message ? `alert-message-${current.key}` : undefined}
+        >
+          <Text style={styles.title} role="heading">
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} nativeID={`alert-message-${current.key}`}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -103,7 +121,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { minHeight: TAP_TARGET, minWidth: TAP_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.accent },
   destructive: { color: colors.danger },
   cancel: { color: colors.textMuted },

@@ -54,8 +54,16 @@ async function open(account: TestAccount, names: string[] = ['Main Hall']) {
   return { libraries, view };
 }
 
+/** The button that chooses the library. */
 function libraryCard(name: string) {
   return screen.getByRole('button', { name: new RegExp(`^.?${name}`) });
+}
+
+/** The library's whole card: the choosing button and the buttons and mark beside it. */
+function wholeCard(name: string) {
+  const card = screen.getAllByTestId('library-card').find((found) => within(found).queryByText(name) !== null);
+  if (!card) throw new Error(`no card shows ${name}`);
+  return card;
 }
 
 function fill(values: Partial<Record<'Library Name' | 'Address' | 'Description', string>>) {
@@ -143,15 +151,15 @@ test('a new account gets its Default Library, listed and marked active', async (
   expect(await screen.findByText('Default Library')).toBeTruthy();
   expect(screen.getByText('N/A')).toBeTruthy();
   expect(screen.getByText('Automatically created library')).toBeTruthy();
-  expect(screen.getByRole('button', { name: /Default Library/, selected: true })).toBeTruthy();
+  expect(libraryCard('Default Library').props['aria-current']).toBe('true');
 });
 
 test('only the active library carries the mark', async () => {
   const account = await signUp();
   await open(account, ['Annex', 'Main Hall']);
 
-  expect(within(libraryCard('Annex')).getByLabelText('Active library')).toBeTruthy();
-  expect(within(libraryCard('Main Hall')).queryByLabelText('Active library')).toBeNull();
+  expect(within(wholeCard('Annex')).getByLabelText('Active library')).toBeTruthy();
+  expect(within(wholeCard('Main Hall')).queryByLabelText('Active library')).toBeNull();
   expect(screen.getAllByLabelText('Active library')).toHaveLength(1);
 });
 
@@ -250,7 +258,7 @@ describe('deleting', () => {
     await pressAlertButton('Delete');
 
     await waitFor(() => expect(useSessionStore.getState().activeLibrary?.id).toBe(first.id));
-    expect(screen.getByRole('button', { name: new RegExp(first.name), selected: true })).toBeTruthy();
+    expect(libraryCard(first.name).props['aria-current']).toBe('true');
   });
 });
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { IconButton } from '@/components/IconButton';
 import { LibraryForm } from '@/components/LibraryForm';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
@@ -132,44 +133,45 @@ interface LibraryCardProps {
   onDelete(library: LibrarySummary): void;
 }
 
+// The card chooses the library; its edit and delete buttons stand beside that button, not inside it.
 function LibraryCard({ library, active, busy, onSelect, onEdit, onDelete }: LibraryCardProps) {
   return (
-    <Pressable
-      role="button"
-      aria-selected={active}
-      onPress={() => onSelect(library.id)}
-      style={[styles.card, active && styles.activeCard]}
-    >
-      <View style={styles.cardText}>
+    <View style={[styles.card, active && styles.activeCard]} testID="library-card">
+      <Pressable
+        role="button"
+        aria-current={active ? 'true' : undefined}
+        onPress={() => onSelect(library.id)}
+        style={styles.cardText}
+      >
         <Text style={styles.name}>{library.name}</Text>
         <Text style={styles.detail}>{library.address}</Text>
         <Text style={styles.detail}>{library.description}</Text>
-      </View>
+      </Pressable>
       <View style={styles.cardActions}>
         {active ? (
-          <Ionicons name="checkmark-circle" size={24} color={colors.activeLibrary} aria-label="Active library" />
+          <Ionicons
+            name="checkmark-circle"
+            size={24}
+            color={colors.activeLibrary}
+            role="img"
+            aria-label="Active library"
+          />
         ) : null}
-        <Pressable
-          role="button"
-          aria-label={`Edit ${library.name}`}
-          hitSlop={8}
-          style={styles.iconButton}
+        <IconButton
+          icon="create-outline"
+          color={colors.success}
+          label={`Edit ${library.name}`}
           onPress={() => onEdit(library)}
-        >
-          <Ionicons name="create-outline" size={22} color={colors.success} />
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label={`Delete ${library.name}`}
-          hitSlop={8}
+        />
+        <IconButton
+          icon="trash-outline"
+          color={colors.danger}
+          label={`Delete ${library.name}`}
           disabled={busy}
-          style={[styles.iconButton, busy && styles.disabled]}
           onPress={() => onDelete(library)}
-        >
-          <Ionicons name="trash-outline" size={22} color={colors.danger} />
-        </Pressable>
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -185,10 +187,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   activeCard: { borderColor: colors.activeLibrary },
-  cardText: { flex: 1, marginRight: spacing.sm },
+  cardText: { flex: 1, marginRight: spacing.sm, paddingVertical: spacing.xs },
   name: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   detail: { fontSize: fontSize.body, color: colors.textMuted },
-  cardActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  iconButton: { padding: 6 },
-  disabled: { opacity: 0.5 },
+  cardActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });

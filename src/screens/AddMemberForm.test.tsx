@@ -2,6 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
 import { Alert, Image } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -136,6 +137,22 @@ function fillMember() {
   type('Contact Number', '9876543210');
 }
 
+describe('a library without plans', () => {
+  test('says a plan comes first and offers "Create Shift"', async () => {
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
+    workIn(owner, newLibraryId());
+    renderInStack(AddMemberForm);
+    expect(await screen.findByText('Create a plan first')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create Shift' }));
+    expect(navigate).toHaveBeenCalledWith('/ShiftForm');
+  });
+
+  test('says nothing of it where the library has plans', async () => {
+    await openForm();
+    expect(screen.queryByText('Create a plan first')).toBeNull();
+  });
+});
+
 describe('the form', () => {
   test('shows its controls in order with their placeholders, an empty total, a due amount of 0.00 and today', async () => {
     await openForm();
@@ -232,6 +249,21 @@ describe('the dates', () => {
 });
 
 describe('submitting', () => {
+  test('Enter in the last field submits; Enter in an earlier one does not', async () => {
+    await openForm();
+    fillMember();
+    await choosePlan('500');
+    type('Paid Amount', '500');
+    await act(async () => {
+      fireEvent(field('Name'), 'submitEditing');
+    });
+    await expect(storedMembers()).resolves.toEqual([]);
+    await act(async () => {
+      fireEvent(field('Discount'), 'submitEditing');
+    });
+    await waitFor(async () => expect(await storedMembers()).toHaveLength(1));
+  });
+
   test('stores the member, says so, and resets the form keeping the plan chosen last', async () => {
     await openForm();
     fillMember();

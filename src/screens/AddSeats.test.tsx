@@ -39,7 +39,7 @@ async function labels() {
 
 function openDialog() {
   render(<AddSeats />);
-  fireEvent.press(screen.getByRole('button', { name: 'Add new seats' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add Seats' }));
 }
 
 const field = () => screen.getByPlaceholderText('Enter number of seats');
@@ -113,7 +113,7 @@ describe('closing the dialog', () => {
     act(close);
     expect(screen.queryByText('Add New Seats')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add new seats' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Seats' }));
     expect(screen.getByText('Add New Seats')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Please enter a valid number greater than 0')).toBeNull();
@@ -169,13 +169,15 @@ it('makes one request for a quick double press', async () => {
 it('names and explains its controls for a screen reader', () => {
   openDialog();
   const controls: [string, string | undefined][] = [
-    ['Add new seats', 'Opens a modal to add new seats to the library'],
+    ['Add Seats', 'Opens a modal to add new seats to the library'],
     ['Close modal', undefined],
     ['Cancel adding seats', undefined],
     ['Add seats', 'Confirm adding the specified number of seats'],
   ];
+  // The screen's button and the dialog's share their words ("Add Seats", "Add seats"): each is found by them.
   for (const [label, hint] of controls) {
-    expect(screen.getByRole('button', { name: label }).props.accessibilityHint).toBe(hint);
+    const named = screen.getAllByRole('button', { name: label });
+    expect(named.map((button) => button.props.accessibilityHint)).toContain(hint);
   }
   expect(screen.getByLabelText('Number of seats input')).toBe(field());
   expect(field().props.accessibilityHint).toBe('Enter the number of seats you want to add');

@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
@@ -64,7 +64,6 @@ export default function AddSeats() {
       <Button
         title="Add Seats"
         icon="add-circle"
-        accessibilityLabel="Add new seats"
         accessibilityHint="Opens a modal to add new seats to the library"
         onPress={() => setDialogVisible(true)}
       />
@@ -81,9 +80,7 @@ export default function AddSeats() {
           <Text style={styles.title} role="heading">
             Add New Seats
           </Text>
-          <Pressable role="button" aria-label="Close modal" hitSlop={8} onPress={handleClose}>
-            <Ionicons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
+          <IconButton icon="close" size={24} label="Close modal" onPress={handleClose} />
         </View>
 
         <TextField
@@ -93,6 +90,8 @@ export default function AddSeats() {
           placeholder="Enter number of seats"
           keyboardType="numeric"
           autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void handleAddSeats()}
           aria-label="Number of seats input"
           accessibilityHint="Enter the number of seats you want to add"
           error={errorText}

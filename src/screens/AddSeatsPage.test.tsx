@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
@@ -106,7 +107,8 @@ function bannerText() {
 }
 
 describe('the seat list', () => {
-  it('shows the filter bar and nothing else for a library without seats', async () => {
+  it('shows the filter bar and, for a library without seats, the way to add them', async () => {
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
     await openBoard();
     expect(screen.getByPlaceholderText('Search by seat number...')).toBeTruthy();
     for (const label of [
@@ -123,7 +125,19 @@ describe('the seat list', () => {
       expect(button(label)).toBeTruthy();
     }
     expect(cardTitles()).toEqual([]);
-    expect(within(screen.getByTestId('seat-list')).queryAllByText(/./)).toEqual([]);
+    const list = within(screen.getByTestId('seat-list'));
+    expect(list.getByText('No seats yet.')).toBeTruthy();
+    fireEvent.press(list.getByRole('button', { name: 'Add Seats' }));
+    expect(navigate).toHaveBeenCalledWith('/AddSeats');
+  });
+
+  it('says when the filters leave no seat of those the library has', async () => {
+    await addSeats({ numberOfSeats: 2, currentUser: owner, libraryId });
+    await openBoard();
+    await screen.findByText('Seat Seat-1');
+    filterBy({ status: 'Allocated' });
+    expect(screen.getByText('No seats match these filters.')).toBeTruthy();
+    expect(within(screen.getByTestId('seat-list')).queryByRole('button', { name: 'Add Seats' })).toBeNull();
   });
 
   it('lists the seats in the order fetchSeats gives them, Seat-10 before Seat-2', async () => {
@@ -198,16 +212,16 @@ describe('the seat list', () => {
       filterBy(filters);
       expect([filters, cardTitles()]).toEqual([filters, shown]);
     }
-    expect(button('All')).toBeSelected();
-    expect(button('All Slots')).toBeSelected();
-    expect(button('Allocated')).not.toBeSelected();
+    expect(button('All')).toHaveProp('aria-pressed', true);
+    expect(button('All Slots')).toHaveProp('aria-pressed', true);
+    expect(button('Allocated')).toHaveProp('aria-pressed', false);
 
     // A reload after an action keeps what the user chose.
     filterBy({ status: 'Allocated', search: '12' });
     fireEvent.press(freeButton('Seat-12', 'Evening'));
     await alerts.press('Deallocate');
     expect(cardTitles()).toEqual([]);
-    expect(button('Allocated')).toBeSelected();
+    expect(button('Allocated')).toHaveProp('aria-pressed', true);
     expect(screen.getByPlaceholderText('Search by seat number...').props.value).toBe('12');
   });
 });
@@ -412,7 +426,7 @@ describe('the allocation dialog', () => {
     await openAllocation('Seat-1');
 
     expect(dialog().getByText('Seat: Seat-1')).toBeTruthy();
-    expect(dialog().getByRole('button', { name: 'Morning' })).toBeSelected();
+    expect(dialog().getByRole('button', { name: 'Morning' })).toHaveProp('aria-pressed', true);
     fireEvent(dialog().getByPlaceholderText('Search members...'), 'focus');
     expect(memberRows()).toEqual(['Meena', 'Ravi Kumar', 'Asha Rao']);
 
@@ -450,7 +464,7 @@ describe('the allocation dialog', () => {
     expect(dialog().getByText('Seat: Seat-2')).toBeTruthy();
     expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('');
     expect(dialog().queryByText('Selected Member:')).toBeNull();
-    expect(dialog().getByRole('button', { name: 'Evening' })).toBeSelected();
+    expect(dialog().getByRole('button', { name: 'Evening' })).toHaveProp('aria-pressed', true);
     expect(dialog().getByRole('button', { name: 'Allocate' })).toBeDisabled();
   });
 
@@ -506,7 +520,10 @@ describe('the allocation dialog', () => {
     searchMembers('');
 
     expect(memberRows()).toHaveLength(2);
-    const chosenRow = within(screen.getByTestId('member-list')).getByRole('button', { selected: true });
+    const chosenRow = within(screen.getByTestId('member-list'))
+      .getAllByRole('button')
+      .find((row) => row.props['aria-pressed'] === true);
+    if (!chosenRow) throw new Error('no row is marked chosen');
     expect(within(chosenRow).getByText('Asha')).toBeTruthy();
     expect(dialog().getByText('Selected Member:')).toBeTruthy();
   });
@@ -534,7 +551,7 @@ describe('the allocation dialog', () => {
       await openAllocation('Seat-1');
       expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('');
       expect(dialog().queryByText('Selected Member:')).toBeNull();
-      expect(dialog().getByRole('button', { name: 'Night' })).toBeSelected();
+      expect(dialog().getByRole('button', { name: 'Night' })).toHaveProp('aria-pressed', true);
       expect(memberRows()).toEqual(['Asha']);
     });
 
@@ -547,7 +564,7 @@ describe('the allocation dialog', () => {
       expect(dialog().getByPlaceholderText('Search members...').props.value).toBe('ash');
       expect(dialog().getByText('Selected Member:')).toBeTruthy();
       expect(memberRows()).toEqual(['Asha']);
-      expect(dialog().getByRole('button', { name: 'Night' })).toBeSelected();
+      expect(dialog().getByRole('button', { name: 'Night' })).toHaveProp('aria-pressed', true);
     });
   });
 

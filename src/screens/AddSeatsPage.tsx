@@ -1,7 +1,10 @@
 import { Ionicons } from '@/components/icons';
+import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
 import { AllocateSeatDialog } from '@/components/seats/AllocateSeatDialog';
@@ -25,6 +28,7 @@ import {
   type SlotFilter,
   type StatusFilter,
 } from '@/utils/seats';
+import { ADD_SEATS_ROUTE } from '@/utils/routes';
 
 const NO_LIBRARY = 'No library selected. Please choose a library first.';
 const MEMBER_PAGE_SIZE = 100;
@@ -264,9 +268,13 @@ export default function AddSeatsPage() {
         <View style={styles.banner} role="alert" testID="error-banner">
           <Ionicons name="alert-circle" size={20} color={colors.danger} />
           <Text style={styles.bannerText}>{errorText}</Text>
-          <Pressable role="button" aria-label="Dismiss message" hitSlop={8} onPress={() => setErrorText(null)}>
-            <Ionicons name="close" size={20} color={colors.danger} />
-          </Pressable>
+          <IconButton
+            icon="close"
+            size={20}
+            color={colors.danger}
+            label="Dismiss message"
+            onPress={() => setErrorText(null)}
+          />
         </View>
       ) : null}
 
@@ -287,6 +295,17 @@ export default function AddSeatsPage() {
         <FlatList
           testID="seat-list"
           data={shownSeats}
+          ListEmptyComponent={
+            seats.length === 0 ? (
+              <EmptyState
+                title="No seats yet."
+                text="Add the library's seats, then give each time slot to a member."
+                action={{ title: 'Add Seats', icon: 'add-circle', onPress: () => router.navigate(ADD_SEATS_ROUTE) }}
+              />
+            ) : (
+              <EmptyState title="No seats match these filters." />
+            )
+          }
           keyExtractor={(seat) => seat.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
@@ -52,10 +53,13 @@ const stored = () => getPlans({ currentUser: owner, libraryId });
 const EMPTY_TEXT = 'No plans available. Add your first plan!';
 
 describe('what shows', () => {
-  test('a spinner first, then the empty text for a library without plans', async () => {
+  test('a spinner first, then the empty text for a library without plans and the way to make one', async () => {
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
     renderRouter({ index: AllPlans }, { initialUrl: '/' });
     expect(screen.getByTestId('plans-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Create Shift' }));
+    expect(navigate).toHaveBeenCalledWith('/ShiftForm');
   });
 
   test('one card per plan in the order they come, values as stored', async () => {

@@ -1,19 +1,23 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadingCover } from '@/components/LoadingCover';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { fieldErrorsOf, hasErrors, planProblems, type FieldErrors, type PlanValues } from '@/services/fieldRules';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { askToConfirm } from '@/utils/confirm';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { changedFields } from '@/utils/changedFields';
+import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
 const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
 const DELETE_FAILED = 'Failed to delete plan. Please try again.';
@@ -127,6 +131,8 @@ export default function AllPlans() {
     });
   };
 
+  const chain = useFieldChain(['name', 'description', 'duration', 'amount'], handleUpdate);
+
   if (loading) return <LoadingCover testID="plans-loading" />;
 
   if (errorText) {
@@ -142,9 +148,11 @@ export default function AllPlans() {
   return (
     <Screen scroll={false}>
       {plans.length === 0 ? (
-        <View style={styles.centred}>
-          <Text style={styles.empty}>No plans available. Add your first plan!</Text>
-        </View>
+        <EmptyState
+          title="No plans available. Add your first plan!"
+          text="Members join on a plan: its days and fee fill the member form."
+          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+        />
       ) : (
         <FlatList
           data={plans}
@@ -165,12 +173,14 @@ export default function AllPlans() {
           <>
             <TextField
               placeholder="Plan Name"
+              {...chain('name')}
               value={editingPlan.name}
               onChangeText={(text) => handleEditChange('name', text)}
               error={editErrors.name}
             />
             <TextField
               placeholder="Description"
+              {...chain('description')}
               value={editingPlan.description}
               onChangeText={(text) => handleEditChange('description', text)}
               error={editErrors.description}
@@ -179,6 +189,7 @@ export default function AllPlans() {
             <TextField
               placeholder="Duration (days)"
               keyboardType="numeric"
+              {...chain('duration')}
               value={editingPlan.duration}
               onChangeText={(text) => handleEditChange('duration', text)}
               error={editErrors.duration}
@@ -186,6 +197,7 @@ export default function AllPlans() {
             <TextField
               placeholder="Amount"
               keyboardType="numeric"
+              {...chain('amount')}
               value={editingPlan.amount}
               onChangeText={(text) => handleEditChange('amount', text)}
               error={editErrors.amount}
@@ -258,7 +270,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   error: { color: colors.danger, fontSize: fontSize.input, textAlign: 'center' },
-  empty: { color: colors.textMuted, fontSize: fontSize.input, textAlign: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },
   card: {
     backgroundColor: colors.surface,
@@ -283,7 +294,12 @@ const styles = StyleSheet.create({
   description: { marginTop: spacing.sm },
   descriptionText: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xxs },
   cardButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
-  cardButton: { borderRadius: radius.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  cardButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.lg,
+  },
   edit: { backgroundColor: colors.info },
   delete: { backgroundColor: colors.danger },
   cardButtonText: { color: colors.white, fontWeight: '600', fontSize: fontSize.body },

@@ -86,7 +86,7 @@ function button(name: string, label: 'Present' | 'Absent') {
 }
 
 function isSelected(element: ReturnType<typeof screen.getByRole>): boolean {
-  return element.props['aria-selected'] === true || element.props.accessibilityState?.selected === true;
+  return element.props['aria-pressed'] === true;
 }
 
 /** The highlighted mark of each listed row: "present", "absent" or "none". */
@@ -280,7 +280,7 @@ describe('marking, filter and search', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Search members...'), 'RAO');
     expect(listedNames().sort()).toEqual(['Asha Rao', 'Meera Rao']);
-    expect(filterButton('Present')).toBeSelected();
+    expect(isSelected(filterButton('Present'))).toBe(true);
 
     fireEvent.changeText(screen.getByPlaceholderText('Search members...'), '');
     expect(listedNames().sort()).toEqual([...names].sort());

@@ -14,7 +14,7 @@ import { getAttendanceByDate, saveAttendance } from '@/services/attendance';
 import { getAllMembers, type Member } from '@/services/members';
 import { readDayMarks, writeDayMarks, type MarkedDay } from '@/store/dayMarks';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import {
   filterMembers,
   liveMembers,
@@ -259,7 +259,7 @@ function Choice({ label, selected, selectedColor, onPress }: ChoiceProps) {
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.choice, selected && { backgroundColor: selectedColor, borderColor: selectedColor }]}
     >
@@ -300,6 +300,8 @@ const AttendanceRow = memo(function AttendanceRow({ member, mark, onMark }: RowP
 const styles = StyleSheet.create({
   content: { flex: 1, padding: spacing.lg, gap: spacing.md },
   dateButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.sm,
     alignItems: 'center',
@@ -309,6 +311,10 @@ const styles = StyleSheet.create({
   search: { marginBottom: 0 },
   filters: { flexDirection: 'row', gap: spacing.sm },
   choice: {
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,

@@ -10,7 +10,7 @@ import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { DatePicker } from '@/platform/datePicker';
 import { getAttendanceByDate, type AttendanceEntry, type AttendanceSheet } from '@/services/attendance';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { dateKey, longDate } from '@/utils/dates';
 
 const LOAD_FAILED = 'Failed to fetch attendance data. Please try again.';
@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text },
   subheading: { fontSize: fontSize.body, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.lg },
   dateButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

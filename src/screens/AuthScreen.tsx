@@ -4,15 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { TextField, type TextFieldProps } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { onSignInStateChanged, sendPasswordReset, signIn, signUp } from '@/services/account';
 import { fieldErrorsOf } from '@/services/fieldRules';
 import { useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { failureText } from '@/utils/errors';
 import { loadCommonPasswords } from '@/utils/passwords';
 import { MAIN_AREA_ROUTE } from '@/utils/routes';
@@ -147,19 +149,18 @@ export default function AuthScreen() {
 
   const title = TITLES[mode];
   const busy = request.busy;
+  const chain = useFieldChain(FIELDS_OF[mode], mode === 'reset' ? handlePasswordReset : handleAuth);
   const passwordProps: TextFieldProps = {
     secureTextEntry: !passwordVisible,
     textContentType: mode === 'login' ? 'password' : 'newPassword',
     autoComplete: mode === 'login' ? 'current-password' : 'new-password',
     trailing: (
-      <Pressable
-        role="button"
-        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+      <IconButton
+        icon={passwordVisible ? 'eye-off' : 'eye'}
+        size={20}
+        label={passwordVisible ? 'Hide password' : 'Show password'}
         onPress={() => setPasswordVisible((visible) => !visible)}
-        hitSlop={8}
-      >
-        <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
-      </Pressable>
+      />
     ),
   };
   const error = refusal ?? (request.error ? failureText(request.error) : null);
@@ -184,6 +185,7 @@ export default function AuthScreen() {
         {FIELDS_OF[mode].map((field) => (
           <TextField
             key={field}
+            {...chain(field)}
             {...FIELD_PROPS[field]}
             {...(field === 'password' ? passwordProps : null)}
             value={values[field]}
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, color: colors.danger, fontSize: fontSize.body },
   mainButton: { marginTop: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.xl },
-  link: { alignItems: 'center', paddingVertical: 6 },
+  link: { minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   linkText: { color: colors.textMuted, fontSize: fontSize.label },
   linkEmphasis: { color: colors.accent, fontWeight: '700' },
 });

@@ -145,7 +145,17 @@ describe('the members export', () => {
     expect(saved.mock.calls[1][0]).toBe('members__.._x.xlsx');
   });
 
-  it('says so when there is no member, and writes nothing', async () => {
+  it('says up front when there is no member, with the button disabled, and writes nothing', async () => {
+    await libraryOf(0);
+    render(<DownloadMembersPage />);
+    expect(await screen.findByText('No members to export yet.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Export to Excel/ })).toBeDisabled();
+    await exportNow();
+    expect(alert).not.toHaveBeenCalled();
+    expect(saved).not.toHaveBeenCalled();
+  });
+
+  it('still says so when the press comes before the count', async () => {
     await libraryOf(0);
     render(<DownloadMembersPage />);
     await exportNow();

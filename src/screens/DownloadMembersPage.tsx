@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { useLoad } from '@/hooks/useLoad';
 import { useWorkbookExport } from '@/hooks/useWorkbookExport';
 import { showAlert } from '@/platform/alert';
 import { saveFile, shareFile, type SavedFile } from '@/platform/files';
@@ -33,6 +34,12 @@ export default function DownloadMembersPage() {
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
   const exporting = useWorkbookExport();
+  // Counted by the backend, so the button says up front when there is nothing to export.
+  const libraryId = activeLibrary?.id ?? null;
+  const memberCount = useLoad(libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId]) : null, () =>
+    totalMemberCount({ currentUser, libraryId: libraryId ?? '' }),
+  );
+  const noMembers = memberCount.data === 0;
 
   const handleDownload = () =>
     exporting.run(async (report) => {
@@ -81,10 +88,11 @@ export default function DownloadMembersPage() {
           title="Export to Excel"
           icon="download"
           busy={exporting.busy}
-          disabled={!activeLibrary?.id}
+          disabled={!activeLibrary?.id || noMembers}
           onPress={handleDownload}
           style={styles.button}
         />
+        {noMembers ? <Text style={styles.empty}>No members to export yet.</Text> : null}
         {exporting.progress ? (
           <Text style={styles.progress} role="status">
             {exporting.progress}
@@ -133,6 +141,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginBottom: spacing.lg },
+  empty: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
   progress: { fontSize: fontSize.label, color: colors.textMuted, marginBottom: spacing.lg, textAlign: 'center' },
   note: { fontSize: fontSize.small, color: colors.textFaint, textAlign: 'center' },
   importButton: { alignSelf: 'stretch', marginTop: spacing.xl },

@@ -1,10 +1,11 @@
-import { Ionicons } from '@/components/icons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { useAction } from '@/hooks/useAction';
 import { useFinanceItems } from '@/hooks/useFinanceItems';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
@@ -85,6 +86,7 @@ export default function Finance() {
   };
 
   const handleFlipType = () => setEarning((current) => !current);
+  const chain = useFieldChain(['amount', 'description'], () => void handleSubmit());
 
   return (
     <Screen scroll={false} keyboard contentStyle={styles.content} testID="finance">
@@ -92,8 +94,19 @@ export default function Finance() {
       <Text style={styles.balance}>{balanceText(items)}</Text>
 
       <View style={styles.form}>
-        <TextField placeholder="Amount" keyboardType="numeric" value={amountText} onChangeText={setAmountText} />
-        <TextField placeholder="Description" value={descriptionText} onChangeText={setDescriptionText} />
+        <TextField
+          {...chain('amount')}
+          placeholder="Amount"
+          keyboardType="numeric"
+          value={amountText}
+          onChangeText={setAmountText}
+        />
+        <TextField
+          {...chain('description')}
+          placeholder="Description"
+          value={descriptionText}
+          onChangeText={setDescriptionText}
+        />
         <View style={styles.types}>
           <Button
             title="Earning"
@@ -123,28 +136,24 @@ export default function Finance() {
           <View style={styles.row} testID={`entry-${item.id}`}>
             <View style={styles.rowText}>
               <Text style={styles.description}>{item.description}</Text>
-              <Text style={[styles.amount, { color: item.type === 'Earning' ? colors.accent : colors.statRed }]}>
+              <Text style={[styles.amount, { color: item.type === 'Earning' ? colors.accent : colors.statRedText }]}>
                 {entryAmountText(item)}
               </Text>
             </View>
-            <Pressable
-              role="button"
-              aria-label="Edit entry"
-              hitSlop={8}
-              style={styles.icon}
+            <IconButton
+              icon="pencil"
+              size={20}
+              color={colors.accent}
+              label="Edit entry"
               onPress={() => handleEdit(item)}
-            >
-              <Ionicons name="pencil" size={20} color={colors.accent} />
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label="Delete entry"
-              hitSlop={8}
-              style={styles.icon}
+            />
+            <IconButton
+              icon="trash"
+              size={20}
+              color={colors.statRed}
+              label="Delete entry"
               onPress={() => handleDelete(item)}
-            >
-              <Ionicons name="trash" size={20} color={colors.statRed} />
-            </Pressable>
+            />
           </View>
         )}
       />

@@ -396,7 +396,7 @@ export default function ImportMembers() {
                     title="Import without a plan"
                     size="compact"
                     variant={choice.create === false ? 'filled' : 'outlined'}
-                    accessibilityLabel={`Import ${name} without a plan`}
+                    accessibilityLabel={`Import without a plan: ${name}`}
                     onPress={() => handlePlanChoice(key, { create: false })}
                     style={styles.choice}
                   />

@@ -147,6 +147,8 @@ export default function LogoutScreen() {
           textContentType="password"
           autoComplete="current-password"
           editable={!deleting.busy}
+          returnKeyType="done"
+          onSubmitEditing={handleReauthAndDelete}
         />
         <View style={styles.dialogButtons}>
           <Button title="Cancel" variant="outlined" size="compact" onPress={closeDialog} />

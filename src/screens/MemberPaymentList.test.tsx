@@ -95,6 +95,13 @@ describe('the payment table', () => {
     expect(screen.getByText('750.00')).toBeTruthy();
   });
 
+  it('disables the download and says why when the library has no member', async () => {
+    await libraryOf(0);
+    await open();
+    expect(screen.getByText('No members to export yet.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
+  });
+
   it('shows only the totals row of zeros when no library is active', async () => {
     useSessionStore.setState({ currentUser: { uid: owner.uid, email: owner.email }, activeLibrary: null });
     await open();

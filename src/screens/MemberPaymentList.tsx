@@ -1,6 +1,7 @@
 import { Ionicons } from '@/components/icons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
@@ -36,6 +37,7 @@ import {
 
 const PAGE_SIZE = 10;
 const LOAD_FAILED = 'Failed to fetch members. Please try again.';
+export const NO_MEMBERS_TO_EXPORT = 'No members to export yet.';
 
 const NO_TOTALS: PaymentTotals = { paid: 0, due: 0, total: 0 };
 
@@ -136,26 +138,27 @@ export default function MemberPaymentList() {
     );
   }
 
+  // Loaded, and not one member: there is nothing to put in a file.
+  const noMembers = members.items.length === 0 && !members.hasMore;
+
   return (
     <Screen scroll={false} contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.title}>Payment Summary</Text>
-        <Pressable
-          role="button"
-          aria-label="Download"
-          disabled={exporting.busy}
-          aria-busy={exporting.busy}
-          hitSlop={8}
+        <IconButton
+          label="Download"
+          disabled={exporting.busy || noMembers}
           onPress={handleDownload}
           style={styles.download}
         >
           {exporting.busy ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <ActivityIndicator size="small" color={colors.accent} aria-label="Exporting" />
           ) : (
             <Ionicons name="download-outline" size={26} color={colors.accent} />
           )}
-        </Pressable>
+        </IconButton>
       </View>
+      {noMembers ? <Text style={styles.note}>{NO_MEMBERS_TO_EXPORT}</Text> : null}
       {exporting.progress ? (
         <Text style={styles.progress} role="status">
           {exporting.progress}
@@ -203,6 +206,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
   download: { padding: spacing.xs },
+  note: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.md },
   progress: { fontSize: fontSize.small, color: colors.textMuted, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',

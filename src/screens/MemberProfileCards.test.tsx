@@ -58,8 +58,15 @@ async function addMembers(forms: Parameters<typeof memberForm>[0][]): Promise<st
   return ids;
 }
 
+function AddMemberStub() {
+  return <Text>Add member screen</Text>;
+}
+
 function open() {
-  return renderRouter({ index: MemberProfileCards, 'memberdata/index': MemberDataStub }, { initialUrl: '/' });
+  return renderRouter(
+    { index: MemberProfileCards, 'memberdata/index': MemberDataStub, 'addMemberForm/index': AddMemberStub },
+    { initialUrl: '/' },
+  );
 }
 
 const filterButton = (name: RegExp) => screen.getByRole('button', { name });
@@ -81,6 +88,23 @@ test('a library without members shows zero counts and says so', async () => {
   expect(await screen.findByText('No members found.')).toBeTruthy();
   for (const label of ['All (0)', 'Live (0)', 'Expired (0)', 'Expiring Soon (0)'])
     expect(screen.getByText(label)).toBeTruthy();
+  // The next step, with the button for it.
+  expect(screen.getByText('Add a member to see their card here.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+  });
+  expect(await screen.findByText('Add member screen')).toBeTruthy();
+});
+
+test('a filter that finds none of the loaded members says only that: the library has members', async () => {
+  await addMembers([{ fullName: 'Asha', expiryDate: new Date(NOW.getTime() + 30 * DAY) }]);
+  open();
+  await screen.findByText('Asha');
+  await act(async () => {
+    fireEvent.press(filterButton(/^Expired/));
+  });
+  expect(await screen.findByText('No members found.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Add Member' })).toBeNull();
 });
 
 test('counts cover the whole library; expiring soon follows the day distance; each filter lists the whole library', async () => {
@@ -188,7 +212,7 @@ describe('search and order', () => {
     await waitFor(() => expect(shownNames()).toHaveLength(3));
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(shownNames()).toEqual(expected));
-    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: label })).toHaveProp('aria-pressed', true);
   });
 });
 

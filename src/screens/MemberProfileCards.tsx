@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { FilterBar } from '@/components/FilterBar';
 import { MemberCard } from '@/components/members/MemberCard';
@@ -16,7 +17,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import type { MemberFilter } from '@/utils/memberCards';
 import { searchTermOf } from '@/utils/memberSearch';
-import { routePath } from '@/utils/routes';
+import { routePath, ROUTES } from '@/utils/routes';
 
 const PAGE_SIZE = 10;
 /** The search runs once typing pauses this long, not on every key. */
@@ -151,6 +152,12 @@ export default function MemberProfileCards() {
           removeClippedSubviews
           contentContainerStyle={styles.list}
           testID="member-cards"
+        />
+      ) : countOf.all === 0 && !term ? (
+        <EmptyState
+          title="No members found."
+          text="Add a member to see their card here."
+          action={{ title: 'Add Member', icon: 'person-add', onPress: () => router.push(ROUTES.addMemberForm.path) }}
         />
       ) : (
         <View style={styles.empty}>

@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { auth, db } from '@/services/backend/connection';
 import { addLibrary, getLibraries, type Library } from '@/services/libraries';
 import * as members from '@/services/members';
+import { createPlan } from '@/services/plans';
 import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount } from '@test/support';
 import { useBackupLog } from '@/store/backupLog';
 import { useSessionStore } from '@/store/SessionStore';
@@ -321,5 +323,39 @@ describe('the backup reminder', () => {
     await openWithLog(account, library, last);
     await expectCards({ 'Total Members': memberCount });
     expect(screen.queryByTestId('backup-reminder')).toBeNull();
+  });
+});
+
+describe('a plan first, and the charts', () => {
+  test('a library without a plan says so first, with "Create Shift"; a plan takes the notice away', async () => {
+    const account = await signUp();
+    const hall = await libraryNamed(account, 'Main Hall');
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
+    await open(account, hall);
+
+    expect(await screen.findByText('Create a plan first')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create Shift' }));
+    expect(navigate).toHaveBeenCalledWith('/ShiftForm');
+
+    await createPlan({
+      data: { name: 'Monthly', description: '', duration: '30', amount: '500' },
+      currentUser: account,
+      libraryId: hall.id,
+    });
+    pullToRefresh();
+    await waitFor(() => expect(screen.queryByText('Create a plan first')).toBeNull());
+  });
+
+  test('the charts come below the figures once these show, and read through the same library', async () => {
+    const account = await signUp();
+    const hall = await libraryNamed(account, 'Main Hall');
+    await addMembers(account, hall, 2);
+    await open(account, hall);
+
+    await expectCards({ 'Total Members': 2 });
+    await waitFor(() =>
+      expect(screen.getByTestId('chart-members-text')).toHaveTextContent('Live 2, Expiring soon 0, Expired 0'),
+    );
+    expect(screen.getByTestId('chart-fees-text')).toHaveTextContent('No fees collected in the last 6 months.');
   });
 });

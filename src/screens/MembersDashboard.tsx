@@ -1,9 +1,11 @@
 import { Ionicons } from '@/components/icons';
 import { router, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
+import { loadHomeCharts } from '@/components/home/loadHomeCharts';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
@@ -23,11 +25,16 @@ import {
   totalMemberCount,
 } from '@/services/members';
 import { ensureMemberIndex } from '@/services/memberSearch';
+import { planCount } from '@/services/plans';
 import { useAccountBackupLog } from '@/store/backupLog';
 import { type SessionUser, useSessionStore } from '@/store/SessionStore';
-import { colors, fontSize, radius, spacing, tint } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET, tint } from '@/theme';
 import { daysBetween } from '@/utils/dates';
-import { BACKUP_ROUTE, DUES_ROUTE, ROUTES } from '@/utils/routes';
+import { plainNumber } from '@/utils/charts';
+import { BACKUP_ROUTE, CREATE_PLAN_ROUTE, DUES_ROUTE, ROUTES } from '@/utils/routes';
+
+// The charts' code (the chart library and its drawing) is fetched only once the figures show.
+const HomeCharts = lazy(loadHomeCharts);
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,7 +60,10 @@ interface CardSpec {
   title: string;
   stat: keyof Stats | null;
   icon: IconName;
+  /** The icon's hue. */
   color: string;
+  /** The figure's: the same hue, dark enough to read as text. */
+  textColor?: string;
   href: Href;
 }
 
@@ -63,6 +73,7 @@ const CARDS: CardSpec[] = [
     stat: 'totalMembers',
     icon: 'people',
     color: colors.statBlue,
+    textColor: colors.statBlueText,
     href: ROUTES.memberProfileCard.path,
   },
   {
@@ -70,6 +81,7 @@ const CARDS: CardSpec[] = [
     stat: 'liveMembers',
     icon: 'people',
     color: colors.statGreen,
+    textColor: colors.statGreenText,
     href: ROUTES.memberProfileCard.path,
   },
   {
@@ -77,11 +89,26 @@ const CARDS: CardSpec[] = [
     stat: 'inactiveMembers',
     icon: 'person-remove',
     color: colors.statRed,
+    textColor: colors.statRedText,
     href: ROUTES.memberProfileCard.path,
   },
-  { title: 'Total Amount', stat: 'totalAmount', icon: 'card', color: colors.statBlue, href: ROUTES.memberPaymemt.path },
+  {
+    title: 'Total Amount',
+    stat: 'totalAmount',
+    icon: 'card',
+    color: colors.statBlue,
+    textColor: colors.statBlueText,
+    href: ROUTES.memberPaymemt.path,
+  },
   { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: ROUTES.memberPaymemt.path },
-  { title: 'Due Amount', stat: 'dueAmount', icon: 'time', color: colors.statOrange, href: ROUTES.memberPaymemt.path },
+  {
+    title: 'Due Amount',
+    stat: 'dueAmount',
+    icon: 'time',
+    color: colors.statOrange,
+    textColor: colors.statOrangeText,
+    href: ROUTES.memberPaymemt.path,
+  },
   { title: 'Finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: ROUTES.finance.path },
   { title: 'Allot Seats', stat: null, icon: 'time', color: colors.statBlue, href: ROUTES.allotSeat.path },
 ];
@@ -117,6 +144,30 @@ export default function MembersDashboard() {
   // Members added, edited or extended on other screens count as soon as Home is in view again.
   useReloadOnFocus(reload);
 
+  // Without a plan no member can be added: Home says so first.
+  const plans = useLoad(loadKey, () =>
+    planCount({ currentUser, libraryId: libraryId ?? '' }).catch((failure: unknown) => {
+      console.error('Error counting plans:', failure);
+      throw failure;
+    }),
+  );
+  // A plan made on another screen takes the notice away when Home is shown again, and the charts follow
+  // the figures.
+  useReloadOnFocus(plans.reload);
+  // Each pull-to-refresh and Retry reads the charts again with the figures.
+  const [chartsRound, setChartsRound] = useState(0);
+  useReloadOnFocus(() => setChartsRound((round) => round + 1));
+
+  const handleRefresh = () => {
+    setChartsRound((round) => round + 1);
+    void plans.reload();
+    return refresh();
+  };
+  const handleRetry = () => {
+    setChartsRound((round) => round + 1);
+    void plans.reload();
+    return reload();
+  };
   // On phones, opening Home brings the morning reminder's figures up to date.
   const morningReminder = useMorningReminder(currentUser, activeLibrary);
 
@@ -125,13 +176,13 @@ export default function MembersDashboard() {
   if (error) {
     return (
       <Screen scroll={false} overlay={waitingCover}>
-        <ErrorView message={LOAD_FAILED} onRetry={reload} />
+        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
       </Screen>
     );
   }
 
   return (
-    <Screen testID="dashboard" onRefresh={refresh} refreshing={refreshing} overlay={waitingCover}>
+    <Screen testID="dashboard" onRefresh={handleRefresh} refreshing={refreshing} overlay={waitingCover}>
       <View style={styles.header}>
         <Pressable
           role="button"
@@ -145,6 +196,16 @@ export default function MembersDashboard() {
           {activeLibrary ? activeLibrary.name : 'First add library'}
         </Text>
       </View>
+
+      {plans.data === 0 ? (
+        <EmptyState
+          card
+          title="Create a plan first"
+          text="Members join on a plan (a shift): create one, then add members."
+          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          testID="no-plan"
+        />
+      ) : null}
 
       {/* Both read more of the library than the figures do, so they wait for the figures to be drawn. */}
       <BackupReminder uid={currentUser?.uid ?? null} memberCount={loadedStats ? stats.totalMembers : null} />
@@ -167,10 +228,17 @@ export default function MembersDashboard() {
             value={card.stat ? stats[card.stat] : undefined}
             icon={card.icon}
             color={card.color}
+            textColor={card.textColor ?? card.color}
             onPress={() => router.push(card.href)}
           />
         ))}
       </View>
+
+      {loadedStats && libraryId ? (
+        <Suspense fallback={null}>
+          <HomeCharts currentUser={currentUser} libraryId={libraryId} round={chartsRound} />
+        </Suspense>
+      ) : null}
     </Screen>
   );
 }
@@ -239,16 +307,13 @@ function DuesLine({
   return (
     <View style={styles.reminder} testID="dues-line">
       <Ionicons name="alarm-outline" size={20} color={colors.accent} />
-      <Text role="link" style={styles.duesLink} onPress={() => router.navigate(DUES_ROUTE)}>
-        {`Dues: ₹${shownNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
-      </Text>
+      <Pressable role="link" style={styles.duesTarget} onPress={() => router.navigate(DUES_ROUTE)}>
+        <Text style={styles.duesLink}>
+          {`Dues: ₹${plainNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
+        </Text>
+      </Pressable>
     </View>
   );
-}
-
-/** A plain number; sums of decimal amounts drop the binary rounding noise (600.1 + 0.2 shows 600.3). */
-function shownNumber(value: number): string {
-  return String(Number(value.toPrecision(15)));
 }
 
 interface StatCardProps {
@@ -257,17 +322,18 @@ interface StatCardProps {
   value?: number;
   icon: IconName;
   color: string;
+  textColor: string;
   onPress(): void;
 }
 
-function StatCard({ title, value, icon, color, onPress }: StatCardProps) {
+function StatCard({ title, value, icon, color, textColor, onPress }: StatCardProps) {
   return (
     <Pressable role="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <View style={[styles.badge, { backgroundColor: tint(color) }]}>
         <Ionicons name={icon} size={26} color={color} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={[styles.cardValue, { color }]}>{value === undefined ? '' : shownNumber(value)}</Text>
+      <Text style={[styles.cardValue, { color: textColor }]}>{value === undefined ? '' : plainNumber(value)}</Text>
     </Pressable>
   );
 }
@@ -282,9 +348,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   libraryButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    borderRadius: TAP_TARGET / 2,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -305,7 +371,9 @@ const styles = StyleSheet.create({
   },
   reminderText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   reminderLink: { color: colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
-  duesLink: { flex: 1, fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
+  // The whole line is the link, a full tap target.
+  duesTarget: { flex: 1, minHeight: TAP_TARGET, justifyContent: 'center' },
+  duesLink: { fontSize: fontSize.body, color: colors.accent, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     flexBasis: '45%',

@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { useAction } from '@/hooks/useAction';
 import { fieldErrorsOf, planProblems, type FieldErrors } from '@/services/fieldRules';
 import { createPlan, type PlanData } from '@/services/plans';
@@ -108,6 +109,11 @@ export default function ShiftForm() {
     });
   };
 
+  const chain = useFieldChain(
+    FIELDS.map(({ field }) => field),
+    handleSubmit,
+  );
+
   return (
     <Screen keyboard>
       <View style={styles.card}>
@@ -117,6 +123,7 @@ export default function ShiftForm() {
         {FIELDS.map(({ field, ...shown }) => (
           <TextField
             key={field}
+            {...chain(field)}
             {...shown}
             value={values[field]}
             onChangeText={(text) => handleChange(field, text)}

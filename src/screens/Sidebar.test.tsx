@@ -70,7 +70,7 @@ function entries() {
     .map((button) => ({
       label: textsIn(button).join(''),
       icon: button.findByType(Ionicons).props.name as string,
-      active: button.props['aria-selected'] === true || button.props.accessibilityState?.selected === true,
+      active: button.props['aria-current'] === 'page',
     }));
 }
 

@@ -1,12 +1,14 @@
 import { Ionicons } from '@/components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem } from 'expo-router/drawer';
-import { Fragment, memo, useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from 'expo-router/drawer';
+import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/drawerHistory';
+import { APP_HIDES_CLOSED_DRAWER } from '@/platform/drawerLayout';
 import { requestPersistentStorage } from '@/platform/deviceStorage';
-import { colors, fontSize, gradients, radius, spacing } from '@/theme';
+import { colors, DRAWER_BESIDE, fontSize, gradients, radius, spacing, TAP_TARGET } from '@/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -64,34 +66,40 @@ interface EntryProps {
   icon: IconName;
   onPress: () => void;
   active: boolean;
+  /** Out of the keyboard's way while the drawer is closed. */
+  reachable: boolean;
 }
 
-// Redrawn only when its own props change, not on every change of the drawer's state.
-const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active }: EntryProps) {
+// Redrawn only when its own props change, not on every change of the drawer's state. The shown screen's
+// entry says so to assistive technology as the current page.
+const DrawerEntry = memo(function DrawerEntry({ label, icon, onPress, active, reachable }: EntryProps) {
+  const tone = active ? colors.accent : colors.textMuted;
   return (
-    <DrawerItem
-      label={label}
-      focused={active}
+    <Pressable
+      role="button"
+      aria-current={active ? 'page' : undefined}
+      focusable={reachable}
       onPress={onPress}
-      icon={({ color }) => <Ionicons name={icon} size={24} color={color} />}
-      activeTintColor={colors.accent}
-      inactiveTintColor={colors.textMuted}
-      activeBackgroundColor={colors.accentTint}
-      pressOpacity={0.6}
-      style={styles.entry}
-      labelStyle={[styles.entryLabel, active && styles.entryLabelActive]}
-    />
+      style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.entryPressed]}
+    >
+      <Ionicons name={icon} size={24} color={tone} aria-hidden />
+      <Text style={[styles.entryLabel, { color: tone }, active && styles.entryLabelActive]}>{label}</Text>
+    </Pressable>
   );
 });
 
-export function CustomDrawerContent(props: DrawerContentComponentProps) {
-  const { state, navigation } = props;
+export function CustomDrawerContent(props: DrawerContentComponentProps & { beside?: boolean }) {
+  const { state, navigation, beside = false } = props;
   const shown = state.routes[state.index]?.name;
+  // A closed drawer lies off screen but is still drawn: hidden from assistive technology and the keyboard
+  // until it opens, so its entries are not met twice ("Add Seats" in the drawer and on the screen).
+  const status = useDrawerStatus();
+  const hidden = APP_HIDES_CLOSED_DRAWER && !beside && status === 'closed';
   // One stable press action per screen, so unchanged entries keep their props.
   const open = useCallback((screen: DrawerScreenName) => navigation.navigate(screen), [navigation]);
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content} testID="drawer">
+    <DrawerContentScrollView contentContainerStyle={styles.content} testID="drawer" aria-hidden={hidden}>
       <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text style={styles.appName}>Tavimo</Text>
       </LinearGradient>
@@ -100,7 +108,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
             {section.entries.map((entry) => (
-              <SectionEntry key={entry.screen} entry={entry} active={entry.screen === shown} open={open} />
+              <SectionEntry
+                key={entry.screen}
+                entry={entry}
+                active={entry.screen === shown}
+                reachable={!hidden}
+                open={open}
+              />
             ))}
           </View>
           {index < DRAWER_SECTIONS.length - 1 ? <View style={styles.separator} /> : null}
@@ -113,30 +127,55 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 function SectionEntry({
   entry,
   active,
+  reachable,
   open,
 }: {
   entry: EntryOfScreen;
   active: boolean;
+  reachable: boolean;
   open: (screen: DrawerScreenName) => void;
 }) {
   const onPress = useCallback(() => open(entry.screen), [open, entry.screen]);
-  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} />;
+  return <DrawerEntry label={entry.label} icon={entry.icon} onPress={onPress} active={active} reachable={reachable} />;
 }
 
-const screenOptions = {
-  drawerStyle: { width: 280, backgroundColor: colors.background },
-} as const;
+const drawerStyle = { width: 280, backgroundColor: colors.background } as const;
+const noToggle = () => null;
+
+// The header's own toggle is 40 px high; this one is a full tap target under the same name.
+function DrawerToggle({ navigation }: { navigation: { toggleDrawer(): void } }) {
+  return (
+    <IconButton
+      icon="menu"
+      size={26}
+      color={colors.text}
+      label="Show navigation menu"
+      onPress={() => navigation.toggleDrawer()}
+      style={styles.toggle}
+    />
+  );
+}
 
 export default function Sidebar() {
   // The main area opens once an account is signed in: the moment to ask the browser to keep its data.
   useEffect(() => {
     void requestPersistentStorage();
   }, []);
+  // On a wide screen the drawer stays open beside the content, and its toggle has nothing to do.
+  const beside = useWindowDimensions().width >= DRAWER_BESIDE;
+  const screenOptions = useMemo(
+    () =>
+      beside
+        ? ({ drawerStyle, drawerType: 'permanent', headerLeft: noToggle } as const)
+        : ({ navigation }: { navigation: { toggleDrawer(): void } }) =>
+            ({ drawerStyle, drawerType: 'front', headerLeft: () => <DrawerToggle navigation={navigation} /> }) as const,
+    [beside],
+  );
   return (
     <Drawer
       screenOptions={screenOptions}
       backBehavior={DRAWER_BACK_BEHAVIOR}
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => <CustomDrawerContent {...props} beside={beside} />}
     >
       {DRAWER_SCREENS.map((name) => (
         <Drawer.Screen key={name} name={name} />
@@ -147,6 +186,7 @@ export default function Sidebar() {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
+  toggle: { marginStart: spacing.xs },
   header: {
     marginTop: 40,
     paddingVertical: spacing.xxl,
@@ -170,7 +210,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: spacing.lg },
-  entry: { borderRadius: radius.sm, marginHorizontal: spacing.sm, marginVertical: spacing.xxs },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxxl,
+    minHeight: TAP_TARGET + 4,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xxs,
+  },
+  entryActive: { backgroundColor: colors.accentTint },
+  entryPressed: { opacity: 0.6 },
   entryLabel: { fontSize: fontSize.label, fontWeight: '500' },
   entryLabelActive: { fontWeight: '700' },
 });

@@ -212,6 +212,8 @@ export const STORED_FIELDS: Record<CollectionName, Record<string, StoredType>> =
     type: { kind: 'oneOf', values: ['Earning', 'Expense'] },
     userId: ID,
     libraryId: ID,
+    // When it was entered: a month's earnings are a ranged sum over it (Home's chart).
+    createdAt: TIMESTAMP,
   },
 };
 

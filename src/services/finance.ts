@@ -1,6 +1,6 @@
 // The earnings and expenses ledger of a library. Its owner field is `userId`, not `admin`.
 import { db } from '@/services/backend/connection';
-import type { DocumentData } from '@/services/backend/port';
+import type { DocumentData, Timestamp } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
 import { ledgerEntryProblems, refuseInvalid } from '@/services/fieldRules';
 import { COLLECTIONS, type FinanceType } from '@/services/model';
@@ -17,6 +17,14 @@ export interface FinanceItem extends FinanceEntryData {
   id: string;
   userId?: string;
   libraryId?: string;
+  /** When it was entered; entries kept before the ledger dated them have none. */
+  createdAt?: Timestamp;
+}
+
+/** A stretch of time, from `start` up to but not including `end`. */
+export interface TimeSpan {
+  start: Date;
+  end: Date;
 }
 
 interface LedgerArgs {
@@ -58,9 +66,12 @@ export async function addFinanceItem({
   entry,
 }: LedgerArgs & { entry: FinanceEntryData }): Promise<FinanceItem> {
   const uid = requireAccount(currentUser);
+  // Dated, so that the earnings of a month can be summed; an edit keeps the date.
+  const createdAt = new Date();
   const record = { ...entryFields(entry), userId: uid, libraryId: requireLibrary(libraryId) };
-  const ref = await db.collection(COLLECTIONS.finance).add(record);
-  return { ...record, id: ref.id };
+  const ref = await db.collection(COLLECTIONS.finance).add({ ...record, createdAt });
+  // As a read gives it back: the stored form of the date.
+  return { ...record, createdAt: db.timestampFromDate(createdAt), id: ref.id };
 }
 
 /** Changes description, amount and type of a stored entry; fails ("not-found") when it was deleted meanwhile. */
@@ -72,4 +83,26 @@ export async function updateFinanceItem({ id, entry }: { id: string; entry: Fina
 export async function deleteFinanceItem({ id }: { id: string }): Promise<void> {
   if (!id) throw new Error('Entry ID is required for deleting.');
   await db.deleteDoc(db.doc(COLLECTIONS.finance, id));
+}
+
+/**
+ * The library's earnings in each span, each a sum the backend makes over the entries dated in it: every
+ * "Earning" entry counts, those written for a payment collected through the app among them. Entries
+ * without a date belong to no span.
+ */
+export async function earningsBySpan({ currentUser, libraryId, spans }: LedgerArgs & { spans: readonly TimeSpan[] }) {
+  const uid = requireAccount(currentUser);
+  const earnings = db
+    .collection(COLLECTIONS.finance)
+    .where('userId', '==', uid)
+    .where('libraryId', '==', requireLibrary(libraryId))
+    .where('type', '==', 'Earning');
+  return Promise.all(
+    spans.map(({ start, end }) =>
+      earnings
+        .where('createdAt', '>=', db.timestampFromDate(start))
+        .where('createdAt', '<', db.timestampFromDate(end))
+        .sum('amount'),
+    ),
+  );
 }

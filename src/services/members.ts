@@ -613,6 +613,26 @@ export function expiringSoonMemberCount(args: LibraryArgs): Promise<number> {
   );
 }
 
+export interface MemberStatusCounts {
+  /** Live and not expiring soon. */
+  live: number;
+  expiringSoon: number;
+  expired: number;
+}
+
+/**
+ * The library's members by status, each counted once: expiring soon is a part of live (its window lies
+ * after now), so live here is the rest of it. Members without an expiry date have no status.
+ */
+export async function memberStatusCounts(args: LibraryArgs): Promise<MemberStatusCounts> {
+  const [live, expiringSoon, expired] = await Promise.all([
+    liveMemberCount(args),
+    expiringSoonMemberCount(args),
+    InactiveMemberCount(args),
+  ]);
+  return { live: live - expiringSoon, expiringSoon, expired };
+}
+
 export function totalAmountCount(args: StatArgs): Promise<number> {
   return amountSum('Unable to get total amount count:', 'totalAmount', args);
 }

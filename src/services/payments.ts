@@ -115,6 +115,8 @@ export async function collectPayment({
           type: 'Earning',
           userId: uid,
           libraryId: data.libraryId,
+          // Dated as the ledger's own entries are, so Home's fees of the month count it.
+          createdAt: now,
         });
         return { memberName, payment: { date: now, amount, note }, paidAmount, dueAmount };
       });

@@ -76,6 +76,22 @@ export async function createPlan({
   );
 }
 
+/** How many plans the library has, counted by the backend. */
+export async function planCount({ currentUser, libraryId }: { currentUser: AccountArg; libraryId: string }) {
+  return withFailureLog(
+    'Unable to count plans:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      return await db
+        .collection(COLLECTIONS.plans)
+        .where('admin', '==', uid)
+        .where('libraryId', '==', libraryId)
+        .count();
+    },
+    'message',
+  );
+}
+
 export async function getPlans({
   currentUser,
   libraryId,

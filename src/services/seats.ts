@@ -283,3 +283,25 @@ export async function deleteSeat(seatId: string): Promise<DeleteSeatResult> {
     return { success: false, message: `Error deleting seat: ${String(error)}` };
   }
 }
+
+/** How many of the library's seats are taken in each time slot, counted by the backend slot by slot. */
+export async function takenSeatsBySlot({
+  currentUser,
+  libraryId,
+}: {
+  currentUser: AccountArg;
+  libraryId: string;
+}): Promise<Record<TimeSlot, number>> {
+  return withFailureLog(
+    'Unable to count taken seats:',
+    async () => {
+      const uid = requireAccount(currentUser);
+      const seats = db.collection(COLLECTIONS.seats).where('admin', '==', uid).where('libraryId', '==', libraryId);
+      const counts = await Promise.all(
+        TIME_SLOTS.map((slot) => seats.where(slotFields(slot).allocated, '==', true).count()),
+      );
+      return Object.fromEntries(TIME_SLOTS.map((slot, index) => [slot, counts[index]])) as Record<TimeSlot, number>;
+    },
+    'message',
+  );
+}

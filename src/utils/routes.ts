@@ -45,5 +45,8 @@ export const MAIN_AREA_ROUTE = '/Home';
 /** The drawer's backup screen, opened from Home's reminder. */
 export const BACKUP_ROUTE = '/Backup';
 
+/** The drawer's screens that empty screens send the owner to for their next step. */
+export const CREATE_PLAN_ROUTE = '/ShiftForm';
+export const ADD_SEATS_ROUTE = '/AddSeats';
 /** The drawer's Dues & Renewals screen, opened from Home's dues line. */
 export const DUES_ROUTE = '/Dues';

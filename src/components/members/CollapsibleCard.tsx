@@ -2,7 +2,7 @@ import { AntDesign } from '@/components/icons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing, TAP_TARGET } from '@/theme';
 
 import { SectionCard } from './SectionCard';
 
@@ -36,7 +36,7 @@ export function CollapsibleCard({ title, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: TAP_TARGET },
   title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text },
   body: { marginTop: spacing.md },
 });

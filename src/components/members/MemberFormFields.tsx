@@ -1,19 +1,39 @@
 // The member form's controls, in order, with their labels, placeholders, keyboards, rules and
 // messages: drawn by the add screen and the edit screen alike.
+import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { Controller, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import { TextField } from '@/components/TextField';
 import type { AddMemberFormState } from '@/hooks/useAddMemberForm';
+import { useFieldChain } from '@/hooks/useFieldChain';
 import { DatePicker } from '@/platform/datePicker';
 import { DropDown } from '@/platform/dropDown';
 import type { MemberFormData } from '@/services/members';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { gbDate } from '@/utils/dates';
+import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
 type TextName = Exclude<keyof MemberFormData, 'admissionDate' | 'expiryDate'>;
+
+// The fields typed into, in their order: Enter moves along them and submits from the last.
+const TYPED_FIELDS = [
+  'fullName',
+  'address',
+  'contactNumber',
+  'email',
+  'advanceAmount',
+  'paidAmount',
+  'discount',
+] as const satisfies readonly TextName[];
+type TypedName = (typeof TYPED_FIELDS)[number];
+
+function isTyped(name: TextName): name is TypedName {
+  return (TYPED_FIELDS as readonly string[]).includes(name);
+}
 type DateName = 'admissionDate' | 'expiryDate';
 
 export interface MemberFormFieldsProps {
@@ -27,7 +47,7 @@ export interface MemberFormFieldsProps {
 }
 
 export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, submitBusy }: MemberFormFieldsProps) {
-  const { control, handleSubmit, setValue, plans, isLoading, fieldProblem } = form;
+  const { control, handleSubmit, setValue, plans, plansLoaded, isLoading, fieldProblem } = form;
   // Every bound field is held to the field rules; the message shows under it and what was typed stays.
   const rulesOf = (name: keyof MemberFormData) => ({
     validate: (_value: unknown, values: MemberFormData) => fieldProblem(name, values) ?? true,
@@ -40,6 +60,9 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
     setValue('planId', index === 0 ? '' : (plans[index - 1]?.id ?? ''));
   };
 
+  const submit = handleSubmit(onSubmit);
+  const chain = useFieldChain(TYPED_FIELDS, () => void submit());
+
   const textField = (name: TextName, label: string, props: Omit<Parameters<typeof TextField>[0], 'label'>) => (
     <Controller
       control={control}
@@ -47,6 +70,7 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
       rules={rulesOf(name)}
       render={({ field, fieldState }) => (
         <TextField
+          {...(isTyped(name) ? chain(name) : null)}
           label={label}
           value={String(field.value ?? '')}
           onChangeText={field.onChange}
@@ -60,6 +84,15 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
 
   return (
     <>
+      {plansLoaded && plans.length === 0 ? (
+        <EmptyState
+          card
+          title="Create a plan first"
+          text="A member joins on a plan (a shift): create one, then come back to add the member."
+          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          testID="no-plan"
+        />
+      ) : null}
       {textField('fullName', 'Name', { placeholder: 'Full Name' })}
       {textField('address', 'Address', { placeholder: 'Address' })}
       {textField('contactNumber', 'Contact Number', { placeholder: 'Contact Number', keyboardType: 'phone-pad' })}
@@ -140,7 +173,7 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
 
       <Button
         title={submitTitle}
-        onPress={handleSubmit(onSubmit)}
+        onPress={() => void submit()}
         disabled={isLoading}
         busy={submitBusy}
         style={styles.submit}
@@ -222,6 +255,8 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   dateButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -232,7 +267,7 @@ const styles = StyleSheet.create({
   dateInvalid: { borderColor: colors.danger },
   dateText: { fontSize: fontSize.input, color: colors.text },
   uploads: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, marginVertical: spacing.sm },
-  upload: { paddingVertical: spacing.sm },
+  upload: { minHeight: TAP_TARGET, justifyContent: 'center', paddingVertical: spacing.sm },
   uploadText: { color: colors.accent, fontSize: fontSize.label, fontWeight: '600' },
   uploadDisabled: { opacity: 0.5 },
   spinner: { marginVertical: spacing.md },

@@ -1,7 +1,8 @@
 import { AntDesign } from '@/components/icons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { colors, fontSize, spacing } from '@/theme';
 
 interface Props {
@@ -26,9 +27,9 @@ export function PictureViewer({ visible, uri, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer} role="dialog" aria-label="Picture">
-        <Pressable role="button" aria-label="Close picture" onPress={onClose} style={styles.close} hitSlop={12}>
+        <IconButton label="Close picture" onPress={onClose} style={styles.close}>
           <AntDesign name="close-circle" size={32} color={colors.white} />
-        </Pressable>
+        </IconButton>
         {uri ? (
           failed ? (
             <Text style={styles.failed}>Failed to load image</Text>

@@ -5,7 +5,7 @@ import { TextField } from '@/components/TextField';
 import type { PlanExtensionState } from '@/hooks/usePlanExtension';
 import { DatePicker } from '@/platform/datePicker';
 import { DropDown } from '@/platform/dropDown';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { shortDate } from '@/utils/dates';
 
 interface Props {
@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   dateButton: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,

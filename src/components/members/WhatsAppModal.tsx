@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { TextField } from '@/components/TextField';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing, TAP_TARGET } from '@/theme';
 
 interface Props {
   visible: boolean;
@@ -39,6 +39,13 @@ export function WhatsAppModal({ visible, onClose, onSend }: Props) {
 
 const styles = StyleSheet.create({
   entry: { minHeight: 100, marginTop: spacing.md },
-  close: { alignSelf: 'center', marginTop: spacing.md, padding: spacing.sm },
+  close: {
+    alignSelf: 'center',
+    marginTop: spacing.md,
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   closeText: { color: colors.accent, fontSize: fontSize.label, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@/components/icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { SlotIcon } from '@/components/SlotIcon';
@@ -8,7 +9,7 @@ import { TextField } from '@/components/TextField';
 import type { Member } from '@/services/members';
 import { TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { colors, fontSize, radius, slotColors, spacing, tint } from '@/theme';
+import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET, tint } from '@/theme';
 import { shortDate } from '@/utils/dates';
 import { isMemberExpired } from '@/utils/seats';
 
@@ -49,7 +50,7 @@ function MemberRow({
   return (
     <Pressable
       role="button"
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={() => onPress(member)}
       style={[styles.row, expired && styles.expiredRow, chosen && styles.chosenRow]}
     >
@@ -82,9 +83,7 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
           <Text style={styles.title} role="heading">
             Allocate Seat
           </Text>
-          <Pressable role="button" aria-label="Close" hitSlop={8} onPress={props.onClose}>
-            <Ionicons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
+          <IconButton icon="close" size={24} label="Close" onPress={props.onClose} />
         </View>
         <Text style={styles.seatLine}>{`Seat: ${seat?.seatId ?? ''}`}</Text>
 
@@ -96,7 +95,7 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
                 key={slot}
                 role="button"
                 aria-label={TIME_SLOT_LABELS[slot]}
-                aria-selected={chosen}
+                aria-pressed={chosen}
                 onPress={() => props.onChooseSlot(slot)}
                 style={[styles.slot, chosen && styles.chosenSlot]}
               >
@@ -170,6 +169,8 @@ const styles = StyleSheet.create({
   seatLine: { fontSize: fontSize.input, fontWeight: '600', color: colors.textMuted },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   slot: {
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import type { MemberDetails } from '@/services/members';
@@ -40,9 +40,7 @@ export function MemberDetailsDialog({ visible, member, onClose }: MemberDetailsD
           <Text style={styles.title} role="heading">
             Member Details
           </Text>
-          <Pressable role="button" aria-label="Close" hitSlop={8} onPress={onClose}>
-            <Ionicons name="close" size={24} color={colors.textMuted} />
-          </Pressable>
+          <IconButton icon="close" size={24} label="Close" onPress={onClose} />
         </View>
         {member
           ? rowsOf(member).map(([label, value]) => (

@@ -1,10 +1,11 @@
 import { Ionicons } from '@/components/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { SlotIcon } from '@/components/SlotIcon';
 import type { TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
-import { colors, fontSize, radius, slotColors, spacing } from '@/theme';
+import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET } from '@/theme';
 import { badgeLabel, heldSlots } from '@/utils/seats';
 
 export interface SeatCardProps {
@@ -59,14 +60,13 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
                 </View>
               ) : null}
             </Pressable>
-            <Pressable
-              role="button"
-              aria-label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
-              hitSlop={8}
+            <IconButton
+              icon="close-circle"
+              size={20}
+              color={colors.white}
+              label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
               onPress={() => onFree(seat, slot)}
-            >
-              <Ionicons name="close-circle" size={20} color={colors.white} />
-            </Pressable>
+            />
           </View>
         );
       })}
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, flexShrink: 1 },
   actions: { flexDirection: 'row', gap: spacing.md },
-  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TAP_TARGET, minWidth: TAP_TARGET },
   actionText: { fontSize: fontSize.body, fontWeight: '600' },
   badge: {
     flexDirection: 'row',
@@ -96,12 +96,13 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.xxs,
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  expiredBadge: { opacity: 0.6, borderColor: slotColors.expired },
+  badgeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: TAP_TARGET },
+  // The red border and the "Expired" tag mark it; dimming it as well left its text at 2:1.
+  expiredBadge: { borderColor: slotColors.expired },
   badgeText: { flex: 1, color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
   expiredTag: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SlotIcon } from '@/components/SlotIcon';
 import { TextField } from '@/components/TextField';
 import { TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import type { SeatFilters, SlotFilter, StatusFilter } from '@/utils/seats';
 
 const STATUS_BUTTONS: { value: StatusFilter; label: string }[] = [
@@ -39,7 +39,7 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
           <Pressable
             key={value}
             role="button"
-            aria-selected={status === value}
+            aria-pressed={status === value}
             onPress={() => onStatus(value)}
             style={[styles.chip, styles.statusChip, status === value && styles.chosen]}
           >
@@ -55,7 +55,7 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
               key={value}
               role="button"
               aria-label={label}
-              aria-selected={chosen}
+              aria-pressed={chosen}
               onPress={() => onSlot(value)}
               style={[styles.chip, chosen && styles.chosen]}
             >
@@ -74,6 +74,8 @@ const styles = StyleSheet.create({
   search: { marginBottom: 0 },
   row: { flexDirection: 'row', gap: spacing.sm },
   chip: {
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -25,9 +25,19 @@ const FEES = { description: 'Fees', amount: 1000, type: 'Earning' } as const;
 describe('the ledger', () => {
   it('stores an entry under `userId` and the library, and lists it with its id', async () => {
     const libraryId = newLibraryId();
+    const before = Date.now();
     const added = await addFinanceItem({ currentUser: owner, libraryId, entry: FEES });
-    expect(added).toEqual({ ...FEES, userId: owner.uid, libraryId, id: expect.any(String) });
-    expect((await db.getDoc(db.doc('finance', added.id))).data()).toEqual({ ...FEES, userId: owner.uid, libraryId });
+    expect(added).toEqual({
+      ...FEES,
+      userId: owner.uid,
+      libraryId,
+      createdAt: expect.anything(),
+      id: expect.any(String),
+    });
+    const stored = (await db.getDoc(db.doc('finance', added.id))).data();
+    expect(stored).toEqual({ ...FEES, userId: owner.uid, libraryId, createdAt: added.createdAt });
+    // Dated when it was entered, so a month's earnings can be summed.
+    expect(added.createdAt?.toMillis()).toBeGreaterThanOrEqual(before);
     await expect(getFinanceItems({ currentUser: owner, libraryId })).resolves.toEqual([added]);
   });
 
