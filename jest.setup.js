@@ -27,9 +27,10 @@ jest.mock('@/platform/xlsxWriter', () => ({
 jest.mock('@/utils/zipLoader', () => ({
   loadZip: () => Promise.resolve(jest.requireActual('fflate')),
 }));
-jest.mock('@/utils/scryptLoader', () => ({
-  loadScrypt: () => Promise.resolve(jest.requireActual('@noble/hashes/scrypt.js')),
-}));
+jest.mock('@/utils/scryptLoader', () => {
+  const loadHashes = () => Promise.resolve(jest.requireActual('@/utils/hashes'));
+  return { loadHashes, loadScrypt: loadHashes };
+});
 jest.mock('@/platform/spreadsheetReader', () => ({
   loadSpreadsheetReader: () =>
     Promise.resolve({
