@@ -1,5 +1,5 @@
 /* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { router, type Href } from 'expo-router';
 import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -208,8 +208,11 @@ export default function MembersDashboard() {
         />
       ) : null}
 
-      <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
-      {morningReminder.available ? null : <DuesLine currentUser={currentUser} libraryId={libraryId} stats={stats} />}
+      {/* Both read more of the library than the figures do, so they wait for the figures to be drawn. */}
+      <BackupReminder uid={currentUser?.uid ?? null} memberCount={loadedStats ? stats.totalMembers : null} />
+      {morningReminder.available ? null : (
+        <DuesLine currentUser={currentUser} libraryId={libraryId} stats={loadedStats ?? null} />
+      )}
 
       <Button
         title="Add Member"
@@ -246,16 +249,19 @@ const BACKUP_DUE_DAYS = 7;
 
 /**
  * Once the account has members, a line that a backup is due: none made on this device yet, or the last
- * one more than a week ago. `memberCount` is the library's figure, so the check runs again when it changes.
+ * one more than a week ago. `memberCount` is the library's figure (null until it is loaded), so the check
+ * runs again when it changes; a library with members answers it without asking the backend.
  */
-function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount: number }) {
+function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount: number | null }) {
   const log = useAccountBackupLog(uid);
-  const key = uid ? JSON.stringify([uid, memberCount]) : null;
-  const { data: hasMembers } = useLoad(key, () =>
-    accountHasMembers({ currentUser: uid ? { uid } : null }).catch((failure: unknown) => {
-      console.error('Error checking for members:', failure);
-      throw failure;
-    }),
+  const key = uid && memberCount !== null ? JSON.stringify([uid, memberCount]) : null;
+  const { data: hasMembers } = useLoad(key, async () =>
+    memberCount
+      ? true
+      : accountHasMembers({ currentUser: uid ? { uid } : null }).catch((failure: unknown) => {
+          console.error('Error checking for members:', failure);
+          throw failure;
+        }),
   );
   if (!hasMembers || !log) return null;
   const now = new Date();
@@ -285,9 +291,9 @@ function DuesLine({
 }: {
   currentUser: SessionUser | null;
   libraryId: string | null;
-  stats: Stats;
+  stats: Stats | null;
 }) {
-  const key = libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
+  const key = libraryId && stats ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
   const { data: dues } = useLoad(key, async () => {
     const args = { currentUser, libraryId: libraryId ?? '' };
     try {
