@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/components/icons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
