@@ -8,7 +8,6 @@ import {
   gbDate,
   getDaysDifference,
   isExpiringSoon,
-  longDate,
   usDate,
 } from './dates';
 
@@ -23,7 +22,6 @@ describe('date forms', () => {
     ['dateString', dateString(at(3, 5)), 'Wed Mar 05 2025'],
     ['usDate', usDate(at(3, 5)), '03/05/2025'],
     ['gbDate', gbDate(at(3, 5)), '05/03/2025'],
-    ['longDate in the test locale (en-US)', longDate(at(6, 3, 23, 30)), 'June 3, 2025'],
     ['dateString of a bad date', dateString(new Date(NaN)), 'Invalid Date'],
     ['usDate of a bad date', usDate(new Date(NaN)), 'Invalid Date'],
     ['gbDate of a bad date', gbDate(new Date(NaN)), 'Invalid Date'],

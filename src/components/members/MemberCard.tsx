@@ -1,5 +1,5 @@
 /* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/icons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

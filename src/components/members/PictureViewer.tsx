@@ -1,5 +1,5 @@
 /* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '@/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 
