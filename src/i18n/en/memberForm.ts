@@ -1,3 +1,39 @@
+// The member form: the add and the edit screen and their fields.
 import { defineTexts } from '../define';
 
-export default defineTexts('memberForm', {} as const);
+export default defineTexts('memberForm', {
+  'noPlan.title': 'Create a plan first',
+  'noPlan.text': 'A member joins on a plan (a shift): create one, then come back to add the member.',
+  'noPlan.action': 'Create Shift',
+  'field.fullName': 'Name',
+  'field.fullNamePlaceholder': 'Full Name',
+  'field.address': 'Address',
+  'field.contactNumber': 'Contact Number',
+  'field.email': 'Email',
+  'field.shift': 'Shift',
+  'field.selectShift': 'Select Shift',
+  'field.advanceAmount': 'Advance Amount',
+  'field.totalAmount': 'Total Amount',
+  'field.paidAmount': 'Paid Amount',
+  'field.discount': 'Discount',
+  'field.dueAmount': 'Due Amount',
+  'field.admissionDate': 'Admission Date',
+  'field.expiryDate': 'Expiry Date',
+  'field.date': '{{label}}: {{date}}',
+  'upload.profileImage': 'Upload Profile Image',
+  'upload.document': 'Upload Document',
+  'preview.profileImage': 'Profile Image:',
+  'preview.document': 'Document:',
+  'add.submit': 'Submit',
+  'add.noLibrary': 'No active library',
+  'add.duplicateTitle': 'Duplicate Phone Number',
+  'add.duplicateConfirm': 'Add Anyway',
+  'add.failed': 'Failed to add member',
+  'add.tryAgain': 'Please try again',
+  'add.done': 'Member added successfully',
+  'edit.submit': 'Update Member',
+  'edit.notFound': 'Member not found',
+  'edit.failed': 'Failed to update member',
+  // The edit screen says the same as the add screen once saved.
+  'edit.done': 'Member added successfully',
+} as const);
