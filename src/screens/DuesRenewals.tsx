@@ -34,7 +34,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { errorMessage } from '@/utils/errors';
 import { shortDate } from '@/utils/dates';
-import { DEFAULT_REMINDER_TEXT, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
+import { defaultReminderText, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
 
 const PAGE_SIZE = 20;
 const LOAD_FAILED = 'Failed to load dues. Please try again.';
@@ -99,7 +99,7 @@ export default function DuesRenewals() {
       throw failure;
     });
   const reminderText = useLoad(libraryKey, fetchReminderText);
-  const template = reminderText.data ?? DEFAULT_REMINDER_TEXT;
+  const template = reminderText.data ?? defaultReminderText();
   // Back from another screen, where a payment may have been collected or a member changed.
   useReloadOnFocus(() => {
     if (members.loading || members.loadingMore) return;
@@ -173,7 +173,7 @@ export default function DuesRenewals() {
       <CollapsibleCard title="Reminder message">
         <TextField
           aria-label="Reminder text"
-          placeholder={DEFAULT_REMINDER_TEXT}
+          placeholder={defaultReminderText()}
           multiline
           value={draft ?? template}
           onChangeText={setDraft}

@@ -12,6 +12,7 @@ import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
+import { displayDate } from '@/utils/dates';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
 import {
@@ -76,7 +77,12 @@ async function open(id: string) {
   await screen.findByTestId('member-details');
 }
 
-const row = (label: string) => screen.getByText(label, { exact: true }).parent?.parent;
+// The view holding a label and its value: the nearest view above the label's text.
+function row(label: string) {
+  let node = screen.getByText(label, { exact: true }).parent;
+  while (node && node.type !== 'View') node = node.parent;
+  return node;
+}
 
 test('the details: seat rows in slot order, "NA" for an empty value, the three cards open and close', async () => {
   const id = await newMember({
@@ -316,7 +322,7 @@ describe('plan extension', () => {
     const picked = new Date(2031, 5, 15, 9, 30);
     fireEvent.press(screen.getByRole('button', { name: /^New Expiry Date:/ }));
     answerDatePicker(picked);
-    expect(screen.getByRole('button', { name: `New Expiry Date: ${picked.toLocaleDateString()}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${displayDate(picked)}` })).toBeTruthy();
     choose(1);
     await confirm();
 
@@ -345,7 +351,7 @@ describe('plan extension', () => {
     choose(1);
     const expected = new Date(2030, 4, 10 + daysAfter, 14, 0);
     // The date shown is the one the member will get.
-    expect(screen.getByRole('button', { name: `New Expiry Date: ${expected.toLocaleDateString()}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${displayDate(expected)}` })).toBeTruthy();
     await confirm();
     await waitFor(() => expect(notices.titles()).toContain('Plan extended successfully'));
     // The test's waits move the faked clock on by a few milliseconds.
