@@ -5,6 +5,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as Sharing from 'expo-sharing';
 import { Linking, Text } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { db } from '@/services/backend/connection';
 import { saveAttendance } from '@/services/attendance';
 import { uploadPicture } from '@/services/media';
@@ -465,6 +467,45 @@ describe('collect payment', () => {
     });
     await waitFor(() => expect(notices.titles()).toEqual(['Payment saved']));
     expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ paidAmount: '100', dueAmount: '-100.00' });
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('the open details turn to Hindi at once: cards, the payment dialog, its receipt and the delete question', async () => {
+    jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: 'file:///cache/receipt.pdf', numberOfPages: 1 });
+    jest.mocked(Sharing.shareAsync).mockResolvedValue();
+    const alerts = recordAlerts();
+    const id = await newMember({
+      fullName: 'Asha Rao',
+      email: '',
+      totalAmount: '1000',
+      paidAmount: '400',
+      dueAmount: '600.00',
+    });
+    await open(id);
+    await act(() => chooseLanguage(undefined, 'hi'));
+
+    expect(within(row('ईमेल')!).getByText('नहीं')).toBeTruthy();
+    expect(screen.getByText('मेंबरशिप ID')).toBeTruthy();
+    expect(screen.queryByText('Membership ID')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'फ़ीस लें' }));
+    fireEvent.changeText(screen.getByPlaceholderText('रकम'), '250');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'फ़ीस सेव करें' })));
+    expect(notices.titles()).toEqual(['फ़ीस जमा हो गई']);
+    expect(screen.getByText('₹250 मिल गए। अब बकाया: ₹350.00')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'रसीद भेजें' })));
+    const { html } = jest.mocked(Print.printToFileAsync).mock.calls[0][0]!;
+    expect(html).toContain('<h1>फ़ीस की रसीद</h1>');
+    fireEvent.press(screen.getByRole('button', { name: 'बंद करें' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'मेंबर हटाएँ' }));
+    expect(alerts.shown()).toEqual([['मेंबर हटाएँ', 'क्या आप सच में इस मेंबर को हटाना चाहते हैं?']]);
+    expect(alerts.last().buttons.map(({ text }) => text)).toEqual(['रद्द करें', 'हटाएँ']);
   });
 });
 
