@@ -79,10 +79,10 @@ async function open(id: string) {
   await screen.findByTestId('member-details');
 }
 
-// The view holding a label and its value: the nearest view above the label's text.
+// The view holding a label and its value: the nearest host element above the label's text.
 function row(label: string) {
   let node = screen.getByText(label, { exact: true }).parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
   return node;
 }
 
