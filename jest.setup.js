@@ -19,14 +19,18 @@ jest.mock('react-native-quick-crypto', () => ({ scrypt: jest.requireActual('cryp
 // Tests sign up many accounts: a light scrypt cost keeps them quick (each account keeps the cost it was
 // hashed with; the app itself uses APP_SCRYPT_COST).
 require('./src/services/backend/embedded/auth').setDefaultScryptCost({ N: 2 ** 10, r: 8, p: 1 });
-// Jest runs without dynamic imports; the workbook writer and reader, Home's charts and the common-password
-// list that the app loads on demand are handed over directly.
+// Jest runs without dynamic imports; the workbook writer and reader, the zip code, Home's charts and the
+// common-password list that the app loads on demand are handed over directly.
 jest.mock('@/platform/xlsxWriter', () => ({
   loadXlsxWriter: () => Promise.resolve(jest.requireActual('@/platform/xlsx')),
 }));
-jest.mock('@/utils/scryptLoader', () => ({
-  loadScrypt: () => Promise.resolve(jest.requireActual('@noble/hashes/scrypt.js')),
+jest.mock('@/utils/zipLoader', () => ({
+  loadZip: () => Promise.resolve(jest.requireActual('fflate')),
 }));
+jest.mock('@/utils/scryptLoader', () => {
+  const loadHashes = () => Promise.resolve(jest.requireActual('@/utils/hashes'));
+  return { loadHashes, loadScrypt: loadHashes };
+});
 jest.mock('@/platform/spreadsheetReader', () => ({
   loadSpreadsheetReader: () =>
     Promise.resolve({

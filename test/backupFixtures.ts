@@ -13,7 +13,10 @@ import { collectPayment } from '@/services/payments';
 import { createPlan } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
 import { joinParts } from '@/utils/backupArchive';
-import { encodeValue, sha256Hex } from '@/utils/backupFormat';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { encodeValue } from '@/utils/backupFormat';
 
 import { DAY, memberForm, signUp, type TestAccount } from './support';
 
@@ -141,7 +144,7 @@ export async function canonicalData(owner: TestAccount) {
   for (const root of ['upload', 'uploads']) {
     for (const ref of await storage.listFiles(storage.ref(`${root}/${owner.uid}`))) {
       const { bytes, contentType } = await storage.getFile(ref);
-      const label = `picture:${contentType}:${sha256Hex(bytes)}`;
+      const label = `picture:${contentType}:${bytesToHex(sha256(bytes))}`;
       names.set(await storage.getDownloadURL(ref), label);
       // The path a member keeps beside a picture's address names the same picture.
       names.set(ref.fullPath, label);

@@ -158,7 +158,10 @@ test("Dues & Renewals: the lists, a reminder by chat with the library's text, an
     };
   });
   await visible(page.getByRole('button', { name: 'Remind Asha Rao' })).click();
-  const today = await page.evaluate(() => new Date().toLocaleDateString());
+  // The short date in English's Indian form: day/month/year.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-IN', { day: '2-digit', month: '2-digit', year: 'numeric' }),
+  );
   await text(page, `Reminded ${today}`).waitFor();
   assert.deepEqual(await page.evaluate(() => window.__opened), [
     `whatsapp://send?phone=919876543210&text=${encodeURIComponent('Hi Asha Rao, ₹200.00 is due at Default Library.')}`,

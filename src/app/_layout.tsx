@@ -13,6 +13,14 @@ import { AlertHost } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
 import { ROOT_ROUTES } from '@/utils/routes';
 
+// The code of the first screens (the start, Home, the onboarding) is fetched while the session is restored,
+// not one after another once the gate opens; one that fails here is fetched again when its route opens.
+const firstScreens = Promise.all([
+  import('./index'),
+  import('./(tabs)/(drawer)/Home'),
+  import('./onbording/index'),
+]).catch(() => undefined);
+
 const screenOptions = { headerShown: false, animation: 'slide_from_right', statusBarStyle: 'dark' } as const;
 
 export default function RootLayout() {
@@ -22,7 +30,7 @@ export default function RootLayout() {
   useEffect(() => {
     const { initializeStore } = useSessionStore.getState();
     initializeStore()
-      .then(() => restoreLanguage(useSessionStore.getState().currentUser?.uid))
+      .then(() => Promise.all([restoreLanguage(useSessionStore.getState().currentUser?.uid), firstScreens]))
       .finally(() => setRestored(true));
   }, []);
   useAccountLanguage();

@@ -16,7 +16,7 @@
  * - `style` is for layout only (flex, margins).
  * - `accessibilityHint` is spoken after the label: what pressing will do.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 

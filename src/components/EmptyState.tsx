@@ -7,7 +7,7 @@
  *
  * `card` draws it as a card among other content (Home) rather than centred in the space it is given.
  */
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -5,7 +5,7 @@
  *   <IconButton icon="close" label="Close modal" onPress={handleClose} />
  *   <IconButton label="Delete Seat-1" onPress={…}><MaterialIcons name="delete" size={20} color={…} /></IconButton>
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 

@@ -1,5 +1,5 @@
 /* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/components/icons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 
 import type { TimeSlot } from '@/services/model';

@@ -11,7 +11,7 @@
  * message under the field (after `errorIcon` when given). The field's accessible name is its label, else
  * its placeholder. Spread `useFieldChain`'s props on the fields of a form so Enter moves on and submits.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextInputProps, View, type ViewStyle } from 'react-native';
 

@@ -9,13 +9,14 @@ import {
   type FinanceEntryData,
   type FinanceItem,
 } from '@/services/finance';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { useSessionStore } from '@/store/SessionStore';
 import { isStorageFull, STORAGE_FULL_TEXT } from '@/utils/errors';
 
 // The ledger's changes fail quietly, but a full device must be said: nothing else would tell why.
 function tellIfFull(error: unknown): void {
-  if (isStorageFull(error)) showAlert('Error', STORAGE_FULL_TEXT);
+  if (isStorageFull(error)) showAlert(t('common:error'), STORAGE_FULL_TEXT);
 }
 
 type Change = (items: FinanceItem[]) => FinanceItem[];

@@ -15,6 +15,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showNotice } from '@/components/notice';
 import { useAction } from '@/hooks/useAction';
+import { t } from '@/i18n';
+import '@/i18n/en/dues';
 import {
   allowMorningReminders,
   cancelMornings,
@@ -28,7 +30,6 @@ import { startOfDay } from '@/utils/dates';
 import { addCalendarDays } from '@/utils/memberRules';
 import { MORNING_HOUR, morningText } from '@/utils/payments';
 
-export const REMINDER_REFUSED = 'Allow notifications for Tavimo in the phone settings to get the morning reminder.';
 const DAYS_AHEAD = 14;
 
 export const morningReminderKey = (uid: string) => `morningReminder_${uid}`;
@@ -86,7 +87,7 @@ export function useMorningReminder(currentUser: SessionUser | null, library: Lib
       try {
         if (next) {
           if (!(await allowMorningReminders())) {
-            showNotice({ type: 'error', title: REMINDER_REFUSED });
+            showNotice({ type: 'error', title: t('dues:morning.refused') });
             return;
           }
           await AsyncStorage.setItem(morningReminderKey(uid), libraryId);
@@ -98,7 +99,7 @@ export function useMorningReminder(currentUser: SessionUser | null, library: Lib
         }
       } catch (error) {
         console.error('Error changing the morning reminder:', error);
-        showNotice({ type: 'error', title: 'The reminder could not be changed. Please try again.' });
+        showNotice({ type: 'error', title: t('dues:morning.failed') });
       }
     });
 

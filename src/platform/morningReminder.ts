@@ -2,6 +2,9 @@
 // each of the coming mornings, each with the figures known when it was scheduled. No server takes part.
 import * as Notifications from 'expo-notifications';
 
+import { t } from '@/i18n';
+import '@/i18n/en/dues';
+
 export const morningRemindersAvailable = true;
 
 /** A notification at a moment, for one morning. */
@@ -19,7 +22,7 @@ const ID_PREFIX = 'dues-reminder-';
 export async function allowMorningReminders(): Promise<boolean> {
   // Android asks for the permission only once a channel exists to notify on.
   await Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: 'Dues reminders',
+    name: t('dues:morning.channel'),
     importance: Notifications.AndroidImportance.DEFAULT,
   });
   const current = await Notifications.getPermissionsAsync();

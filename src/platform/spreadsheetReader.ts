@@ -2,6 +2,6 @@
 // first load of the app nor any other screen carries them.
 // (Jest runs without dynamic imports: its setup hands the same modules over directly.)
 export async function loadSpreadsheetReader() {
-  const [{ readXlsx }, { parseCsv }] = await Promise.all([import('hucre/xlsx'), import('hucre/csv')]);
+  const { readXlsx, parseCsv } = await import('./spreadsheetParsers');
   return { readXlsx, parseCsv };
 }

@@ -1,6 +1,7 @@
 // Turns sheet rows into the bytes of an xlsx workbook of one sheet, a slice at a time: between slices
 // the screen gets its turn (to draw a progress line, to answer a tap), so a large export never freezes it.
 import type { Cell, SheetRows } from '@/utils/workbooks';
+import { loadZip } from '@/utils/zipLoader';
 
 import { loadXlsxWriter } from './xlsxWriter';
 
@@ -22,8 +23,8 @@ export async function openWorkbook(
   sheet: string,
   columnFormats?: readonly (string | undefined)[],
 ): Promise<WorkbookWriter> {
-  const { createSheetWriter } = await loadXlsxWriter();
-  const writer = createSheetWriter(sheet, columnFormats);
+  const [{ createSheetWriter }, zip] = await Promise.all([loadXlsxWriter(), loadZip()]);
+  const writer = createSheetWriter(zip, sheet, columnFormats);
   let sliceStart = Date.now();
   return {
     async add(rows, onRows) {

@@ -1,8 +1,9 @@
 // Reads the first sheet of a picked spreadsheet, xlsx or csv, into rows of cells. What the file is comes
 // from its bytes, not its name: a zip is read as a workbook, anything else must be text to be a csv.
-import { unzipSync } from 'fflate';
 
 import type { Cell } from '@/utils/workbooks';
+
+import { loadZip, type Zip } from '@/utils/zipLoader';
 
 import { loadSpreadsheetReader } from './spreadsheetReader';
 
@@ -35,7 +36,7 @@ const isZip = (bytes: Uint8Array) =>
  * Refuses a zip whose parts would expand past the limits, from the sizes its directory declares, before
  * anything is inflated (the reader holds each part to its declared size; one that declares none is refused).
  */
-function checkExpansion(bytes: Uint8Array): void {
+function checkExpansion({ unzipSync }: Zip, bytes: Uint8Array): void {
   let expanded = 0;
   unzipSync(bytes, {
     filter(part) {
@@ -51,7 +52,7 @@ function checkExpansion(bytes: Uint8Array): void {
 }
 
 async function readWorkbook(bytes: Uint8Array): Promise<Cell[][]> {
-  checkExpansion(bytes);
+  checkExpansion(await loadZip(), bytes);
   const { readXlsx } = await loadSpreadsheetReader();
   const workbook = await readXlsx(bytes, { sheets: [0] });
   const [sheet] = workbook.sheets;

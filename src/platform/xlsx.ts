@@ -2,9 +2,8 @@
 // made, so neither the whole XML nor the rows need to be held at once, and the same code runs at the same
 // speed where a phone has no CompressionStream. Texts are inline cells; dates are numbers with the
 // column's date format, as spreadsheets keep them.
-import { strToU8, Zip, ZipDeflate } from 'fflate';
-
 import type { Cell } from '@/utils/workbooks';
+import type { Zip } from '@/utils/zipLoader';
 
 // Bound once: every cell calls them, and a global looked up in a sandboxed context (the test runner's)
 // costs more than the work.
@@ -100,10 +99,14 @@ export interface SheetWriter {
 }
 
 /**
- * A workbook of one sheet named `sheet`. `columnFormats` gives a column's number format (dates), in the
+ * A workbook of one sheet named `sheet`, written with fflate as loaded (`loadZip`). `columnFormats` gives a column's number format (dates), in the
  * spreadsheet's own notation; a date in a column without one shows day, month, year and time.
  */
-export function createSheetWriter(sheet: string, columnFormats: readonly (string | undefined)[] = []): SheetWriter {
+export function createSheetWriter(
+  { strToU8, Zip, ZipDeflate }: Zip,
+  sheet: string,
+  columnFormats: readonly (string | undefined)[] = [],
+): SheetWriter {
   const parts: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, data) => {

@@ -11,6 +11,7 @@ import { leaveAndComeBack, renderInStack } from '@test/navigation';
 import { recordNotices } from '@test/notices';
 import { captureConsole, DAY, fixNow, memberForm, signInAs, signUp, type TestAccount, workIn } from '@test/support';
 import { useSessionStore } from '@/store/SessionStore';
+import { displayDate } from '@/utils/dates';
 
 import DuesRenewals from './DuesRenewals';
 
@@ -90,7 +91,7 @@ describe('the lists', () => {
     const asha = within(rowOf('Asha'));
     expect(asha.getByText('₹600.00')).toBeTruthy();
     expect(asha.getByText('9876543210')).toBeTruthy();
-    expect(asha.getByText(`Monthly · Ends ${new Date(NOW.getTime() + 20 * DAY).toLocaleDateString()}`)).toBeTruthy();
+    expect(asha.getByText(`Monthly · Ends ${displayDate(new Date(NOW.getTime() + 20 * DAY))}`)).toBeTruthy();
     // Largest due first.
     expect(remindButtons()).toEqual(['Remind Asha', 'Remind Bala']);
 
@@ -110,7 +111,7 @@ describe('the lists', () => {
       expiry.getMonth() + 1,
     ).padStart(2, '0')}/${expiry.getFullYear()}. Due: ₹600.00. Please renew. Thank you!`;
     expect(opened).toHaveBeenCalledWith(`whatsapp://send?phone=919876543210&text=${encodeURIComponent(text)}`);
-    expect(await screen.findByText(`Reminded ${NOW.toLocaleDateString()}`)).toBeTruthy();
+    expect(await screen.findByText('Reminded 10/03/2026')).toBeTruthy();
   });
 
   it('"Remind" to a number that cannot receive messages says so and notes nothing', async () => {

@@ -1,6 +1,5 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ErrorView } from '@/components/ErrorView';
@@ -11,12 +10,15 @@ import { openChat } from '@/components/members/openChat';
 import { SectionCard } from '@/components/members/SectionCard';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
 import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/dues';
 import {
   DUES_FILTERS,
   getDuesPage,
@@ -33,18 +35,22 @@ import { ensureMemberIndex } from '@/services/memberSearch';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { errorMessage } from '@/utils/errors';
-import { shortDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { defaultReminderText, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
 
 const PAGE_SIZE = 20;
-const LOAD_FAILED = 'Failed to load dues. Please try again.';
 const NO_SUMMARY: DuesSummary = { due: 0, dueTotal: 0, expiring: 0, expired: 0 };
 
-const EMPTY_TEXT: Record<DuesFilter, string> = {
-  due: 'Nobody owes anything. Payments collected here or on a member’s page bring a due down.',
-  expiring: 'No plans end in the next 7 days.',
-  expired: 'No plans ended in the last 30 days.',
-};
+const EMPTY_TEXT = { due: 'empty.due', expiring: 'empty.expiring', expired: 'empty.expired' } as const satisfies Record<
+  DuesFilter,
+  string
+>;
+
+const FILTER_LABEL = {
+  due: 'filter.due',
+  expiring: 'filter.expiring',
+  expired: 'filter.expired',
+} as const satisfies Record<DuesFilter, string>;
 
 const COUNT_OF: Record<DuesFilter, keyof DuesSummary> = { due: 'due', expiring: 'expiring', expired: 'expired' };
 
@@ -53,6 +59,7 @@ function shown(value: unknown): string {
 }
 
 export default function DuesRenewals() {
+  const t = useTexts('dues');
   const currentUser = useSessionStore((state) => state.currentUser);
   const library = useSessionStore((state) => state.activeLibrary);
   const libraryId = library?.id ?? '';
@@ -140,12 +147,12 @@ export default function DuesRenewals() {
       try {
         await saveReminderText({ ...args, text });
       } catch (failure) {
-        showNotice({ type: 'error', title: errorMessage(failure) ?? 'Failed to save the message' });
+        showNotice({ type: 'error', title: errorMessage(failure) ?? t('message.saveFailed') });
         return;
       }
       await reminderText.reload();
       setDraft(null);
-      showNotice({ type: 'success', title: 'Reminder message saved' });
+      showNotice({ type: 'success', title: t('message.saved') });
     });
 
   const renderMember = useCallback(
@@ -161,33 +168,33 @@ export default function DuesRenewals() {
   );
 
   const counts = summary.data ?? NO_SUMMARY;
-  const options = DUES_FILTERS.map(({ filter: value, label }) => ({
+  const options = DUES_FILTERS.map(({ filter: value }) => ({
     value,
-    label: `${label} (${counts[COUNT_OF[value]]})`,
+    label: t(FILTER_LABEL[value], { number: counts[COUNT_OF[value]] }),
   }));
 
   const header = (
     <View>
-      <FilterBar label="Show" options={options} selected={filter} onSelect={setFilter} />
-      {filter === 'due' ? <Text style={styles.total}>{`Total due: ₹${counts.dueTotal}`}</Text> : null}
-      <CollapsibleCard title="Reminder message">
+      <FilterBar label={t('show')} options={options} selected={filter} onSelect={setFilter} />
+      {filter === 'due' ? <Text style={styles.total}>{t('totalDue', { due: counts.dueTotal })}</Text> : null}
+      <CollapsibleCard title={t('message.title')}>
         <TextField
-          aria-label="Reminder text"
+          aria-label={t('message.field')}
           placeholder={defaultReminderText()}
           multiline
           value={draft ?? template}
           onChangeText={setDraft}
           maxLength={REMINDER_TEXT_MAX_LENGTH}
         />
-        <Text style={styles.help}>{'{name}, {due}, {expiry} and {library} are filled in for each member.'}</Text>
-        <Button title="Save Message" size="compact" busy={savingText.busy} onPress={handleSaveReminderText} />
+        <Text style={styles.help}>{t('message.help')}</Text>
+        <Button title={t('message.save')} size="compact" busy={savingText.busy} onPress={handleSaveReminderText} />
       </CollapsibleCard>
       {reminder.available ? (
         <SectionCard>
           <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Daily reminder at 9:00</Text>
+            <Text style={styles.switchLabel}>{t('daily')}</Text>
             <Switch
-              aria-label="Daily reminder at 9:00"
+              aria-label={t('daily')}
               value={reminder.on}
               disabled={reminder.busy}
               onValueChange={reminder.handleToggle}
@@ -213,7 +220,7 @@ export default function DuesRenewals() {
     >
       {members.error || summary.error ? (
         <ErrorView
-          message={LOAD_FAILED}
+          message={t('loadFailed')}
           onRetry={() => {
             void summary.reload();
             void members.reload();
@@ -229,7 +236,7 @@ export default function DuesRenewals() {
             members.loading ? (
               <ActivityIndicator color={colors.accent} style={styles.loading} testID="dues-loading" />
             ) : (
-              <Text style={styles.empty}>{EMPTY_TEXT[filter]}</Text>
+              <Text style={styles.empty}>{t(EMPTY_TEXT[filter])}</Text>
             )
           }
           ListFooterComponent={members.loadingMore ? <ActivityIndicator color={colors.accent} /> : null}
@@ -252,6 +259,7 @@ interface RowProps {
 }
 
 const DueRow = memo(function DueRow({ member, remindedAt, onRemind, onCollect }: RowProps) {
+  const t = useTexts('dues');
   const name = shown(member.fullName);
   return (
     <View style={styles.row} testID={`due-${member.id}`}>
@@ -262,23 +270,25 @@ const DueRow = memo(function DueRow({ member, remindedAt, onRemind, onCollect }:
         <Text style={styles.due}>{`₹${shown(member.dueAmount)}`}</Text>
       </View>
       <Text style={styles.muted}>{shown(member.contactNumber)}</Text>
-      <Text style={styles.muted}>{`${member.plan ? member.plan : 'N/A'} · Ends ${shortDate(member.expiryDate)}`}</Text>
-      {remindedAt ? <Text style={styles.reminded}>{`Reminded ${shortDate(remindedAt)}`}</Text> : null}
+      <Text style={styles.muted}>
+        {t('row.plan', { plan: member.plan ? member.plan : t('row.noPlan'), date: displayDate(member.expiryDate) })}
+      </Text>
+      {remindedAt ? <Text style={styles.reminded}>{t('row.reminded', { date: displayDate(remindedAt) })}</Text> : null}
       <View style={styles.buttons}>
         <Button
-          title="Remind"
+          title={t('row.remind')}
           variant="outlined"
           size="compact"
           icon="chatbubble-outline"
-          accessibilityLabel={`Remind ${name}`}
+          accessibilityLabel={t('row.remindName', { name })}
           onPress={() => onRemind(member)}
           style={styles.half}
         />
         <Button
-          title="Collect"
+          title={t('row.collect')}
           size="compact"
           icon="cash-outline"
-          accessibilityLabel={`Collect from ${name}`}
+          accessibilityLabel={t('row.collectName', { name })}
           onPress={() => onCollect(member)}
           style={styles.half}
         />

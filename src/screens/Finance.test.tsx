@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { addFinanceItem, getFinanceItems } from '@/services/finance';
 import { useSessionStore } from '@/store/SessionStore';
 import { casesOf, describeCase } from '@test/fieldCases';
@@ -215,5 +217,37 @@ describe('the field rules', () => {
       expect(alert).toHaveBeenCalledWith('Error', entry.input, undefined);
       await expect(stored()).resolves.toEqual([]);
     }
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('shows the ledger, its refusals and the delete confirmation in Hindi', async () => {
+    await addFinanceItem({
+      currentUser: owner,
+      libraryId,
+      entry: { description: 'Fees', amount: 1500, type: 'Earning' },
+    });
+    await open();
+    await screen.findByText('Fees');
+    await act(() => chooseLanguage(undefined, 'hi'));
+
+    expect(screen.getByText('कमाई और ख़र्च का हिसाब')).toBeTruthy();
+    expect(screen.getByText('बैलेंस: ₹1500.00')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('रकम'), '0');
+    fireEvent.changeText(screen.getByPlaceholderText('विवरण'), 'Rent');
+    await press('जोड़ें');
+    expect(alert).toHaveBeenCalledWith('गड़बड़ी', '0 से ज़्यादा की सही रकम भरें।', undefined);
+
+    fireEvent.press(screen.getByLabelText('एंट्री हटाएँ'));
+    expect(alert).toHaveBeenLastCalledWith('हटाना पक्का करें', 'क्या आप यह एंट्री सच में हटाना चाहते हैं?', [
+      expect.objectContaining({ text: 'रद्द करें' }),
+      expect.objectContaining({ text: 'हटाएँ' }),
+    ]);
+    await pressAlertButton(alert, 'हटाएँ');
+    await waitFor(async () => expect(await stored()).toEqual([]));
   });
 });

@@ -1,15 +1,17 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useFieldChain } from '@/hooks/useFieldChain';
 import { useAction } from '@/hooks/useAction';
 import { useFinanceItems } from '@/hooks/useFinanceItems';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/ledger';
 import { showAlert } from '@/platform/alert';
 import { ledgerEntryProblems } from '@/services/fieldRules';
 import type { FinanceItem } from '@/services/finance';
@@ -18,6 +20,7 @@ import { amountFieldText, balanceText, entryAmountText } from '@/utils/finance';
 import { leadingDecimal } from '@/utils/numbers';
 
 export default function Finance() {
+  const t = useTexts('ledger');
   const { items, fetchItems, addItem, updateItem, deleteItem } = useFinanceItems();
   const [amountText, setAmountText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
@@ -34,19 +37,19 @@ export default function Finance() {
   const handleSubmit = () =>
     saving.run(async () => {
       if (!descriptionText || !amountText) {
-        showAlert('Error', 'Please enter both description and amount.');
+        showAlert(t('common:error'), t('missing'));
         return;
       }
       const amount = leadingDecimal(amountText);
       if (!Number.isFinite(amount) || amount <= 0) {
-        showAlert('Error', 'Please enter a valid amount greater than 0.');
+        showAlert(t('common:error'), t('badAmount'));
         return;
       }
       const entry = { description: descriptionText, amount, type: earning ? 'Earning' : 'Expense' } as const;
       // What was typed stays for the user to shorten.
       const tooLong = ledgerEntryProblems(entry).description;
       if (tooLong) {
-        showAlert('Error', tooLong);
+        showAlert(t('common:error'), tooLong);
         return;
       }
       if (editingId) {
@@ -68,10 +71,10 @@ export default function Finance() {
   };
 
   const handleDelete = (item: FinanceItem) => {
-    showAlert('Confirm Delete', 'Are you sure you want to delete this entry?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('deleteTitle'), t('deleteText'), [
+      { text: t('common:cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('common:delete'),
         style: 'destructive',
         onPress: () => {
           void deleteItem(item.id);
@@ -91,33 +94,33 @@ export default function Finance() {
 
   return (
     <Screen scroll={false} keyboard contentStyle={styles.content} testID="finance">
-      <Text style={styles.title}>Earnings & Expenses Tracker</Text>
+      <Text style={styles.title}>{t('title')}</Text>
       <Text style={styles.balance}>{balanceText(items)}</Text>
 
       <View style={styles.form}>
         <TextField
           {...chain('amount')}
-          placeholder="Amount"
+          placeholder={t('amount')}
           keyboardType="numeric"
           value={amountText}
           onChangeText={setAmountText}
         />
         <TextField
           {...chain('description')}
-          placeholder="Description"
+          placeholder={t('description')}
           value={descriptionText}
           onChangeText={setDescriptionText}
         />
         <View style={styles.types}>
           <Button
-            title="Earning"
+            title={t('earning')}
             variant={earning ? 'filled' : 'outlined'}
             size="compact"
             onPress={handleFlipType}
             style={styles.type}
           />
           <Button
-            title="Expense"
+            title={t('expense')}
             variant={earning ? 'outlined' : 'filled'}
             destructive={!earning}
             size="compact"
@@ -125,7 +128,7 @@ export default function Finance() {
             style={styles.type}
           />
         </View>
-        <Button title={editingId ? 'Update' : 'Add'} busy={saving.busy} onPress={handleSubmit} />
+        <Button title={editingId ? t('update') : t('add')} busy={saving.busy} onPress={handleSubmit} />
       </View>
 
       <FlatList
@@ -145,14 +148,14 @@ export default function Finance() {
               icon="pencil"
               size={20}
               color={colors.accent}
-              label="Edit entry"
+              label={t('edit')}
               onPress={() => handleEdit(item)}
             />
             <IconButton
               icon="trash"
               size={20}
               color={colors.statRed}
-              label="Delete entry"
+              label={t('delete')}
               onPress={() => handleDelete(item)}
             />
           </View>

@@ -1,15 +1,17 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LanguageChoice } from '@/components/LanguageChoice';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { stopMorningReminder } from '@/hooks/useMorningReminder';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/account';
 import { showAlert } from '@/platform/alert';
 import { deleteAccount, signOut } from '@/services/account';
 import { supportContact } from '@/settings';
@@ -37,6 +39,7 @@ function leaveForSignIn() {
 }
 
 export default function LogoutScreen() {
+  const t = useTexts('account');
   const currentUser = useSessionStore((state) => state.currentUser);
   const loggingOut = useAction();
   const deleting = useAction();
@@ -56,9 +59,9 @@ export default function LogoutScreen() {
     });
 
   const handleDeleteAccount = () => {
-    showAlert('Delete Account', 'Are you sure you want to delete your account? This action cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => setDialogShown(true) },
+    showAlert(t('delete.title'), t('delete.text'), [
+      { text: t('common:cancel'), style: 'cancel' },
+      { text: t('common:delete'), style: 'destructive', onPress: () => setDialogShown(true) },
     ]);
   };
 
@@ -70,7 +73,7 @@ export default function LogoutScreen() {
   const handleReauthAndDelete = () => {
     if (deleting.busy) return;
     if (password === '') {
-      showAlert('Error', 'Please enter your password');
+      showAlert(t('common:error'), t('delete.noPassword'));
       return;
     }
     void deleting.run(async () => {
@@ -84,7 +87,7 @@ export default function LogoutScreen() {
         // The dialog goes first: a system alert cannot show over a modal that is closing.
         closeDialog();
         showAlert(failure.title, failure.text, [
-          { text: 'OK', onPress: failure.logsOut ? () => void handleLogout() : undefined },
+          { text: t('common:ok'), onPress: failure.logsOut ? () => void handleLogout() : undefined },
         ]);
       }
     });
@@ -94,18 +97,22 @@ export default function LogoutScreen() {
     <Screen contentStyle={styles.content}>
       <View>
         <Text role="heading" style={styles.heading}>
-          Account Settings
+          {t('heading')}
         </Text>
         {currentUser ? (
-          <View style={styles.userBox} accessible accessibilityLabel={`Logged in as ${currentUser.email ?? ''}`}>
-            <Text style={styles.userLabel}>Currently logged in as:</Text>
+          <View
+            style={styles.userBox}
+            accessible
+            accessibilityLabel={t('loggedInAs', { email: currentUser.email ?? '' })}
+          >
+            <Text style={styles.userLabel}>{t('currentUser')}</Text>
             <Text style={styles.userEmail}>{currentUser.email}</Text>
           </View>
         ) : null}
         <LanguageChoice uid={currentUser?.uid} />
         <Button
-          title="Logout"
-          accessibilityLabel="Logout button"
+          title={t('logout')}
+          accessibilityLabel={t('logoutButton')}
           testID="logout"
           busy={loggingOut.busy}
           onPress={handleLogout}
@@ -114,16 +121,16 @@ export default function LogoutScreen() {
 
       <View>
         <View style={styles.support}>
-          <Text style={styles.supportTitle}>Need Help?</Text>
-          <Text style={styles.supportText}>Contact us for support, feature requests, or bug reports:</Text>
-          <Text style={styles.supportLine}>{`Email: ${supportContact.email}`}</Text>
-          <Text style={styles.supportLine}>{`Phone: ${supportContact.phone}`}</Text>
+          <Text style={styles.supportTitle}>{t('support.title')}</Text>
+          <Text style={styles.supportText}>{t('support.text')}</Text>
+          <Text style={styles.supportLine}>{t('support.email', { email: supportContact.email })}</Text>
+          <Text style={styles.supportLine}>{t('support.phone', { phone: supportContact.phone })}</Text>
         </View>
         <Button
-          title="Delete Account"
+          title={t('delete.button')}
           variant="outlined"
           destructive
-          accessibilityLabel="Delete account button"
+          accessibilityLabel={t('delete.buttonLabel')}
           testID="delete"
           busy={deleting.busy}
           onPress={handleDeleteAccount}
@@ -135,12 +142,12 @@ export default function LogoutScreen() {
         animation="fade"
         closeOnBack
         onClose={closeDialog}
-        title="Confirm Account Deletion"
+        title={t('delete.dialogTitle')}
         maxWidth={360}
       >
-        <Text style={styles.dialogText}>For security reasons, please verify your identity</Text>
+        <Text style={styles.dialogText}>{t('delete.dialogText')}</Text>
         <TextField
-          label="Enter your password"
+          label={t('delete.password')}
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••"
@@ -154,9 +161,9 @@ export default function LogoutScreen() {
           onSubmitEditing={handleReauthAndDelete}
         />
         <View style={styles.dialogButtons}>
-          <Button title="Cancel" variant="outlined" size="compact" onPress={closeDialog} />
+          <Button title={t('common:cancel')} variant="outlined" size="compact" onPress={closeDialog} />
           <Button
-            title="Delete Account"
+            title={t('delete.button')}
             destructive
             size="compact"
             testID="confirm"

@@ -1,15 +1,17 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@/components/icons';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { useWorkbookExport, type ReportProgress } from '@/hooks/useWorkbookExport';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/payments';
 import { showAlert } from '@/platform/alert';
 import { saveAndShareFile } from '@/platform/files';
 import { openWorkbook } from '@/platform/workbook';
@@ -37,8 +39,10 @@ import {
 } from '@/utils/workbooks';
 
 const PAGE_SIZE = 10;
-const LOAD_FAILED = 'Failed to fetch members. Please try again.';
-export const NO_MEMBERS_TO_EXPORT = 'No members to export yet.';
+// The table's heads on screen, in the columns' order (the file's own heads stay as they are).
+const HEADS = ['column.fullName', 'column.paidAmount', 'column.dueAmount', 'column.totalAmount'] as const satisfies {
+  length: (typeof PAYMENT_COLUMNS)['length'];
+};
 
 const NO_TOTALS: PaymentTotals = { paid: 0, due: 0, total: 0 };
 
@@ -89,6 +93,7 @@ async function buildPaymentWorkbook(args: LibraryArgs, report: ReportProgress) {
 }
 
 export default function MemberPaymentList() {
+  const t = useTexts('payments');
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
   // With no library active the requests go out for the empty id and find nothing.
@@ -117,17 +122,17 @@ export default function MemberPaymentList() {
       try {
         const bytes = await buildPaymentWorkbook({ currentUser, libraryId }, report);
         await saveAndShareFile(paymentFileName(), bytes, { mimeType: XLSX_MIME_TYPE, UTI: '.xlsx' });
-        showAlert('Success', 'Excel file has been generated and shared.');
+        showAlert(t('common:success'), t('shared'));
       } catch (failure) {
         console.error('Error generating Excel:', failure);
-        showAlert('Error', 'Failed to generate Excel file. Please try again.');
+        showAlert(t('common:error'), t('failed'));
       }
     });
 
   if (members.error) {
     return (
       <Screen scroll={false}>
-        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
+        <ErrorView message={t('loadFailed')} onRetry={handleRetry} />
       </Screen>
     );
   }
@@ -145,21 +150,21 @@ export default function MemberPaymentList() {
   return (
     <Screen scroll={false} contentStyle={styles.content}>
       <View style={styles.header}>
-        <Text style={styles.title}>Payment Summary</Text>
+        <Text style={styles.title}>{t('title')}</Text>
         <IconButton
-          label="Download"
+          label={t('download')}
           disabled={exporting.busy || noMembers}
           onPress={handleDownload}
           style={styles.download}
         >
           {exporting.busy ? (
-            <ActivityIndicator size="small" color={colors.accent} aria-label="Exporting" />
+            <ActivityIndicator size="small" color={colors.accent} aria-label={t('exporting')} />
           ) : (
             <Ionicons name="download-outline" size={26} color={colors.accent} />
           )}
         </IconButton>
       </View>
-      {noMembers ? <Text style={styles.note}>{NO_MEMBERS_TO_EXPORT}</Text> : null}
+      {noMembers ? <Text style={styles.note}>{t('noMembers')}</Text> : null}
       {exporting.progress ? (
         <Text style={styles.progress} role="status">
           {exporting.progress}
@@ -175,14 +180,14 @@ export default function MemberPaymentList() {
         ListHeaderComponent={
           <>
             <View style={[styles.row, styles.heads]}>
-              {PAYMENT_COLUMNS.map((column) => (
-                <Text key={column} style={[styles.cell, styles.headText]}>
-                  {column}
+              {HEADS.map((head) => (
+                <Text key={head} style={[styles.cell, styles.headText]}>
+                  {t(head)}
                 </Text>
               ))}
             </View>
             <View style={[styles.row, styles.totals]} testID="payments-totals">
-              <Text style={[styles.cell, styles.bold]}>Total</Text>
+              <Text style={[styles.cell, styles.bold]}>{t('total')}</Text>
               <Text style={[styles.cell, styles.bold]}>{shownTotals.paid}</Text>
               <Text style={[styles.cell, styles.bold, styles.due]}>{shownTotals.due}</Text>
               <Text style={[styles.cell, styles.bold]}>{shownTotals.total}</Text>

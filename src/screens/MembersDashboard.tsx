@@ -1,8 +1,7 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { router, type Href } from 'expo-router';
 import { type ComponentProps, lazy, Suspense, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
@@ -10,10 +9,14 @@ import { loadHomeCharts } from '@/components/home/loadHomeCharts';
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useLoad } from '@/hooks/useLoad';
 import { useMorningReminder } from '@/hooks/useMorningReminder';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import type homeTexts from '@/i18n/en/home';
+import '@/i18n/en/home';
 import { getDuesSummary } from '@/services/dues';
 import {
   accountHasMembers,
@@ -58,7 +61,8 @@ const NO_STATS: Stats = {
 };
 
 interface CardSpec {
-  title: string;
+  /** The card's title, as its text's key. */
+  title: keyof typeof homeTexts;
   stat: keyof Stats | null;
   icon: IconName;
   /** The icon's hue. */
@@ -70,7 +74,7 @@ interface CardSpec {
 
 const CARDS: CardSpec[] = [
   {
-    title: 'Total Members',
+    title: 'card.totalMembers',
     stat: 'totalMembers',
     icon: 'people',
     color: colors.statBlue,
@@ -78,7 +82,7 @@ const CARDS: CardSpec[] = [
     href: ROUTES.memberProfileCard.path,
   },
   {
-    title: 'Live Members',
+    title: 'card.liveMembers',
     stat: 'liveMembers',
     icon: 'people',
     color: colors.statGreen,
@@ -86,7 +90,7 @@ const CARDS: CardSpec[] = [
     href: ROUTES.memberProfileCard.path,
   },
   {
-    title: 'Inactive Members',
+    title: 'card.inactiveMembers',
     stat: 'inactiveMembers',
     icon: 'person-remove',
     color: colors.statRed,
@@ -94,27 +98,31 @@ const CARDS: CardSpec[] = [
     href: ROUTES.memberProfileCard.path,
   },
   {
-    title: 'Total Amount',
+    title: 'card.totalAmount',
     stat: 'totalAmount',
     icon: 'card',
     color: colors.statBlue,
     textColor: colors.statBlueText,
     href: ROUTES.memberPaymemt.path,
   },
-  { title: 'Paid Amount', stat: 'paidAmount', icon: 'cash', color: colors.statPurple, href: ROUTES.memberPaymemt.path },
   {
-    title: 'Due Amount',
+    title: 'card.paidAmount',
+    stat: 'paidAmount',
+    icon: 'cash',
+    color: colors.statPurple,
+    href: ROUTES.memberPaymemt.path,
+  },
+  {
+    title: 'card.dueAmount',
     stat: 'dueAmount',
     icon: 'time',
     color: colors.statOrange,
     textColor: colors.statOrangeText,
     href: ROUTES.memberPaymemt.path,
   },
-  { title: 'Finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: ROUTES.finance.path },
-  { title: 'Allot Seats', stat: null, icon: 'time', color: colors.statBlue, href: ROUTES.allotSeat.path },
+  { title: 'card.finance', stat: null, icon: 'trending-up', color: colors.statGreen, href: ROUTES.finance.path },
+  { title: 'card.allotSeats', stat: null, icon: 'time', color: colors.statBlue, href: ROUTES.allotSeat.path },
 ];
-
-const LOAD_FAILED = 'Failed to load stats. Please try again.';
 
 // One request after another; a failure stops the rest and nothing of a partial load is kept.
 // The three sums share one read of the library.
@@ -130,6 +138,7 @@ async function readStats(library: { currentUser: SessionUser | null; libraryId: 
 }
 
 export default function MembersDashboard() {
+  const t = useTexts('home');
   const currentUser = useSessionStore((state) => state.currentUser);
   const { activeLibrary } = useLibrarySelection();
   const libraryId = activeLibrary?.id ?? null;
@@ -177,7 +186,7 @@ export default function MembersDashboard() {
   if (error) {
     return (
       <Screen scroll={false} overlay={waitingCover}>
-        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
+        <ErrorView message={t('loadFailed')} onRetry={handleRetry} />
       </Screen>
     );
   }
@@ -187,32 +196,35 @@ export default function MembersDashboard() {
       <View style={styles.header}>
         <Pressable
           role="button"
-          aria-label="Change library"
+          aria-label={t('changeLibrary')}
           style={styles.libraryButton}
           onPress={() => router.push(ROUTES.addLibrary.path)}
         >
           <Ionicons name="chevron-down" size={22} color={colors.accent} />
         </Pressable>
         <Text style={styles.libraryName} numberOfLines={1}>
-          {activeLibrary ? activeLibrary.name : 'First add library'}
+          {activeLibrary ? activeLibrary.name : t('noLibrary')}
         </Text>
       </View>
 
       {plans.data === 0 ? (
         <EmptyState
           card
-          title="Create a plan first"
-          text="Members join on a plan (a shift): create one, then add members."
-          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          title={t('noPlan.title')}
+          text={t('noPlan.text')}
+          action={{ title: t('noPlan.action'), icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
           testID="no-plan"
         />
       ) : null}
 
-      <BackupReminder uid={currentUser?.uid ?? null} memberCount={stats.totalMembers} />
-      {morningReminder.available ? null : <DuesLine currentUser={currentUser} libraryId={libraryId} stats={stats} />}
+      {/* Both read more of the library than the figures do, so they wait for the figures to be drawn. */}
+      <BackupReminder uid={currentUser?.uid ?? null} memberCount={loadedStats ? stats.totalMembers : null} />
+      {morningReminder.available ? null : (
+        <DuesLine currentUser={currentUser} libraryId={libraryId} stats={loadedStats ?? null} />
+      )}
 
       <Button
-        title="Add Member"
+        title={t('addMember')}
         icon="add"
         onPress={() => router.push(ROUTES.addMemberForm.path)}
         style={styles.addMember}
@@ -222,7 +234,7 @@ export default function MembersDashboard() {
         {CARDS.map((card) => (
           <StatCard
             key={card.title}
-            title={card.title}
+            title={t(card.title)}
             value={card.stat ? stats[card.stat] : undefined}
             icon={card.icon}
             color={card.color}
@@ -246,16 +258,20 @@ const BACKUP_DUE_DAYS = 7;
 
 /**
  * Once the account has members, a line that a backup is due: none made on this device yet, or the last
- * one more than a week ago. `memberCount` is the library's figure, so the check runs again when it changes.
+ * one more than a week ago. `memberCount` is the library's figure (null until it is loaded), so the check
+ * runs again when it changes; a library with members answers it without asking the backend.
  */
-function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount: number }) {
+function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount: number | null }) {
+  const t = useTexts('home');
   const log = useAccountBackupLog(uid);
-  const key = uid ? JSON.stringify([uid, memberCount]) : null;
-  const { data: hasMembers } = useLoad(key, () =>
-    accountHasMembers({ currentUser: uid ? { uid } : null }).catch((failure: unknown) => {
-      console.error('Error checking for members:', failure);
-      throw failure;
-    }),
+  const key = uid && memberCount !== null ? JSON.stringify([uid, memberCount]) : null;
+  const { data: hasMembers } = useLoad(key, async () =>
+    memberCount
+      ? true
+      : accountHasMembers({ currentUser: uid ? { uid } : null }).catch((failure: unknown) => {
+          console.error('Error checking for members:', failure);
+          throw failure;
+        }),
   );
   if (!hasMembers || !log) return null;
   const now = new Date();
@@ -265,9 +281,9 @@ function BackupReminder({ uid, memberCount }: { uid: string | null; memberCount:
     <View style={styles.reminder} testID="backup-reminder">
       <Ionicons name="cloud-upload-outline" size={20} color={colors.warning} />
       <Text style={styles.reminderText}>
-        {last ? `Last backup: ${daysBetween(last, now)} days ago · ` : 'No backup yet · '}
+        {last ? t('backup.last', { days: daysBetween(last, now) }) : t('backup.none')}
         <Text role="link" style={styles.reminderLink} onPress={() => router.navigate(BACKUP_ROUTE)}>
-          Back up now
+          {t('backup.now')}
         </Text>
       </Text>
     </View>
@@ -285,9 +301,10 @@ function DuesLine({
 }: {
   currentUser: SessionUser | null;
   libraryId: string | null;
-  stats: Stats;
+  stats: Stats | null;
 }) {
-  const key = libraryId ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
+  const t = useTexts('home');
+  const key = libraryId && stats ? JSON.stringify([currentUser?.uid ?? null, libraryId, stats]) : null;
   const { data: dues } = useLoad(key, async () => {
     const args = { currentUser, libraryId: libraryId ?? '' };
     try {
@@ -304,7 +321,7 @@ function DuesLine({
       <Ionicons name="alarm-outline" size={20} color={colors.accent} />
       <Pressable role="link" style={styles.duesTarget} onPress={() => router.navigate(DUES_ROUTE)}>
         <Text style={styles.duesLink}>
-          {`Dues: ₹${plainNumber(dues.dueTotal)} · ${dues.expiring} expiring this week`}
+          {t('duesLine', { due: plainNumber(dues.dueTotal), expiring: dues.expiring })}
         </Text>
       </Pressable>
     </View>

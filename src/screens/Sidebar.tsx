@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer, type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from 'expo-router/drawer';
 import { Fragment, memo, useCallback, useEffect, useMemo } from 'react';

@@ -13,6 +13,7 @@ import type { DocumentData, QuerySnapshot, StorageRef } from '@/services/backend
 import { type AccountArg, messageOf, requireAccount, requireServiceAccount } from '@/services/checks';
 import { COLLECTIONS } from '@/services/model';
 import { appVersion } from '@/settings';
+import { loadHashes } from '@/utils/scryptLoader';
 import {
   ArchiveReader,
   ArchiveWriter,
@@ -197,7 +198,7 @@ export async function createBackup({
     const { recordsText, counts, addressOf } = await encodeRecords(snapshots, refs);
     snapshots.length = 0;
 
-    const writer = new ArchiveWriter();
+    const writer = await ArchiveWriter.create();
     const files: BackupFileEntry[] = [];
     for (const [index, ref] of refs.entries()) {
       onProgress?.({ step: 'pictures', done: index, total: refs.length });
@@ -264,11 +265,11 @@ export async function readBackup(
   }: { password?: string; freeBytes?: number | null; onProgress?: ProgressListener } = {},
 ): Promise<CheckedBackup> {
   onProgress?.({ step: 'checking' });
-  let archive = ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
+  let archive = await ArchiveReader.open(bytes, [MANIFEST_NAME, SEALED_NAME]);
   let header = readHeader(archive);
   if (isSealed(header)) {
     if (!password) throw new BackupError('password-needed', PASSWORD_NEEDED);
-    archive = ArchiveReader.open(await unsealArchive(archive, header, password));
+    archive = await ArchiveReader.open(await unsealArchive(archive, header, password));
     header = readHeader(archive);
     if (isSealed(header)) throw damaged('it is sealed twice');
   } else if (archive.entries.has(SEALED_NAME)) {
@@ -365,13 +366,15 @@ async function currentHoldings(uid: string, { withFiles = true } = {}): Promise<
  * The records a restore writes, as `planRestore` gives them, and the backup's profile where the account
  * has none. `pictures` finds each picture's new address; while nothing is written yet, the path stands in.
  */
-function restoreWrites(
+async function restoreWrites(
   checked: CheckedBackup,
   user: { uid: string; email: string | null },
   held: Holdings,
   pictures: Pick<Rehoming, 'fileAddress' | 'addresses'> = { fileAddress: (path) => path, addresses: () => undefined },
 ) {
-  const plan = planRestore(checked.manifest, { uid: user.uid, email: user.email, ...pictures });
+  const { sha256, utf8ToBytes } = await loadHashes();
+  const digest = (text: string) => sha256(utf8ToBytes(text));
+  const plan = planRestore(checked.manifest, { uid: user.uid, email: user.email, ...pictures, digest });
   const writes = [...plan.writes];
   if (plan.profile && !held.records.get('users')!.has(user.uid)) {
     writes.push({ collection: 'users', id: user.uid, data: plan.profile });
@@ -399,7 +402,7 @@ export async function unstorableFields(
 ): Promise<UnstorableField[]> {
   const user = signedInAccount(currentUser);
   const held = await currentHoldings(user.uid, { withFiles: false });
-  return fitToLayout(restoreWrites(checked, user, held).writes, layoutArgs(held, user.uid, false));
+  return fitToLayout((await restoreWrites(checked, user, held)).writes, layoutArgs(held, user.uid, false));
 }
 
 interface PictureChange {
@@ -499,7 +502,7 @@ export async function restoreBackup(
     const held = await currentHoldings(uid);
     // Every record against the layout the access rules hold it to, before anything is written: the
     // rules would otherwise refuse the restore part way.
-    const refused = fitToLayout(restoreWrites(checked, user, held).writes, layoutArgs(held, uid, shortenTexts));
+    const refused = fitToLayout((await restoreWrites(checked, user, held)).writes, layoutArgs(held, uid, shortenTexts));
     if (refused.length > 0) throw unstorable(refused);
     const byPath = await writePictures(checked, uid, held.files, changes, onProgress);
 
@@ -509,7 +512,7 @@ export async function restoreBackup(
     for (const entry of checked.manifest.files) {
       if (entry.address) byAddress.set(entry.address, byPath.get(entry.path)!);
     }
-    const { plan, writes } = restoreWrites(checked, user, held, {
+    const { plan, writes } = await restoreWrites(checked, user, held, {
       fileAddress: (path) => byPath.get(path),
       addresses: (address) => {
         const known = byAddress.get(address);

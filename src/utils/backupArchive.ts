@@ -2,9 +2,8 @@
 // protected backup, a small `backup.json` that says how it is sealed beside `backup.enc`, that same
 // archive sealed with AES-256-GCM under a key drawn by scrypt from the password.
 import { gcm } from '@noble/ciphers/aes.js';
-import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-
 import { loadScrypt } from '@/utils/scryptLoader';
+import { loadZip, type Zip } from '@/utils/zipLoader';
 
 import {
   BACKUP_FORMAT,
@@ -44,23 +43,31 @@ export class ArchiveWriter {
   private readonly parts: Uint8Array[] = [];
   private size = 0;
   private failure: Error | null = null;
-  private readonly zip = new Zip((error, chunk) => {
-    if (error) this.failure = error;
-    else {
-      this.parts.push(chunk);
-      this.size += chunk.length;
-    }
-  });
+  private readonly zip: InstanceType<Zip['Zip']>;
+
+  private constructor(private readonly fflate: Zip) {
+    this.zip = new fflate.Zip((error, chunk) => {
+      if (error) this.failure = error;
+      else {
+        this.parts.push(chunk);
+        this.size += chunk.length;
+      }
+    });
+  }
+
+  static async create(): Promise<ArchiveWriter> {
+    return new ArchiveWriter(await loadZip());
+  }
 
   addManifest(text: string): void {
-    const entry = new ZipDeflate(MANIFEST_NAME, { level: 6 });
+    const entry = new this.fflate.ZipDeflate(MANIFEST_NAME, { level: 6 });
     this.zip.add(entry);
-    entry.push(strToU8(text), true);
+    entry.push(this.fflate.strToU8(text), true);
     this.check();
   }
 
   add(name: string, bytes: Uint8Array, compress = false): void {
-    const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+    const entry = compress ? new this.fflate.ZipDeflate(name, { level: 6 }) : new this.fflate.ZipPassThrough(name);
     this.zip.add(entry);
     entry.push(bytes, true);
     this.check();
@@ -99,6 +106,7 @@ interface EntryInfo {
 /** An archive read for restoring: its entries known and checked, each one expanded only when asked for. */
 export class ArchiveReader {
   private constructor(
+    private readonly fflate: Zip,
     private readonly bytes: Uint8Array,
     readonly entries: ReadonlyMap<string, EntryInfo>,
   ) {}
@@ -108,14 +116,15 @@ export class ArchiveReader {
    * outside `files/` but the manifest, an entry that expands far beyond its size (a zip bomb), or more
    * than the device can hold.
    */
-  static open(bytes: Uint8Array, allowed: readonly string[] = [MANIFEST_NAME]): ArchiveReader {
+  static async open(bytes: Uint8Array, allowed: readonly string[] = [MANIFEST_NAME]): Promise<ArchiveReader> {
     if (bytes.length > MAX_ARCHIVE_BYTES) {
       throw damaged(`the file is ${megabytes(bytes.length)}, more than this device can hold`);
     }
+    const fflate = await loadZip();
     const entries = new Map<string, EntryInfo>();
     let duplicate: string | null = null;
     try {
-      unzipSync(bytes, {
+      fflate.unzipSync(bytes, {
         filter(file) {
           if (entries.has(file.name)) duplicate = file.name;
           entries.set(file.name, {
@@ -156,7 +165,7 @@ export class ArchiveReader {
     if (expanded > MAX_ARCHIVE_BYTES) {
       throw damaged(`its content is ${megabytes(expanded)}, more than this device can hold`);
     }
-    return new ArchiveReader(bytes, entries);
+    return new ArchiveReader(fflate, bytes, entries);
   }
 
   /** The size the archive's entries take once expanded. */
@@ -177,7 +186,7 @@ export class ArchiveReader {
     const wanted = new Set(names);
     let found: Record<string, Uint8Array>;
     try {
-      found = unzipSync(this.bytes, { filter: (file) => wanted.has(file.name) });
+      found = this.fflate.unzipSync(this.bytes, { filter: (file) => wanted.has(file.name) });
     } catch {
       throw damaged(`the archive entry "${names[0]}" cannot be read`);
     }
@@ -192,7 +201,7 @@ export class ArchiveReader {
 
   readText(name: string): string {
     try {
-      return strFromU8(this.read(name));
+      return this.fflate.strFromU8(this.read(name));
     } catch (error) {
       if (error instanceof BackupError) throw error;
       throw damaged(`"${name}" is not text`);
@@ -267,8 +276,9 @@ export async function sealArchive(
     encryption: { cipher: 'AES-256-GCM', kdf: 'scrypt', ...SEAL_COST, salt: toBase64(salt), nonce: toBase64(nonce) },
   };
   // The header is bound to the content: changing a cost or the salt breaks the seal too.
+  const { strToU8 } = await loadZip();
   const sealed = gcm(key, nonce, strToU8(JSON.stringify(header.encryption))).encrypt(inner);
-  const writer = new ArchiveWriter();
+  const writer = await ArchiveWriter.create();
   writer.addManifest(JSON.stringify(header, null, 2));
   writer.add(SEALED_NAME, sealed);
   return writer.finish();
@@ -318,6 +328,7 @@ export async function unsealArchive(outer: ArchiveReader, header: Record<string,
     r: encryption.r as number,
     p: encryption.p as number,
   });
+  const { strToU8 } = await loadZip();
   try {
     return gcm(key, nonce, strToU8(JSON.stringify(encryption))).decrypt(sealed);
   } catch {

@@ -1,9 +1,6 @@
 // The backup file's content, `backup.json`: its fields, how stored values are written as JSON and read
 // back, the checks a file must pass before anything of it is restored, and how its records are handed
 // to another account. Pure: the backup service does the reading and writing.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import {
   changedFields,
   ownedIdProblem,
@@ -12,6 +9,7 @@ import {
   type StoredType,
 } from '@/services/fieldRules';
 import { PICTURE_PATH_FIELDS, slotFields, TIME_SLOTS } from '@/services/model';
+import { loadHashes } from '@/utils/scryptLoader';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -392,8 +390,8 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
  * same backup restored twice into one account gives the same ids (a restore tried again lands on what
  * the first try wrote), and never an id another account's records hold.
  */
-export function derivedId(uid: string, collection: string, id: string): string {
-  const digest = sha256(utf8ToBytes(`${uid}/${collection}/${id}`));
+export function derivedId(uid: string, collection: string, id: string, sha256: (text: string) => Uint8Array): string {
+  const digest = sha256(`${uid}/${collection}/${id}`);
   let out = '';
   for (let i = 0; i < 20; i++) out += ID_ALPHABET[digest[i] % ID_ALPHABET.length];
   return out;
@@ -436,6 +434,8 @@ export interface Rehoming {
   addresses: AddressLookup;
   /** The new address of the backup's picture at this path. */
   fileAddress: AddressOfFile;
+  /** SHA-256 of a text's UTF-8 bytes, for the ids made anew (`derivedId`). */
+  digest(text: string): Uint8Array;
 }
 
 export interface RestorePlan {
@@ -461,7 +461,7 @@ export function planRestore(manifest: BackupManifest, target: Rehoming): Restore
     if (same || typeof id !== 'string' || id === '') return id;
     const key = `${collection}/${id}`;
     let made = derived.get(key);
-    if (made === undefined) derived.set(key, (made = derivedId(target.uid, collection, id)));
+    if (made === undefined) derived.set(key, (made = derivedId(target.uid, collection, id, target.digest)));
     return made;
   };
   const libraryIdOf = (id: unknown) => idIn('libraries', id);
@@ -540,19 +540,15 @@ export function rehomedPath(path: string, uid: string): string {
   return [root, uid, ...rest].join('/');
 }
 
-/** SHA-256 of bytes in lower-case hex. */
-export function sha256Hex(bytes: Uint8Array): string {
-  return bytesToHex(sha256(bytes));
-}
-
 interface SubtleDigest {
   digest(algorithm: string, data: Uint8Array): Promise<ArrayBuffer>;
 }
 
-/** The same, by the platform's own Web Crypto where there is one (browsers, node): many times faster on pictures. */
+/** SHA-256 of bytes in lower-case hex, by the platform's own Web Crypto where there is one (browsers, node): many times faster on pictures. */
 export async function digestHex(bytes: Uint8Array): Promise<string> {
   const subtle = (globalThis as { crypto?: { subtle?: SubtleDigest } }).crypto?.subtle;
-  if (!subtle || typeof subtle.digest !== 'function') return sha256Hex(bytes);
+  const { bytesToHex, sha256 } = await loadHashes();
+  if (!subtle || typeof subtle.digest !== 'function') return bytesToHex(sha256(bytes));
   return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes)));
 }
 

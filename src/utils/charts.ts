@@ -1,14 +1,21 @@
 // What Home's charts show, worked out from the counts and sums the backend gives: the bars, their labels
-// and the sentence that reads them out.
-import { TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
+// and the sentence that reads them out. Labels are in the language shown at the moment of the call, so
+// bars are made when they are drawn, not kept.
+import { t } from '@/i18n';
+import '@/i18n/en/home';
+import { TIME_SLOTS, type TimeSlot } from '@/services/model';
 
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The month's short name: "Mar". */
+function monthName(start: Date): string {
+  return t(`home:chart.month.${start.getMonth()}` as 'home:chart.month.0');
+}
 
 export interface MonthSpan {
   /** The first moment of the month, local time. */
   start: Date;
   /** The first moment of the next month. */
   end: Date;
+  /** The month's short name, in the language of the call. */
   label: string;
 }
 
@@ -25,7 +32,7 @@ export function lastMonths(now: Date, count: number): MonthSpan[] {
     const back = count - 1 - index;
     const start = new Date(now.getFullYear(), now.getMonth() - back, 1);
     const end = new Date(start.getFullYear(), start.getMonth() + 1, 1);
-    return { start, end, label: MONTH_NAMES[start.getMonth()] };
+    return { start, end, label: monthName(start) };
   });
 }
 
@@ -37,21 +44,21 @@ export function plainNumber(value: number): string {
 export function feeBars(months: readonly MonthSpan[], sums: readonly number[]): Bar[] {
   return months.map((month, index) => {
     const value = sums[index] ?? 0;
-    return { label: month.label, value, shown: `₹${plainNumber(value)}` };
+    return { label: monthName(month.start), value, shown: `₹${plainNumber(value)}` };
   });
 }
 
 export function statusBars(counts: { live: number; expiringSoon: number; expired: number }): Bar[] {
   return [
-    { label: 'Live', value: counts.live },
-    { label: 'Expiring soon', value: counts.expiringSoon },
-    { label: 'Expired', value: counts.expired },
+    { label: t('home:chart.status.live'), value: counts.live },
+    { label: t('home:chart.status.expiringSoon'), value: counts.expiringSoon },
+    { label: t('home:chart.status.expired'), value: counts.expired },
   ].map((bar) => ({ ...bar, shown: String(bar.value) }));
 }
 
 export function slotBars(counts: Record<TimeSlot, number>): Bar[] {
   return TIME_SLOTS.map((slot) => ({
-    label: TIME_SLOT_LABELS[slot],
+    label: t(`home:chart.slot.${slot}`),
     value: counts[slot],
     shown: String(counts[slot]),
   }));

@@ -1,4 +1,6 @@
 // The ledger's arithmetic and texts, worked out from its entries each time they are drawn.
+import { t } from '@/i18n';
+import '@/i18n/en/ledger';
 
 interface LedgerEntry {
   amount: number;
@@ -35,7 +37,7 @@ export function balanceOf(entries: readonly LedgerEntry[]): number {
 }
 
 export function balanceText(entries: readonly LedgerEntry[]): string {
-  return `Balance: ₹${twoDecimals(balanceOf(entries))}`;
+  return t('ledger:balance', { amount: twoDecimals(balanceOf(entries)) });
 }
 
 export function entryAmountText(entry: LedgerEntry): string {

@@ -1,6 +1,7 @@
 // The arithmetic of a collected payment, and the reminder text with its placeholders filled in.
 import { t } from '@/i18n';
 import '@/i18n/en/chat';
+import '@/i18n/en/dues';
 import { LIMITS } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
@@ -86,6 +87,9 @@ export function morningText(
   expiringToday: number,
   dueTotal: number,
 ): { title: string; body: string } {
-  const members = expiringToday === 1 ? '1 member expires today' : `${expiringToday} members expire today`;
-  return { title: `Dues & Renewals: ${libraryName}`, body: `${members} · Total due ₹${dueTotal}` };
+  const body =
+    expiringToday === 1
+      ? t('dues:morning.one', { due: dueTotal })
+      : t('dues:morning.many', { members: expiringToday, due: dueTotal });
+  return { title: t('dues:morning.title', { library: libraryName }), body };
 }

@@ -4,9 +4,12 @@
  * label and value: tapping anywhere on it (or pressing it from the keyboard) shows the value.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/home';
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { type Bar, chartText, isEmptyChart } from '@/utils/charts';
 
@@ -33,6 +36,7 @@ function axisTop(highest: number): number {
 }
 
 export function BarChartCard({ title, bars, color, emptyText, testID }: BarChartCardProps) {
+  const t = useTexts('home');
   const [chosen, setChosen] = useState<number | null>(null);
   const empty = isEmptyChart(bars);
   const many = bars.length > 4;
@@ -52,7 +56,7 @@ export function BarChartCard({ title, bars, color, emptyText, testID }: BarChart
         {title}
       </Text>
       <Text style={styles.picked} aria-live="polite" testID={testID ? `${testID}-value` : undefined}>
-        {picked ? `${picked.label}: ${picked.shown}` : empty ? ' ' : 'Tap a bar to see its value.'}
+        {picked ? `${picked.label}: ${picked.shown}` : empty ? ' ' : t('chart.hint')}
       </Text>
       <View style={styles.chart}>
         {/* The drawing is for the eye; the buttons over it and the line below carry its numbers. */}

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 
 import { addFinanceItem } from '@/services/finance';
 import { addMember } from '@/services/members';
@@ -12,7 +15,10 @@ const NOW = new Date(2026, 2, 10, 14, 0);
 beforeEach(() => {
   captureConsole();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => i18n.changeLanguage('en'));
+});
 
 async function chartSays(id: string, text: string) {
   await waitFor(() => expect(screen.getByTestId(`chart-${id}-text`)).toHaveTextContent(text));
@@ -78,4 +84,27 @@ test('a failed read says so and offers Retry, which reads again', async () => {
   expect(logged.error).toHaveBeenCalledWith('Error fetching charts:', expect.anything());
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Failed to load the charts.')).toBeTruthy();
+});
+
+test('charts read in English redraw in Hindi at a switch, labels and texts alike, without reading again', async () => {
+  const account = await signUp();
+  const libraryId = newLibraryId();
+  fixNow(NOW);
+  await addFinanceItem({
+    currentUser: account,
+    libraryId,
+    entry: { description: 'Fees', amount: 1200, type: 'Earning' },
+  });
+  render(<HomeCharts currentUser={account} libraryId={libraryId} round={0} />);
+  await chartSays('fees', 'Oct ₹0, Nov ₹0, Dec ₹0, Jan ₹0, Feb ₹0, Mar ₹1200');
+
+  await act(() => chooseLanguage(undefined, 'hi'));
+
+  await chartSays('fees', 'अक्तू॰ ₹0, नव॰ ₹0, दिस॰ ₹0, जन॰ ₹0, फ़र॰ ₹0, मार्च ₹1200');
+  await chartSays('members', 'अभी कोई मेंबर नहीं है।');
+  expect(screen.getByText('जमा हुई फ़ीस')).toBeTruthy();
+  const fees = screen.getByTestId('chart-fees');
+  expect(within(fees).getByTestId('chart-fees-value')).toHaveTextContent('किसी बार पर टैप करें, उसका आँकड़ा दिखेगा।');
+  fireEvent.press(within(fees).getByRole('button', { name: 'मार्च: ₹1200' }));
+  expect(within(fees).getByTestId('chart-fees-value')).toHaveTextContent('मार्च: ₹1200');
 });

@@ -1,28 +1,34 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 /**
  * Home's charts, below the figures: the fees collected in each of the last six months, the members by
  * status and the seats taken in each time slot. Every number is a count or sum the backend makes; no
  * member, seat or ledger entry is read out for them. Home loads this module once its figures show, so
  * the charts' code stays out of the first load.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { BarChartCard } from '@/components/home/BarChartCard';
+import { Text } from '@/components/Text';
 import { useLoad } from '@/hooks/useLoad';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/home';
 import { earningsBySpan } from '@/services/finance';
-import { memberStatusCounts } from '@/services/members';
+import { memberStatusCounts, type MemberStatusCounts } from '@/services/members';
+import type { TimeSlot } from '@/services/model';
 import { takenSeatsBySlot } from '@/services/seats';
 import type { SessionUser } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
-import { type Bar, feeBars, lastMonths, slotBars, statusBars } from '@/utils/charts';
+import { feeBars, lastMonths, type MonthSpan, slotBars, statusBars } from '@/utils/charts';
 
 export const FEE_MONTHS = 6;
 
+// What the backend gave; the bars and their labels are made from it as they are drawn, in the language
+// shown then.
 export interface ChartData {
-  fees: Bar[];
-  members: Bar[];
-  seats: Bar[];
+  months: MonthSpan[];
+  sums: number[];
+  statuses: MemberStatusCounts;
+  slots: Record<TimeSlot, number>;
 }
 
 export async function loadChartData(
@@ -35,7 +41,7 @@ export async function loadChartData(
     memberStatusCounts({ currentUser, libraryId }),
     takenSeatsBySlot({ currentUser, libraryId }),
   ]);
-  return { fees: feeBars(months, sums), members: statusBars(statuses), seats: slotBars(slots) };
+  return { months, sums, statuses, slots };
 }
 
 export interface HomeChartsProps {
@@ -46,6 +52,7 @@ export interface HomeChartsProps {
 }
 
 export default function HomeCharts({ currentUser, libraryId, round }: HomeChartsProps) {
+  const t = useTexts('home');
   const key = JSON.stringify([currentUser?.uid ?? null, libraryId, round]);
   const charts = useLoad(key, () =>
     loadChartData({ currentUser, libraryId }, new Date()).catch((failure: unknown) => {
@@ -58,36 +65,36 @@ export default function HomeCharts({ currentUser, libraryId, round }: HomeCharts
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText} role="alert">
-          Failed to load the charts.
+          {t('charts.failed')}
         </Text>
-        <Button title="Retry" size="compact" variant="outlined" onPress={() => void charts.reload()} />
+        <Button title={t('common:retry')} size="compact" variant="outlined" onPress={() => void charts.reload()} />
       </View>
     );
   }
   if (!charts.data) return null;
 
-  const { fees, members, seats } = charts.data;
+  const { months, sums, statuses, slots } = charts.data;
   return (
     <View testID="home-charts">
       <BarChartCard
-        title="Fees collected"
-        bars={fees}
+        title={t('chart.fees.title')}
+        bars={feeBars(months, sums)}
         color={colors.statGreen}
-        emptyText={`No fees collected in the last ${FEE_MONTHS} months.`}
+        emptyText={t('chart.fees.empty', { months: FEE_MONTHS })}
         testID="chart-fees"
       />
       <BarChartCard
-        title="Members"
-        bars={members}
+        title={t('chart.members.title')}
+        bars={statusBars(statuses)}
         color={colors.statBlue}
-        emptyText="No members yet."
+        emptyText={t('chart.members.empty')}
         testID="chart-members"
       />
       <BarChartCard
-        title="Seats taken"
-        bars={seats}
+        title={t('chart.seats.title')}
+        bars={slotBars(slots)}
         color={colors.statPurple}
-        emptyText="No seats taken yet."
+        emptyText={t('chart.seats.empty')}
         testID="chart-seats"
       />
     </View>

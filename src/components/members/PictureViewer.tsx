@@ -1,4 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '@/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, View } from 'react-native';
 

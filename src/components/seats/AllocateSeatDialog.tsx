@@ -1,5 +1,5 @@
 /* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';

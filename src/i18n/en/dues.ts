@@ -1,3 +1,35 @@
+// Dues & Renewals, and the phone's morning reminder it turns on.
 import { defineTexts } from '../define';
 
-export default defineTexts('dues', {} as const);
+export default defineTexts('dues', {
+  loadFailed: 'Failed to load dues. Please try again.',
+  show: 'Show',
+  'filter.due': 'Due ({{number}})',
+  'filter.expiring': 'Expiring ({{number}})',
+  'filter.expired': 'Expired ({{number}})',
+  'empty.due': 'Nobody owes anything. Payments collected here or on a member’s page bring a due down.',
+  'empty.expiring': 'No plans end in the next 7 days.',
+  'empty.expired': 'No plans ended in the last 30 days.',
+  totalDue: 'Total due: ₹{{due}}',
+  'message.title': 'Reminder message',
+  'message.field': 'Reminder text',
+  // The reminder's own placeholders keep single braces: they are filled in per member, not here.
+  'message.help': '{name}, {due}, {expiry} and {library} are filled in for each member.',
+  'message.save': 'Save Message',
+  'message.saved': 'Reminder message saved',
+  'message.saveFailed': 'Failed to save the message',
+  daily: 'Daily reminder at 9:00',
+  'row.noPlan': 'N/A',
+  'row.plan': '{{plan}} · Ends {{date}}',
+  'row.reminded': 'Reminded {{date}}',
+  'row.remind': 'Remind',
+  'row.remindName': 'Remind {{name}}',
+  'row.collect': 'Collect',
+  'row.collectName': 'Collect from {{name}}',
+  'morning.title': 'Dues & Renewals: {{library}}',
+  'morning.one': '1 member expires today · Total due ₹{{due}}',
+  'morning.many': '{{members}} members expire today · Total due ₹{{due}}',
+  'morning.channel': 'Dues reminders',
+  'morning.refused': 'Allow notifications for Tavimo in the phone settings to get the morning reminder.',
+  'morning.failed': 'The reminder could not be changed. Please try again.',
+} as const);

@@ -1,4 +1,34 @@
 import type { Translation } from '../define';
 import type en from '../en/dues';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  loadFailed: 'बकाया लोड नहीं हो पाया। फिर से कोशिश करें।',
+  show: 'दिखाएँ',
+  'filter.due': 'बकाया ({{number}})',
+  'filter.expiring': 'ख़त्म होने वाले ({{number}})',
+  'filter.expired': 'ख़त्म हो चुके ({{number}})',
+  'empty.due': 'किसी का कुछ बकाया नहीं है। यहाँ या मेंबर के पेज पर फ़ीस लेने से बकाया घटता है।',
+  'empty.expiring': 'अगले 7 दिनों में किसी का प्लान ख़त्म नहीं हो रहा।',
+  'empty.expired': 'पिछले 30 दिनों में किसी का प्लान ख़त्म नहीं हुआ।',
+  totalDue: 'कुल बकाया: ₹{{due}}',
+  'message.title': 'रिमाइंडर मैसेज',
+  'message.field': 'रिमाइंडर का मैसेज',
+  'message.help': '{name}, {due}, {expiry} और {library} की जगह हर मेंबर की अपनी जानकारी भर जाती है।',
+  'message.save': 'मैसेज सेव करें',
+  'message.saved': 'रिमाइंडर मैसेज सेव हो गया',
+  'message.saveFailed': 'मैसेज सेव नहीं हो पाया',
+  daily: 'रोज़ सुबह 9:00 बजे रिमाइंडर',
+  'row.noPlan': 'कोई प्लान नहीं',
+  'row.plan': '{{plan}} · {{date}} को ख़त्म',
+  'row.reminded': '{{date}} को याद दिलाया',
+  'row.remind': 'याद दिलाएँ',
+  'row.remindName': '{{name}} को याद दिलाएँ',
+  'row.collect': 'फ़ीस लें',
+  'row.collectName': '{{name}} से फ़ीस लें',
+  'morning.title': 'बकाया और रिन्यूअल: {{library}}',
+  'morning.one': 'आज 1 मेंबर का प्लान ख़त्म हो रहा है · कुल बकाया ₹{{due}}',
+  'morning.many': 'आज {{members}} मेंबर के प्लान ख़त्म हो रहे हैं · कुल बकाया ₹{{due}}',
+  'morning.channel': 'बकाया के रिमाइंडर',
+  'morning.refused': 'सुबह का रिमाइंडर पाने के लिए फ़ोन की सेटिंग में Tavimo को नोटिफ़िकेशन भेजने दें।',
+  'morning.failed': 'रिमाइंडर नहीं बदल पाया। फिर से कोशिश करें।',
+} satisfies Translation<typeof en>;

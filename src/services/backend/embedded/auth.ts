@@ -1,6 +1,5 @@
 // Accounts kept on the device: e-mail and a salted scrypt hash (never the password), a persisted sign-in
 // state, and a lockout of an address after repeated wrong passwords.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { AuthPort, AuthUser } from '../port';
 import { equalBytes, fromBase64, randomId, toBase64 } from './bytes';
@@ -138,7 +137,7 @@ export class EmbeddedAuth implements AuthPort {
 
   private async hash(password: string, salt: Uint8Array, cost: ScryptCost): Promise<Uint8Array> {
     // Natively on a phone, in JavaScript on the web: the same key from the same settings.
-    return scryptKey(utf8ToBytes(password), salt, cost, HASH_BYTES);
+    return scryptKey(new TextEncoder().encode(password), salt, cost, HASH_BYTES);
   }
 
   private async verify(account: AccountRecord | undefined, password: string): Promise<boolean> {
