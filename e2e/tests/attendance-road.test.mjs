@@ -85,7 +85,7 @@ test('mark the day, keep it across a reload, save it and read it in the report',
   await addMember(page, { name: 'Lapsed Reader', plan: 'Monthly', paid: 1000, admissionDate: '2025-04-01' });
 
   await openDrawer(page, 'Mark Attendance');
-  await page.getByText('Tue Jun 03 2025', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '03/06/2025', exact: true }).waitFor();
   await rows(page).first().waitFor();
   assert.deepEqual(await listedNames(page), [...MEMBERS].sort());
   for (const name of MEMBERS) assert.equal(await markOf(page, name), 'absent', `${name} starts absent`);
@@ -110,16 +110,16 @@ test('mark the day, keep it across a reload, save it and read it in the report',
 
   // The marks live on the device: a reload finds them.
   await page.reload();
-  await page.getByText('Tue Jun 03 2025', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '03/06/2025', exact: true }).waitFor();
   await rows(page).first().waitFor();
   assert.equal(await markOf(page, 'Asha Rao'), 'present');
   assert.equal(await markOf(page, 'Ravi Kumar'), 'absent');
 
   await openDrawer(page, 'Attendance Reports');
   await page.getByText('View and manage attendance records', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'June 3, 2025', exact: true }).waitFor();
+  await page.getByRole('button', { name: '3 June 2025', exact: true }).waitFor();
   // The card is headed by the day of its save, the same day here.
-  await page.getByText('June 3, 2025', { exact: true }).nth(1).waitFor();
+  await page.getByText('3 June 2025', { exact: true }).nth(1).waitFor();
   // The rows arrive as the sheet's list renders: wait for all of them before reading.
   const sheetRows = () =>
     page
@@ -136,10 +136,10 @@ test('mark the day, keep it across a reload, save it and read it in the report',
     );
   }
 
-  await chooseDay(page, 'June 3, 2025', 'Report date', '2025-06-02');
+  await chooseDay(page, '3 June 2025', 'Report date', '2025-06-02');
   await page.getByText('No attendance found for the selected date.', { exact: true }).waitFor();
   await expectAccessible(page, 'Attendance Reports of a day without a sheet');
-  await page.getByRole('button', { name: 'June 2, 2025', exact: true }).waitFor();
+  await page.getByRole('button', { name: '2 June 2025', exact: true }).waitFor();
 
   assertNoPageErrors(errors);
   await context.close();

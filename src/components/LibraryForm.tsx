@@ -1,11 +1,13 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import type { Ionicons } from '@/components/icons';
 import { type ComponentProps, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '@/hooks/useFieldChain';
 import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/library';
 import { hasErrors, libraryProblems, type FieldErrors } from '@/services/fieldRules';
 import type { LibraryData } from '@/services/libraries';
 import type { LibrarySummary } from '@/store/SessionStore';
@@ -14,16 +16,17 @@ import { colors, fontSize, spacing } from '@/theme';
 type Field = keyof LibraryData;
 type Errors = FieldErrors<Field>;
 
-const FIELDS: {
+// Each placeholder is the key of its text.
+const FIELDS = [
+  { field: 'name', icon: 'book-outline', placeholder: 'form.name' },
+  { field: 'address', icon: 'location-outline', placeholder: 'form.address' },
+  { field: 'description', icon: 'document-text-outline', placeholder: 'form.description', multiline: true },
+] as const satisfies {
   field: Field;
   icon: ComponentProps<typeof Ionicons>['name'];
   placeholder: string;
   multiline?: boolean;
-}[] = [
-  { field: 'name', icon: 'book-outline', placeholder: 'Library Name' },
-  { field: 'address', icon: 'location-outline', placeholder: 'Address' },
-  { field: 'description', icon: 'document-text-outline', placeholder: 'Description', multiline: true },
-];
+}[];
 
 export interface LibraryFormProps {
   /** The library to edit; none adds a new one. */
@@ -36,6 +39,7 @@ export interface LibraryFormProps {
 
 /** The fields and buttons of adding or editing a library, drawn inside a ModalCard. */
 export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormProps) {
+  const t = useTexts('library');
   const [values, setValues] = useState<LibraryData>(() => ({
     name: library?.name ?? '',
     address: library?.address ?? '',
@@ -69,24 +73,24 @@ export function LibraryForm({ library, busy, onSubmit, onCancel }: LibraryFormPr
 
   return (
     <>
-      <Text style={styles.title}>{library ? 'Edit Library' : 'Add New Library'}</Text>
-      {FIELDS.map(({ field, icon, placeholder, multiline }) => (
+      <Text style={styles.title}>{library ? t('edit') : t('add')}</Text>
+      {FIELDS.map(({ field, icon, placeholder, ...shown }) => (
         <TextField
           key={field}
           {...chain(field)}
           icon={icon}
           value={values[field]}
           onChangeText={(text) => handleChange(field, text)}
-          placeholder={placeholder}
-          multiline={multiline}
+          placeholder={t(placeholder)}
+          {...shown}
           error={errors[field]}
           style={styles.field}
         />
       ))}
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="subtle" disabled={busy} onPress={onCancel} style={styles.button} />
+        <Button title={t('common:cancel')} variant="subtle" disabled={busy} onPress={onCancel} style={styles.button} />
         <Button
-          title={library ? 'Update' : 'Create'}
+          title={library ? t('form.update') : t('form.create')}
           busy={busy}
           onPress={() => void handleSubmit()}
           style={styles.button}

@@ -1,16 +1,18 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { LibraryForm } from '@/components/LibraryForm';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useAction } from '@/hooks/useAction';
 import { useLibrarySelection } from '@/hooks/useLibrarySelection';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/library';
 import { showAlert } from '@/platform/alert';
 import { fieldErrorsOf, type FieldErrors } from '@/services/fieldRules';
 import { addLibrary, deleteLibrary, type LibraryData, updateLibrary } from '@/services/libraries';
@@ -20,6 +22,7 @@ import { changedFields } from '@/utils/changedFields';
 import { savingFailureText } from '@/utils/errors';
 
 export default function AddLibraryScreen() {
+  const t = useTexts('library');
   const currentUser = useSessionStore((state) => state.currentUser);
   const { libraries, activeLibrary, handleLibrarySelect, refreshLibraries } = useLibrarySelection();
   // The screen is both a drawer entry and a route of its own: each shows what the other changed.
@@ -46,7 +49,7 @@ export default function AddLibraryScreen() {
       } catch (error) {
         const refused = fieldErrorsOf(error);
         if (refused) return refused;
-        showAlert('Error', savingFailureText(error, failure));
+        showAlert(t('common:error'), savingFailureText(error, failure));
         return undefined;
       }
       await refreshLibraries();
@@ -55,36 +58,29 @@ export default function AddLibraryScreen() {
     });
 
   const handleSubmit = (values: LibraryData) => {
-    if (!editingLibrary) return save(() => addLibrary({ data: values, currentUser }), 'Failed to create library');
+    if (!editingLibrary) return save(() => addLibrary({ data: values, currentUser }), t('createFailed'));
     // Only the fields changed since the form opened are written: another device's edit of the others stays.
     const { id, ...opened } = editingLibrary;
-    return save(
-      () => updateLibrary({ id, data: changedFields<LibraryData>(opened, values) }),
-      'Failed to update library',
-    );
+    return save(() => updateLibrary({ id, data: changedFields<LibraryData>(opened, values) }), t('updateFailed'));
   };
 
   const handleDeleteLibrary = (library: LibrarySummary) => {
-    showAlert(
-      'Confirm Delete',
-      `Are you sure you want to delete ${library.name}? All members will be removed from this Library `,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          onPress: () =>
-            change.run(async () => {
-              try {
-                await deleteLibrary({ id: library.id });
-              } catch (error) {
-                showAlert('Error', savingFailureText(error, 'Failed to delete library'));
-                return;
-              }
-              await refreshLibraries();
-            }),
-        },
-      ],
-    );
+    showAlert(t('deleteTitle'), t('deleteQuestion', { name: library.name }), [
+      { text: t('common:cancel'), style: 'cancel' },
+      {
+        text: t('common:delete'),
+        onPress: () =>
+          change.run(async () => {
+            try {
+              await deleteLibrary({ id: library.id });
+            } catch (error) {
+              showAlert(t('common:error'), savingFailureText(error, t('deleteFailed')));
+              return;
+            }
+            await refreshLibraries();
+          }),
+      },
+    ]);
   };
 
   return (
@@ -93,7 +89,7 @@ export default function AddLibraryScreen() {
         data={libraries}
         keyExtractor={(library) => library.id}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<Button title="Add New Library" icon="add-circle" onPress={() => openForm(null)} />}
+        ListHeaderComponent={<Button title={t('add')} icon="add-circle" onPress={() => openForm(null)} />}
         renderItem={({ item }) => (
           <LibraryCard
             library={item}
@@ -111,7 +107,7 @@ export default function AddLibraryScreen() {
         visible={formVisible}
         animation="slide"
         onClose={() => setFormVisible(false)}
-        label={editingLibrary ? 'Edit Library' : 'Add New Library'}
+        label={editingLibrary ? t('edit') : t('add')}
       >
         <LibraryForm
           key={formKey}
@@ -136,6 +132,7 @@ interface LibraryCardProps {
 
 // The card chooses the library; its edit and delete buttons stand beside that button, not inside it.
 function LibraryCard({ library, active, busy, onSelect, onEdit, onDelete }: LibraryCardProps) {
+  const t = useTexts('library');
   return (
     <View style={[styles.card, active && styles.activeCard]} testID="library-card">
       <Pressable
@@ -155,19 +152,19 @@ function LibraryCard({ library, active, busy, onSelect, onEdit, onDelete }: Libr
             size={24}
             color={colors.activeLibrary}
             role="img"
-            aria-label="Active library"
+            aria-label={t('active')}
           />
         ) : null}
         <IconButton
           icon="create-outline"
           color={colors.success}
-          label={`Edit ${library.name}`}
+          label={t('editNamed', { name: library.name })}
           onPress={() => onEdit(library)}
         />
         <IconButton
           icon="trash-outline"
           color={colors.danger}
-          label={`Delete ${library.name}`}
+          label={t('deleteNamed', { name: library.name })}
           disabled={busy}
           onPress={() => onDelete(library)}
         />

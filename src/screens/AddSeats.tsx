@@ -1,13 +1,15 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/seats';
 import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/services/checks';
 import { addSeats } from '@/services/seats';
@@ -15,9 +17,8 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
 import { readSeatCount } from '@/utils/seats';
 
-const NO_LIBRARY = 'No library selected. Please choose a library first.';
-
 export default function AddSeats() {
+  const t = useTexts('seats');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
 
@@ -46,16 +47,16 @@ export default function AddSeats() {
     await sending.run(async () => {
       setErrorText(null);
       try {
-        if (!activeLibrary) throw new Error(NO_LIBRARY);
+        if (!activeLibrary) throw new Error(t('noLibrary'));
         const result = await addSeats({ numberOfSeats: reading.count, currentUser, libraryId: activeLibrary.id });
-        showAlert('Success', result);
+        showAlert(t('common:success'), result);
         setCountText('');
         setDialogVisible(false);
       } catch (error) {
         console.error('Error adding seats:', error);
-        const text = messageOf(error) || 'Failed to add seats. Please try again.';
+        const text = messageOf(error) || t('add.failed');
         setErrorText(text);
-        showAlert('Error', text, [{ text: 'OK', onPress: () => setErrorText(null) }]);
+        showAlert(t('common:error'), text, [{ text: t('common:ok'), onPress: () => setErrorText(null) }]);
       }
     });
   };
@@ -63,9 +64,9 @@ export default function AddSeats() {
   return (
     <Screen>
       <Button
-        title="Add Seats"
+        title={t('add.button')}
         icon="add-circle"
-        accessibilityHint="Opens a modal to add new seats to the library"
+        accessibilityHint={t('add.hint')}
         onPress={() => setDialogVisible(true)}
       />
 
@@ -75,46 +76,46 @@ export default function AddSeats() {
         closeOnBack
         keyboard
         animation="slide"
-        label="Add New Seats"
+        label={t('add.title')}
       >
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
-            Add New Seats
+            {t('add.title')}
           </Text>
-          <IconButton icon="close" size={24} label="Close modal" onPress={handleClose} />
+          <IconButton icon="close" size={24} label={t('add.close')} onPress={handleClose} />
         </View>
 
         <TextField
-          label="Number of Seats"
+          label={t('add.count')}
           value={countText}
           onChangeText={handleChangeCount}
-          placeholder="Enter number of seats"
+          placeholder={t('add.countPlaceholder')}
           keyboardType="numeric"
           autoFocus
           returnKeyType="done"
           onSubmitEditing={() => void handleAddSeats()}
-          aria-label="Number of seats input"
-          accessibilityHint="Enter the number of seats you want to add"
+          aria-label={t('add.countLabel')}
+          accessibilityHint={t('add.countHint')}
           error={errorText}
           errorIcon="alert-circle"
         />
 
         <View style={styles.actions}>
           <Button
-            title="Cancel"
+            title={t('common:cancel')}
             variant="outlined"
             size="compact"
-            accessibilityLabel="Cancel adding seats"
+            accessibilityLabel={t('add.cancelLabel')}
             onPress={handleClose}
             style={styles.action}
           />
           <Button
-            title="Add Seats"
+            title={t('add.button')}
             icon="add-circle"
             size="compact"
             busy={sending.busy}
-            accessibilityLabel="Add seats"
-            accessibilityHint="Confirm adding the specified number of seats"
+            accessibilityLabel={t('add.confirmLabel')}
+            accessibilityHint={t('add.confirmHint')}
             onPress={handleAddSeats}
             style={styles.action}
           />

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { auth, db } from '@/services/backend/connection';
 import { addMember } from '@/services/members';
 import type { TimeSlot } from '@/services/model';
@@ -620,8 +622,8 @@ describe('the member details dialog', () => {
       ['Contact:', asha.contactNumber],
       ['Email:', asha.email],
       ['Address:', '12 Park Street'],
-      ['Admission Date:', asha.admissionDate.toLocaleDateString()],
-      ['Expiry Date:', asha.expiryDate.toLocaleDateString()],
+      ['Admission Date:', '10/03/2026'],
+      ['Expiry Date:', '09/04/2026'],
       ['Plan:', 'Monthly'],
       ['Total Amount:', '₹1200'],
       ['Paid Amount:', '₹1000.50'],
@@ -653,5 +655,40 @@ describe('the member details dialog', () => {
     expect(screen.queryByText('Member Details')).toBeNull();
     await alerts.press('OK');
     expect(bannerText()).toBeNull();
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it('shows the board, its question and the allocation dialog in Hindi, with the stored names as they are', async () => {
+    const [seat] = await seatsOfLibrary(1);
+    await give(seat, 'daynight', await member('Asha'));
+    await member('Old Timer', { expiryDate: new Date(NOW.getTime() - DAY) });
+    await act(() => chooseLanguage(undefined, 'hi'));
+    await openBoard();
+
+    expect(button('सारे समय')).toHaveProp('aria-pressed', true);
+    expect(card('Seat-1').getByText('Seat Seat-1')).toBeTruthy();
+    expect(card('Seat-1').getByText('दिन-रात: Asha')).toBeTruthy();
+
+    fireEvent.press(card('Seat-1').getByRole('button', { name: 'Seat Seat-1 का दिन-रात का समय खाली करें' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Seat खाली करना पक्का करें',
+      message: 'क्या आप सच में यह Seat खाली करना चाहते हैं?',
+      buttons: [{ text: 'रद्द करें' }, { text: 'खाली करें' }],
+    });
+    await alerts.press('रद्द करें');
+
+    fireEvent.press(card('Seat-1').getByRole('button', { name: 'Seat दें' }));
+    expect(dialog().getByRole('button', { name: 'सुबह' })).toHaveProp('aria-pressed', true);
+    expect(dialog().getByRole('button', { name: 'दिन/रात' })).toBeTruthy();
+    fireEvent.changeText(dialog().getByPlaceholderText('मेंबर खोजें...'), 'old');
+    const row = within(screen.getByTestId('member-list')).getByRole('button');
+    expect(within(row).getByText('खत्म होगी: 09/03/2026')).toBeTruthy();
+    fireEvent.press(row);
+    expect(bannerText()).toBe('मेंबर Old Timer की मेंबरशिप 09/03/2026 को खत्म हो चुकी है।');
   });
 });

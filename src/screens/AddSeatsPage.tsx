@@ -1,8 +1,7 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { EmptyState } from '@/components/EmptyState';
@@ -12,8 +11,11 @@ import { AllocateSeatDialog } from '@/components/seats/AllocateSeatDialog';
 import { MemberDetailsDialog } from '@/components/seats/MemberDetailsDialog';
 import { SeatCard } from '@/components/seats/SeatCard';
 import { SeatFilterBar } from '@/components/seats/SeatFilterBar';
+import { Text } from '@/components/Text';
 import { useAction } from '@/hooks/useAction';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/seats';
 import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/services/checks';
 import { getAllMembers, getMemberById, isMemberMissing, type Member, type MemberDetails } from '@/services/members';
@@ -31,16 +33,16 @@ import {
 } from '@/utils/seats';
 import { ADD_SEATS_ROUTE } from '@/utils/routes';
 
-const NO_LIBRARY = 'No library selected. Please choose a library first.';
 const MEMBER_PAGE_SIZE = 100;
 
 /** The active library's id; without one the loads fail like any failed request. */
 async function libraryIdOf(library: LibrarySummary | null): Promise<string> {
-  if (!library) throw new Error(NO_LIBRARY);
+  if (!library) throw new Error(text('seats:noLibrary'));
   return library.id;
 }
 
 export default function AddSeatsPage() {
+  const t = useTexts('seats');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
 
@@ -68,7 +70,7 @@ export default function AddSeatsPage() {
   // Pages of an earlier members load (one that the screen has left behind) are not added.
   const membersLoad = useRef(0);
 
-  const okClearsBanner = [{ text: 'OK', onPress: () => setErrorText(null) }];
+  const okClearsBanner = [{ text: t('common:ok'), onPress: () => setErrorText(null) }];
 
   // ------------------------------------------------------------ loaders
 
@@ -77,12 +79,8 @@ export default function AddSeatsPage() {
       .then((libraryId) => fetchSeats({ currentUser, libraryId }))
       .then(setSeats, (error: unknown) => {
         console.error('Error fetching seats:', error);
-        setErrorText('Failed to load seats. Please try again later.');
-        showAlert(
-          'Error',
-          'Failed to load seats. Please check your internet connection and try again.',
-          okClearsBanner,
-        );
+        setErrorText(t('board.loadFailed'));
+        showAlert(t('common:error'), t('board.loadFailedAlert'), okClearsBanner);
       });
 
   // Runs inside a seat action, whose busy flag covers it.
@@ -108,9 +106,7 @@ export default function AddSeatsPage() {
         () => undefined,
         (error: unknown) => {
           console.error('Error fetching members:', error);
-          showAlert('Error', 'Failed to load members. Please check your internet connection and try again.', [
-            { text: 'OK' },
-          ]);
+          showAlert(t('common:error'), t('board.membersFailed'), [{ text: t('common:ok') }]);
         },
       );
   };
@@ -126,7 +122,7 @@ export default function AddSeatsPage() {
     if (line) console.error(line, error);
     const text = messageOf(error) || fallback;
     setErrorText(text);
-    showAlert('Error', text, okClearsBanner);
+    showAlert(t('common:error'), text, okClearsBanner);
   };
 
   useEffect(() => {
@@ -151,35 +147,30 @@ export default function AddSeatsPage() {
   /** Asks first; "Cancel" does nothing, the destructive answer runs the work as a seat action. */
   const confirmThen = (title: string, message: string, confirmLabel: string, work: () => Promise<void>) =>
     showAlert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('common:cancel'), style: 'cancel' },
       { text: confirmLabel, style: 'destructive', onPress: () => void runBusy(work) },
     ]);
 
   const handleDeleteSeat = (seat: SeatView) =>
-    confirmThen(
-      'Confirm Delete',
-      'Are you sure you want to delete this seat? This action cannot be undone.',
-      'Delete',
-      async () => {
-        try {
-          const result = await deleteSeat(seat.id);
-          if (!result.success) throw new Error(result.message);
-          showAlert('Success', result.message);
-          await loadSeats();
-        } catch (error) {
-          reportFailure('Error deleting seat:', error, 'Failed to delete seat. Please try again.');
-        }
-      },
-    );
-
-  const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) =>
-    confirmThen('Confirm Deallocation', 'Are you sure you want to deallocate this seat?', 'Deallocate', async () => {
+    confirmThen(t('delete.title'), t('delete.question'), t('common:delete'), async () => {
       try {
-        await deallocateSeat(seat.id, slot);
-        showAlert('Success', 'Seat deallocated successfully');
+        const result = await deleteSeat(seat.id);
+        if (!result.success) throw new Error(result.message);
+        showAlert(t('common:success'), result.message);
         await loadSeats();
       } catch (error) {
-        reportFailure('Error deallocating seat:', error, 'Failed to deallocate seat. Please try again.');
+        reportFailure('Error deleting seat:', error, t('delete.failed'));
+      }
+    });
+
+  const handleDeallocateSeat = (seat: SeatView, slot: TimeSlot) =>
+    confirmThen(t('free.title'), t('free.question'), t('free.confirm'), async () => {
+      try {
+        await deallocateSeat(seat.id, slot);
+        showAlert(t('common:success'), t('free.done'));
+        await loadSeats();
+      } catch (error) {
+        reportFailure('Error deallocating seat:', error, t('free.failed'));
       }
     });
 
@@ -193,18 +184,18 @@ export default function AddSeatsPage() {
   const handleMemberDetails = (memberId: string | null) =>
     runBusy(async () => {
       try {
-        if (!memberId) throw new Error('Member not found');
+        if (!memberId) throw new Error(t('details.notFound'));
         let member: MemberDetails;
         try {
           member = await getMemberById({ id: memberId });
         } catch (error) {
-          if (isMemberMissing(error)) throw new Error('Member not found');
+          if (isMemberMissing(error)) throw new Error(t('details.notFound'));
           throw error;
         }
         setMemberInDetails(member);
         setDetailsVisible(true);
       } catch (error) {
-        reportFailure('Error fetching member details:', error, 'Failed to fetch member details. Please try again.');
+        reportFailure('Error fetching member details:', error, t('details.failed'));
       }
     });
 
@@ -232,7 +223,7 @@ export default function AddSeatsPage() {
 
   const handleAllocateSeat = async () => {
     if (!seatForAllocation || !chosenMember) {
-      setErrorText('Please select both a seat and a member to proceed with allocation.');
+      setErrorText(t('allocate.both'));
       return;
     }
     if (isMemberExpired(chosenMember, new Date())) {
@@ -248,12 +239,12 @@ export default function AddSeatsPage() {
           chosenMember.expiryDate,
           chosenSlot,
         );
-        if (!result.success) throw new Error((result as { message?: string }).message || 'Failed to allocate seat');
-        showAlert('Success', result.message);
+        if (!result.success) throw new Error((result as { message?: string }).message || t('allocate.refused'));
+        showAlert(t('common:success'), result.message);
         handleCloseAllocation();
         await loadSeats();
       } catch (error) {
-        reportFailure(null, error, 'Failed to allocate seat. Please try again.');
+        reportFailure(null, error, t('allocate.failed'));
       }
     });
   };
@@ -273,7 +264,7 @@ export default function AddSeatsPage() {
             icon="close"
             size={20}
             color={colors.danger}
-            label="Dismiss message"
+            label={t('board.dismiss')}
             onPress={() => setErrorText(null)}
           />
         </View>
@@ -299,12 +290,12 @@ export default function AddSeatsPage() {
           ListEmptyComponent={
             seats.length === 0 ? (
               <EmptyState
-                title="No seats yet."
-                text="Add the library's seats, then give each time slot to a member."
-                action={{ title: 'Add Seats', icon: 'add-circle', onPress: () => router.navigate(ADD_SEATS_ROUTE) }}
+                title={t('empty.title')}
+                text={t('empty.text')}
+                action={{ title: t('add.button'), icon: 'add-circle', onPress: () => router.navigate(ADD_SEATS_ROUTE) }}
               />
             ) : (
-              <EmptyState title="No seats match these filters." />
+              <EmptyState title={t('empty.filtered')} />
             )
           }
           keyExtractor={(seat) => seat.id}

@@ -1,17 +1,19 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingCover } from '@/components/LoadingCover';
 import { ModalCard } from '@/components/ModalCard';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useFieldChain } from '@/hooks/useFieldChain';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/plans';
 import { fieldErrorsOf, hasErrors, planProblems, type FieldErrors, type PlanValues } from '@/services/fieldRules';
 import { deletePlan, getPlans, type Plan, updatePlan } from '@/services/plans';
 import { askToConfirm } from '@/utils/confirm';
@@ -20,17 +22,16 @@ import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
 import { changedFields } from '@/utils/changedFields';
 import { CREATE_PLAN_ROUTE } from '@/utils/routes';
 
-const LOAD_FAILED = 'Failed to fetch plans. Please try again later.';
-const DELETE_FAILED = 'Failed to delete plan. Please try again.';
-const UPDATE_FAILED = 'Failed to update plan. Please try again.';
-const DELETE_QUESTION = 'Delete this plan? Members on it keep their plan name.';
-
 type PlanField = keyof PlanValues;
 
+// The failure shown instead of the list; a key, so the text follows a change of language.
+type Failure = 'loadFailed' | 'deleteFailed' | 'updateFailed';
+
 export default function AllPlans() {
+  const t = useTexts('plans');
   const [plans, setPlans] = useState<Plan[]>([]);
   const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const [editingPlan, setEditingPlan] = useState<Plan | null>(null);
   const [editVisible, setEditVisible] = useState(false);
   const [editErrors, setEditErrors] = useState<FieldErrors<PlanField>>({});
@@ -51,9 +52,9 @@ export default function AllPlans() {
       if (load !== loads.current) return;
       setPlans(found);
       // A load that works again takes an earlier failure's text away.
-      setErrorText(null);
+      setFailure(null);
     } catch {
-      if (load === loads.current) setErrorText(LOAD_FAILED);
+      if (load === loads.current) setFailure('loadFailed');
     } finally {
       if (load === loads.current) setLoading(false);
     }
@@ -74,12 +75,12 @@ export default function AllPlans() {
     if (deleting.current.has(id)) return;
     deleting.current.add(id);
     try {
-      if (!(await askToConfirm('Delete Plan', DELETE_QUESTION, 'Delete', 'destructive'))) return;
+      if (!(await askToConfirm(t('deleteTitle'), t('deleteQuestion'), t('common:delete'), 'destructive'))) return;
       await deletePlan({ id });
       // The list as it is now: other deletes and updates may have landed meanwhile.
       setPlans((current) => current.filter((plan) => plan.id !== id));
     } catch {
-      setErrorText(DELETE_FAILED);
+      setFailure('deleteFailed');
     } finally {
       deleting.current.delete(id);
     }
@@ -123,7 +124,7 @@ export default function AllPlans() {
       } catch (error) {
         const refused = fieldErrorsOf(error);
         if (refused) setEditErrors(refused);
-        else setErrorText(UPDATE_FAILED);
+        else setFailure('updateFailed');
         return;
       }
       setPlans((current) => current.map((plan) => (plan.id === edited.id ? edited : plan)));
@@ -136,11 +137,11 @@ export default function AllPlans() {
 
   if (loading) return <LoadingCover testID="plans-loading" />;
 
-  if (errorText) {
+  if (failure) {
     return (
       <View style={styles.centred}>
         <Text style={styles.error} role="alert">
-          {errorText}
+          {t(failure)}
         </Text>
       </View>
     );
@@ -150,9 +151,9 @@ export default function AllPlans() {
     <Screen scroll={false}>
       {plans.length === 0 ? (
         <EmptyState
-          title="No plans available. Add your first plan!"
-          text="Members join on a plan: its days and fee fill the member form."
-          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          title={t('empty.title')}
+          text={t('empty.text')}
+          action={{ title: t('empty.action'), icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
         />
       ) : (
         <FlatList
@@ -167,20 +168,20 @@ export default function AllPlans() {
       <ModalCard
         visible={editVisible && editingPlan !== null}
         animation="slide"
-        title="Edit Plan"
+        title={t('edit.title')}
         onClose={handleCancel}
       >
         {editingPlan ? (
           <>
             <TextField
-              placeholder="Plan Name"
+              placeholder={t('edit.name')}
               {...chain('name')}
               value={editingPlan.name}
               onChangeText={(text) => handleEditChange('name', text)}
               error={editErrors.name}
             />
             <TextField
-              placeholder="Description"
+              placeholder={t('edit.description')}
               {...chain('description')}
               value={editingPlan.description}
               onChangeText={(text) => handleEditChange('description', text)}
@@ -188,7 +189,7 @@ export default function AllPlans() {
               multiline
             />
             <TextField
-              placeholder="Duration (days)"
+              placeholder={t('edit.duration')}
               keyboardType="numeric"
               {...chain('duration')}
               value={editingPlan.duration}
@@ -196,7 +197,7 @@ export default function AllPlans() {
               error={editErrors.duration}
             />
             <TextField
-              placeholder="Amount"
+              placeholder={t('edit.amount')}
               keyboardType="numeric"
               {...chain('amount')}
               value={editingPlan.amount}
@@ -205,14 +206,14 @@ export default function AllPlans() {
             />
             <View style={styles.modalButtons}>
               <Button
-                title="Update"
+                title={t('edit.update')}
                 size="compact"
                 busy={saving.busy}
                 onPress={handleUpdate}
                 style={styles.modalButton}
               />
               <Button
-                title="Cancel"
+                title={t('common:cancel')}
                 size="compact"
                 variant="outlined"
                 onPress={handleCancel}
@@ -233,29 +234,30 @@ interface PlanCardProps {
 }
 
 function PlanCard({ plan, onEdit, onDelete }: PlanCardProps) {
+  const t = useTexts('plans');
   return (
     <View style={styles.card} role="group" aria-label={plan.name} testID="plan-card">
       <Text style={styles.title}>{plan.name}</Text>
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>Duration</Text>
-        <Text style={styles.rowValue}>{`${plan.duration} Days`}</Text>
+        <Text style={styles.rowLabel}>{t('card.duration')}</Text>
+        <Text style={styles.rowValue}>{t('card.days', { days: plan.duration })}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>Amount</Text>
+        <Text style={styles.rowLabel}>{t('card.amount')}</Text>
         <Text style={styles.rowValue}>{`₹${plan.amount}`}</Text>
       </View>
       {plan.description !== '' ? (
         <View style={styles.description}>
-          <Text style={styles.rowLabel}>Description</Text>
+          <Text style={styles.rowLabel}>{t('card.description')}</Text>
           <Text style={styles.descriptionText}>{plan.description}</Text>
         </View>
       ) : null}
       <View style={styles.cardButtons}>
         <Pressable role="button" onPress={() => onEdit(plan)} style={[styles.cardButton, styles.edit]}>
-          <Text style={styles.cardButtonText}>Edit</Text>
+          <Text style={styles.cardButtonText}>{t('card.edit')}</Text>
         </Pressable>
         <Pressable role="button" onPress={() => onDelete(plan.id)} style={[styles.cardButton, styles.delete]}>
-          <Text style={styles.cardButtonText}>Delete</Text>
+          <Text style={styles.cardButtonText}>{t('common:delete')}</Text>
         </Pressable>
       </View>
     </View>

@@ -137,7 +137,7 @@ async function expectAlert(title: string, text: string) {
 }
 
 function chooseDate(chosen: Date | null) {
-  fireEvent.press(screen.getByText(/^\w{3} \w{3} \d{2} \d{4}$/));
+  fireEvent.press(screen.getByText(/^\d{2}\/\d{2}\/\d{4}$/));
   answerDatePicker(chosen);
 }
 
@@ -149,7 +149,7 @@ describe('the list for the day', () => {
 
     await open(hall);
 
-    expect(screen.getByText('Tue Jun 03 2025')).toBeTruthy();
+    expect(screen.getByText('03/06/2025')).toBeTruthy();
     expect(listedNames().sort()).toEqual(live);
     expect(Object.values(shownMarks(live))).toEqual(live.map(() => 'absent'));
     expect(screen.queryByText('Lapsed Yesterday')).toBeNull();
@@ -416,7 +416,7 @@ describe('choosing the day', () => {
     await open(hall);
 
     chooseDate(new Date(2025, 5, 4, 1, 0));
-    expect(await screen.findByText('Wed Jun 04 2025')).toBeTruthy();
+    expect(await screen.findByText('04/06/2025')).toBeTruthy();
     await waitFor(() =>
       expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'absent' }),
     );
@@ -439,7 +439,7 @@ describe('choosing the day', () => {
     await open(hall);
 
     chooseDate(null);
-    expect(screen.getByText('Tue Jun 03 2025')).toBeTruthy();
+    expect(screen.getByText('03/06/2025')).toBeTruthy();
     expect(screen.queryByTestId('members-loading')).toBeNull();
 
     // Marks saved from another device show once the day is loaded again.
@@ -477,7 +477,7 @@ describe('choosing the day', () => {
       release();
       await loads.mock.results[0].value;
     });
-    expect(screen.getByText('Thu Jun 05 2025')).toBeTruthy();
+    expect(screen.getByText('05/06/2025')).toBeTruthy();
     expect(shownMarks(['Asha Rao', 'Ravi Kumar'])).toEqual({ 'Asha Rao': 'absent', 'Ravi Kumar': 'present' });
     expect(screen.queryByTestId('members-loading')).toBeNull();
   });

@@ -1,13 +1,15 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/attendance';
 import { DatePicker } from '@/platform/datePicker';
 import { showAlert } from '@/platform/alert';
 import { ErrorView } from '@/components/ErrorView';
@@ -29,20 +31,20 @@ import {
   type Marks,
   type SheetEntry,
 } from '@/utils/attendanceMarks';
-import { dateKey, dateString } from '@/utils/dates';
+import { dateKey, displayDate } from '@/utils/dates';
 import { savingFailureText } from '@/utils/errors';
 
-const FILTERS: { value: AttendanceFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'present', label: 'Present' },
-  { value: 'absent', label: 'Absent' },
-];
+// Each filter's label is the key of its text.
+const FILTERS = [
+  { value: 'all', label: 'filter.all' },
+  { value: 'present', label: 'present' },
+  { value: 'absent', label: 'absent' },
+] as const satisfies { value: AttendanceFilter; label: string }[];
 
 const ROW_HEIGHT = 64;
 
-const SHEET_FAILED = 'Failed to load the saved attendance. Please try again.';
-
 export default function AttendancePage() {
+  const t = useTexts('attendance');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
 
@@ -157,10 +159,10 @@ export default function AttendancePage() {
           libraryId: activeLibrary.id,
         });
         await keepSaved(markedDay, sent, members);
-        showAlert('Success', 'Attendance saved successfully!');
+        showAlert(t('common:success'), t('mark.saved'));
       } catch (error) {
         console.error('Error saving attendance:', error);
-        showAlert('Error', savingFailureText(error, 'Failed to save attendance. Please try again.'));
+        showAlert(t('common:error'), savingFailureText(error, t('mark.saveFailed')));
       }
     });
 
@@ -191,13 +193,13 @@ export default function AttendancePage() {
   return (
     <Screen scroll={false} contentStyle={styles.content}>
       <Pressable role="button" style={styles.dateButton} onPress={() => setPickerShown(true)}>
-        <Text style={styles.dateText}>{dateString(day)}</Text>
+        <Text style={styles.dateText}>{displayDate(day)}</Text>
       </Pressable>
-      {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Attendance date" />}
+      {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label={t('mark.dateLabel')} />}
 
       <TextField
         icon="search"
-        placeholder="Search members..."
+        placeholder={t('mark.search')}
         value={searchText}
         onChangeText={handleSearch}
         autoCorrect={false}
@@ -208,7 +210,7 @@ export default function AttendancePage() {
         {FILTERS.map(({ value, label }) => (
           <Choice
             key={value}
-            label={label}
+            label={t(label)}
             selected={filter === value}
             selectedColor={colors.accent}
             onPress={() => handleFilter(value)}
@@ -220,7 +222,7 @@ export default function AttendancePage() {
         {loading ? (
           <LoadingCover testID="members-loading" />
         ) : sheetFailed ? (
-          <ErrorView message={SHEET_FAILED} onRetry={() => void loadAttendance(day)} />
+          <ErrorView message={t('mark.sheetFailed')} onRetry={() => void loadAttendance(day)} />
         ) : (
           <FlatList
             data={visibleMembers}
@@ -231,15 +233,15 @@ export default function AttendancePage() {
             initialNumToRender={15}
             maxToRenderPerBatch={15}
             windowSize={5}
-            ListEmptyComponent={<Text style={styles.empty}>No members found.</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{t('mark.empty')}</Text>}
           />
         )}
       </View>
 
       {/* A half-loaded list would save a sheet without the members still on their way. */}
       <Button
-        title="Save Attendance"
-        accessibilityLabel="Save Attendance"
+        title={t('mark.save')}
+        accessibilityLabel={t('mark.save')}
         testID="save-attendance"
         busy={saving.busy}
         disabled={loading || sheetFailed}
@@ -277,19 +279,20 @@ interface RowProps {
 }
 
 const AttendanceRow = memo(function AttendanceRow({ member, mark, onMark }: RowProps) {
+  const t = useTexts('attendance');
   return (
     <View style={styles.row} role="group" aria-label={member.fullName} testID="attendance-row">
       <Text style={styles.name} numberOfLines={1}>
         {member.fullName}
       </Text>
       <Choice
-        label="Present"
+        label={t('present')}
         selected={mark === true}
         selectedColor={colors.success}
         onPress={() => onMark(member.id, true)}
       />
       <Choice
-        label="Absent"
+        label={t('absent')}
         selected={mark === false}
         selectedColor={colors.danger}
         onPress={() => onMark(member.id, false)}

@@ -10,6 +10,8 @@ import {
 } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import * as attendance from '@/services/attendance';
 import { auth, db } from '@/services/backend/connection';
 import { addMember, deleteMember } from '@/services/members';
@@ -85,7 +87,7 @@ describe('the report of a day', () => {
     open(newLibraryId());
     expect(screen.getByText('Attendance')).toBeTruthy();
     expect(screen.getByText('View and manage attendance records')).toBeTruthy();
-    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    expect(screen.getByText('3 June 2025')).toBeTruthy();
     expect(screen.getByTestId('attendance-loading')).toBeTruthy();
     await settled();
     expect(screen.getByText(EMPTY)).toBeTruthy();
@@ -105,7 +107,7 @@ describe('the report of a day', () => {
     await settled();
 
     expect(screen.queryByText(EMPTY)).toBeNull();
-    expect(screen.getAllByText('June 3, 2025')).toHaveLength(2);
+    expect(screen.getAllByText('3 June 2025')).toHaveLength(2);
     expect(shownRow('Asha Rao')).toEqual({ icon: 'check-circle', word: 'Present', color: colors.success });
     expect(shownRow('Ravi Kumar')).toEqual({ icon: 'cancel', word: 'Absent', color: colors.danger });
     const names = screen.getAllByText(/^(Asha Rao|Ravi Kumar)$/).map((text) => text.props.children);
@@ -122,10 +124,10 @@ describe('the report of a day', () => {
     await settled();
     expect(screen.getByText(EMPTY)).toBeTruthy();
 
-    chooseDate(new Date(2025, 5, 1, 9, 0), 'June 3, 2025');
+    chooseDate(new Date(2025, 5, 1, 9, 0), '3 June 2025');
     await settled();
-    expect(screen.getByText('June 1, 2025')).toBeTruthy();
-    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    expect(screen.getByText('1 June 2025')).toBeTruthy();
+    expect(screen.getByText('3 June 2025')).toBeTruthy();
     expect(shownRow('Asha Rao').word).toBe('Absent');
   });
 
@@ -182,8 +184,8 @@ describe('the report of a day', () => {
     open(newLibraryId());
     await settled();
     const reads = jest.spyOn(attendance, 'getAttendanceByDate');
-    chooseDate(null, 'June 3, 2025');
-    expect(screen.getByText('June 3, 2025')).toBeTruthy();
+    chooseDate(null, '3 June 2025');
+    expect(screen.getByText('3 June 2025')).toBeTruthy();
     expect(reads).not.toHaveBeenCalled();
   });
 });
@@ -219,8 +221,8 @@ describe('failures and late answers', () => {
       return realRead(args);
     });
 
-    chooseDate(new Date(2025, 5, 1), 'June 3, 2025');
-    chooseDate(new Date(2025, 5, 2), 'June 1, 2025');
+    chooseDate(new Date(2025, 5, 1), '3 June 2025');
+    chooseDate(new Date(2025, 5, 2), '1 June 2025');
     await waitFor(() => expect(screen.getByText('Sheet Of The Second')).toBeTruthy());
 
     await act(async () => {
@@ -229,6 +231,33 @@ describe('failures and late answers', () => {
     });
     expect(screen.getByText('Sheet Of The Second')).toBeTruthy();
     expect(screen.queryByText('Sheet Of The First')).toBeNull();
-    expect(screen.getAllByText('June 2, 2025').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('2 June 2025').length).toBeGreaterThan(0);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('an open report turns to Hindi at once, its days in the long Hindi form', async () => {
+    const hall = newLibraryId();
+    await save(hall, '2025-06-03', [
+      { id: 'a', fullName: 'Asha Rao', isPresent: true },
+      { id: 'gone', fullName: '', isPresent: false },
+    ]);
+    open(hall);
+    await settled();
+    expect(screen.getAllByText('3 June 2025')).toHaveLength(2);
+
+    await act(() => chooseLanguage(undefined, 'hi'));
+
+    expect(screen.getByText('हाज़िरी')).toBeTruthy();
+    expect(screen.getByText('हाज़िरी का रिकॉर्ड देखें और संभालें')).toBeTruthy();
+    expect(screen.getAllByText('3 जून 2025')).toHaveLength(2);
+    expect(screen.getByText('हाज़िर')).toBeTruthy();
+    expect(screen.getByText('हटाया गया मेंबर')).toBeTruthy();
+    expect(screen.getByText('गैरहाज़िर')).toBeTruthy();
+    expect(screen.queryByText('Present')).toBeNull();
   });
 });

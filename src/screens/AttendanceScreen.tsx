@@ -1,20 +1,20 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { MaterialIcons } from '@/components/icons';
 import { useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '@/components/ErrorView';
 import { LoadingCover } from '@/components/LoadingCover';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useLoad } from '@/hooks/useLoad';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/attendance';
 import { DatePicker } from '@/platform/datePicker';
 import { getAttendanceByDate, type AttendanceEntry, type AttendanceSheet } from '@/services/attendance';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
-import { dateKey, longDate } from '@/utils/dates';
-
-const LOAD_FAILED = 'Failed to fetch attendance data. Please try again.';
+import { dateKey, displayLongDate } from '@/utils/dates';
 
 interface SheetSection {
   key: string;
@@ -24,10 +24,11 @@ interface SheetSection {
 
 function toSections(sheets: AttendanceSheet[]): SheetSection[] {
   // Headed by the day of the last save, which may differ from the sheet's own day.
-  return sheets.map((sheet) => ({ key: sheet.id, title: longDate(sheet.timestamp), data: sheet.members }));
+  return sheets.map((sheet) => ({ key: sheet.id, title: displayLongDate(sheet.timestamp), data: sheet.members }));
 }
 
 export default function AttendanceScreen() {
+  const t = useTexts('attendance');
   const currentUser = useSessionStore((state) => state.currentUser);
   const activeLibrary = useSessionStore((state) => state.activeLibrary);
 
@@ -65,7 +66,7 @@ export default function AttendanceScreen() {
         </View>
       );
     }
-    if (sheets.error) return <ErrorView message={LOAD_FAILED} onRetry={() => void sheets.reload()} />;
+    if (sheets.error) return <ErrorView message={t('report.loadFailed')} onRetry={() => void sheets.reload()} />;
     return (
       <SectionList
         style={styles.fill}
@@ -78,7 +79,7 @@ export default function AttendanceScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <MaterialIcons name="event-busy" size={48} color={colors.textFaint} aria-hidden />
-            <Text style={styles.emptyText}>No attendance found for the selected date.</Text>
+            <Text style={styles.emptyText}>{t('report.empty')}</Text>
           </View>
         }
       />
@@ -87,32 +88,30 @@ export default function AttendanceScreen() {
 
   return (
     <Screen scroll={false} contentStyle={styles.content}>
-      <Text style={styles.heading}>Attendance</Text>
-      <Text style={styles.subheading}>View and manage attendance records</Text>
+      <Text style={styles.heading}>{t('report.heading')}</Text>
+      <Text style={styles.subheading}>{t('report.subheading')}</Text>
 
       <Pressable role="button" style={styles.dateButton} onPress={() => setPickerShown(true)}>
         <MaterialIcons name="calendar-today" size={20} color={colors.accent} aria-hidden />
-        <Text style={styles.dateText}>{longDate(day)}</Text>
+        <Text style={styles.dateText}>{displayLongDate(day)}</Text>
       </Pressable>
-      {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label="Report date" />}
+      {pickerShown && <DatePicker value={day} onAnswer={handleDateAnswer} label={t('report.dateLabel')} />}
 
       {renderBody()}
     </Screen>
   );
 }
 
-// Deleting a member takes its name off the sheets and leaves its mark.
-const DELETED_MEMBER = 'Deleted member';
-
 function SheetRow({ entry }: { entry: AttendanceEntry }) {
+  const t = useTexts('attendance');
   const color = entry.isPresent ? colors.success : colors.danger;
   return (
     <View style={styles.row} testID="sheet-row">
       <Text style={[styles.name, entry.fullName === '' && styles.deleted]} numberOfLines={1}>
-        {entry.fullName === '' ? DELETED_MEMBER : entry.fullName}
+        {entry.fullName === '' ? t('report.deletedMember') : entry.fullName}
       </Text>
       <MaterialIcons name={entry.isPresent ? 'check-circle' : 'cancel'} size={20} color={color} aria-hidden />
-      <Text style={[styles.status, { color }]}>{entry.isPresent ? 'Present' : 'Absent'}</Text>
+      <Text style={[styles.status, { color }]}>{entry.isPresent ? t('present') : t('absent')}</Text>
     </View>
   );
 }

@@ -1,13 +1,15 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useFieldChain } from '@/hooks/useFieldChain';
 import { useAction } from '@/hooks/useAction';
+import { t as text, useTexts } from '@/i18n';
+import '@/i18n/en/plans';
 import { fieldErrorsOf, planProblems, type FieldErrors } from '@/services/fieldRules';
 import { createPlan, type PlanData } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
@@ -17,27 +19,26 @@ export type PlanErrors = FieldErrors<keyof PlanData>;
 
 const EMPTY: PlanData = { name: '', description: '', duration: '', amount: '' };
 
-const FIELDS: {
+// Labels and placeholders are the keys of their texts.
+const FIELDS = [
+  { field: 'name', label: 'form.name', placeholder: 'form.namePlaceholder' },
+  {
+    field: 'description',
+    label: 'form.description',
+    placeholder: 'form.descriptionPlaceholder',
+    multiline: true,
+    numberOfLines: 4,
+  },
+  { field: 'duration', label: 'form.duration', placeholder: 'form.durationPlaceholder', keyboardType: 'numeric' },
+  { field: 'amount', label: 'form.amount', placeholder: 'form.amountPlaceholder', keyboardType: 'numeric' },
+] as const satisfies {
   field: keyof PlanData;
   label: string;
   placeholder: string;
   keyboardType?: 'numeric';
   multiline?: boolean;
   numberOfLines?: number;
-}[] = [
-  { field: 'name', label: 'Name', placeholder: 'Plan Name' },
-  {
-    field: 'description',
-    label: 'Description',
-    placeholder: 'Optional description',
-    multiline: true,
-    numberOfLines: 4,
-  },
-  { field: 'duration', label: 'Duration (in days)', placeholder: 'Duration in days', keyboardType: 'numeric' },
-  { field: 'amount', label: 'Amount', placeholder: 'Amount', keyboardType: 'numeric' },
-];
-
-const NO_LIBRARY = 'No library is selected. Choose one on the library screen first.';
+}[];
 
 /** Every rule at once; the form is valid when the result is empty. A second plan of one name is the service's check. */
 export function validatePlan(values: PlanData): PlanErrors {
@@ -48,13 +49,14 @@ export function validatePlan(values: PlanData): PlanErrors {
 export function planFailureText(error: unknown): string {
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
   if (typeof message === 'string' && message !== '') return message;
-  if (code === 'permission-denied') return 'You do not have permission to create plans';
-  if (code === 'unavailable') return 'Service is currently unavailable. Please try again later';
-  if (typeof code === 'string' && code !== '') return `Error: ${code}`;
-  return 'An error occurred while creating the plan';
+  if (code === 'permission-denied') return text('plans:failure.permission');
+  if (code === 'unavailable') return text('plans:failure.unavailable');
+  if (typeof code === 'string' && code !== '') return text('plans:failure.code', { code });
+  return text('plans:failure.other');
 }
 
 export default function ShiftForm() {
+  const t = useTexts('plans');
   const [values, setValues] = useState<PlanData>(EMPTY);
   const [errors, setErrors] = useState<PlanErrors>({});
   const sending = useAction();
@@ -71,8 +73,8 @@ export default function ShiftForm() {
     if (Object.keys(found).length > 0) {
       showNotice({
         type: 'error',
-        title: 'Validation Error',
-        text: 'Please check the form for errors',
+        title: t('form.invalidTitle'),
+        text: t('form.invalidText'),
         position: 'top',
         visibilityTime: 3000,
       });
@@ -82,7 +84,7 @@ export default function ShiftForm() {
       // The library active at the moment of sending gets the plan.
       const { currentUser, activeLibrary } = useSessionStore.getState();
       try {
-        if (!activeLibrary) throw new Error(NO_LIBRARY);
+        if (!activeLibrary) throw new Error(t('form.noLibrary'));
         await createPlan({ data: { ...values }, currentUser, libraryId: activeLibrary.id });
       } catch (error) {
         console.error('Error creating plan:', error);
@@ -91,7 +93,7 @@ export default function ShiftForm() {
         if (refused) setErrors(refused);
         showNotice({
           type: 'error',
-          title: 'Error',
+          title: t('common:error'),
           text: planFailureText(error),
           position: 'top',
           visibilityTime: 4000,
@@ -100,8 +102,8 @@ export default function ShiftForm() {
       }
       showNotice({
         type: 'success',
-        title: 'Success',
-        text: 'Plan created successfully',
+        title: t('common:success'),
+        text: t('form.created'),
         position: 'top',
         visibilityTime: 3000,
       });
@@ -119,20 +121,22 @@ export default function ShiftForm() {
     <Screen keyboard>
       <View style={styles.card}>
         <Text style={styles.heading} role="heading">
-          Create a New Plan
+          {t('form.heading')}
         </Text>
-        {FIELDS.map(({ field, ...shown }) => (
+        {FIELDS.map(({ field, label, placeholder, ...shown }) => (
           <TextField
             key={field}
             {...chain(field)}
             {...shown}
+            label={t(label)}
+            placeholder={t(placeholder)}
             value={values[field]}
             onChangeText={(text) => handleChange(field, text)}
             error={errors[field]}
           />
         ))}
         <Button
-          title={sending.busy ? 'Creating...' : 'Submit'}
+          title={sending.busy ? t('form.creating') : t('form.submit')}
           onPress={handleSubmit}
           disabled={sending.busy}
           style={styles.submit}

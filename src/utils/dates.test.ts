@@ -8,7 +8,6 @@ import {
   gbDate,
   getDaysDifference,
   isExpiringSoon,
-  longDate,
 } from './dates';
 
 import { i18n } from '@/i18n';
@@ -21,7 +20,6 @@ describe('date forms', () => {
     ['dateKey late in the day', dateKey(at(12, 31, 23, 59)), '2025-12-31'],
     ['dateString', dateString(at(3, 5)), 'Wed Mar 05 2025'],
     ['gbDate', gbDate(at(3, 5)), '05/03/2025'],
-    ['longDate in the test locale (en-US)', longDate(at(6, 3, 23, 30)), 'June 3, 2025'],
     ['dateString of a bad date', dateString(new Date(NaN)), 'Invalid Date'],
     ['gbDate of a bad date', gbDate(new Date(NaN)), 'Invalid Date'],
   ])('%s', (_name, shown, expected) => {

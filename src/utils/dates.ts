@@ -27,11 +27,6 @@ export function gbDate(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The device's long date with the month in full: "June 3, 2025" in American English. */
-export function longDate(date: Date): string {
-  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'long', day: 'numeric' });
-}
-
 /** The device's default short date form. */
 export function shortDate(date: Date): string {
   return date.toLocaleDateString();

@@ -1,5 +1,7 @@
 // The rules of the seat screens that depend on nothing but their inputs: reading the count of a new run,
 // filtering the board, the state of a slot, and the member search of the allocation dialog.
+import { t } from '@/i18n';
+import '@/i18n/en/seats';
 import type { Member } from '@/services/members';
 import { slotFields, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
@@ -8,11 +10,18 @@ import { leadingInteger } from '@/utils/numbers';
 
 export const MAX_SEATS_AT_ONCE = 100;
 
+// Each text is read when it is asked for, in the language shown then.
 export const SEAT_COUNT_ERRORS = {
-  empty: 'Please enter the number of seats',
-  invalid: 'Please enter a valid number greater than 0',
-  tooMany: `Maximum ${MAX_SEATS_AT_ONCE} seats can be added at once`,
-} as const;
+  get empty() {
+    return t('seats:count.empty');
+  },
+  get invalid() {
+    return t('seats:count.invalid');
+  },
+  get tooMany() {
+    return t('seats:count.tooMany', { max: MAX_SEATS_AT_ONCE });
+  },
+};
 
 export type SeatCountReading = { count: number; error?: undefined } | { count?: undefined; error: string };
 
@@ -110,9 +119,14 @@ export function heldSlots(seat: SeatView, now: Date): HeldSlot[] {
   return held;
 }
 
-/** The badge's label: the key with its first letter in upper case ("Daynight", not "Day/Night"). */
+/** The badge's label: in English the key with its first letter in upper case ("Daynight", not "Day/Night"). */
 export function badgeLabel(slot: TimeSlot): string {
-  return slot.charAt(0).toUpperCase() + slot.slice(1);
+  return t(`seats:badge.${slot}`);
+}
+
+/** The slot's name on the filter bar and the allocation dialog ("Day/Night"). */
+export function slotLabel(slot: TimeSlot): string {
+  return t(`seats:slot.${slot}`);
 }
 
 // ---------------------------------------------------------------- the allocation dialog
@@ -142,5 +156,5 @@ export function isMemberExpired(member: Pick<Member, 'expiryDate'>, now: Date): 
 }
 
 export function expiredMessage(member: Pick<Member, 'fullName' | 'expiryDate'>): string {
-  return `Member ${member.fullName ?? ''}'s subscription has expired on ${displayDate(member.expiryDate)}`;
+  return t('seats:expiredMember', { name: member.fullName ?? '', date: displayDate(member.expiryDate) });
 }

@@ -1,18 +1,20 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Ionicons } from '@/components/icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { SlotIcon } from '@/components/SlotIcon';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/seats';
 import type { Member } from '@/services/members';
-import { TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
+import { TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
 import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET, tint } from '@/theme';
-import { shortDate } from '@/utils/dates';
-import { isMemberExpired } from '@/utils/seats';
+import { displayDate } from '@/utils/dates';
+import { isMemberExpired, slotLabel } from '@/utils/seats';
 
 export interface AllocateSeatDialogProps {
   visible: boolean;
@@ -47,6 +49,7 @@ function MemberRow({
   expired: boolean;
   onPress(member: Member): void;
 }) {
+  const t = useTexts('seats');
   const textStyle = expired ? styles.expiredText : null;
   return (
     <Pressable
@@ -61,13 +64,15 @@ function MemberRow({
           {expired ? (
             <View style={styles.expiredTag}>
               <Ionicons name="alert-circle" size={12} color={slotColors.expired} />
-              <Text style={styles.expiredTagText}>Expired</Text>
+              <Text style={styles.expiredTagText}>{t('expired')}</Text>
             </View>
           ) : null}
         </View>
         <Text style={[styles.detail, textStyle]}>{member.contactNumber}</Text>
         <Text style={[styles.detail, textStyle]}>{member.email}</Text>
-        <Text style={[styles.detail, textStyle]}>{`Expires: ${shortDate(member.expiryDate)}`}</Text>
+        <Text style={[styles.detail, textStyle]}>
+          {t('allocate.expires', { date: displayDate(member.expiryDate) })}
+        </Text>
       </View>
       {chosen && !expired ? <Ionicons name="checkmark-circle" size={22} color={colors.success} /> : null}
     </Pressable>
@@ -77,16 +82,17 @@ function MemberRow({
 /** Gives one time slot of a seat to a member; its state is held by the board. */
 export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
   const { visible, seat, chosenSlot, memberSearch, memberListShown, matchingMembers, chosenMember, busy, now } = props;
+  const t = useTexts('seats');
   return (
-    <ModalCard visible={visible} onClose={props.onBack} closeOnBack animation="slide" label="Allocate Seat">
+    <ModalCard visible={visible} onClose={props.onBack} closeOnBack animation="slide" label={t('allocate.title')}>
       <View style={styles.body} testID="allocate-dialog">
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
-            Allocate Seat
+            {t('allocate.title')}
           </Text>
-          <IconButton icon="close" size={24} label="Close" onPress={props.onClose} />
+          <IconButton icon="close" size={24} label={t('common:close')} onPress={props.onClose} />
         </View>
-        <Text style={styles.seatLine}>{`Seat: ${seat?.seatId ?? ''}`}</Text>
+        <Text style={styles.seatLine}>{t('allocate.seat', { seat: seat?.seatId ?? '' })}</Text>
 
         <View style={styles.slots}>
           {TIME_SLOTS.map((slot) => {
@@ -95,13 +101,13 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
               <Pressable
                 key={slot}
                 role="button"
-                aria-label={TIME_SLOT_LABELS[slot]}
+                aria-label={slotLabel(slot)}
                 aria-pressed={chosen}
                 onPress={() => props.onChooseSlot(slot)}
                 style={[styles.slot, chosen && styles.chosenSlot]}
               >
                 <SlotIcon slot={slot} color={chosen ? colors.white : colors.accent} />
-                <Text style={[styles.slotText, chosen && styles.chosenSlotText]}>{TIME_SLOT_LABELS[slot]}</Text>
+                <Text style={[styles.slotText, chosen && styles.chosenSlotText]}>{slotLabel(slot)}</Text>
               </Pressable>
             );
           })}
@@ -114,7 +120,7 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
             value={memberSearch}
             onChangeText={props.onChangeSearch}
             onFocus={props.onFocusSearch}
-            placeholder="Search members..."
+            placeholder={t('allocate.search')}
             style={styles.search}
           />
           {memberListShown ? (
@@ -138,18 +144,24 @@ export function AllocateSeatDialog(props: AllocateSeatDialogProps) {
 
         {chosenMember ? (
           <View style={styles.selected}>
-            <Text style={styles.selectedTitle}>Selected Member:</Text>
+            <Text style={styles.selectedTitle}>{t('allocate.selected')}</Text>
             <Text style={styles.name}>{chosenMember.fullName}</Text>
             <Text style={styles.detail}>{chosenMember.contactNumber}</Text>
-            <Text style={styles.detail}>{`Expires: ${shortDate(chosenMember.expiryDate)}`}</Text>
+            <Text style={styles.detail}>{t('allocate.expires', { date: displayDate(chosenMember.expiryDate) })}</Text>
           </View>
         ) : null}
 
         <View style={styles.buttons}>
-          <Button title="Cancel" variant="outlined" size="compact" onPress={props.onClose} style={styles.button} />
           <Button
-            title="Allocate"
-            accessibilityLabel="Allocate"
+            title={t('common:cancel')}
+            variant="outlined"
+            size="compact"
+            onPress={props.onClose}
+            style={styles.button}
+          />
+          <Button
+            title={t('allocate')}
+            accessibilityLabel={t('allocate')}
             icon="checkmark-circle-outline"
             size="compact"
             busy={busy}

@@ -1,12 +1,14 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/seats';
 import type { MemberDetails } from '@/services/members';
 import { colors, fontSize, spacing } from '@/theme';
-import { shortDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 
 export interface MemberDetailsDialogProps {
   visible: boolean;
@@ -16,42 +18,43 @@ export interface MemberDetailsDialogProps {
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-// Amounts show as stored, without number formatting.
-function rowsOf(member: MemberDetails): [string, string][] {
+// Each row's label is the key of its text. Amounts show as stored, without number formatting.
+function rowsOf(member: MemberDetails) {
   return [
-    ['Name:', shown(member.fullName)],
-    ['Contact:', shown(member.contactNumber)],
-    ['Email:', shown(member.email)],
-    ['Address:', shown(member.address)],
-    ['Admission Date:', shortDate(member.addmissionDate)],
-    ['Expiry Date:', shortDate(member.expiryDate)],
-    ['Plan:', shown(member.plan)],
-    ['Total Amount:', `₹${shown(member.totalAmount)}`],
-    ['Paid Amount:', `₹${shown(member.paidAmount)}`],
-    ['Due Amount:', `₹${shown(member.dueAmount)}`],
-  ];
+    ['details.name', shown(member.fullName)],
+    ['details.contact', shown(member.contactNumber)],
+    ['details.email', shown(member.email)],
+    ['details.address', shown(member.address)],
+    ['details.admission', displayDate(member.addmissionDate)],
+    ['details.expiry', displayDate(member.expiryDate)],
+    ['details.plan', shown(member.plan)],
+    ['details.total', `₹${shown(member.totalAmount)}`],
+    ['details.paid', `₹${shown(member.paidAmount)}`],
+    ['details.due', `₹${shown(member.dueAmount)}`],
+  ] as const;
 }
 
 /** The record of the member who holds a slot, as read at the tap on its badge. */
 export function MemberDetailsDialog({ visible, member, onClose }: MemberDetailsDialogProps) {
+  const t = useTexts('seats');
   return (
-    <ModalCard visible={visible} onClose={onClose} closeOnBack animation="slide" label="Member Details">
+    <ModalCard visible={visible} onClose={onClose} closeOnBack animation="slide" label={t('details.title')}>
       <View style={styles.body} testID="member-details">
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
-            Member Details
+            {t('details.title')}
           </Text>
-          <IconButton icon="close" size={24} label="Close" onPress={onClose} />
+          <IconButton icon="close" size={24} label={t('common:close')} onPress={onClose} />
         </View>
         {member
           ? rowsOf(member).map(([label, value]) => (
               <View key={label} style={styles.row}>
-                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.label}>{t(label)}</Text>
                 <Text style={styles.value}>{value}</Text>
               </View>
             ))
           : null}
-        <Button title="Close" size="compact" onPress={onClose} style={styles.close} />
+        <Button title={t('common:close')} size="compact" onPress={onClose} style={styles.close} />
       </View>
     </ModalCard>
   );

@@ -1,9 +1,11 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Ionicons } from '@/components/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { SlotIcon } from '@/components/SlotIcon';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/seats';
 import type { TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
 import { colors, fontSize, radius, slotColors, spacing, TAP_TARGET } from '@/theme';
@@ -21,24 +23,25 @@ export interface SeatCardProps {
 
 /** One seat of the board: its title, its two actions and a badge for each held slot, in slot order. */
 export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember }: SeatCardProps) {
+  const t = useTexts('seats');
   const badges = heldSlots(seat, now);
   return (
     <View style={styles.card} testID={`seat ${seat.seatId}`}>
       <View style={styles.header}>
-        <Text style={styles.title}>{`Seat ${seat.seatId}`}</Text>
+        <Text style={styles.title}>{t('card.title', { seat: seat.seatId })}</Text>
         <View style={styles.actions}>
-          <Pressable role="button" aria-label="Allocate" style={styles.action} onPress={() => onAllocate(seat)}>
+          <Pressable role="button" aria-label={t('allocate')} style={styles.action} onPress={() => onAllocate(seat)}>
             <Ionicons name="add-circle-outline" size={18} color={colors.success} />
-            <Text style={[styles.actionText, { color: colors.success }]}>Allocate</Text>
+            <Text style={[styles.actionText, { color: colors.success }]}>{t('allocate')}</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Delete" style={styles.action} onPress={() => onDelete(seat)}>
+          <Pressable role="button" aria-label={t('common:delete')} style={styles.action} onPress={() => onDelete(seat)}>
             <Ionicons name="trash-outline" size={18} color={colors.danger} />
-            <Text style={[styles.actionText, { color: colors.danger }]}>Delete</Text>
+            <Text style={[styles.actionText, { color: colors.danger }]}>{t('common:delete')}</Text>
           </Pressable>
         </View>
       </View>
       {badges.map(({ slot, expired, memberId, memberName }) => {
-        const label = `${badgeLabel(slot)}: ${memberName ?? ''}`;
+        const label = t('card.badge', { slot: badgeLabel(slot), name: memberName ?? '' });
         return (
           <View
             key={slot}
@@ -46,7 +49,7 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
           >
             <Pressable
               role="button"
-              aria-label={expired ? `${label}, Expired` : label}
+              aria-label={expired ? t('card.badgeExpired', { label }) : label}
               onPress={() => onShowMember(memberId)}
               style={styles.badgeMain}
             >
@@ -57,7 +60,7 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
               {expired ? (
                 <View style={styles.expiredTag}>
                   <Ionicons name="alert-circle" size={12} color={colors.white} />
-                  <Text style={styles.expiredText}>Expired</Text>
+                  <Text style={styles.expiredText}>{t('expired')}</Text>
                 </View>
               ) : null}
             </Pressable>
@@ -65,7 +68,7 @@ export function SeatCard({ seat, now, onAllocate, onDelete, onFree, onShowMember
               icon="close-circle"
               size={20}
               color={colors.white}
-              label={`Deallocate ${badgeLabel(slot)} slot of Seat ${seat.seatId}`}
+              label={t('card.free', { slot: badgeLabel(slot), seat: seat.seatId })}
               onPress={() => onFree(seat, slot)}
             />
           </View>

@@ -1,22 +1,22 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SlotIcon } from '@/components/SlotIcon';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
-import { TIME_SLOT_LABELS, TIME_SLOTS } from '@/services/model';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/seats';
+import { TIME_SLOTS } from '@/services/model';
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
-import type { SeatFilters, SlotFilter, StatusFilter } from '@/utils/seats';
+import { slotLabel, type SeatFilters, type SlotFilter, type StatusFilter } from '@/utils/seats';
 
-const STATUS_BUTTONS: { value: StatusFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'allocated', label: 'Allocated' },
-  { value: 'unallocated', label: 'Unallocated' },
-];
+// Each status button's label is the key of its text.
+const STATUS_BUTTONS = [
+  { value: 'all', label: 'filter.all' },
+  { value: 'allocated', label: 'filter.allocated' },
+  { value: 'unallocated', label: 'filter.unallocated' },
+] as const satisfies { value: StatusFilter; label: string }[];
 
-const SLOT_BUTTONS: { value: SlotFilter; label: string }[] = [
-  { value: 'all', label: 'All Slots' },
-  ...TIME_SLOTS.map((slot) => ({ value: slot, label: TIME_SLOT_LABELS[slot] })),
-];
+const SLOT_FILTERS: SlotFilter[] = ['all', ...TIME_SLOTS];
 
 export interface SeatFilterBarProps extends SeatFilters {
   onSearch(text: string): void;
@@ -26,13 +26,14 @@ export interface SeatFilterBarProps extends SeatFilters {
 
 /** The board's search field, status buttons and slot buttons; the current choice of each is highlighted. */
 export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot }: SeatFilterBarProps) {
+  const t = useTexts('seats');
   return (
     <View style={styles.bar}>
       <TextField
         icon="search"
         value={search}
         onChangeText={onSearch}
-        placeholder="Search by seat number..."
+        placeholder={t('filter.search')}
         style={styles.search}
       />
       <View style={styles.row}>
@@ -44,13 +45,14 @@ export function SeatFilterBar({ status, slot, search, onSearch, onStatus, onSlot
             onPress={() => onStatus(value)}
             style={[styles.chip, styles.statusChip, status === value && styles.chosen]}
           >
-            <Text style={[styles.chipText, status === value && styles.chosenText]}>{label}</Text>
+            <Text style={[styles.chipText, status === value && styles.chosenText]}>{t(label)}</Text>
           </Pressable>
         ))}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {SLOT_BUTTONS.map(({ value, label }) => {
+        {SLOT_FILTERS.map((value) => {
           const chosen = slot === value;
+          const label = value === 'all' ? t('filter.allSlots') : slotLabel(value);
           return (
             <Pressable
               key={value}
