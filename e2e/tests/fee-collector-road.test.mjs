@@ -103,7 +103,12 @@ test('search a member, collect a part payment with a receipt, and renew without 
   await text(page, 'Plan extended successfully').waitFor();
   await extension.getByRole('button', { name: 'Cancel', exact: true }).click();
   const endAfter = await planCardValue(page, 'End Date');
-  const days = (Date.parse(endAfter) - Date.parse(endBefore)) / 86_400_000;
+  // The card shows dates as dd/mm/yyyy.
+  const dayOf = (shown) => {
+    const [day, month, year] = shown.split('/').map(Number);
+    return Date.UTC(year, month - 1, day);
+  };
+  const days = (dayOf(endAfter) - dayOf(endBefore)) / 86_400_000;
   assert.ok(days >= 29 && days <= 31, `the plan ends on ${endAfter}, ${days} days after ${endBefore}`);
 
   await page.goto(url('/memberProfileCard'));

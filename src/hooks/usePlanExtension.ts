@@ -5,15 +5,14 @@ import { useCallback, useState } from 'react';
 import { showNotice } from '@/components/notice';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { extendMemberPlan } from '@/services/members';
 import { getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { errorMessage } from '@/utils/errors';
 import { hasErrors, type FieldErrors } from '@/services/fieldRules';
 import { extensionAmounts, extensionDueText, extensionEntryProblems, renewalExpiry } from '@/utils/planExtension';
-
-export const INVALID_AMOUNT_TITLE = 'Invalid amount';
-export const INVALID_AMOUNT_TEXT = 'Enter the discount and the paid amount as numbers';
 
 const NO_PLANS: Plan[] = [];
 
@@ -22,6 +21,7 @@ const NO_PLANS: Plan[] = [];
  * it (or from today, when it has passed).
  */
 export function usePlanExtension(memberId: string, currentExpiry: Date | undefined, reload: () => Promise<void>) {
+  const t = useTexts('memberDetails');
   const currentUser = useSessionStore((state) => state.currentUser);
   const libraryId = useSessionStore((state) => state.activeLibrary?.id ?? '');
 
@@ -68,7 +68,7 @@ export function usePlanExtension(memberId: string, currentExpiry: Date | undefin
   // The action's guard stops a second tap that lands before the button shows busy.
   const handleExtendPlan = async () => {
     if (!newPlan || !newPlanId) {
-      showNotice({ type: 'error', title: 'Please select a plan' });
+      showNotice({ type: 'error', title: t('extend.noPlan') });
       return;
     }
     // A text or a negative amount in the stored totals would spoil them for good: nothing is sent.
@@ -76,18 +76,18 @@ export function usePlanExtension(memberId: string, currentExpiry: Date | undefin
     setEntryErrors(problems);
     const amounts = extensionAmounts(chosen?.amount, discount, paidAmount);
     if (hasErrors(problems) || !amounts) {
-      const text = Object.values(problems)[0] ?? INVALID_AMOUNT_TEXT;
-      showNotice({ type: 'error', title: INVALID_AMOUNT_TITLE, text });
+      const text = Object.values(problems)[0] ?? t('extend.invalidText');
+      showNotice({ type: 'error', title: t('extend.invalidTitle'), text });
       return;
     }
     await extending.run(async () => {
       try {
         await extendMemberPlan({ memberId, newPlanId, newPlan, newExpiryDate: expiryAt(new Date()), ...amounts });
       } catch (error) {
-        showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to extend plan' });
+        showNotice({ type: 'error', title: errorMessage(error) ?? t('extend.failed') });
         return;
       }
-      showNotice({ type: 'success', title: 'Plan extended successfully' });
+      showNotice({ type: 'success', title: t('extend.done') });
       // The details show the new plan before the entries are cleared.
       await reload();
       setNewPlan('');

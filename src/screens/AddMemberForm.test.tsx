@@ -6,6 +6,8 @@ import { router } from 'expo-router';
 import { Alert, Image } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { db, storage } from '@/services/backend/connection';
 import { createPlan, getPlans, type Plan } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
@@ -478,6 +480,38 @@ describe('a phone number already in the library', () => {
       await waitFor(async () => expect(await storedMembers()).toHaveLength(2));
     },
   );
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('the form, its notice and the question about a number already there read in Hindi', async () => {
+    const alerts = recordAlerts();
+    await act(() => chooseLanguage(undefined, 'hi'));
+    await openForm();
+    expect(entries()[0]).toBe('Shift चुनें');
+    for (const text of ['दाख़िले की तारीख़', 'फ़ोटो लगाएँ', 'डॉक्यूमेंट लगाएँ']) expect(screen.getByText(text)).toBeTruthy();
+    const addOne = async (name: string) => {
+      type('नाम', name);
+      type('पता', '12 Park Street');
+      type('मोबाइल नंबर', '9876543210');
+      act(() => picker().props.onValueChange('2', 2));
+      await waitFor(() => expect(valueOf('कुल फ़ीस')).toBe(plans[1].amount));
+      type('जमा रकम', '0');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'सेव करें' })));
+    };
+
+    await addOne('Asha Rao');
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'मेंबर जुड़ गया' })),
+    );
+    await addOne('Ravi Kumar');
+    expect(alerts.last()).toMatchObject({ title: 'यह नंबर पहले से है', buttons: [{}, { text: 'फिर भी जोड़ें' }] });
+    await alerts.press('फिर भी जोड़ें');
+    await waitFor(async () => expect(await storedMembers()).toHaveLength(2));
+  });
 });
 
 test('a plan made while the form waited shows in its list once the form is in view again; what was typed stays', async () => {

@@ -1,10 +1,11 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { MemberFormFields } from '@/components/members/MemberFormFields';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberForm';
 import { fieldErrorsOf, MESSAGES } from '@/services/fieldRules';
 import { addMember, memberWithPhoneExists, type MemberFormData } from '@/services/members';
 import { PICTURE_PATH_FIELDS, type PictureField } from '@/services/model';
@@ -14,6 +15,7 @@ import { savingFailureText } from '@/utils/errors';
 import { pickAndUploadImage, uploadToUserFolder } from '@/utils/memberMedia';
 
 export default function AddMemberForm() {
+  const t = useTexts('memberForm');
   const form = useAddMemberForm();
   const { setValue, setIsLoading, clearForm, setError } = form;
   const submitting = useAction();
@@ -34,11 +36,12 @@ export default function AddMemberForm() {
     submitting.run(async () => {
       const { currentUser, activeLibrary } = useSessionStore.getState();
       try {
-        if (!activeLibrary) throw new Error('No active library');
+        if (!activeLibrary) throw new Error(t('add.noLibrary'));
         const library = { currentUser, libraryId: activeLibrary.id };
         // A second member with the number is let in only when the user says so.
         const taken = await memberWithPhoneExists({ ...library, contactNumber: values.contactNumber });
-        if (taken && !(await askToConfirm('Duplicate Phone Number', MESSAGES.duplicatePhone, 'Add Anyway'))) return;
+        if (taken && !(await askToConfirm(t('add.duplicateTitle'), MESSAGES.duplicatePhone, t('add.duplicateConfirm'))))
+          return;
         await addMember({ data: values, ...library });
       } catch (error) {
         console.error('Error adding member: ', error);
@@ -47,11 +50,11 @@ export default function AddMemberForm() {
         for (const [field, message] of Object.entries(refused ?? {})) {
           setError(field as keyof MemberFormData, { type: 'refused', message });
         }
-        const text = refused ? Object.values(refused)[0] : savingFailureText(error, 'Please try again');
-        showNotice({ type: 'error', title: 'Failed to add member', text });
+        const text = refused ? Object.values(refused)[0] : savingFailureText(error, t('add.tryAgain'));
+        showNotice({ type: 'error', title: t('add.failed'), text });
         return;
       }
-      showNotice({ type: 'success', title: 'Member added successfully' });
+      showNotice({ type: 'success', title: t('add.done') });
       clearForm();
     });
 
@@ -60,7 +63,7 @@ export default function AddMemberForm() {
       <MemberFormFields
         form={form}
         onImagePick={(field) => void handleImagePick(field)}
-        submitTitle="Submit"
+        submitTitle={t('add.submit')}
         onSubmit={handleAddMember}
         submitBusy={submitting.busy}
       />

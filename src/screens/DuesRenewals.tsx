@@ -36,7 +36,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { errorMessage } from '@/utils/errors';
 import { displayDate } from '@/utils/dates';
-import { DEFAULT_REMINDER_TEXT, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
+import { defaultReminderText, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
 
 const PAGE_SIZE = 20;
 const NO_SUMMARY: DuesSummary = { due: 0, dueTotal: 0, expiring: 0, expired: 0 };
@@ -106,7 +106,7 @@ export default function DuesRenewals() {
       throw failure;
     });
   const reminderText = useLoad(libraryKey, fetchReminderText);
-  const template = reminderText.data ?? DEFAULT_REMINDER_TEXT;
+  const template = reminderText.data ?? defaultReminderText();
   // Back from another screen, where a payment may have been collected or a member changed.
   useReloadOnFocus(() => {
     if (members.loading || members.loadingMore) return;
@@ -180,7 +180,7 @@ export default function DuesRenewals() {
       <CollapsibleCard title={t('message.title')}>
         <TextField
           aria-label={t('message.field')}
-          placeholder={DEFAULT_REMINDER_TEXT}
+          placeholder={defaultReminderText()}
           multiline
           value={draft ?? template}
           onChangeText={setDraft}

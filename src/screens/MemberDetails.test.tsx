@@ -5,6 +5,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as Sharing from 'expo-sharing';
 import { Linking, Text } from 'react-native';
 
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
 import { db } from '@/services/backend/connection';
 import { saveAttendance } from '@/services/attendance';
 import { uploadPicture } from '@/services/media';
@@ -12,6 +14,7 @@ import { addMember, getMemberById } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { addSeats, allotSeat, fetchSeats } from '@/services/seats';
 import { useSessionStore } from '@/store/SessionStore';
+import { displayDate } from '@/utils/dates';
 import { recordAlerts } from '@test/alerts';
 import { answerDatePicker } from '@test/datePicker';
 import {
@@ -76,7 +79,12 @@ async function open(id: string) {
   await screen.findByTestId('member-details');
 }
 
-const row = (label: string) => screen.getByText(label, { exact: true }).parent?.parent;
+// The view holding a label and its value: the nearest host element above the label's text.
+function row(label: string) {
+  let node = screen.getByText(label, { exact: true }).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
 
 test('the details: seat rows in slot order, "NA" for an empty value, the three cards open and close', async () => {
   const id = await newMember({
@@ -316,7 +324,7 @@ describe('plan extension', () => {
     const picked = new Date(2031, 5, 15, 9, 30);
     fireEvent.press(screen.getByRole('button', { name: /^New Expiry Date:/ }));
     answerDatePicker(picked);
-    expect(screen.getByRole('button', { name: `New Expiry Date: ${picked.toLocaleDateString()}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${displayDate(picked)}` })).toBeTruthy();
     choose(1);
     await confirm();
 
@@ -345,7 +353,7 @@ describe('plan extension', () => {
     choose(1);
     const expected = new Date(2030, 4, 10 + daysAfter, 14, 0);
     // The date shown is the one the member will get.
-    expect(screen.getByRole('button', { name: `New Expiry Date: ${expected.toLocaleDateString()}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `New Expiry Date: ${displayDate(expected)}` })).toBeTruthy();
     await confirm();
     await waitFor(() => expect(notices.titles()).toContain('Plan extended successfully'));
     // The test's waits move the faked clock on by a few milliseconds.
@@ -459,6 +467,45 @@ describe('collect payment', () => {
     });
     await waitFor(() => expect(notices.titles()).toEqual(['Payment saved']));
     expect((await db.getDoc(db.doc('members', id))).data()).toMatchObject({ paidAmount: '100', dueAmount: '-100.00' });
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('the open details turn to Hindi at once: cards, the payment dialog, its receipt and the delete question', async () => {
+    jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: 'file:///cache/receipt.pdf', numberOfPages: 1 });
+    jest.mocked(Sharing.shareAsync).mockResolvedValue();
+    const alerts = recordAlerts();
+    const id = await newMember({
+      fullName: 'Asha Rao',
+      email: '',
+      totalAmount: '1000',
+      paidAmount: '400',
+      dueAmount: '600.00',
+    });
+    await open(id);
+    await act(() => chooseLanguage(undefined, 'hi'));
+
+    expect(within(row('ईमेल')!).getByText('नहीं')).toBeTruthy();
+    expect(screen.getByText('मेंबरशिप ID')).toBeTruthy();
+    expect(screen.queryByText('Membership ID')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'फ़ीस लें' }));
+    fireEvent.changeText(screen.getByPlaceholderText('रकम'), '250');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'फ़ीस सेव करें' })));
+    expect(notices.titles()).toEqual(['फ़ीस जमा हो गई']);
+    expect(screen.getByText('₹250 मिल गए। अब बकाया: ₹350.00')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'रसीद भेजें' })));
+    const { html } = jest.mocked(Print.printToFileAsync).mock.calls[0][0]!;
+    expect(html).toContain('<h1>फ़ीस की रसीद</h1>');
+    fireEvent.press(screen.getByRole('button', { name: 'बंद करें' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'मेंबर हटाएँ' }));
+    expect(alerts.shown()).toEqual([['मेंबर हटाएँ', 'क्या आप सच में इस मेंबर को हटाना चाहते हैं?']]);
+    expect(alerts.last().buttons.map(({ text }) => text)).toEqual(['रद्द करें', 'हटाएँ']);
   });
 });
 

@@ -1,7 +1,6 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LoadingCover } from '@/components/LoadingCover';
@@ -20,10 +19,13 @@ import { PlanHistoryCard } from '@/components/members/PlanHistoryCard';
 import { WhatsAppModal } from '@/components/members/WhatsAppModal';
 import { showNotice } from '@/components/notice';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useAction } from '@/hooks/useAction';
 import { useLoad } from '@/hooks/useLoad';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
 import { usePlanExtension } from '@/hooks/usePlanExtension';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { showAlert } from '@/platform/alert';
 import { fetchAttendanceByMemberId, type MemberAttendance } from '@/services/attendance';
 import {
@@ -82,6 +84,7 @@ async function readMemberData(
 type Dialog = 'composer' | 'extension' | 'collect';
 
 export default function MemberDetails() {
+  const t = useTexts('memberDetails');
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const currentUser = useSessionStore((state) => state.currentUser);
@@ -118,20 +121,20 @@ export default function MemberDetails() {
     if (!member) return;
     const memberId = member.id;
     showAlert(
-      'Delete Member',
-      'Are you sure you want to delete this member?',
+      t('delete.title'),
+      t('delete.text'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common:cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('common:delete'),
           style: 'destructive',
           onPress: () =>
             void deleting.run(async () => {
               try {
                 await deleteMember({ id: memberId });
-                showNotice({ type: 'success', title: 'Member deleted successfully' });
+                showNotice({ type: 'success', title: t('delete.done') });
               } catch (error) {
-                showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to delete member' });
+                showNotice({ type: 'error', title: errorMessage(error) ?? t('delete.failed') });
                 // When only its pictures stayed behind in the file store, the member is gone even so.
                 if (!isPicturesLeft(error)) return;
               }
@@ -168,7 +171,7 @@ export default function MemberDetails() {
         await generateAndShareInvoice(memberInvoice(member, planHistory, new Date()));
       } catch (error) {
         console.error('Error handling invoice print:', error);
-        showNotice({ type: 'error', title: 'Failed to generate invoice', text: 'Please try again later' });
+        showNotice({ type: 'error', title: t('invoice.failed'), text: t('tryLater') });
       }
     });
   };
@@ -185,7 +188,7 @@ export default function MemberDetails() {
     return (
       <Screen scroll={false}>
         <View style={styles.centre}>
-          <Text style={styles.muted}>No data available</Text>
+          <Text style={styles.muted}>{t('noData')}</Text>
         </View>
       </Screen>
     );
@@ -221,24 +224,29 @@ export default function MemberDetails() {
 
       <View style={styles.buttons}>
         <Button
-          title="Delete Member"
+          title={t('action.delete')}
           variant="outlined"
           destructive
           busy={deleting.busy}
           onPress={handleMemberDelete}
           style={styles.half}
         />
-        <Button title="Message" variant="outlined" onPress={() => setDialog('composer')} style={styles.half} />
+        <Button
+          title={t('action.message')}
+          variant="outlined"
+          onPress={() => setDialog('composer')}
+          style={styles.half}
+        />
       </View>
       <View style={styles.buttons}>
         <Button
-          title="Update Member"
+          title={t('action.update')}
           onPress={() => router.push(routePath('editMember', { id }))}
           style={styles.half}
         />
-        <Button title="Extend Plan" onPress={() => setDialog('extension')} style={styles.half} />
+        <Button title={t('action.extend')} onPress={() => setDialog('extension')} style={styles.half} />
       </View>
-      <Button title="Collect Payment" onPress={handleOpenCollect} style={styles.collect} />
+      <Button title={t('action.collect')} onPress={handleOpenCollect} style={styles.collect} />
 
       <CurrentPlanCard member={member} />
       <PaymentsCard payments={details.data.payments} />

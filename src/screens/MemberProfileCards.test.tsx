@@ -216,7 +216,7 @@ describe('search and order', () => {
   });
 });
 
-test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {
+test('a card shows initials, badge, the short dates, "N/A" for no plan and amounts as stored, and opens the details', async () => {
   const [anita] = await addMembers([
     {
       fullName: 'anita kumari',
@@ -239,7 +239,7 @@ test('a card shows initials, badge, en-US dates, "N/A" for no plan and amounts a
     '9000000001',
     'Active',
     'N/A',
-    '03/05/2025',
+    '05/03/2025',
     '04/04/2025',
     '₹1200',
     '₹700.50',

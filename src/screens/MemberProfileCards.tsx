@@ -1,17 +1,19 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorView } from '@/components/ErrorView';
 import { FilterBar } from '@/components/FilterBar';
 import { MemberCard } from '@/components/members/MemberCard';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useLoad } from '@/hooks/useLoad';
 import { usePagedList } from '@/hooks/usePagedList';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberCards';
 import type { Member, MemberCursor } from '@/services/members';
 import { ensureMemberIndex, findMembers, MEMBER_SORTS, memberCounts, type MemberSort } from '@/services/memberSearch';
 import { useSessionStore } from '@/store/SessionStore';
@@ -23,19 +25,24 @@ import { routePath, ROUTES } from '@/utils/routes';
 const PAGE_SIZE = 10;
 /** The search runs once typing pauses this long, not on every key. */
 const SEARCH_PAUSE_MS = 300;
-const LOAD_FAILED = 'Failed to load members. Please try again.';
+const FILTERS = [
+  { filter: 'all', label: 'filter.all' },
+  { filter: 'live', label: 'filter.live' },
+  { filter: 'expired', label: 'filter.expired' },
+  { filter: 'expiringSoon', label: 'filter.expiringSoon' },
+] as const satisfies readonly { filter: MemberFilter; label: string }[];
 
-const FILTERS: { filter: MemberFilter; label: string }[] = [
-  { filter: 'all', label: 'All' },
-  { filter: 'live', label: 'Live' },
-  { filter: 'expired', label: 'Expired' },
-  { filter: 'expiringSoon', label: 'Expiring Soon' },
-];
-
-const SORT_OPTIONS = MEMBER_SORTS.map(({ sort, label }) => ({ value: sort, label }));
+// The orders as the members service lists them, each named in the language shown.
+const SORT_LABELS = {
+  newest: 'sort.newest',
+  name: 'sort.name',
+  expiry: 'sort.expiry',
+  due: 'sort.due',
+} as const satisfies Record<MemberSort, string>;
 const NO_COUNTS: Record<MemberFilter, number> = { all: 0, live: 0, expired: 0, expiringSoon: 0 };
 
 export default function MemberProfileCards() {
+  const t = useTexts('memberCards');
   const currentUser = useSessionStore((state) => state.currentUser);
   // For the library active when the screen was created; it does not follow later changes.
   const [libraryId] = useState(() => useSessionStore.getState().activeLibrary?.id ?? '');
@@ -108,7 +115,11 @@ export default function MemberProfileCards() {
   );
 
   const countOf = counts.data ?? NO_COUNTS;
-  const filterOptions = FILTERS.map(({ filter, label }) => ({ value: filter, label: `${label} (${countOf[filter]})` }));
+  const filterOptions = FILTERS.map(({ filter, label }) => ({
+    value: filter,
+    label: t('filter.counted', { label: t(label), number: countOf[filter] }),
+  }));
+  const sortOptions = MEMBER_SORTS.map(({ sort: value }) => ({ value, label: t(SORT_LABELS[value]) }));
   // The cover stands over the screen's first load and further pages; a new search shows its own spinner,
   // so the search field stays in reach.
   const covered = (members.loading && counts.data === undefined) || members.loadingMore;
@@ -118,7 +129,7 @@ export default function MemberProfileCards() {
       <View style={styles.controls}>
         <TextField
           icon="search"
-          placeholder="Search by name or phone"
+          placeholder={t('search')}
           value={typed}
           onChangeText={setTyped}
           autoCorrect={false}
@@ -126,18 +137,18 @@ export default function MemberProfileCards() {
           returnKeyType="search"
           style={styles.search}
         />
-        <FilterBar label="Status" options={filterOptions} selected={activeFilter} onSelect={setActiveFilter} />
+        <FilterBar label={t('status')} options={filterOptions} selected={activeFilter} onSelect={setActiveFilter} />
         <FilterBar
-          label="Sort"
-          title="Sort:"
+          label={t('sort')}
+          title={t('sortTitle')}
           size="compact"
-          options={SORT_OPTIONS}
+          options={sortOptions}
           selected={sort}
           onSelect={setSort}
         />
       </View>
       {members.error || counts.error ? (
-        <ErrorView message={LOAD_FAILED} onRetry={handleRetry} />
+        <ErrorView message={t('loadFailed')} onRetry={handleRetry} />
       ) : members.loading && members.items.length === 0 && !covered ? (
         <ActivityIndicator color={colors.accent} style={styles.searching} testID="member-search-loading" />
       ) : members.items.length > 0 || members.loading ? (
@@ -156,14 +167,18 @@ export default function MemberProfileCards() {
         />
       ) : countOf.all === 0 && !term ? (
         <EmptyState
-          title="No members found."
-          text="Add a member to see their card here."
-          action={{ title: 'Add Member', icon: 'person-add', onPress: () => router.push(ROUTES.addMemberForm.path) }}
+          title={t('empty.title')}
+          text={t('empty.text')}
+          action={{
+            title: t('empty.action'),
+            icon: 'person-add',
+            onPress: () => router.push(ROUTES.addMemberForm.path),
+          }}
         />
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No members found.</Text>
-          {term ? <Text style={styles.emptyHint}>Try fewer letters, or another part of the number.</Text> : null}
+          <Text style={styles.emptyText}>{t('empty.title')}</Text>
+          {term ? <Text style={styles.emptyHint}>{t('empty.hint')}</Text> : null}
         </View>
       )}
     </Screen>
@@ -171,11 +186,12 @@ export default function MemberProfileCards() {
 }
 
 function LoadingOverlay() {
+  const t = useTexts('memberCards');
   return (
     <View style={styles.overlay} aria-busy testID="member-cards-loading">
       <View style={styles.overlayBox}>
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.overlayText}>Loading...</Text>
+        <Text style={styles.overlayText}>{t('loading')}</Text>
       </View>
     </View>
   );

@@ -1,4 +1,3 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -9,6 +8,8 @@ import { Screen } from '@/components/Screen';
 import { useAction } from '@/hooks/useAction';
 import { useAddMemberForm } from '@/hooks/useAddMemberForm';
 import { useReloadOnFocus } from '@/hooks/useReloadOnFocus';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberForm';
 import { showAlert } from '@/platform/alert';
 import { fieldErrorsOf } from '@/services/fieldRules';
 import { getMemberRecord, updateMember, type MemberFormData } from '@/services/members';
@@ -19,6 +20,7 @@ import { pickAndUploadImage, uploadToCommonFolder } from '@/utils/memberMedia';
 import { memberFormValues, memberStoredValues, memberUpdateData } from '@/utils/memberRecord';
 
 export default function UpdateMemberScreen() {
+  const t = useTexts('memberForm');
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = typeof idParam === 'string' ? idParam : '';
   const form = useAddMemberForm();
@@ -35,7 +37,7 @@ export default function UpdateMemberScreen() {
     try {
       const record = await getMemberRecord({ id });
       if (!record) {
-        showAlert('Error', 'Member not found');
+        showAlert(t('common:error'), t('edit.notFound'));
         router.back();
         return;
       }
@@ -52,7 +54,7 @@ export default function UpdateMemberScreen() {
     } finally {
       setLoading(false);
     }
-  }, [id, setValue, getValues, setBaseline]);
+  }, [id, setValue, getValues, setBaseline, t]);
 
   const loadRef = useRef(fetchMember);
   useLayoutEffect(() => {
@@ -82,10 +84,10 @@ export default function UpdateMemberScreen() {
         for (const [field, message] of Object.entries(fieldErrorsOf(error) ?? {})) {
           setError(field as keyof MemberFormData, { type: 'refused', message });
         }
-        showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to update member' });
+        showNotice({ type: 'error', title: errorMessage(error) ?? t('edit.failed') });
         return;
       }
-      showNotice({ type: 'success', title: 'Member added successfully' });
+      showNotice({ type: 'success', title: t('edit.done') });
       router.back();
     });
 
@@ -102,7 +104,7 @@ export default function UpdateMemberScreen() {
       <MemberFormFields
         form={form}
         onImagePick={(field) => void handleImagePick(field)}
-        submitTitle="Update Member"
+        submitTitle={t('edit.submit')}
         onSubmit={handleUpdateMember}
         submitBusy={saving.busy}
       />

@@ -12,7 +12,7 @@ import { COLLECTIONS } from '@/services/model';
 import { liveLabels } from '@/utils/liveTexts';
 import { addCalendarDays } from '@/utils/memberRules';
 import { startOfDay } from '@/utils/dates';
-import { DEFAULT_REMINDER_TEXT, REMINDER_TEXT_MAX_LENGTH } from '@/utils/payments';
+import { defaultReminderText, REMINDER_TEXT_MAX_LENGTH } from '@/utils/payments';
 
 export type DuesFilter = 'due' | 'expiring' | 'expired';
 
@@ -162,7 +162,7 @@ export async function getReminderText({ currentUser, libraryId }: LibraryArgs): 
       requireAccount(currentUser);
       const library = await db.getDoc(db.doc(COLLECTIONS.libraries, libraryId));
       const text = library.data()?.reminderText;
-      return typeof text === 'string' && text.trim() !== '' ? text : DEFAULT_REMINDER_TEXT;
+      return typeof text === 'string' && text.trim() !== '' ? text : defaultReminderText();
     },
     'message',
   );

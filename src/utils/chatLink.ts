@@ -1,6 +1,11 @@
 // The chat link that opens a message to a member in the messenger.
+import { t } from '@/i18n';
+import '@/i18n/en/chat';
 
-export const CANNOT_RECEIVE_MESSAGES = 'This phone number cannot receive messages.';
+/** What a notice says for a number that cannot receive messages, in the language shown. */
+export function cannotReceiveMessagesText(): string {
+  return t('chat:cannotReceive');
+}
 
 /** The country code put before a number stored without one. */
 const COUNTRY_CODE = '91';
@@ -31,7 +36,7 @@ export function chatPhone(contactNumber: string | null | undefined): string | nu
 
 /**
  * The link: scheme `whatsapp`, path `send`, then `phone` and `text`, the text percent-encoded. Null when
- * the number cannot receive messages (`CANNOT_RECEIVE_MESSAGES` says so), so no broken link is opened.
+ * the number cannot receive messages (`cannotReceiveMessagesText` says so), so no broken link is opened.
  */
 export function chatLink(contactNumber: string | null | undefined, text: string): string | null {
   const phone = chatPhone(contactNumber);

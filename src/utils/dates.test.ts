@@ -8,7 +8,6 @@ import {
   gbDate,
   getDaysDifference,
   isExpiringSoon,
-  usDate,
 } from './dates';
 
 import { i18n } from '@/i18n';
@@ -20,10 +19,8 @@ describe('date forms', () => {
     ['dateKey', dateKey(at(6, 3, 1, 0)), '2025-06-03'],
     ['dateKey late in the day', dateKey(at(12, 31, 23, 59)), '2025-12-31'],
     ['dateString', dateString(at(3, 5)), 'Wed Mar 05 2025'],
-    ['usDate', usDate(at(3, 5)), '03/05/2025'],
     ['gbDate', gbDate(at(3, 5)), '05/03/2025'],
     ['dateString of a bad date', dateString(new Date(NaN)), 'Invalid Date'],
-    ['usDate of a bad date', usDate(new Date(NaN)), 'Invalid Date'],
     ['gbDate of a bad date', gbDate(new Date(NaN)), 'Invalid Date'],
   ])('%s', (_name, shown, expected) => {
     expect(shown).toBe(expected);

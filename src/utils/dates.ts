@@ -21,12 +21,6 @@ export function dateString(date: Date): string {
   return date.toDateString();
 }
 
-/** Month/day/year with two-digit month and day: "03/05/2025"; "Invalid Date" for a bad date. */
-export function usDate(date: Date): string {
-  if (!isValid(date)) return 'Invalid Date';
-  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}/${date.getFullYear()}`;
-}
-
 /** Day/month/year with two-digit day and month: "05/03/2025"; "Invalid Date" for a bad date. */
 export function gbDate(date: Date): string {
   if (!isValid(date)) return 'Invalid Date';

@@ -1,5 +1,7 @@
-// The invoice page of one member, as HTML for the platform's printer. Every value is escaped: a stored
-// name such as "<b>Ravi</b> & Sons" prints as typed and adds no markup.
+// The invoice page of one member, as HTML for the platform's printer, in the language shown. Every value
+// is escaped: a stored name such as "<b>Ravi</b> & Sons" prints as typed and adds no markup.
+import { t } from '@/i18n';
+import '@/i18n/en/invoice';
 import type { Amount } from '@/services/model';
 
 import { displayDate } from './dates';
@@ -34,8 +36,6 @@ export interface InvoiceData {
   amount?: Amount;
 }
 
-export const INVOICE_FOOTER = 'Thank you for your business! Visit again Durvana App';
-
 const STYLE = `
   body { font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif; padding: 20px; }
   h1 { text-align: center; color: #02c39a; }
@@ -66,44 +66,44 @@ export function invoiceHtml(data: InvoiceData): string {
 <head>
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
-<title>Invoice</title>
+<title>${t('invoice:title')}</title>
 <style>${STYLE}</style>
 </head>
 <body>
-<h1>Invoice</h1>
+<h1>${t('invoice:title')}</h1>
 <div class="block">
-${labelled('Invoice Number:', data.invoiceNumber)}
-${labelled('Date:', data.date)}
+${labelled(t('invoice:number'), data.invoiceNumber)}
+${labelled(t('invoice:date'), data.date)}
 </div>
 <div class="block">
-<h2>Member Details</h2>
-${labelled('Name:', data.memberName)}
-${labelled('Membership ID:', data.membershipId)}
-${labelled('Address:', data.address)}
-${labelled('Contact Number:', data.contactNumber)}
-${labelled('Email:', data.email)}
+<h2>${t('invoice:member')}</h2>
+${labelled(t('invoice:name'), data.memberName)}
+${labelled(t('invoice:membershipId'), data.membershipId)}
+${labelled(t('invoice:address'), data.address)}
+${labelled(t('invoice:contact'), data.contactNumber)}
+${labelled(t('invoice:email'), data.email)}
 </div>
 <div class="block">
-<h2>Current Plan Details</h2>
-${labelled('Plan:', data.planName)}
-${labelled('Admission Date:', data.admissionDate)}
-${labelled('Expiry Date:', data.expiryDate)}
+<h2>${t('invoice:currentPlan')}</h2>
+${labelled(t('invoice:plan'), data.planName)}
+${labelled(t('invoice:admission'), data.admissionDate)}
+${labelled(t('invoice:expiry'), data.expiryDate)}
 </div>
-<h2>Plan History</h2>
+<h2>${t('invoice:history')}</h2>
 <table>
-<tr><th>Plan Name</th><th>Duration</th><th>Amount</th><th>Start Date</th></tr>
+<tr><th>${t('invoice:history.name')}</th><th>${t('invoice:history.duration')}</th><th>${t('invoice:history.amount')}</th><th>${t('invoice:history.start')}</th></tr>
 ${historyRows}
 </table>
 <br />
 <table>
-<tr><th>Description</th><th>Amount</th></tr>
-${amountRow('Total Amount', data.totalAmount)}
-${amountRow('Paid Amount', data.paidAmount)}
-${amountRow('Advance Amount', data.advanceAmount)}
-${amountRow('Discount', data.discount, true)}
-${amountRow('Due Amount', data.dueAmount, true)}
+<tr><th>${t('invoice:description')}</th><th>${t('invoice:amount')}</th></tr>
+${amountRow(t('invoice:total'), data.totalAmount)}
+${amountRow(t('invoice:paid'), data.paidAmount)}
+${amountRow(t('invoice:advance'), data.advanceAmount)}
+${amountRow(t('invoice:discount'), data.discount, true)}
+${amountRow(t('invoice:due'), data.dueAmount, true)}
 </table>
-<p class="footer">${INVOICE_FOOTER}</p>
+<p class="footer">${t('invoice:footer')}</p>
 </body>
 </html>`;
 }

@@ -1,8 +1,10 @@
 // Rules of the member details screen that need no screen: documents, seat rows, amounts shown, the invoice.
 import type { MemberDetails, PlanHistoryEntry } from '@/services/members';
+import { t } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { TIME_SLOTS, TIME_SLOT_LABELS, slotFields } from '@/services/model';
 
-import { dateString, displayDate } from './dates';
+import { displayDate } from './dates';
 import type { InvoiceData } from './invoiceDocument';
 
 /** The addresses of a member's document pictures: a list as it is; a text split at commas, trimmed, blanks dropped. */
@@ -51,9 +53,9 @@ export function shownText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** "NA" in place of an empty value of the details card. */
+/** "NA" (in the language shown) in place of an empty value of the details card. */
 export function orNA(value: unknown): string {
-  return value === undefined || value === null || value === '' ? 'NA' : String(value);
+  return value === undefined || value === null || value === '' ? t('memberDetails:na') : String(value);
 }
 
 /** "00" in place of an empty, missing or zero discount or advance amount. */
@@ -77,8 +79,8 @@ export function memberInvoice(
     address: shownText(member.address),
     contactNumber: shownText(member.contactNumber),
     email: shownText(member.email),
-    admissionDate: dateString(member.addmissionDate),
-    expiryDate: dateString(member.expiryDate),
+    admissionDate: displayDate(member.addmissionDate),
+    expiryDate: displayDate(member.expiryDate),
     totalAmount: member.totalAmount ?? '',
     paidAmount: member.paidAmount ?? '',
     dueAmount: member.dueAmount ?? '',

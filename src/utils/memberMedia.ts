@@ -1,4 +1,6 @@
 // A member's photo and document picture: choose a source, pick, upload, and hand back the address.
+import { t } from '@/i18n';
+import '@/i18n/en/memberForm';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { fileNameOf, type ImageSource, type PickedImage } from '@/platform/pickedImage';
@@ -29,11 +31,11 @@ function asPicked(picture: LocalPicture): PickedImage {
 export function pickImageSource(): Promise<ImageSource | null> {
   return new Promise((resolve) => {
     showAlert(
-      'Choose Image Source',
-      'Would you like to take a photo or choose from your gallery?',
+      t('memberForm:picture.sourceTitle'),
+      t('memberForm:picture.sourceText'),
       [
-        { text: 'Camera', onPress: () => resolve('camera') },
-        { text: 'Gallery', onPress: () => resolve('gallery') },
+        { text: t('memberForm:picture.camera'), onPress: () => resolve('camera') },
+        { text: t('memberForm:picture.gallery'), onPress: () => resolve('gallery') },
       ],
       { cancelable: true, onDismiss: () => resolve(null) },
     );
@@ -100,10 +102,7 @@ export async function uploadToUserFolder(currentUser: AccountArg, picture: Local
     const stored = await store('upload', picked, data, currentUser);
     return { address: stored.url, path: stored.path };
   } catch (error) {
-    showAlert(
-      'Upload Error',
-      savingFailureText(error, 'Failed to upload file. The file will be stored locally for now.'),
-    );
+    showAlert(t('memberForm:picture.uploadErrorTitle'), savingFailureText(error, t('memberForm:picture.uploadError')));
     return { address: picked.uri, path: '' };
   }
 }

@@ -1,5 +1,8 @@
+import { i18n } from '@/i18n';
+import { chooseLanguage } from '@/i18n/language';
+
 import { chatLink, chatPhone } from './chatLink';
-import { INVOICE_FOOTER, invoiceHtml, type InvoiceData } from './invoiceDocument';
+import { invoiceHtml, type InvoiceData } from './invoiceDocument';
 import { documentLabel, documentList, orDoubleZero, orNA, seatsHeldBy } from './memberDetails';
 import { extensionAmounts, extensionDueText, renewalExpiry } from './planExtension';
 
@@ -181,8 +184,20 @@ describe('invoice page', () => {
     expect(html).toContain('<tr><td><strong>Discount</strong></td><td><strong>₹</strong></td></tr>');
     expect(html).toContain('<tr><td><strong>Due Amount</strong></td><td><strong>₹310</strong></td></tr>');
     expect(html).toContain(`<td>Morning</td><td>30</td><td>₹400</td><td>03/06/2025</td>`);
-    expect(html).toContain(`<p class="footer">${INVOICE_FOOTER}</p>`);
-    expect(INVOICE_FOOTER).toBe('Thank you for your business! Visit again Durvana App');
+    expect(html).toContain('<p class="footer">Thank you for your business! Visit again Durvana App</p>');
+  });
+
+  it('is printed in Hindi while Hindi shows, its values escaped all the same', async () => {
+    await chooseLanguage(undefined, 'hi');
+    try {
+      const html = invoiceHtml(data);
+      expect(html).toContain('<h1>बिल</h1>');
+      expect(html).toContain('<strong>नाम:</strong> &lt;b&gt;Ravi&lt;/b&gt; &amp; Sons');
+      expect(html).toContain('<tr><td><strong>बकाया</strong></td><td><strong>₹310</strong></td></tr>');
+      expect(html).not.toContain('<script>');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('gives a history table of its header row alone when there is no history', () => {

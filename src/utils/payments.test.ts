@@ -1,11 +1,11 @@
 import { memberSearchKeys, searchTermOf } from './memberSearch';
-import { amountToCollect, DEFAULT_REMINDER_TEXT, morningText, reminderMessage } from './payments';
+import { amountToCollect, defaultReminderText, morningText, reminderMessage } from './payments';
 import { receiptHtml } from './receipt';
 
 describe('reminder message', () => {
   it('fills every placeholder, wherever and however often it stands', () => {
     const values = { name: 'Asha', due: '250.00', expiry: new Date(2025, 2, 5, 18, 0), library: 'Quiet Room' };
-    expect(reminderMessage(DEFAULT_REMINDER_TEXT, values)).toBe(
+    expect(reminderMessage(defaultReminderText(), values)).toBe(
       'Hello Asha, your Quiet Room membership ends on 05/03/2025. Due: ₹250.00. Please renew. Thank you!',
     );
     expect(reminderMessage('{name} {name} {unknown} {due}', { ...values, due: undefined })).toBe(

@@ -1,5 +1,6 @@
 // The arithmetic of a collected payment, and the reminder text with its placeholders filled in.
 import { t } from '@/i18n';
+import '@/i18n/en/chat';
 import '@/i18n/en/dues';
 import { LIMITS } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
@@ -51,8 +52,10 @@ export function amountToCollect(due: unknown): string {
 
 // ---------------------------------------------------------------- reminders
 
-export const DEFAULT_REMINDER_TEXT =
-  'Hello {name}, your {library} membership ends on {expiry}. Due: ₹{due}. Please renew. Thank you!';
+/** The reminder text of a library whose owner saved none, in the language shown. */
+export function defaultReminderText(): string {
+  return t('chat:reminderDefault');
+}
 export const REMINDER_TEXT_MAX_LENGTH = LIMITS.reminderText;
 
 export interface ReminderValues {

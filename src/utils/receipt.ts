@@ -1,5 +1,7 @@
 // The receipt of one collected payment: a one-page HTML document for the platform's printer, the same
-// path as the invoice's. Every value is escaped: a stored name such as "<b>Ravi</b> & Sons" prints as typed.
+// path as the invoice's, in the language shown. Every value is escaped: a stored name such as "<b>Ravi</b> & Sons" prints as typed.
+import { t } from '@/i18n';
+import '@/i18n/en/invoice';
 import { printAndSharePdf } from '@/platform/printPdf';
 import type { Amount } from '@/services/model';
 
@@ -36,20 +38,20 @@ export function receiptHtml(data: ReceiptData): string {
 <head>
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
-<title>Payment Receipt</title>
+<title>${t('invoice:receipt.title')}</title>
 <style>${STYLE}</style>
 </head>
 <body>
-<h1>Payment Receipt</h1>
+<h1>${t('invoice:receipt.title')}</h1>
 <p class="library">${e(data.libraryName)}</p>
 <table>
-${row('Member', data.memberName)}
-${row('Amount Paid', `₹${data.amount}`)}
-${row('Date', displayDateTime(data.date))}
-${data.note === '' ? '' : row('Note', data.note)}
-${row('Due Amount', `₹${String(data.dueAmount)}`)}
+${row(t('invoice:receipt.member'), data.memberName)}
+${row(t('invoice:receipt.amount'), `₹${data.amount}`)}
+${row(t('invoice:receipt.date'), displayDateTime(data.date))}
+${data.note === '' ? '' : row(t('invoice:receipt.note'), data.note)}
+${row(t('invoice:receipt.due'), `₹${String(data.dueAmount)}`)}
 </table>
-<p class="footer">Thank you!</p>
+<p class="footer">${t('invoice:receipt.thanks')}</p>
 </body>
 </html>`;
 }

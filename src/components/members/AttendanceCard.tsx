@@ -1,6 +1,8 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { MemberAttendance } from '@/services/attendance';
 import { colors } from '@/theme';
 
@@ -9,8 +11,9 @@ import { detailStyles } from './detailStyles';
 
 /** "Attendance Report": one row per sheet the member is on, newest first, as the list comes. */
 export function AttendanceCard({ entries }: { entries: readonly MemberAttendance[] }) {
+  const t = useTexts('memberDetails');
   return (
-    <CollapsibleCard title="Attendance Report">
+    <CollapsibleCard title={t('attendance.title')}>
       {entries.length > 0 ? (
         <FlatList
           data={entries}
@@ -21,13 +24,13 @@ export function AttendanceCard({ entries }: { entries: readonly MemberAttendance
             <View style={detailStyles.listRow}>
               <Text style={detailStyles.value}>{item.date}</Text>
               <Text style={[detailStyles.value, { color: item.status ? colors.success : colors.danger }]}>
-                {item.status ? 'Present' : 'Absent'}
+                {item.status ? t('attendance.present') : t('attendance.absent')}
               </Text>
             </View>
           )}
         />
       ) : (
-        <Text style={detailStyles.muted}>No attendance records found</Text>
+        <Text style={detailStyles.muted}>{t('attendance.empty')}</Text>
       )}
     </CollapsibleCard>
   );

@@ -1,7 +1,8 @@
 import { AntDesign } from '@/components/icons';
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { colors, fontSize, spacing, TAP_TARGET } from '@/theme';
 
 import { SectionCard } from './SectionCard';

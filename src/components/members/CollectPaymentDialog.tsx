@@ -1,4 +1,3 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 /**
  * "Collect Payment": an amount (the member's due to begin with) and a note, saved in one go; then the
  * receipt to share.
@@ -10,13 +9,16 @@
  * second tap while it saves.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
 import { showNotice } from '@/components/notice';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import { useAction } from '@/hooks/useAction';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { Amount } from '@/services/model';
 import { collectPayment, PaymentInputError, type CollectedPayment } from '@/services/payments';
 import { useSessionStore } from '@/store/SessionStore';
@@ -46,6 +48,7 @@ interface Props {
 }
 
 export function CollectPaymentDialog({ member, libraryName, onClose, onCollected }: Props) {
+  const t = useTexts('memberDetails');
   const currentUser = useSessionStore((state) => state.currentUser);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
@@ -77,11 +80,11 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
       try {
         const result = await collectPayment({ currentUser, memberId: member.id, amount, note });
         setCollected(result);
-        showNotice({ type: 'success', title: 'Payment saved' });
+        showNotice({ type: 'success', title: t('collect.saved') });
         onCollected(result);
       } catch (error) {
         if (error instanceof PaymentInputError) setErrors({ [error.field]: error.message });
-        else showNotice({ type: 'error', title: errorMessage(error) ?? 'Failed to save payment' });
+        else showNotice({ type: 'error', title: errorMessage(error) ?? t('collect.failed') });
       }
     });
   };
@@ -99,7 +102,7 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
           dueAmount: collected.dueAmount,
         });
       } catch {
-        showNotice({ type: 'error', title: 'Failed to share receipt', text: 'Please try again later' });
+        showNotice({ type: 'error', title: t('collect.shareFailed'), text: t('tryLater') });
       }
     });
   };
@@ -107,7 +110,7 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
   return (
     <ModalCard
       visible={member !== null}
-      title="Collect Payment"
+      title={t('collect.title')}
       animation="slide"
       keyboard
       closeOnBack
@@ -117,15 +120,15 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
       {collected ? (
         <>
           <Text style={styles.done} role="status">
-            {`₹${collected.payment.amount} received. Due now: ₹${String(collected.dueAmount)}`}
+            {t('collect.received', { amount: collected.payment.amount, due: String(collected.dueAmount) })}
           </Text>
-          <Button title="Share Receipt" busy={printing.busy} onPress={handleShareReceipt} />
-          <Button title="Close" variant="subtle" onPress={onClose} style={styles.next} />
+          <Button title={t('collect.share')} busy={printing.busy} onPress={handleShareReceipt} />
+          <Button title={t('common:close')} variant="subtle" onPress={onClose} style={styles.next} />
         </>
       ) : (
         <>
           <TextField
-            placeholder="Amount"
+            placeholder={t('collect.amount')}
             keyboardType="decimal-pad"
             value={amount}
             onChangeText={setAmount}
@@ -133,15 +136,15 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
             error={errors.amount}
           />
           <TextField
-            placeholder="Note"
+            placeholder={t('collect.note')}
             value={note}
             onChangeText={setNote}
             maxLength={PAYMENT_NOTE_MAX_LENGTH}
             error={errors.note}
           />
           <View style={styles.buttons}>
-            <Button title="Cancel" variant="subtle" onPress={onClose} style={styles.half} />
-            <Button title="Save Payment" busy={saving.busy} onPress={handleSavePayment} style={styles.half} />
+            <Button title={t('common:cancel')} variant="subtle" onPress={onClose} style={styles.half} />
+            <Button title={t('collect.save')} busy={saving.busy} onPress={handleSavePayment} style={styles.half} />
           </View>
         </>
       )}

@@ -1,9 +1,11 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { MemberDetails } from '@/services/members';
 import { colors, fontSize, spacing } from '@/theme';
-import { dateString } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { orDoubleZero, shownText } from '@/utils/memberDetails';
 
 import { LabelledValue } from './LabelledValue';
@@ -11,21 +13,22 @@ import { SectionCard } from './SectionCard';
 
 /** The current plan's name over its dates and amounts, the amounts as stored (no sign, no formatting). */
 export function CurrentPlanCard({ member }: { member: MemberDetails }) {
+  const t = useTexts('memberDetails');
   return (
     <SectionCard testID="current-plan">
       <Text style={styles.title}>{shownText(member.plan)}</Text>
       <View style={styles.columns}>
         <View style={styles.column}>
-          <LabelledValue label="Start Date" value={dateString(member.addmissionDate)} />
-          <LabelledValue label="Plan Amount" value={shownText(member.totalAmount)} />
-          <LabelledValue label="Final Amount" value={shownText(member.totalAmount)} />
-          <LabelledValue label="Paid Amount" value={shownText(member.paidAmount)} />
+          <LabelledValue label={t('plan.start')} value={displayDate(member.addmissionDate)} />
+          <LabelledValue label={t('amount.plan')} value={shownText(member.totalAmount)} />
+          <LabelledValue label={t('amount.final')} value={shownText(member.totalAmount)} />
+          <LabelledValue label={t('amount.paid')} value={shownText(member.paidAmount)} />
         </View>
         <View style={styles.column}>
-          <LabelledValue label="End Date" value={dateString(member.expiryDate)} />
-          <LabelledValue label="Discount" value={orDoubleZero(member.discount)} />
-          <LabelledValue label="Advance Amount" value={orDoubleZero(member.advanceAmount)} />
-          <LabelledValue label="Due Amount" value={shownText(member.dueAmount)} danger />
+          <LabelledValue label={t('plan.end')} value={displayDate(member.expiryDate)} />
+          <LabelledValue label={t('amount.discount')} value={orDoubleZero(member.discount)} />
+          <LabelledValue label={t('amount.advance')} value={orDoubleZero(member.advanceAmount)} />
+          <LabelledValue label={t('amount.due')} value={shownText(member.dueAmount)} danger />
         </View>
       </View>
     </SectionCard>

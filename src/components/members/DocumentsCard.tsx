@@ -1,7 +1,9 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { DropDown } from '@/platform/dropDown';
 import { spacing } from '@/theme';
 import { documentLabel } from '@/utils/memberDetails';
@@ -17,6 +19,7 @@ interface Props {
 
 /** "Documents": a drop-down of the member's document pictures and the chosen one, which opens the viewer. */
 export function DocumentsCard({ documents, onOpenPicture }: Props) {
+  const t = useTexts('memberDetails');
   const [selected, setSelected] = useState(documents[0] ?? '');
   const [listed, setListed] = useState(documents);
   if (listed !== documents) {
@@ -25,23 +28,23 @@ export function DocumentsCard({ documents, onOpenPicture }: Props) {
   }
 
   return (
-    <CollapsibleCard title="Documents">
+    <CollapsibleCard title={t('documents.title')}>
       {documents.length > 0 ? (
         <View>
           <DropDown
-            label="Document"
+            label={t('documents.pick')}
             items={documents.map((address) => ({ label: documentLabel(address), value: address }))}
             selectedValue={selected}
             onSelect={(value) => setSelected(value)}
           />
           {selected ? (
-            <Pressable role="button" aria-label="Open document" onPress={() => onOpenPicture(selected)}>
+            <Pressable role="button" aria-label={t('documents.open')} onPress={() => onOpenPicture(selected)}>
               <Image source={{ uri: selected }} style={styles.picture} resizeMode="contain" />
             </Pressable>
           ) : null}
         </View>
       ) : (
-        <Text style={detailStyles.muted}>:( Not Found</Text>
+        <Text style={detailStyles.muted}>{t('documents.none')}</Text>
       )}
     </CollapsibleCard>
   );

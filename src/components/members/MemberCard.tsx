@@ -1,11 +1,13 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { MaterialIcons } from '@/components/icons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberCards';
 import type { Member } from '@/services/members';
 import { colors, fontSize, radius, spacing, statusBadges } from '@/theme';
-import { usDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { isActiveMember, memberInitials } from '@/utils/memberCards';
 
 export interface MemberCardProps {
@@ -20,6 +22,7 @@ function shown(value: unknown): string {
 }
 
 function MemberCardView({ member, onOpen }: MemberCardProps) {
+  const t = useTexts('memberCards');
   const active = isActiveMember(member.expiryDate, new Date());
   const badge = active ? statusBadges.active : statusBadges.expired;
   return (
@@ -29,7 +32,7 @@ function MemberCardView({ member, onOpen }: MemberCardProps) {
           <Image
             source={{ uri: member.profileImage }}
             style={styles.avatar}
-            accessibilityLabel={`Photo of ${shown(member.fullName)}`}
+            accessibilityLabel={t('card.photo', { name: shown(member.fullName) })}
           />
         ) : (
           <View style={[styles.avatar, styles.initialsGround]}>
@@ -52,18 +55,18 @@ function MemberCardView({ member, onOpen }: MemberCardProps) {
           </View>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.ground }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{active ? 'Active' : 'Expired'}</Text>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{active ? t('card.active') : t('card.expired')}</Text>
         </View>
       </View>
       <View style={styles.row}>
-        <Cell label="Plan" value={member.plan ? member.plan : 'N/A'} />
-        <Cell label="Join Date" value={usDate(member.addmissionDate)} />
-        <Cell label="End Date" value={usDate(member.expiryDate)} />
+        <Cell label={t('card.plan')} value={member.plan ? member.plan : t('card.noPlan')} />
+        <Cell label={t('card.joined')} value={displayDate(member.addmissionDate)} />
+        <Cell label={t('card.ends')} value={displayDate(member.expiryDate)} />
       </View>
       <View style={styles.row}>
-        <Cell label="Final Amount" value={`₹${shown(member.totalAmount)}`} />
-        <Cell label="Paid Amount" value={`₹${shown(member.paidAmount)}`} color={colors.success} />
-        <Cell label="Due Amount" value={`₹${shown(member.dueAmount)}`} color={colors.danger} />
+        <Cell label={t('card.final')} value={`₹${shown(member.totalAmount)}`} />
+        <Cell label={t('card.paid')} value={`₹${shown(member.paidAmount)}`} color={colors.success} />
+        <Cell label={t('card.due')} value={`₹${shown(member.dueAmount)}`} color={colors.danger} />
       </View>
     </Pressable>
   );

@@ -1,11 +1,13 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { MaterialIcons } from '@/components/icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { MemberDetails } from '@/services/members';
 import { colors, fontSize, spacing } from '@/theme';
-import { dateString } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { orNA, type SeatHeld } from '@/utils/memberDetails';
 
 import { SectionCard } from './SectionCard';
@@ -19,22 +21,23 @@ interface Props {
 
 /** The membership id, admission date, e-mail and one row per seat held ("N/A" without a seat). */
 export function MemberFacts({ member, seats }: Props) {
+  const t = useTexts('memberDetails');
   return (
     <SectionCard>
-      <FactRow icon="perm-identity" label="Membership ID" value={orNA(member.id)} />
-      <FactRow icon="event" label="Admission Date" value={orNA(dateString(member.addmissionDate))} />
-      <FactRow icon="email" label="Email" value={orNA(member.email)} />
+      <FactRow icon="perm-identity" label={t('facts.id')} value={orNA(member.id)} />
+      <FactRow icon="event" label={t('facts.admission')} value={orNA(displayDate(member.addmissionDate))} />
+      <FactRow icon="email" label={t('facts.email')} value={orNA(member.email)} />
       {seats.length > 0 ? (
         seats.map((seat) => (
           <FactRow
             key={seat.seatId}
             icon="chair"
-            label={`Seat Number (${seat.slots.join(', ')})`}
+            label={t('facts.seatSlots', { slots: seat.slots.join(', ') })}
             value={orNA(seat.seatId)}
           />
         ))
       ) : (
-        <FactRow icon="chair" label="Seat Number" value="N/A" />
+        <FactRow icon="chair" label={t('facts.seat')} value={t('noSeat')} />
       )}
     </SectionCard>
   );

@@ -1,16 +1,18 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 // The member form's controls, in order, with their labels, placeholders, keyboards, rules and
 // messages: drawn by the add screen and the edit screen alike.
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { Controller, useWatch } from 'react-hook-form';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import type { AddMemberFormState } from '@/hooks/useAddMemberForm';
 import { useFieldChain } from '@/hooks/useFieldChain';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberForm';
 import { DatePicker } from '@/platform/datePicker';
 import { DropDown } from '@/platform/dropDown';
 import type { MemberFormData } from '@/services/members';
@@ -48,6 +50,7 @@ export interface MemberFormFieldsProps {
 }
 
 export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, submitBusy }: MemberFormFieldsProps) {
+  const t = useTexts('memberForm');
   const { control, handleSubmit, setValue, plans, plansLoaded, isLoading, fieldProblem } = form;
   // Every bound field is held to the field rules; the message shows under it and what was typed stays.
   const rulesOf = (name: keyof MemberFormData) => ({
@@ -88,27 +91,34 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
       {plansLoaded && plans.length === 0 ? (
         <EmptyState
           card
-          title="Create a plan first"
-          text="A member joins on a plan (a shift): create one, then come back to add the member."
-          action={{ title: 'Create Shift', icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
+          title={t('noPlan.title')}
+          text={t('noPlan.text')}
+          action={{ title: t('noPlan.action'), icon: 'time', onPress: () => router.navigate(CREATE_PLAN_ROUTE) }}
           testID="no-plan"
         />
       ) : null}
-      {textField('fullName', 'Name', { placeholder: 'Full Name' })}
-      {textField('address', 'Address', { placeholder: 'Address' })}
-      {textField('contactNumber', 'Contact Number', { placeholder: 'Contact Number', keyboardType: 'phone-pad' })}
-      {textField('email', 'Email', { placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' })}
+      {textField('fullName', t('field.fullName'), { placeholder: t('field.fullNamePlaceholder') })}
+      {textField('address', t('field.address'), { placeholder: t('field.address') })}
+      {textField('contactNumber', t('field.contactNumber'), {
+        placeholder: t('field.contactNumber'),
+        keyboardType: 'phone-pad',
+      })}
+      {textField('email', t('field.email'), {
+        placeholder: t('field.email'),
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+      })}
 
       <Controller
         control={control}
         name="plan"
         rules={rulesOf('plan')}
         render={({ field, fieldState }) => (
-          <Labelled label="Shift" error={fieldState.error?.message}>
+          <Labelled label={t('field.shift')} error={fieldState.error?.message}>
             <DropDown
-              label="Shift"
+              label={t('field.shift')}
               items={[
-                { label: 'Select Shift', value: '' },
+                { label: t('field.selectShift'), value: '' },
                 ...plans.map((plan) => ({ label: plan.name, value: plan.name })),
               ]}
               selectedValue={field.value}
@@ -119,21 +129,32 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
         )}
       />
 
-      {textField('advanceAmount', 'Advance Amount', { placeholder: 'Advance Amount', keyboardType: 'numeric' })}
+      {textField('advanceAmount', t('field.advanceAmount'), {
+        placeholder: t('field.advanceAmount'),
+        keyboardType: 'numeric',
+      })}
 
       <View style={styles.amounts}>
         <View style={styles.amountRow}>
-          {textField('totalAmount', 'Total Amount', {
+          {textField('totalAmount', t('field.totalAmount'), {
             placeholder: '0.00',
             keyboardType: 'numeric',
             editable: false,
             style: styles.half,
           })}
-          {textField('paidAmount', 'Paid Amount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
+          {textField('paidAmount', t('field.paidAmount'), {
+            placeholder: '00',
+            keyboardType: 'numeric',
+            style: styles.half,
+          })}
         </View>
         <View style={styles.amountRow}>
-          {textField('discount', 'Discount', { placeholder: '00', keyboardType: 'numeric', style: styles.half })}
-          {textField('dueAmount', 'Due Amount', {
+          {textField('discount', t('field.discount'), {
+            placeholder: '00',
+            keyboardType: 'numeric',
+            style: styles.half,
+          })}
+          {textField('dueAmount', t('field.dueAmount'), {
             placeholder: '00',
             keyboardType: 'numeric',
             editable: false,
@@ -142,8 +163,8 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
         </View>
       </View>
 
-      <DateButton form={form} name="admissionDate" label="Admission Date" />
-      <DateButton form={form} name="expiryDate" label="Expiry Date" />
+      <DateButton form={form} name="admissionDate" label={t('field.admissionDate')} />
+      <DateButton form={form} name="expiryDate" label={t('field.expiryDate')} />
 
       <View style={styles.uploads}>
         <Pressable
@@ -153,7 +174,7 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
           onPress={() => onImagePick('profileImage')}
           style={styles.upload}
         >
-          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Profile Image</Text>
+          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>{t('upload.profileImage')}</Text>
         </Pressable>
         <Pressable
           role="button"
@@ -162,15 +183,15 @@ export function MemberFormFields({ form, onImagePick, submitTitle, onSubmit, sub
           onPress={() => onImagePick('document')}
           style={styles.upload}
         >
-          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>Upload Document</Text>
+          <Text style={[styles.uploadText, isLoading && styles.uploadDisabled]}>{t('upload.document')}</Text>
         </Pressable>
       </View>
       {isLoading ? (
         <ActivityIndicator size="large" color={colors.accent} testID="upload-busy" style={styles.spinner} />
       ) : null}
 
-      {profileImage ? <Preview caption="Profile Image:" uri={profileImage} /> : null}
-      {document ? <Preview caption="Document:" uri={document} /> : null}
+      {profileImage ? <Preview caption={t('preview.profileImage')} uri={profileImage} /> : null}
+      {document ? <Preview caption={t('preview.document')} uri={document} /> : null}
 
       <Button
         title={submitTitle}
@@ -201,6 +222,7 @@ interface DateButtonProps {
 
 /** The date as a button; a tap opens the picker on it, any answer closes it, a chosen date is taken. */
 function DateButton({ form, name, label }: DateButtonProps) {
+  const t = useTexts('memberForm');
   const shown = name === 'admissionDate' ? form.showAdmissionDate : form.showExpiryDate;
   const setShown = name === 'admissionDate' ? form.setShowAdmissionDate : form.setShowExpiryDate;
   return (
@@ -212,7 +234,7 @@ function DateButton({ form, name, label }: DateButtonProps) {
         <Labelled label={label} error={fieldState.error?.message}>
           <Pressable
             role="button"
-            aria-label={`${label}: ${gbDate(field.value)}`}
+            aria-label={t('field.date', { label, date: gbDate(field.value) })}
             onPress={() => setShown(true)}
             style={[styles.dateButton, fieldState.error && styles.dateInvalid]}
           >

@@ -1,6 +1,7 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { MemberDetails } from '@/services/members';
 import { colors, radius, spacing } from '@/theme';
 import { shownText } from '@/utils/memberDetails';
@@ -17,9 +18,10 @@ const AVATAR = 80;
 
 /** The band at the top of the details: the round photo, the name, the address and the contact number. */
 export function MemberHeader({ member, onOpenPicture }: Props) {
+  const t = useTexts('memberDetails');
   return (
     <View style={styles.band}>
-      <Pressable role="button" aria-label="Profile picture" onPress={() => onOpenPicture(member.profileImage)}>
+      <Pressable role="button" aria-label={t('header.picture')} onPress={() => onOpenPicture(member.profileImage)}>
         {member.profileImage ? (
           <Image source={{ uri: member.profileImage }} style={styles.avatar} />
         ) : (
@@ -27,9 +29,9 @@ export function MemberHeader({ member, onOpenPicture }: Props) {
         )}
       </Pressable>
       <View style={styles.text}>
-        <LabelledValue label="Name" value={shownText(member.fullName)} light />
-        <LabelledValue label="Address" value={shownText(member.address)} light />
-        <LabelledValue label="Contact Number:" value={shownText(member.contactNumber)} light />
+        <LabelledValue label={t('header.name')} value={shownText(member.fullName)} light />
+        <LabelledValue label={t('header.address')} value={shownText(member.address)} light />
+        <LabelledValue label={t('header.contact')} value={shownText(member.contactNumber)} light />
       </View>
     </View>
   );

@@ -1,17 +1,20 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { Payment } from '@/services/payments';
 import { fontSize, spacing } from '@/theme';
-import { dateTime } from '@/utils/dates';
+import { displayDateTime } from '@/utils/dates';
 
 import { CollapsibleCard } from './CollapsibleCard';
 import { detailStyles } from './detailStyles';
 
 /** "Payments": the payments collected from the member, newest first: date, amount and note. */
 export function PaymentsCard({ payments }: { payments: readonly Payment[] }) {
+  const t = useTexts('memberDetails');
   return (
-    <CollapsibleCard title="Payments">
+    <CollapsibleCard title={t('payments.title')}>
       {payments.length > 0 ? (
         <FlatList
           data={payments}
@@ -21,7 +24,7 @@ export function PaymentsCard({ payments }: { payments: readonly Payment[] }) {
           renderItem={({ item }) => (
             <View style={styles.entry}>
               <View style={detailStyles.listRow}>
-                <Text style={detailStyles.value}>{dateTime(item.date)}</Text>
+                <Text style={detailStyles.value}>{displayDateTime(item.date)}</Text>
                 <Text style={[detailStyles.value, styles.amount]}>{`₹${item.amount}`}</Text>
               </View>
               {item.note ? <Text style={detailStyles.muted}>{item.note}</Text> : null}
@@ -29,7 +32,7 @@ export function PaymentsCard({ payments }: { payments: readonly Payment[] }) {
           )}
         />
       ) : (
-        <Text style={detailStyles.muted}>No payments recorded yet. Collect one with “Collect Payment”.</Text>
+        <Text style={detailStyles.muted}>{t('payments.empty')}</Text>
       )}
     </CollapsibleCard>
   );

@@ -1,9 +1,11 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { AntDesign } from '@/components/icons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { colors, fontSize, spacing } from '@/theme';
 
 interface Props {
@@ -17,6 +19,7 @@ const SHOWING = { loading: false, failed: false };
 
 /** A picture at full size over a dimmed screen; the close button and the back action close it. */
 export function PictureViewer({ visible, uri, onClose }: Props) {
+  const t = useTexts('memberDetails');
   const [{ loading, failed }, setPicture] = useState(SHOWING);
   // Each opening and each picture starts afresh: a picture that failed before is tried again.
   const [opened, setOpened] = useState({ visible, uri });
@@ -27,20 +30,20 @@ export function PictureViewer({ visible, uri, onClose }: Props) {
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer} role="dialog" aria-label="Picture">
-        <IconButton label="Close picture" onPress={onClose} style={styles.close}>
+      <View style={styles.layer} role="dialog" aria-label={t('picture.dialog')}>
+        <IconButton label={t('picture.close')} onPress={onClose} style={styles.close}>
           <AntDesign name="close-circle" size={32} color={colors.white} />
         </IconButton>
         {uri ? (
           failed ? (
-            <Text style={styles.failed}>Failed to load image</Text>
+            <Text style={styles.failed}>{t('picture.failed')}</Text>
           ) : (
             <>
               <Image
                 source={{ uri }}
                 style={styles.picture}
                 resizeMode="contain"
-                accessibilityLabel="Full size picture"
+                accessibilityLabel={t('picture.full')}
                 onLoadStart={() => setPicture((shown) => ({ ...shown, loading: true }))}
                 onLoadEnd={() => setPicture((shown) => ({ ...shown, loading: false }))}
                 onError={() => setPicture({ loading: false, failed: true })}

@@ -1,13 +1,15 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
 import type { PlanExtensionState } from '@/hooks/usePlanExtension';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import { DatePicker } from '@/platform/datePicker';
 import { DropDown } from '@/platform/dropDown';
 import { colors, fontSize, radius, spacing, TAP_TARGET } from '@/theme';
-import { shortDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 
 interface Props {
   visible: boolean;
@@ -17,17 +19,18 @@ interface Props {
 
 /** Slides up over the details screen; its entries live with the screen and survive closing. */
 export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
+  const t = useTexts('memberDetails');
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label="Extend Plan">
-          <Text style={styles.title}>Extend Plan</Text>
+        <View style={styles.sheet} role="dialog" aria-label={t('extend.title')}>
+          <Text style={styles.title}>{t('extend.title')}</Text>
 
-          <Text style={styles.label}>Select Plan</Text>
+          <Text style={styles.label}>{t('extend.selectPlan')}</Text>
           <DropDown
-            label="Select Plan"
+            label={t('extend.selectPlan')}
             items={[
-              { label: 'Select Plan', value: '' },
+              { label: t('extend.selectPlan'), value: '' },
               ...extension.plans.map((plan) => ({ label: plan.name, value: plan.name })),
             ]}
             selectedValue={extension.newPlan}
@@ -37,14 +40,14 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
           <View style={styles.amounts}>
             <View style={styles.row}>
               <TextField
-                label="Plan Amount"
+                label={t('amount.plan')}
                 placeholder="0.00"
                 value={extension.planAmount}
                 editable={false}
                 style={styles.half}
               />
               <TextField
-                label="Discount"
+                label={t('amount.discount')}
                 placeholder="00"
                 keyboardType="numeric"
                 value={extension.discount}
@@ -55,7 +58,7 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
             </View>
             <View style={styles.row}>
               <TextField
-                label="Paid Amount"
+                label={t('amount.paid')}
                 placeholder="00"
                 keyboardType="numeric"
                 value={extension.paidAmount}
@@ -64,24 +67,24 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
                 style={styles.half}
               />
               <View style={styles.half}>
-                <Text style={styles.dueLabel}>Due Amount</Text>
-                <TextField aria-label="Due Amount" placeholder="00" value={extension.dueAmount} editable={false} />
+                <Text style={styles.dueLabel}>{t('amount.due')}</Text>
+                <TextField aria-label={t('amount.due')} placeholder="00" value={extension.dueAmount} editable={false} />
               </View>
             </View>
           </View>
 
-          <Text style={styles.label}>New Expiry Date</Text>
+          <Text style={styles.label}>{t('extend.newExpiry')}</Text>
           <Pressable
             role="button"
-            aria-label={`New Expiry Date: ${shortDate(extension.newExpiryDate)}`}
+            aria-label={t('extend.newExpiryShown', { date: displayDate(extension.newExpiryDate) })}
             onPress={() => extension.setShowDatePicker(true)}
             style={styles.dateButton}
           >
-            <Text style={styles.dateText}>{shortDate(extension.newExpiryDate)}</Text>
+            <Text style={styles.dateText}>{displayDate(extension.newExpiryDate)}</Text>
           </Pressable>
           {extension.showDatePicker ? (
             <DatePicker
-              label="New Expiry Date"
+              label={t('extend.newExpiry')}
               value={extension.newExpiryDate}
               onAnswer={(chosen) => {
                 extension.setShowDatePicker(false);
@@ -91,9 +94,15 @@ export function PlanExtensionDialog({ visible, onClose, extension }: Props) {
           ) : null}
 
           <View style={styles.buttons}>
-            <Button title="Cancel" variant="subtle" size="compact" onPress={onClose} style={styles.button} />
             <Button
-              title="Extend Plan"
+              title={t('common:cancel')}
+              variant="subtle"
+              size="compact"
+              onPress={onClose}
+              style={styles.button}
+            />
+            <Button
+              title={t('extend.title')}
               size="compact"
               busy={extension.busy}
               testID="extend-plan"

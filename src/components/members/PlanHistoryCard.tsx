@@ -1,9 +1,11 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/memberDetails';
 import type { PlanHistoryEntry } from '@/services/members';
 import { colors, fontSize, spacing } from '@/theme';
-import { shortDate } from '@/utils/dates';
+import { displayDate } from '@/utils/dates';
 import { shownText } from '@/utils/memberDetails';
 
 import { CollapsibleCard } from './CollapsibleCard';
@@ -11,8 +13,9 @@ import { detailStyles } from './detailStyles';
 
 /** "Plan History": each plan of the member's list in order, a plan taken twice listed twice. */
 export function PlanHistoryCard({ entries }: { entries: readonly PlanHistoryEntry[] }) {
+  const t = useTexts('memberDetails');
   return (
-    <CollapsibleCard title="Plan History">
+    <CollapsibleCard title={t('history.title')}>
       {entries.length > 0 ? (
         <FlatList
           data={entries}
@@ -24,18 +27,18 @@ export function PlanHistoryCard({ entries }: { entries: readonly PlanHistoryEntr
             <View style={styles.entry}>
               <View style={detailStyles.listRow}>
                 <Text style={styles.name}>{item.name}</Text>
-                <Text style={detailStyles.muted}>{shortDate(item.createdAt)}</Text>
+                <Text style={detailStyles.muted}>{displayDate(item.createdAt)}</Text>
               </View>
               <Text style={detailStyles.muted}>{item.description}</Text>
               <View style={detailStyles.listRow}>
-                <Text style={detailStyles.value}>{`Duration: ${shownText(item.duration)}`}</Text>
-                <Text style={detailStyles.value}>{`Amount: ₹${shownText(item.amount)}`}</Text>
+                <Text style={detailStyles.value}>{t('history.duration', { duration: shownText(item.duration) })}</Text>
+                <Text style={detailStyles.value}>{t('history.amount', { amount: shownText(item.amount) })}</Text>
               </View>
             </View>
           )}
         />
       ) : (
-        <Text style={detailStyles.muted}>No plan history available</Text>
+        <Text style={detailStyles.muted}>{t('history.empty')}</Text>
       )}
     </CollapsibleCard>
   );

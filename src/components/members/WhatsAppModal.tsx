@@ -1,10 +1,12 @@
-/* eslint-disable tavimo/no-literal-texts -- texts not in the catalogs yet */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ModalCard } from '@/components/ModalCard';
+import { Text } from '@/components/Text';
 import { TextField } from '@/components/TextField';
+import { useTexts } from '@/i18n';
+import '@/i18n/en/chat';
 import { colors, fontSize, spacing, TAP_TARGET } from '@/theme';
 
 interface Props {
@@ -20,19 +22,20 @@ interface Props {
  * send and shows again on the next opening; only "Send" and "Close" close it.
  */
 export function WhatsAppModal({ visible, onClose, onSend }: Props) {
+  const t = useTexts('chat');
   const [message, setMessage] = useState('');
   return (
-    <ModalCard visible={visible} onClose={onClose} animation="fade" keyboard title="Send WhatsApp Message">
+    <ModalCard visible={visible} onClose={onClose} animation="fade" keyboard title={t('composer.title')}>
       <TextField
-        placeholder="Type your message here"
+        placeholder={t('composer.placeholder')}
         value={message}
         onChangeText={setMessage}
         multiline
         style={styles.entry}
       />
-      <Button title="Send" onPress={() => onSend(message)} />
+      <Button title={t('composer.send')} onPress={() => onSend(message)} />
       <Pressable role="button" onPress={onClose} style={styles.close}>
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={styles.closeText}>{t('common:close')}</Text>
       </Pressable>
     </ModalCard>
   );

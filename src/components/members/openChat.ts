@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { showNotice } from '@/components/notice';
-import { CANNOT_RECEIVE_MESSAGES, chatLink } from '@/utils/chatLink';
+import { cannotReceiveMessagesText, chatLink } from '@/utils/chatLink';
 
 /**
  * Hands the chat link to the link opener without waiting for it (a failure is logged), and says true;
@@ -11,7 +11,7 @@ import { CANNOT_RECEIVE_MESSAGES, chatLink } from '@/utils/chatLink';
 export function openChat(contactNumber: string | null | undefined, text: string): boolean {
   const link = chatLink(contactNumber, text);
   if (link === null) {
-    showNotice({ type: 'error', title: CANNOT_RECEIVE_MESSAGES });
+    showNotice({ type: 'error', title: cannotReceiveMessagesText() });
     return false;
   }
   Linking.openURL(link).catch((error: unknown) => {

@@ -1,3 +1,34 @@
+// Member Profiles: the list of member cards, its search, filters and orders, and the card itself.
 import { defineTexts } from '../define';
 
-export default defineTexts('memberCards', {} as const);
+export default defineTexts('memberCards', {
+  search: 'Search by name or phone',
+  status: 'Status',
+  sort: 'Sort',
+  sortTitle: 'Sort:',
+  'filter.all': 'All',
+  'filter.live': 'Live',
+  'filter.expired': 'Expired',
+  'filter.expiringSoon': 'Expiring Soon',
+  'filter.counted': '{{label}} ({{number}})',
+  'sort.newest': 'Newest',
+  'sort.name': 'Name',
+  'sort.expiry': 'Expiry',
+  'sort.due': 'Due',
+  loadFailed: 'Failed to load members. Please try again.',
+  loading: 'Loading...',
+  'empty.title': 'No members found.',
+  'empty.text': 'Add a member to see their card here.',
+  'empty.action': 'Add Member',
+  'empty.hint': 'Try fewer letters, or another part of the number.',
+  'card.photo': 'Photo of {{name}}',
+  'card.active': 'Active',
+  'card.expired': 'Expired',
+  'card.plan': 'Plan',
+  'card.noPlan': 'N/A',
+  'card.joined': 'Join Date',
+  'card.ends': 'End Date',
+  'card.final': 'Final Amount',
+  'card.paid': 'Paid Amount',
+  'card.due': 'Due Amount',
+} as const);

@@ -1,4 +1,34 @@
 import type { Translation } from '../define';
 import type en from '../en/memberCards';
 
-export default {} satisfies Translation<typeof en>;
+export default {
+  search: 'नाम या मोबाइल नंबर से खोजें',
+  status: 'स्थिति',
+  sort: 'क्रम',
+  sortTitle: 'क्रम:',
+  'filter.all': 'सभी',
+  'filter.live': 'चालू',
+  'filter.expired': 'ख़त्म',
+  'filter.expiringSoon': 'जल्द ख़त्म',
+  'filter.counted': '{{label}} ({{number}})',
+  'sort.newest': 'नए पहले',
+  'sort.name': 'नाम',
+  'sort.expiry': 'आख़िरी तारीख़',
+  'sort.due': 'बकाया',
+  loadFailed: 'मेंबर लोड नहीं हो पाए। फिर से कोशिश करें।',
+  loading: 'लोड हो रहा है...',
+  'empty.title': 'कोई मेंबर नहीं मिला।',
+  'empty.text': 'मेंबर जोड़ें, उनका कार्ड यहाँ दिखेगा।',
+  'empty.action': 'मेंबर जोड़ें',
+  'empty.hint': 'कम अक्षर लिखकर देखें, या नंबर का कोई और हिस्सा।',
+  'card.photo': '{{name}} की फ़ोटो',
+  'card.active': 'चालू',
+  'card.expired': 'ख़त्म',
+  'card.plan': 'प्लान',
+  'card.noPlan': 'नहीं',
+  'card.joined': 'जुड़ने की तारीख़',
+  'card.ends': 'आख़िरी तारीख़',
+  'card.final': 'कुल फ़ीस',
+  'card.paid': 'जमा रकम',
+  'card.due': 'बकाया',
+} satisfies Translation<typeof en>;

@@ -11,7 +11,7 @@ import {
 } from '@/services/dues';
 import { addLibrary, getLibraries } from '@/services/libraries';
 import { addMember } from '@/services/members';
-import { DEFAULT_REMINDER_TEXT } from '@/utils/payments';
+import { defaultReminderText } from '@/utils/payments';
 import { captureConsole, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
 
 // 10 March 2026, 14:00 local time.
@@ -130,18 +130,18 @@ describe('the reminder text', () => {
 
   it('is the default until another is saved, and the default again once it is emptied', async () => {
     libraryId = await library();
-    expect(await getReminderText({ currentUser: owner, libraryId })).toBe(DEFAULT_REMINDER_TEXT);
+    expect(await getReminderText({ currentUser: owner, libraryId })).toBe(defaultReminderText());
     await saveReminderText({ currentUser: owner, libraryId, text: 'Dear {name}, ₹{due} please.' });
     expect(await getReminderText({ currentUser: owner, libraryId })).toBe('Dear {name}, ₹{due} please.');
     await saveReminderText({ currentUser: owner, libraryId, text: '   ' });
-    expect(await getReminderText({ currentUser: owner, libraryId })).toBe(DEFAULT_REMINDER_TEXT);
+    expect(await getReminderText({ currentUser: owner, libraryId })).toBe(defaultReminderText());
   });
 
   it('is kept per library, and a text over the limit is refused with nothing stored', async () => {
     libraryId = await library();
     const other = await library();
     await saveReminderText({ currentUser: owner, libraryId, text: 'Mine' });
-    expect(await getReminderText({ currentUser: owner, libraryId: other })).toBe(DEFAULT_REMINDER_TEXT);
+    expect(await getReminderText({ currentUser: owner, libraryId: other })).toBe(defaultReminderText());
     await expect(saveReminderText({ currentUser: owner, libraryId, text: 'x'.repeat(1001) })).rejects.toThrow(
       reminderTooLongText(),
     );
