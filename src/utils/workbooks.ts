@@ -1,4 +1,6 @@
 // The rows of the two spreadsheets the app exports, as cells the workbook writer takes.
+import { t } from '@/i18n';
+import '@/i18n/en/exports';
 import type { Member } from '@/services/members';
 import { MEMBER_DATE_FIELDS, MEMBER_FIELDS_IN_ORDER } from '@/services/model';
 import { dateString } from '@/utils/dates';
@@ -112,7 +114,7 @@ export function groupThousands(count: number): string {
 
 /** The line an export shows while it builds its file: "Preparing 2,000 of 5,000…". */
 export function exportProgressText(done: number, total: number): string {
-  return `Preparing ${groupThousands(done)} of ${groupThousands(Math.max(done, total))}…`;
+  return t('exports:progress', { done: groupThousands(done), total: groupThousands(Math.max(done, total)) });
 }
 
 /** "member_payment_summary Tue Jun 03 2025.xlsx" on the 3rd of June 2025. */

@@ -11,6 +11,7 @@ export default defineTexts('exports', {
   empty: 'No members to export yet.',
   note: 'Note: The exported file will contain all available member information.',
   import: 'Import Members',
+  progress: 'Preparing {{done}} of {{total}}…',
   infoTitle: 'Info',
   noneFound: 'No members found to download.',
   doneTitle: 'Download Complete',
