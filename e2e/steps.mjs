@@ -22,6 +22,13 @@ export function browserForFile() {
   return () => browser;
 }
 
+/** The first of what a locator finds that is on show (the drawer keeps screens left behind it, hidden). */
+export const visible = (locator) => locator.filter({ visible: true }).first();
+/** The visible element of exactly these words. */
+export const text = (page, words) => visible(page.getByText(words, { exact: true }));
+/** The visible button of exactly this name. */
+export const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+
 export async function startFresh(page, url) {
   await page.goto(url('/'));
   await page.waitForURL('**/onbording');
@@ -63,6 +70,15 @@ export async function openDrawerEntry(page, label) {
 export async function expectHome(page, libraryName) {
   await page.waitForURL('**/Home');
   await page.getByText(libraryName, { exact: true }).first().waitFor();
+}
+
+/** The figure on one of Home's cards, by the card's title. */
+export async function homeFigure(page, title) {
+  const card = visible(page.getByRole('button').filter({ hasText: title }));
+  return (await card.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .at(-1);
 }
 
 /** The alert host's dialog: its title must show, then the named button is pressed. */
@@ -121,6 +137,21 @@ export async function waitForReadings(page, read, expected) {
       await page.waitForTimeout(200);
     }
   }
+}
+
+/** A member's row on "Mark Attendance". */
+export function attendanceRow(page, name) {
+  return page.getByRole('group', { name, exact: true });
+}
+
+/** The highlighted mark of a member's row on "Mark Attendance": "present", "absent" or "none". */
+export async function markOf(page, name) {
+  const target = attendanceRow(page, name);
+  await target.scrollIntoViewIfNeeded();
+  const selected = async (label) =>
+    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
+  if (await selected('Present')) return 'present';
+  return (await selected('Absent')) ? 'absent' : 'none';
 }
 
 /** Fills the visible fields named by their placeholders. */

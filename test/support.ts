@@ -109,6 +109,39 @@ export function captureConsole() {
   return { error, log };
 }
 
+export type ConsoleLines = ReturnType<typeof captureConsole>;
+
+/**
+ * The hooks most service test files share: one account signed up for the file (handed to `signedUp`),
+ * and before each test a quiet console, the clock fixed at `now` when one is given, and that account
+ * signed in; after each test the spies and the clock are restored. Gives the running test's console lines.
+ */
+export function signedInForEachTest({ now }: { now?: Date }, signedUp: (owner: TestAccount) => void): ConsoleLines {
+  let owner: TestAccount;
+  let lines: ConsoleLines;
+  beforeAll(async () => {
+    owner = await signUp();
+    signedUp(owner);
+  });
+  beforeEach(async () => {
+    if (now) fixNow(now);
+    lines = captureConsole();
+    await signInAs(owner);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return {
+    get error() {
+      return lines.error;
+    },
+    get log() {
+      return lines.log;
+    },
+  };
+}
+
 /** A stored date-time field read back as a Date; fails the test when the field is not one. */
 export function dateOf(value: unknown): Date {
   if (!db.isTimestamp(value)) throw new Error(`not a stored date-time: ${String(value)}`);

@@ -1,11 +1,12 @@
 // A new owner's first road: welcome, account, the dashboard, libraries, logout, login, account deletion.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
   expectHome,
   fillSignUp,
   getStarted,
@@ -19,13 +20,7 @@ import {
 const EMAIL = 'owner@example.com';
 const PASSWORD = 'reading-room';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openDrawerEntry(page, label) {
   await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
@@ -37,7 +32,7 @@ async function errorBoxSays(page, text) {
 }
 
 test('sign up, work in a library of ones own, log out, log in and delete the account', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
 
   await startFresh(page, url);
   await getStarted(page);

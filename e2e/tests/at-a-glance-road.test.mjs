@@ -15,11 +15,11 @@ import {
   fillFields,
   openDrawer,
   signUpFromOnboarding,
+  visible,
   waitForValue,
 } from '../steps.mjs';
 
 const browser = browserForFile();
-const visible = (locator) => locator.filter({ visible: true }).first();
 
 async function chartText(page, id) {
   return (await visible(page.getByTestId(`chart-${id}-text`)).innerText()).trim();

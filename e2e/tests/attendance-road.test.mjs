@@ -1,13 +1,16 @@
 // An owner's morning: mark who came, find the marks again after a reload, save the day, read the report.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   answerAlert,
   assertNoPageErrors,
+  attendanceRow as row,
+  browserForFile,
   createPlan,
+  markOf,
   openDrawer,
   signUpFromOnboarding,
   waitForReadings,
@@ -34,30 +37,10 @@ const MEMBERS = [
   'Karan Mehta',
 ];
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 function rows(page) {
   return page.getByTestId('attendance-row');
-}
-
-function row(page, name) {
-  return page.getByRole('group', { name, exact: true });
-}
-
-/** The highlighted mark of a member's row: "present", "absent" or "none". */
-async function markOf(page, name) {
-  const target = row(page, name);
-  await target.scrollIntoViewIfNeeded();
-  const selected = async (label) =>
-    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
-  if (await selected('Present')) return 'present';
-  return (await selected('Absent')) ? 'absent' : 'none';
 }
 
 async function listedNames(page) {
@@ -75,7 +58,7 @@ async function chooseDay(page, shownDay, fieldLabel, day) {
 }
 
 test('mark the day, keep it across a reload, save it and read it in the report', async () => {
-  const { context, page, errors, url } = await openDevice(browser, { timezoneId: TIME_ZONE });
+  const { context, page, errors, url } = await openDevice(browser(), { timezoneId: TIME_ZONE });
   await context.clock.install({ time: START });
   await signUpFromOnboarding(page, url, { email: 'morning@example.com', password: 'reading-room' });
 

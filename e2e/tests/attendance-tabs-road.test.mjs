@@ -8,28 +8,16 @@ import {
   addMember,
   answerAlert,
   assertNoPageErrors,
+  attendanceRow as row,
   browserForFile,
   createPlan,
+  markOf,
   openDrawer,
   signUpFromOnboarding,
 } from '../steps.mjs';
 
 const browser = browserForFile();
 const MEMBERS = ['Asha Rao', 'Ravi Kumar', 'Meera Iyer'];
-
-function row(page, name) {
-  return page.getByRole('group', { name, exact: true });
-}
-
-/** The highlighted mark of a member's row: "present", "absent" or "none". */
-async function markOf(page, name) {
-  const target = row(page, name);
-  await target.scrollIntoViewIfNeeded();
-  const selected = async (label) =>
-    (await target.getByRole('button', { name: label, exact: true }).getAttribute('aria-pressed')) === 'true';
-  if (await selected('Present')) return 'present';
-  return (await selected('Absent')) ? 'absent' : 'none';
-}
 
 async function openMarking(page) {
   await openDrawer(page, 'Mark Attendance');

@@ -5,34 +5,28 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   assertNoPageErrors,
+  browserForFile,
+  button,
   createPlan,
   expectHome,
   openDrawer,
   pictureFile,
   signUpFromOnboarding,
+  text,
+  visible,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const visible = (locator) => locator.filter({ visible: true }).first();
-const text = (page, words) => visible(page.getByText(words, { exact: true }));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const browser = browserForFile();
 
 test('back up on one device, restore into a new account on another, and find the members and a photo', async () => {
-  const first = await openDevice(browser);
+  const first = await openDevice(browser());
   await signUpFromOnboarding(first.page, first.url, { email: 'backup-one@example.com', password: 'reading-room' });
   await createPlan(first.page, { name: 'Monthly', duration: '30', amount: '500' });
   await addMember(first.page, { name: 'Asha Rao', plan: 'Monthly', paid: 500, photo: pictureFile('photo.png') });
@@ -58,7 +52,7 @@ test('back up on one device, restore into a new account on another, and find the
   assertNoPageErrors(first.errors);
   await first.context.close();
 
-  const second = await openDevice(browser);
+  const second = await openDevice(browser());
   const { page } = second;
   await signUpFromOnboarding(page, second.url, { email: 'backup-two@example.com', password: 'reading-room' });
   await openDrawer(page, 'Backup & Restore');

@@ -2,30 +2,24 @@
 // the due, Home's paid sum, the dues line and the ledger follow, remind a member from Dues & Renewals,
 // and renew a plan without picking a date so that the member stays live.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   assertNoPageErrors,
+  browserForFile,
+  button,
   createPlan,
   openDrawer,
   signUpFromOnboarding,
+  text,
+  visible,
   waitForReadings,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const visible = (locator) => locator.filter({ visible: true }).first();
-const text = (page, value) => visible(page.getByText(value, { exact: true }));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const browser = browserForFile();
 
 /** The value shown under a label in the current plan card. */
 async function planCardValue(page, label) {
@@ -41,7 +35,7 @@ async function homeCardValue(page, title) {
 }
 
 test('search a member, collect a part payment with a receipt, and renew without picking a date', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'collector@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Monthly', duration: '30', amount: '1200' });
   await addMember(page, { name: 'Anita Kumari', contact: '+91 98765 43210', plan: 'Monthly', paid: 200 });
@@ -128,7 +122,7 @@ test('search a member, collect a part payment with a receipt, and renew without 
 });
 
 test("Dues & Renewals: the lists, a reminder by chat with the library's text, and the row says so", async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'dues@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Weekly', duration: '7', amount: '300' });
   await addMember(page, { name: 'Asha Rao', contact: '919876543210', plan: 'Weekly', paid: 100 });

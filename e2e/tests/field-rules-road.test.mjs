@@ -10,23 +10,16 @@ import {
   browserForFile,
   createPlan,
   fillFields,
+  homeFigure,
   openDrawer,
   signUpFromOnboarding,
+  visible,
   waitForReadings,
   waitForValue,
   expectAccessible,
 } from '../steps.mjs';
 
 const browser = browserForFile();
-const visible = (locator) => locator.filter({ visible: true }).first();
-
-async function homeFigure(page, title) {
-  const card = visible(page.getByRole('button').filter({ hasText: title }));
-  return (await card.innerText())
-    .split('\n')
-    .map((line) => line.trim())
-    .at(-1);
-}
 
 test('a plan made later shows on the open member form; a second plan of one name and a paid amount of "abc" are refused', async () => {
   const { context, page, errors, url } = await openDevice(browser());

@@ -5,29 +5,23 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
+  button,
   createPlan,
   openDrawer,
   signUpFromOnboarding,
+  text,
+  visible,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const visible = (locator) => locator.filter({ visible: true }).first();
-const text = (page, words) => visible(page.getByText(words, { exact: true }));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const browser = browserForFile();
 
 const CSV = [
   'Name,Phone,Join Date,Expiry Date,Plan,Paid,Total',
@@ -37,7 +31,7 @@ const CSV = [
 ].join('\r\n');
 
 test('import a small csv of members into the library', async () => {
-  const { page, errors, url } = await openDevice(browser);
+  const { page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'import-road@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Monthly', duration: '30', amount: '500' });
 

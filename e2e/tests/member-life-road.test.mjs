@@ -5,36 +5,30 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
+  button,
   createPlan,
   openDrawer,
   signUpFromOnboarding,
+  text,
+  visible,
   waitForReadings,
   waitForValue,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const visible = (locator) => locator.filter({ visible: true }).first();
-const text = (page, value) => visible(page.getByText(value, { exact: true }));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const browser = browserForFile();
 
 /** A page's HTML printed to PDF by Chromium's own printer, and that PDF's text as poppler reads it. */
 async function printedText(html) {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   try {
     const page = await context.newPage();
     await page.setContent(html, { waitUntil: 'load' });
@@ -75,7 +69,7 @@ function expectPlanCard(page, values) {
 }
 
 test('from the cards to the details: extend, message, print the invoice to PDF, edit and delete a member', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'life@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Monthly', description: 'Thirty days', duration: '30', amount: '500' });
   // Admitted long ago on a thirty-day plan: expired.
@@ -208,7 +202,7 @@ test('from the cards to the details: extend, message, print the invoice to PDF, 
 });
 
 test('the invoice printed to PDF shows a stored name with markup as typed', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'invoice@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Weekly', duration: '7', amount: '150' });
   await addMember(page, {

@@ -1,42 +1,30 @@
 // A new owner enters members: the form's rules, the amounts and dates that follow the plan, a photo
 // from a file, the reset after a save, and the member counted on Home after a reload.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   assertNoPageErrors,
+  browserForFile,
   createPlan,
   fillFields,
+  homeFigure,
   openDrawer,
   pickDate,
   pictureFile,
   signUpFromOnboarding,
   uploadPicture,
+  visible,
   waitForReadings,
   waitForValue,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const visible = (locator) => locator.filter({ visible: true }).first();
 const gb = (date) =>
   `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-
-async function homeFigure(page, title) {
-  const card = visible(page.getByRole('button').filter({ hasText: title }));
-  return (await card.innerText())
-    .split('\n')
-    .map((line) => line.trim())
-    .at(-1);
-}
 
 async function expectHomeFigures(page, figures) {
   await openDrawer(page, 'Home');
@@ -44,7 +32,7 @@ async function expectHomeFigures(page, figures) {
 }
 
 test('enter a member with a photo, see the form follow the plan and reset, and find the member on Home', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'members@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Monthly', duration: '30', amount: '500' });
 

@@ -1,15 +1,16 @@
 // An owner keeps the room's money: who has paid and who owes, the two spreadsheets for the accountant,
 // and the ledger of earnings and expenses reached from Home.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import readXlsxFile from 'read-excel-file/node';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
   createPlan,
   openDrawer,
   signUpFromOnboarding,
@@ -17,13 +18,7 @@ import {
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Presses what starts a download and reads the file back as a workbook. */
 async function downloadOf(page, start) {
@@ -32,7 +27,7 @@ async function downloadOf(page, start) {
 }
 
 test('payments and the members export: the table with its totals, and both spreadsheets read back', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'payments@example.com', password: 'reading-room' });
   await createPlan(page, { name: 'Monthly', duration: '30', amount: '1200' });
   await addMember(page, { name: 'Asha Rao', plan: 'Monthly', paid: 1000 });
@@ -126,7 +121,7 @@ function row(page, description) {
 }
 
 test('the ledger: validation, earnings and expenses, the balance, an edit and a deletion', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'ledger@example.com', password: 'reading-room' });
 
   await page.getByRole('button').filter({ hasText: 'Finance' }).click();

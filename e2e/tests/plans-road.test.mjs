@@ -1,31 +1,25 @@
 // A new owner sets up the plans ("Shift") of the library: the form's rules, two plans, the list,
 // editing (cancelled, refused for an empty name, then saved) and a delete that asks first.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
   createPlan,
   fillFields,
   openDrawer,
   signUpFromOnboarding,
+  visible,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const visible = (locator) => locator.filter({ visible: true }).first();
+const browser = browserForFile();
 
 test('create plans with every rule on show, list them, edit, cancel, save and delete', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'plans@example.com', password: 'reading-room' });
 
   await openDrawer(page, 'Create Shift');

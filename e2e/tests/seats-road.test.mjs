@@ -2,26 +2,21 @@
 // and refused for a second seat, the holder's details, freeing, deleting and adding again without a label
 // twice, and the board's filters.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   addMember,
   answerAlert,
   assertNoPageErrors,
+  browserForFile,
   createPlan,
   openDrawer,
   signUpFromOnboarding,
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function addSeatsDialog(page) {
   await page.getByRole('button', { name: 'Add Seats', exact: true }).click();
@@ -54,7 +49,7 @@ async function expectBoard(page, labels) {
 }
 
 test('add seats, give a slot to a member, look at the holder, free it, delete a seat, add again and filter', async () => {
-  const { context, page, errors, url } = await openDevice(browser);
+  const { context, page, errors, url } = await openDevice(browser());
   await signUpFromOnboarding(page, url, { email: 'seats@example.com', password: 'reading-room' });
   // Members to allot: the board reads them when it is first opened.
   await createPlan(page, { name: 'Monthly', duration: 30, amount: 1200 });

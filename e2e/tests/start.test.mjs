@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launch, openDevice } from '../browser.mjs';
+import { openDevice } from '../browser.mjs';
 import {
   assertNoPageErrors,
+  browserForFile,
   expectHome,
   recordTexts,
   signUpFromOnboarding,
@@ -12,17 +13,11 @@ import {
   expectAccessible,
 } from '../steps.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('start-up', () => {
   test('a fresh start shows the gate, then lands on onboarding', async () => {
-    const { context, page, errors, url } = await openDevice(browser);
+    const { context, page, errors, url } = await openDevice(browser());
     // The gate can be quick; record every text it ever showed rather than racing it.
     await recordTexts(page, ['Initializing app...']);
     await startFresh(page, url);
@@ -34,7 +29,7 @@ describe('start-up', () => {
   });
 
   test('a persisted sign-in lands in the main area, and a reload there keeps the session', async () => {
-    const { context, page, errors, url } = await openDevice(browser);
+    const { context, page, errors, url } = await openDevice(browser());
     await signUpFromOnboarding(page, url, { email: 'start@example.com', password: 'secret12' });
 
     // A new start of the app on the same device: straight to the main area, no onboarding.
@@ -51,7 +46,7 @@ describe('start-up', () => {
   });
 
   test('an address that needs an account, opened without one, goes back through the gate', async () => {
-    const { context, page, errors, url } = await openDevice(browser);
+    const { context, page, errors, url } = await openDevice(browser());
     for (const path of ['/Home', '/addLibrary']) {
       await page.goto(url(path));
       await page.waitForURL('**/onbording');

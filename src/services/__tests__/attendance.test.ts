@@ -7,10 +7,9 @@ import {
 } from '@/services/attendance';
 import { notAuthenticatedText } from '@/services/checks';
 import {
-  captureConsole,
   devicePersistence,
-  fixNow,
   newLibraryId,
+  signedInForEachTest,
   signInAs,
   signUp,
   type TestAccount,
@@ -19,21 +18,9 @@ import {
 const NOW = new Date('2026-05-02T08:00:00.000Z');
 
 let owner: TestAccount;
-let consoleLines: ReturnType<typeof captureConsole>;
 
-beforeAll(async () => {
-  owner = await signUp();
-});
-
-beforeEach(async () => {
-  fixNow(NOW);
-  consoleLines = captureConsole();
-  await signInAs(owner);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+const consoleLines = signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
 const present = (id: string, fullName = `Member ${id}`) => ({ id, fullName, isPresent: true });

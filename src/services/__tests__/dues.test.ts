@@ -12,7 +12,7 @@ import {
 import { addLibrary, getLibraries } from '@/services/libraries';
 import { addMember } from '@/services/members';
 import { defaultReminderText } from '@/utils/payments';
-import { captureConsole, fixNow, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { fixNow, memberForm, newLibraryId, signedInForEachTest, type TestAccount } from '@test/support';
 
 // 10 March 2026, 14:00 local time.
 const NOW = new Date(2026, 2, 10, 14, 0);
@@ -21,20 +21,12 @@ const onDay = (offset: number, hour = 12) => new Date(2026, 2, 10 + offset, hour
 let owner: TestAccount;
 let libraryId: string;
 
-beforeAll(async () => {
-  owner = await signUp();
+signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
-beforeEach(async () => {
-  fixNow(NOW);
-  captureConsole();
-  await signInAs(owner);
+beforeEach(() => {
   libraryId = newLibraryId();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function add(fullName: string, fields: Parameters<typeof memberForm>[0]) {

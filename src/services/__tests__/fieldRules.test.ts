@@ -16,25 +16,14 @@ import {
   type RecordContext,
   type RecordKind,
 } from '@test/fieldCases';
-import { captureConsole, DAY, fixNow, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { DAY, newLibraryId, signedInForEachTest, type TestAccount } from '@test/support';
 
 let owner: TestAccount;
 let emails = 0;
 
-beforeAll(async () => {
-  owner = await signUp();
-});
-
-beforeEach(async () => {
-  captureConsole();
-  // Before the table's expiry date, so its member may be given a seat.
-  fixNow(new Date('2026-03-12T09:00:00.000Z'));
-  await signInAs(owner);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+// Before the table's expiry date, so its member may be given a seat.
+signedInForEachTest({ now: new Date('2026-03-12T09:00:00.000Z') }, (account) => {
+  owner = account;
 });
 
 interface Run {

@@ -1,23 +1,18 @@
 import { db } from '@/services/backend/connection';
 import { notAuthenticatedText } from '@/services/checks';
 import { addLibrary, deleteLibrary, getLibraries, updateLibrary } from '@/services/libraries';
-import { captureConsole, signInAs, signUp, type TestAccount } from '@test/support';
+import { signedInForEachTest, signInAs, signUp, type TestAccount } from '@test/support';
 
 let owner: TestAccount;
 let other: TestAccount;
-let consoleLines: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
   other = await signUp();
-  owner = await signUp();
 });
 
-beforeEach(async () => {
-  consoleLines = captureConsole();
-  await signInAs(owner);
+const consoleLines = signedInForEachTest({}, (account) => {
+  owner = account;
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const HALL = { name: 'North Hall', address: '1 Lake Road', description: 'Quiet room' };
 

@@ -17,14 +17,12 @@ import {
 import { addCalendarDays } from '@/utils/memberRules';
 import { memberRows, MEMBER_COLUMNS, SHEET_NAME, type Cell } from '@/utils/workbooks';
 import {
-  captureConsole,
   DAY,
   devicePersistence,
   fixNow,
   memberForm,
   newLibraryId,
-  signInAs,
-  signUp,
+  signedInForEachTest,
   type TestAccount,
 } from '@test/support';
 
@@ -32,19 +30,8 @@ const NOW = new Date('2026-03-10T09:30:00.000Z');
 
 let owner: TestAccount;
 
-beforeAll(async () => {
-  owner = await signUp();
-});
-
-beforeEach(async () => {
-  fixNow(NOW);
-  captureConsole();
-  await signInAs(owner);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
 /** Reads a sheet as the import screen does: the library's plans and phones, the plans chosen for the rest. */

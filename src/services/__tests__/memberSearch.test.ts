@@ -5,16 +5,7 @@ import { addMember, addMembers as addMembersInBulk, extendMemberPlan, updateMemb
 import { ensureMemberIndex, findMembers, memberCounts, type MemberSort } from '@/services/memberSearch';
 import type { MemberFilter } from '@/utils/memberCards';
 import { MEMBER_INDEX_VERSION } from '@/utils/memberSearch';
-import {
-  captureConsole,
-  DAY,
-  fixNow,
-  memberForm,
-  newLibraryId,
-  signInAs,
-  signUp,
-  type TestAccount,
-} from '@test/support';
+import { DAY, memberForm, newLibraryId, signedInForEachTest, type TestAccount } from '@test/support';
 
 // 10 March 2026, 14:00 local time.
 const NOW = new Date(2026, 2, 10, 14, 0);
@@ -22,20 +13,12 @@ const NOW = new Date(2026, 2, 10, 14, 0);
 let owner: TestAccount;
 let libraryId: string;
 
-beforeAll(async () => {
-  owner = await signUp();
+signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
-beforeEach(async () => {
-  fixNow(NOW);
-  captureConsole();
-  await signInAs(owner);
+beforeEach(() => {
   libraryId = newLibraryId();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** Adds members a second apart, oldest first. */

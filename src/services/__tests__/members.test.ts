@@ -22,12 +22,12 @@ import {
 } from '@/services/members';
 import { createPlan, deletePlan } from '@/services/plans';
 import {
-  captureConsole,
   dateOf,
   DAY,
   fixNow,
   memberForm,
   newLibraryId,
+  signedInForEachTest,
   signInAs,
   signUp,
   type TestAccount,
@@ -37,21 +37,9 @@ import { storedBeforeTheLayout } from '@test/storedBefore';
 const NOW = new Date('2026-03-10T09:30:00.000Z');
 
 let owner: TestAccount;
-let consoleLines: ReturnType<typeof captureConsole>;
 
-beforeAll(async () => {
-  owner = await signUp();
-});
-
-beforeEach(async () => {
-  fixNow(NOW);
-  consoleLines = captureConsole();
-  await signInAs(owner);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+const consoleLines = signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
 async function stored(id: string): Promise<DocumentData> {

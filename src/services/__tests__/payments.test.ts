@@ -6,12 +6,12 @@ import { findMembers } from '@/services/memberSearch';
 import { collectPayment, getMemberPayments, MAX_PAYMENTS, PaymentInputError } from '@/services/payments';
 import { AMOUNT_ABOVE_ZERO } from '@/utils/payments';
 import {
-  captureConsole,
   dateOf,
   devicePersistence,
   fixNow,
   memberForm,
   newLibraryId,
+  signedInForEachTest,
   signInAs,
   signUp,
   type TestAccount,
@@ -22,20 +22,12 @@ const NOW = new Date(2026, 2, 10, 14, 0);
 let owner: TestAccount;
 let libraryId: string;
 
-beforeAll(async () => {
-  owner = await signUp();
+signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
-beforeEach(async () => {
-  fixNow(NOW);
-  captureConsole();
-  await signInAs(owner);
+beforeEach(() => {
   libraryId = newLibraryId();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function stored(id: string): Promise<DocumentData> {

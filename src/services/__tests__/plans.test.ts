@@ -2,23 +2,15 @@ import { auth, db } from '@/services/backend/connection';
 import { notAuthenticatedText } from '@/services/checks';
 import { addMember } from '@/services/members';
 import { createPlan, deletePlan, getPlanById, getPlans, updatePlan } from '@/services/plans';
-import { captureConsole, memberForm, newLibraryId, signInAs, signUp, type TestAccount } from '@test/support';
+import { memberForm, newLibraryId, signedInForEachTest, signInAs, type TestAccount } from '@test/support';
 
 const MONTHLY = { name: 'Monthly', description: 'Full day', duration: '30', amount: '900' };
 
 let owner: TestAccount;
-let consoleLines: ReturnType<typeof captureConsole>;
 
-beforeAll(async () => {
-  owner = await signUp();
+const consoleLines = signedInForEachTest({}, (account) => {
+  owner = account;
 });
-
-beforeEach(async () => {
-  consoleLines = captureConsole();
-  await signInAs(owner);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('createPlan', () => {
   it('stores the plan under owner and library and returns it with its id', async () => {

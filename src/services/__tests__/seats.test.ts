@@ -14,13 +14,12 @@ import {
 import { addMember } from '@/services/members';
 import { displayDate } from '@/utils/dates';
 import {
-  captureConsole,
   dateOf,
   DAY,
   devicePersistence,
-  fixNow,
   memberForm,
   newLibraryId,
+  signedInForEachTest,
   signInAs,
   signUp,
   type TestAccount,
@@ -32,7 +31,6 @@ const VALID_UNTIL = new Date(NOW.getTime() + 30 * DAY);
 const SIGN_IN_AGAIN = 'User not authenticated. Please sign in again.';
 
 let owner: TestAccount;
-let consoleLines: ReturnType<typeof captureConsole>;
 
 // The member ids the cases give slots to: a slot goes only to a member that exists.
 const MEMBER_IDS = ['m-1', 'm-view', 'm-given', 'm-now', 'm-held', 'm-other', 'm-two', 'm-first', 'm-second'].concat([
@@ -52,21 +50,11 @@ async function storeMembers(account: TestAccount, ids: string[]) {
   }
 }
 
-beforeAll(async () => {
-  owner = await signUp();
-  await storeMembers(owner, MEMBER_IDS);
+const consoleLines = signedInForEachTest({ now: NOW }, (account) => {
+  owner = account;
 });
 
-beforeEach(async () => {
-  fixNow(NOW);
-  consoleLines = captureConsole();
-  await signInAs(owner);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+beforeAll(() => storeMembers(owner, MEMBER_IDS));
 
 /** A library with `count` seats; returns the seat views by label. */
 async function seatsOf(count: number) {

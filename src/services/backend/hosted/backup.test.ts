@@ -8,32 +8,19 @@
  */
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
+import { emulatorHosts } from '@test/hostedConfig';
+
 import type { HostedBackend } from './index';
 
-const mockHosts =
-  process.env.FIREBASE_AUTH_EMULATOR_HOST && process.env.FIRESTORE_EMULATOR_HOST
-    ? { auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, firestore: process.env.FIRESTORE_EMULATOR_HOST }
-    : null;
+const mockHosts = emulatorHosts({ fileStore: false });
 
 jest.mock('@/services/backend/connection', () => {
   if (!mockHosts) return {};
   jest.requireActual<typeof import('./nodeFetch')>('./nodeFetch').restoreNodeFetch();
+  const { emulatorConfig, emulatorProject, openOnEmulators } =
+    jest.requireActual<typeof import('@test/hostedConfig')>('@test/hostedConfig');
   // A project of its own: the contract suite, running beside this file, empties its project's database.
-  const projectId = `${process.env.GCLOUD_PROJECT ?? 'demo-tavimo'}-backup`;
-  const { createHostedBackend } = jest.requireActual<typeof import('./index')>('./index');
-  const adapter = jest.requireActual<typeof import('./adapter')>('./adapter');
-  const backend = createHostedBackend(
-    {
-      apiKey: 'emulator-api-key',
-      authDomain: `${projectId}.firebaseapp.com`,
-      projectId,
-      storageBucket: `${projectId}.appspot.com`,
-      messagingSenderId: '000000000000',
-      appId: '1:000000000000:web:0000000000000000000000',
-      measurementId: 'G-0000000000',
-    },
-    { emulators: mockHosts, persistence: 'memory', appName: 'backup', loadAdapter: async () => adapter },
-  );
+  const backend = openOnEmulators(emulatorConfig(emulatorProject('backup')), mockHosts, 'backup');
   return { app: backend.app, auth: backend.auth, db: backend.db, storage: backend.storage, backend };
 });
 

@@ -7,16 +7,10 @@
  */
 import { describeBackendContract } from '@test/contract/contract';
 import { layoutBlock, rulesWith } from '@test/firestoreRules';
+import { emulatorConfig, emulatorHosts, emulatorProject, openOnEmulators } from '@test/hostedConfig';
 import { loadRules } from '@test/hostedRest';
 import { restoreNodeFetch } from './nodeFetch';
-import { createHostedBackend, type Adapter, type EmulatorHosts, type HostedBackend } from './index';
-
-function emulatorHosts(): EmulatorHosts | null {
-  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  const firestore = process.env.FIRESTORE_EMULATOR_HOST;
-  const storage = process.env.FIREBASE_STORAGE_EMULATOR_HOST || undefined;
-  return auth && firestore ? { auth, firestore, storage } : null;
-}
+import type { HostedBackend } from './index';
 
 const hosts = emulatorHosts();
 
@@ -33,18 +27,9 @@ if (!hosts) {
   });
 } else {
   // A demo project runs wholly on the emulators, with no real project behind it.
-  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-tavimo';
-  const config = {
-    apiKey: 'emulator-api-key',
-    authDomain: `${projectId}.firebaseapp.com`,
-    projectId,
-    storageBucket: `${projectId}.appspot.com`,
-    messagingSenderId: '000000000000',
-    appId: '1:000000000000:web:0000000000000000000000',
-    measurementId: 'G-0000000000',
-  };
+  const projectId = emulatorProject();
+  const config = emulatorConfig(projectId);
   restoreNodeFetch();
-  const adapter = jest.requireActual<Adapter>('./adapter');
   // The emulators answer slower than the device store.
   jest.setTimeout(30_000);
   const open: HostedBackend[] = [];
@@ -75,12 +60,7 @@ if (!hosts) {
       const cleared = await fetch(clear, { method: 'DELETE' });
       if (!cleared.ok) throw new Error(`The database emulator did not clear its documents: ${cleared.status}`);
       made += 1;
-      const backend = createHostedBackend(config, {
-        emulators: hosts,
-        persistence: 'memory',
-        appName: `contract-${made}`,
-        loadAdapter: async () => adapter,
-      });
+      const backend = openOnEmulators(config, hosts, `contract-${made}`);
       open.push(backend);
       return backend;
     },

@@ -8,53 +8,39 @@ import { readFileSync } from 'fs';
 
 import { loadRules, plantDocument } from '@test/hostedRest';
 import { RULES_FILE } from '@test/firestoreRules';
+import { emulatorConfig, emulatorHosts, emulatorProject, openOnEmulators } from '@test/hostedConfig';
 import { describeStoredLayout } from '@test/storedLayout';
 import { restoreNodeFetch } from './nodeFetch';
-import { createHostedBackend, type Adapter, type HostedBackend } from './index';
+import type { HostedBackend } from './index';
 
-const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const firestore = process.env.FIRESTORE_EMULATOR_HOST;
+const hosts = emulatorHosts({ fileStore: false });
 const SKIPPED = 'hosted stored layout skipped: no Firebase emulators given (run npm run test:hosted).';
 
-if (!auth || !firestore) {
+if (!hosts) {
   console.warn(SKIPPED);
   describe('hosted: stored layout', () => {
     test.skip(SKIPPED, () => undefined);
   });
 } else {
   // A project of its own, holding the rules file as it is deployed.
-  const projectId = `${process.env.GCLOUD_PROJECT ?? 'demo-tavimo'}-layout`;
-  const config = {
-    apiKey: 'emulator-api-key',
-    authDomain: `${projectId}.firebaseapp.com`,
-    projectId,
-    storageBucket: `${projectId}.appspot.com`,
-    messagingSenderId: '000000000000',
-    appId: '1:000000000000:web:0000000000000000000000',
-    measurementId: 'G-0000000000',
-  };
+  const projectId = emulatorProject('layout');
+  const config = emulatorConfig(projectId);
   restoreNodeFetch();
-  const adapter = jest.requireActual<Adapter>('./adapter');
   jest.setTimeout(30_000);
   const open: HostedBackend[] = [];
-  const clear = `http://${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const clear = `http://${hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
 
-  beforeAll(() => loadRules(firestore, projectId, readFileSync(RULES_FILE, 'utf8')));
+  beforeAll(() => loadRules(hosts.firestore, projectId, readFileSync(RULES_FILE, 'utf8')));
   afterAll(() => Promise.all(open.map((backend) => backend.close())));
 
   describeStoredLayout('hosted', {
     make: async () => {
       const cleared = await fetch(clear, { method: 'DELETE' });
       if (!cleared.ok) throw new Error(`The database emulator did not clear its documents: ${cleared.status}`);
-      const backend = createHostedBackend(config, {
-        emulators: { auth, firestore },
-        persistence: 'memory',
-        appName: `layout-${open.length + 1}`,
-        loadAdapter: async () => adapter,
-      });
+      const backend = openOnEmulators(config, hosts, `layout-${open.length + 1}`);
       open.push(backend);
       return backend;
     },
-    plant: (_backend, collection, id, data) => plantDocument(firestore, projectId, collection, id, data),
+    plant: (_backend, collection, id, data) => plantDocument(hosts.firestore, projectId, collection, id, data),
   });
 }

@@ -6,19 +6,13 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { servicesOn } from '@test/devices';
+import { emulatorConfig, emulatorHosts, emulatorProject, openOnEmulators } from '@test/hostedConfig';
 import { describeSharedLibrary } from '@test/sharedLibrary';
 
 import { restoreNodeFetch } from './nodeFetch';
-import { createHostedBackend, type Adapter, type HostedBackend } from './index';
+import type { HostedBackend } from './index';
 
-const hosts =
-  process.env.FIREBASE_AUTH_EMULATOR_HOST && process.env.FIRESTORE_EMULATOR_HOST
-    ? {
-        auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
-        firestore: process.env.FIRESTORE_EMULATOR_HOST,
-        storage: process.env.FIREBASE_STORAGE_EMULATOR_HOST || undefined,
-      }
-    : null;
+const hosts = emulatorHosts();
 
 const SKIPPED = 'two phones on the hosted backend skipped: no Firebase emulators given (run npm run test:hosted).';
 
@@ -27,18 +21,8 @@ if (!hosts) {
   test.skip(SKIPPED, () => undefined);
 } else {
   restoreNodeFetch();
-  const adapter = jest.requireActual<Adapter>('./adapter');
   // A project of its own: the contract suite, running beside this file, empties its project's database.
-  const projectId = `${process.env.GCLOUD_PROJECT ?? 'demo-tavimo'}-phones`;
-  const config = {
-    apiKey: 'emulator-api-key',
-    authDomain: `${projectId}.firebaseapp.com`,
-    projectId,
-    storageBucket: `${projectId}.appspot.com`,
-    messagingSenderId: '000000000000',
-    appId: '1:000000000000:web:0000000000000000000000',
-    measurementId: 'G-0000000000',
-  };
+  const config = emulatorConfig(emulatorProject('phones'));
   jest.setTimeout(60_000);
   const opened: HostedBackend[] = [];
   let phones = 0;
@@ -46,12 +30,7 @@ if (!hosts) {
 
   const phone = () => {
     phones += 1;
-    const backend = createHostedBackend(config, {
-      emulators: hosts,
-      persistence: 'memory',
-      appName: `phone-${phones}`,
-      loadAdapter: async () => adapter,
-    });
+    const backend = openOnEmulators(config, hosts, `phone-${phones}`);
     opened.push(backend);
     return backend;
   };
