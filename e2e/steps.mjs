@@ -298,7 +298,23 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const checkedOn = new WeakMap();
 
+// A notice fading in or out is drawn half transparent, which axe reads as grey text: its colours are judged
+// once it stands still, shown or gone.
+async function noticesSettled(page) {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="toastAnimatedContainer"]')].every((notice) =>
+          ['0', '1'].includes(getComputedStyle(notice).opacity),
+        ),
+      undefined,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined);
+}
+
 async function axeViolations(page) {
+  await noticesSettled(page);
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(
     (tags) =>
