@@ -12,7 +12,7 @@ import { isDeviceFullFailure, STORAGE_FULL_CODE, storageFullText } from '@/utils
 
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
-import { builderFor, decodeStoredFields, encodeValue, type Fields } from './values';
+import { builderFor, decodeFields, decodeStoredFields, encodeValue, type Fields } from './values';
 
 /** What one read of the store gives: taken in one transaction, so it is one moment of the store. */
 export interface StoredRead {
@@ -611,7 +611,7 @@ export class Store {
         let document: StoredDocument;
         try {
           const [collection, id] = splitDocKey(key.slice(LEGACY_PREFIX.length));
-          document = { collection, id, fields: decodeStoredFields(JSON.parse(text)) };
+          document = { collection, id, fields: decodeFields(text) };
         } catch {
           // Whose it was cannot be told: every account's documents are refused alike.
           this.broken = corrupted(`record "${key}" is damaged`);
