@@ -158,6 +158,11 @@ export function corrupted(detail: string): EmbeddedError {
   );
 }
 
+/** A read of the store that failed: it may work next time, unlike a damaged record. */
+function unopened(error: unknown): never {
+  fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+}
+
 function parseAccount(text: string): AccountRecord {
   const value = JSON.parse(text) as AccountRecord;
   const kdf = value?.kdf;
@@ -474,7 +479,7 @@ export class Store {
         (error: unknown) => {
           this.coreLoading = null;
           if (error instanceof EmbeddedError && error === this.broken) throw error;
-          fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+          unopened(error);
         },
       );
     }
@@ -506,7 +511,7 @@ export class Store {
     try {
       read = await this.driver.read(partitionPrefixes(name), false);
     } catch (error) {
-      fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+      unopened(error);
     }
     // Another instance committed since the small records were read: everything is read again at once.
     if (this.shared && read.revision !== this.revision) {
@@ -519,7 +524,7 @@ export class Store {
     try {
       documents = this.buildPartition(owner, read.records, legacy?.get(name) ?? []);
     } catch (error) {
-      owner.broken = corrupted(error instanceof Error ? error.message : String(error));
+      owner.broken = corrupted(describe(error));
       throw owner.broken;
     }
     this.host?.partitionLoaded(documents);
@@ -604,7 +609,7 @@ export class Store {
         read = await this.driver.read([LEGACY_PREFIX], false);
       } catch (error) {
         this.legacyDocs = null;
-        fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+        unopened(error);
       }
       const byOwner = new Map<string, StoredDocument[]>();
       for (const [key, text] of read.records) {
@@ -657,7 +662,7 @@ export class Store {
     for (const document of legacy?.get(owner.name) ?? []) keys.add(docKeyOf(document.collection, document.id));
     const read = await this.driver.read(partitionPrefixes(owner.name), false).catch((error: unknown) => {
       owner.keys = null;
-      fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+      unopened(error);
     });
     const chunkStart = `${CHUNK_PREFIX}${partitionPart(owner.name)}/`;
     for (const [key, text] of read.records) {
@@ -702,7 +707,7 @@ export class Store {
       try {
         documents.push(...this.buildPartition(owner, byOwner.get(name) ?? [], legacy?.get(name) ?? []));
       } catch (error) {
-        owner.broken = corrupted(error instanceof Error ? error.message : String(error));
+        owner.broken = corrupted(describe(error));
       }
     }
     this.host?.reloaded(core, documents);
