@@ -923,8 +923,8 @@ export class Store {
    * (documents a write is changing: new text, or null for deleted) taken as already done; and the
    * change to memory's map of chunks, to apply once they are stored. New documents go into the last
    * chunk; a deleted one is taken out of its chunk; a changed one joins the record of recent versions,
-   * unless that record is full or `rewrite` is asked for: then every changed document goes back into
-   * its chunk.
+   * and once that record is full, every document in it goes back into its chunk. `yieldBetween` lets the
+   * page have its turns between chunks (background folding).
    */
   private async planFold(owner: Partition, overlay: Map<string, Fields | null>, yieldBetween: boolean) {
     const host = this.host!;
