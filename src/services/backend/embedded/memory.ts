@@ -1,6 +1,7 @@
 // A persistence driver in memory, for tests: the stored texts and files stay inspectable, and the next
 // write of a kind can be made to fail.
 import { toDataUrl } from './bytes';
+import { compareKeys } from './keys';
 import type { PersistenceDriver } from './store';
 
 export type FailureKind = 'commit' | 'file' | 'load';
@@ -16,9 +17,6 @@ export interface MemoryPersistence extends PersistenceDriver {
   /** Everything stored, as one text, to compare before and after. */
   dump(): string;
 }
-
-// Keys in the order IndexedDB and SQLite keep them (code units, as the drivers' texts compare).
-const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function createMemoryPersistence(): MemoryPersistence {
   const records = new Map<string, string>();
@@ -43,9 +41,9 @@ export function createMemoryPersistence(): MemoryPersistence {
       commitTraps.push({ test, error });
     },
     dump() {
-      const recordPart = [...records].sort(([a], [b]) => byKey(a, b));
+      const recordPart = [...records].sort(([a], [b]) => compareKeys(a, b));
       const filePart = [...files]
-        .sort(([a], [b]) => byKey(a, b))
+        .sort(([a], [b]) => compareKeys(a, b))
         .map(([path, file]) => [path, file.contentType, Array.from(file.bytes).join(',')]);
       return JSON.stringify({ records: recordPart, files: filePart });
     },
@@ -53,7 +51,7 @@ export function createMemoryPersistence(): MemoryPersistence {
       await Promise.resolve();
       const failure = takeFailure('load');
       if (failure) throw failure;
-      const sorted = [...records.keys()].sort(byKey);
+      const sorted = [...records.keys()].sort(compareKeys);
       const wanted = sorted.filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
       return { keys: allKeys ? sorted : [], records: wanted.map((key) => [key, records.get(key)!]), revision: 0 };
     },

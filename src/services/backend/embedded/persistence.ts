@@ -7,6 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { PersistenceDriver } from '@/services/backend/embedded';
+import { compareKeys, pastPrefix } from '@/services/backend/embedded/keys';
 
 const DATABASE_NAME = 'tavimo-embedded.db';
 const FILES_DIRECTORY = 'tavimo-files';
@@ -28,10 +29,6 @@ function fileNameOf(path: string): string {
 function olderNameOf(path: string): string | null {
   return escapeName(path).length <= 200 ? null : `h_${hashOf(path)}`;
 }
-
-/** The first key after every key that starts with `prefix` (whatever characters follow it). */
-const pastPrefix = (prefix: string) =>
-  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 // The path a stored name was made from. A name kept under its hash gives its folder and "~" and the
 // hash: a name of its own inside the same folder, which storedFile() finds again.
@@ -94,7 +91,7 @@ export function openPersistence(): PersistenceDriver {
       const records: [string, string][] = [];
       for (const row of rows) if (row.value !== null) records.push([row.key, row.value]);
       // Code-unit order, as the store reads keys everywhere (SQLite orders the UTF-8 bytes).
-      records.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      records.sort(([a], [b]) => compareKeys(a, b));
       return { keys: allKeys ? rows.map((row) => row.key) : [], records, revision: 0 };
     },
     async commit(puts, deletes) {

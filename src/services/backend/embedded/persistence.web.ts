@@ -3,6 +3,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
 import { createDataUrl, StaleStoreError, type PersistenceDriver } from '@/services/backend/embedded';
+import { compareKeys, pastPrefix } from '@/services/backend/embedded/keys';
 
 const DATABASE_NAME = 'tavimo-embedded';
 const RECORDS = 'records';
@@ -24,10 +25,6 @@ interface StoredFile {
   bytes: Uint8Array;
   contentType: string;
 }
-
-/** The first key after every key that starts with `prefix` (whatever characters follow it). */
-const pastPrefix = (prefix: string) =>
-  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 /** How long a tab keeps the write lock after its last write, for the writes that follow it. */
 const LEASE_MS = 25;
@@ -115,7 +112,7 @@ export function openPersistence(name: string = DATABASE_NAME): PersistenceDriver
         const [partKeys, values] = [parts[i] as IDBValidKey[], parts[i + 1] as string[]];
         for (let j = 0; j < partKeys.length; j++) records.push([String(partKeys[j]), values[j]]);
       }
-      records.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      records.sort(([a], [b]) => compareKeys(a, b));
       return {
         keys: (keys as IDBValidKey[]).flatMap((key) => (key === REVISION ? [] : [String(key)])),
         records,

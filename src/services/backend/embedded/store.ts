@@ -12,7 +12,7 @@ import { isDeviceFullFailure, STORAGE_FULL_CODE, storageFullText } from '@/utils
 
 import { fail, EmbeddedError } from './errors';
 import { systemRandomBytes } from './bytes';
-import { builderFor, decodeStoredFields, encodeValue, type Fields } from './values';
+import { builderFor, decodeFields, decodeStoredFields, encodeValue, type Fields } from './values';
 
 /** What one read of the store gives: taken in one transaction, so it is one moment of the store. */
 export interface StoredRead {
@@ -156,6 +156,11 @@ export function corrupted(detail: string): EmbeddedError {
     `The data stored on this device cannot be read (${detail}). Nothing was changed; ` +
       'the stored data is kept as it is so that it can be recovered.',
   );
+}
+
+/** A read of the store that failed: it may work next time, unlike a damaged record. */
+function unopened(error: unknown): never {
+  fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
 }
 
 function parseAccount(text: string): AccountRecord {
@@ -474,7 +479,7 @@ export class Store {
         (error: unknown) => {
           this.coreLoading = null;
           if (error instanceof EmbeddedError && error === this.broken) throw error;
-          fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+          unopened(error);
         },
       );
     }
@@ -506,7 +511,7 @@ export class Store {
     try {
       read = await this.driver.read(partitionPrefixes(name), false);
     } catch (error) {
-      fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+      unopened(error);
     }
     // Another instance committed since the small records were read: everything is read again at once.
     if (this.shared && read.revision !== this.revision) {
@@ -519,7 +524,7 @@ export class Store {
     try {
       documents = this.buildPartition(owner, read.records, legacy?.get(name) ?? []);
     } catch (error) {
-      owner.broken = corrupted(error instanceof Error ? error.message : String(error));
+      owner.broken = corrupted(describe(error));
       throw owner.broken;
     }
     this.host?.partitionLoaded(documents);
@@ -604,14 +609,14 @@ export class Store {
         read = await this.driver.read([LEGACY_PREFIX], false);
       } catch (error) {
         this.legacyDocs = null;
-        fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+        unopened(error);
       }
       const byOwner = new Map<string, StoredDocument[]>();
       for (const [key, text] of read.records) {
         let document: StoredDocument;
         try {
           const [collection, id] = splitDocKey(key.slice(LEGACY_PREFIX.length));
-          document = { collection, id, fields: decodeStoredFields(JSON.parse(text)) };
+          document = { collection, id, fields: decodeFields(text) };
         } catch {
           // Whose it was cannot be told: every account's documents are refused alike.
           this.broken = corrupted(`record "${key}" is damaged`);
@@ -657,7 +662,7 @@ export class Store {
     for (const document of legacy?.get(owner.name) ?? []) keys.add(docKeyOf(document.collection, document.id));
     const read = await this.driver.read(partitionPrefixes(owner.name), false).catch((error: unknown) => {
       owner.keys = null;
-      fail('unavailable', `The data stored on this device could not be opened: ${describe(error)}`, error);
+      unopened(error);
     });
     const chunkStart = `${CHUNK_PREFIX}${partitionPart(owner.name)}/`;
     for (const [key, text] of read.records) {
@@ -702,7 +707,7 @@ export class Store {
       try {
         documents.push(...this.buildPartition(owner, byOwner.get(name) ?? [], legacy?.get(name) ?? []));
       } catch (error) {
-        owner.broken = corrupted(error instanceof Error ? error.message : String(error));
+        owner.broken = corrupted(describe(error));
       }
     }
     this.host?.reloaded(core, documents);
@@ -918,8 +923,8 @@ export class Store {
    * (documents a write is changing: new text, or null for deleted) taken as already done; and the
    * change to memory's map of chunks, to apply once they are stored. New documents go into the last
    * chunk; a deleted one is taken out of its chunk; a changed one joins the record of recent versions,
-   * unless that record is full or `rewrite` is asked for: then every changed document goes back into
-   * its chunk.
+   * and once that record is full, every document in it goes back into its chunk. `yieldBetween` lets the
+   * page have its turns between chunks (background folding).
    */
   private async planFold(owner: Partition, overlay: Map<string, Fields | null>, yieldBetween: boolean) {
     const host = this.host!;
