@@ -36,6 +36,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 import { errorMessage } from '@/utils/errors';
 import { displayDate } from '@/utils/dates';
+import { shownText } from '@/utils/memberDetails';
 import { defaultReminderText, REMINDER_TEXT_MAX_LENGTH, reminderMessage } from '@/utils/payments';
 
 const PAGE_SIZE = 20;
@@ -53,10 +54,6 @@ const FILTER_LABEL = {
 } as const satisfies Record<DuesFilter, string>;
 
 const COUNT_OF: Record<DuesFilter, keyof DuesSummary> = { due: 'due', expiring: 'expiring', expired: 'expired' };
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export default function DuesRenewals() {
   const t = useTexts('dues');
@@ -121,7 +118,7 @@ export default function DuesRenewals() {
   const handleRemind = useCallback(
     (member: DueMember) => {
       const message = reminderMessage(template, {
-        name: shown(member.fullName),
+        name: shownText(member.fullName),
         due: member.dueAmount,
         expiry: member.expiryDate,
         library: library?.name ?? '',
@@ -260,16 +257,16 @@ interface RowProps {
 
 const DueRow = memo(function DueRow({ member, remindedAt, onRemind, onCollect }: RowProps) {
   const t = useTexts('dues');
-  const name = shown(member.fullName);
+  const name = shownText(member.fullName);
   return (
     <View style={styles.row} testID={`due-${member.id}`}>
       <View style={styles.rowHead}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.due}>{`₹${shown(member.dueAmount)}`}</Text>
+        <Text style={styles.due}>{`₹${shownText(member.dueAmount)}`}</Text>
       </View>
-      <Text style={styles.muted}>{shown(member.contactNumber)}</Text>
+      <Text style={styles.muted}>{shownText(member.contactNumber)}</Text>
       <Text style={styles.muted}>
         {t('row.plan', { plan: member.plan ? member.plan : t('row.noPlan'), date: displayDate(member.expiryDate) })}
       </Text>

@@ -16,7 +16,7 @@ import { pickFile } from '@/platform/pickFile';
 import { workbookBytes } from '@/platform/workbook';
 import { isUnreadableSpreadsheet, MAX_SPREADSHEET_BYTES, readFirstSheet } from '@/platform/workbookReader';
 import { getMemberPhones, importMembers, ImportStoppedError, type ImportProgress } from '@/services/memberImport';
-import { MESSAGES } from '@/services/fieldRules';
+import { hasErrors, MESSAGES, planProblems } from '@/services/fieldRules';
 import { getPlans } from '@/services/plans';
 import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -86,16 +86,13 @@ function progressText(progress: ImportProgress | null): string {
   return text('memberImport:importing.count', { done: progress.done, total: progress.total });
 }
 
-/** The plan form's rules for the duration and fee of a plan to create. */
+/** The plan form's rules for the duration and fee of a plan to create, each told by its rule's text. */
 function planChoiceErrors(choice: PlanChoice): { duration?: string; amount?: string } {
-  const errors: { duration?: string; amount?: string } = {};
-  const duration = choice.duration.trim();
-  if (!/^\d+$/.test(duration) || Number(duration) < 1 || Number(duration) > 3650) {
-    errors.duration = MESSAGES.planDuration;
-  }
-  const amount = choice.amount.trim();
-  if (!/^\d+(\.\d+)?$/.test(amount) || !(Number(amount) > 0)) errors.amount = MESSAGES.planAmount;
-  return errors;
+  const errors = planProblems({ duration: choice.duration, amount: choice.amount });
+  return {
+    duration: errors.duration && MESSAGES.planDuration,
+    amount: errors.amount && MESSAGES.planAmount,
+  };
 }
 
 function handleShare(saved: SavedFile) {
@@ -232,7 +229,7 @@ export default function ImportMembers() {
   const handlePlansContinue = () => {
     if (!sheet) return;
     const incomplete = Object.values(planChoices).some(
-      (choice) => choice.create === null || (choice.create && Object.keys(planChoiceErrors(choice)).length > 0),
+      (choice) => choice.create === null || (choice.create && hasErrors(planChoiceErrors(choice))),
     );
     setPlanErrorsShown(true);
     if (!incomplete) showPreview(sheet, match, libraryPlans, planChoices, phones);

@@ -151,8 +151,6 @@ export default function MembersDashboard() {
     });
   const { data: loadedStats, error, refresh, refreshing, reload } = useLoad(loadKey, fetchStats);
   const stats = loadedStats ?? NO_STATS;
-  // Members added, edited or extended on other screens count as soon as Home is in view again.
-  useReloadOnFocus(reload);
 
   // Without a plan no member can be added: Home says so first.
   const plans = useLoad(loadKey, () =>
@@ -161,12 +159,8 @@ export default function MembersDashboard() {
       throw failure;
     }),
   );
-  // A plan made on another screen takes the notice away when Home is shown again, and the charts follow
-  // the figures.
-  useReloadOnFocus(plans.reload);
   // Each pull-to-refresh and Retry reads the charts again with the figures.
   const [chartsRound, setChartsRound] = useState(0);
-  useReloadOnFocus(() => setChartsRound((round) => round + 1));
 
   const handleRefresh = () => {
     setChartsRound((round) => round + 1);
@@ -178,6 +172,9 @@ export default function MembersDashboard() {
     void plans.reload();
     return reload();
   };
+  // Members added, edited or extended and plans made on other screens count as soon as Home is in view
+  // again; the charts follow the figures.
+  useReloadOnFocus(handleRetry);
   // On phones, opening Home brings the morning reminder's figures up to date.
   const morningReminder = useMorningReminder(currentUser, activeLibrary);
 
