@@ -12,7 +12,7 @@ import { Stack } from 'expo-router';
 import { RequireAccount } from '@/components/RequireAccount';
 import { useTexts } from '@/i18n';
 import type common from '@/i18n/en/common';
-import { HEADER_BACK_OPTIONS } from '@/platform/headerBack';
+import { headerBackOptions } from '@/platform/headerBack';
 import { type RouteEntry, type RouteName, ROUTES } from '@/utils/routes';
 
 const NO_HEADER = { headerShown: false } as const;
@@ -28,7 +28,7 @@ export function routeLayout(name: RouteName) {
   function RouteLayout() {
     // The header follows the language shown.
     const t = useTexts('common');
-    const options = titleKey ? { title: t(titleKey), ...HEADER_BACK_OPTIONS } : NO_HEADER;
+    const options = titleKey ? { title: t(titleKey), ...headerBackOptions(t('back')) } : NO_HEADER;
     const stack = (
       <Stack>
         <Stack.Screen name={screen} options={options} />

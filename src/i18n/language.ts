@@ -9,8 +9,6 @@ import i18n from './instance';
 import { loadHindi } from './loadHindi';
 import { LANGUAGES, type Language } from './namespaces';
 
-export { currentLanguage } from './instance';
-
 export const LAST_LANGUAGE_KEY = 'language';
 export const languageKey = (uid: string) => `language_${uid}`;
 

@@ -7,12 +7,14 @@ import { TAP_TARGET } from '@/theme';
 type BackProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };
 
 // The web header's own button is named after the route behind it ("(tabs), back") and is 30 px square.
-function BackButton({ canGoBack, ...props }: BackProps) {
+function BackButton({ canGoBack, name, ...props }: BackProps & { name: string }) {
   if (!canGoBack) return null;
-  return <HeaderBackButton {...props} accessibilityLabel="Back" style={styles.target} />;
+  return <HeaderBackButton {...props} accessibilityLabel={name} style={styles.target} />;
 }
 
-export const HEADER_BACK_OPTIONS = { headerLeft: (props: BackProps) => <BackButton {...props} /> } as const;
+export function headerBackOptions(label: string) {
+  return { headerLeft: (props: BackProps) => <BackButton {...props} name={label} /> } as const;
+}
 
 const styles = StyleSheet.create({
   target: { minWidth: TAP_TARGET, minHeight: TAP_TARGET, justifyContent: 'center', alignItems: 'center' },

@@ -13,7 +13,7 @@ const ROWS_PER_CHECK = 50;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface WorkbookWriter {
-  /** Adds rows after those added so far, in slices, yielding between them; `onRow` counts them. */
+  /** Adds rows after those added so far, in slices, yielding between them; `onRows` counts them. */
   add(rows: readonly (readonly Cell[])[], onRows?: (added: number) => void): Promise<void>;
   /** Ends the workbook and gives its bytes. */
   finish(): Promise<Uint8Array>;

@@ -6,6 +6,7 @@ export default defineTexts('common', {
   ok: 'OK',
   cancel: 'Cancel',
   close: 'Close',
+  back: 'Back',
   retry: 'Retry',
   loading: 'Loading',
   delete: 'Delete',

@@ -6,6 +6,7 @@ export default {
   ok: 'ठीक है',
   cancel: 'रद्द करें',
   close: 'बंद करें',
+  back: 'पीछे',
   retry: 'फिर से कोशिश करें',
   loading: 'लोड हो रहा है',
   delete: 'हटाएँ',
