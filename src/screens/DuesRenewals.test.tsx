@@ -71,6 +71,8 @@ const remindButtons = () =>
   screen.getAllByRole('button', { name: /^Remind / }).map((button) => button.props.accessibilityLabel as string);
 
 describe('the lists', () => {
+  let balaId: string;
+
   beforeEach(async () => {
     await add('Asha', {
       dueAmount: '600.00',
@@ -78,7 +80,7 @@ describe('the lists', () => {
       plan: 'Monthly',
       expiryDate: new Date(NOW.getTime() + 20 * DAY),
     });
-    await add('Bala', { dueAmount: '150.50', expiryDate: new Date(NOW.getTime() + 2 * DAY) });
+    balaId = await add('Bala', { dueAmount: '150.50', expiryDate: new Date(NOW.getTime() + 2 * DAY) });
     await add('Chitra', { dueAmount: '0.00', expiryDate: new Date(NOW.getTime() - 3 * DAY) });
   });
 
@@ -136,29 +138,13 @@ describe('the lists', () => {
     expect(await screen.findByText('Due (1)')).toBeTruthy();
     expect(screen.getByText('Total due: ₹600')).toBeTruthy();
     await waitFor(() => expect(remindButtons()).toEqual(['Remind Asha']));
-    const [bala] = (
-      await db
-        .collection('members')
-        .where('admin', '==', owner.uid)
-        .where('libraryId', '==', libraryId)
-        .where('fullName', '==', 'Bala')
-        .get()
-    ).docs;
-    expect(await getMemberPayments({ memberId: bala.id })).toEqual([{ date: NOW, amount: 150.5, note: '' }]);
+    expect(await getMemberPayments({ memberId: balaId })).toEqual([{ date: NOW, amount: 150.5, note: '' }]);
   });
 
   it('loads again when it comes back into view, after a payment made on another screen', async () => {
     await openScreen();
     await leaveAndComeBack(async () => {
-      const [bala] = (
-        await db
-          .collection('members')
-          .where('admin', '==', owner.uid)
-          .where('libraryId', '==', libraryId)
-          .where('fullName', '==', 'Bala')
-          .get()
-      ).docs;
-      await collectPayment({ currentUser: owner, memberId: bala.id, amount: '150.5', note: '' });
+      await collectPayment({ currentUser: owner, memberId: balaId, amount: '150.5', note: '' });
     });
     expect(await screen.findByText('Due (1)')).toBeTruthy();
     await waitFor(() => expect(remindButtons()).toEqual(['Remind Asha']));

@@ -2,6 +2,7 @@ import { MEMBER_COLUMNS } from '@/utils/workbooks';
 
 import {
   columnProblems,
+  IMPORT_FIELDS,
   matchColumns,
   readAmount,
   readDate,
@@ -32,30 +33,27 @@ describe('matching columns by name', () => {
     expect(matchColumns([header]).match).toEqual([field]);
   });
 
-  it("recognises the members export's own columns, and leaves out its ids, pictures and times", () => {
+  it("recognises the members export's own columns, fills every field from them, and leaves out its ids, pictures and times", () => {
     const { match, fromExport } = matchColumns(MEMBER_COLUMNS);
     expect(fromExport).toBe(true);
-    expect(Object.fromEntries(MEMBER_COLUMNS.map((column, index) => [column, match[index]]))).toEqual({
-      id: null,
-      fullName: 'fullName',
-      address: 'address',
-      contactNumber: 'contactNumber',
-      email: 'email',
-      addmissionDate: 'admissionDate',
-      expiryDate: 'expiryDate',
-      profileImage: null,
-      document: null,
-      dueAmount: 'dueAmount',
-      totalAmount: 'totalAmount',
-      paidAmount: 'paidAmount',
-      discount: 'discount',
-      advanceAmount: 'advanceAmount',
-      planId: null,
-      plan: 'plan',
-      createdAt: null,
-      updatedAt: null,
-    });
-    expect(matchColumns(['Name', 'Phone']).fromExport).toBe(false);
+    expect(columnProblems(match)).toEqual([]);
+    expect(match.filter((field) => field !== null).sort()).toEqual([...IMPORT_FIELDS].sort());
+    expect(MEMBER_COLUMNS.filter((_, index) => match[index] === null)).toEqual([
+      'id',
+      'profileImage',
+      'document',
+      'planId',
+      'createdAt',
+      'updatedAt',
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['other columns', ['Name', 'Phone']],
+    ["the export's columns in another order", [...MEMBER_COLUMNS].reverse()],
+    ["the export's columns but one", MEMBER_COLUMNS.slice(1)],
+  ])('does not take %s for the export', (_case, headers) => {
+    expect(matchColumns(headers).fromExport).toBe(false);
   });
 
   it('gives a field to the first column that names it, and asks for the two it needs', () => {

@@ -1,6 +1,6 @@
 import { workbookBytes } from '@/platform/workbook';
 import { readFirstSheet } from '@/platform/workbookReader';
-import { IMPORT_BATCH_SIZE, importMembers, ImportStoppedError } from '@/services/memberImport';
+import { getMemberPhones, IMPORT_BATCH_SIZE, importMembers, ImportStoppedError } from '@/services/memberImport';
 import { addMember, extendMemberPlan, getAllMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import {
@@ -49,9 +49,7 @@ async function prepare(
     book.set(key, plan);
     return plan;
   });
-  const phones = new Set(
-    (await getAllMembers({ currentUser: owner, libraryId })).map((m) => String(m.contactNumber).replace(/\D/g, '')),
-  );
+  const phones = await getMemberPhones({ currentUser: owner, libraryId });
   return { ...prepareMembers({ sheet, match, plans: book, phones, now: new Date() }), plansToCreate };
 }
 
