@@ -2,11 +2,9 @@
 // the owner chose to create, and the members themselves, written through the member service in batches.
 import { t } from '@/i18n';
 import '@/i18n/en/services';
-import { db } from '@/services/backend/connection';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { addMembers } from '@/services/members';
-import { COLLECTIONS } from '@/services/model';
+import { addMembers, libraryMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
 import { phoneKey, planKey, type ImportPlan, type PreparedMember } from '@/utils/memberImport';
 
@@ -24,11 +22,7 @@ export async function getMemberPhones({ currentUser, libraryId }: LibraryArgs): 
     'Unable to read member phone numbers:',
     async () => {
       const uid = requireAccount(currentUser);
-      const snapshot = await db
-        .collection(COLLECTIONS.members)
-        .where('admin', '==', uid)
-        .where('libraryId', '==', libraryId)
-        .get();
+      const snapshot = await libraryMembers(uid, libraryId).get();
       const phones = new Set<string>();
       for (const doc of snapshot.docs) {
         const key = phoneKey(textOf(doc.data().contactNumber));

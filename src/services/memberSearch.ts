@@ -8,7 +8,7 @@ import { db } from '@/services/backend/connection';
 import type { Query } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { toMember, type MemberCursor, type MemberPage } from '@/services/members';
+import { libraryMembers, toMember, type MemberCursor, type MemberPage } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
 import { expiringSoonWindow } from '@/utils/dates';
 import { liveLabels } from '@/utils/liveTexts';
@@ -40,10 +40,6 @@ export interface MemberSearch {
   /** As typed in the search field; blank searches nothing. */
   search: string;
   filter: MemberFilter;
-}
-
-function libraryMembers(uid: string, libraryId: string): Query {
-  return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
 /** The status filters as ranges on the expiry date, with the bounds of the counts on the filter buttons. */

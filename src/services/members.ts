@@ -181,7 +181,8 @@ function memberRef(id: string) {
   return db.doc(COLLECTIONS.members, id);
 }
 
-function libraryMembers(uid: string, libraryId: string): Query {
+/** The owner's members of one library: the query every member list, count and range starts from. */
+export function libraryMembers(uid: string, libraryId: string): Query {
   return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
