@@ -8,9 +8,8 @@ import { db } from '@/services/backend/connection';
 import type { Query } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { libraryMembers, toMember, type MemberCursor, type MemberPage } from '@/services/members';
+import { expiringSoonOf, libraryMembers, toMember, type MemberCursor, type MemberPage } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
-import { expiringSoonWindow } from '@/utils/dates';
 import { liveLabels } from '@/utils/liveTexts';
 import type { MemberFilter } from '@/utils/memberCards';
 import { MEMBER_INDEX_VERSION, memberIndexFields, searchTermOf, type MemberIndexFields } from '@/utils/memberSearch';
@@ -49,13 +48,8 @@ function withStatus(query: Query, filter: MemberFilter, now: Date): Query {
       return query.where('expiryDate', '>=', db.timestampFromDate(now));
     case 'expired':
       return query.where('expiryDate', '<', db.timestampFromDate(now));
-    case 'expiringSoon': {
-      // after < expiry <= until, one millisecond past each bound, as the app stores dates to the millisecond.
-      const { after, until } = expiringSoonWindow(now);
-      return query
-        .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
-        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)));
-    }
+    case 'expiringSoon':
+      return expiringSoonOf(query, now);
     default:
       return query;
   }
