@@ -6,7 +6,8 @@ import { requireAccount, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
 import { addMembers, libraryMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
-import { phoneKey, planKey, type ImportPlan, type PreparedMember } from '@/utils/memberImport';
+import { planKey, type ImportPlan, type PreparedMember } from '@/utils/memberImport';
+import { phoneDigits } from '@/utils/memberSearch';
 
 /** Members written per write: each batch lands whole or not at all (the hosted service takes 500 writes at most). */
 export const IMPORT_BATCH_SIZE = 50;
@@ -25,7 +26,7 @@ export async function getMemberPhones({ currentUser, libraryId }: LibraryArgs): 
       const snapshot = await libraryMembers(uid, libraryId).get();
       const phones = new Set<string>();
       for (const doc of snapshot.docs) {
-        const key = phoneKey(textOf(doc.data().contactNumber));
+        const key = phoneDigits(textOf(doc.data().contactNumber));
         if (key !== '') phones.add(key);
       }
       return phones;
@@ -126,7 +127,7 @@ export async function importMembers({
   const alreadyIn: PreparedMember[] = [];
   const toWrite: PreparedMember[] = [];
   for (const member of members) {
-    if (phones.has(phoneKey(member.data.contactNumber))) alreadyIn.push(member);
+    if (phones.has(phoneDigits(member.data.contactNumber))) alreadyIn.push(member);
     else toWrite.push(member);
   }
 
