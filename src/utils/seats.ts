@@ -3,7 +3,7 @@
 import { t } from '@/i18n';
 import '@/i18n/en/seats';
 import type { Member } from '@/services/members';
-import { slotFields, TIME_SLOTS, type TimeSlot } from '@/services/model';
+import { slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
 import { displayDate } from '@/utils/dates';
 import { leadingInteger } from '@/utils/numbers';
@@ -126,7 +126,7 @@ export function badgeLabel(slot: TimeSlot): string {
 
 /** The slot's name on the filter bar and the allocation dialog ("Day/Night"). */
 export function slotLabel(slot: TimeSlot): string {
-  return t(`seats:slot.${slot}`);
+  return TIME_SLOT_LABELS[slot];
 }
 
 // ---------------------------------------------------------------- the allocation dialog
