@@ -6,22 +6,16 @@ import type { Member } from '@/services/members';
 import { slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
 import { displayDate } from '@/utils/dates';
+import { liveTexts } from '@/utils/liveTexts';
 import { leadingInteger } from '@/utils/numbers';
 
 export const MAX_SEATS_AT_ONCE = 100;
 
-// Each text is read when it is asked for, in the language shown then.
-export const SEAT_COUNT_ERRORS = {
-  get empty() {
-    return t('seats:count.empty');
-  },
-  get invalid() {
-    return t('seats:count.invalid');
-  },
-  get tooMany() {
-    return t('seats:count.tooMany', { max: MAX_SEATS_AT_ONCE });
-  },
-};
+export const SEAT_COUNT_ERRORS = liveTexts({
+  empty: () => t('seats:count.empty'),
+  invalid: () => t('seats:count.invalid'),
+  tooMany: () => t('seats:count.tooMany', { max: MAX_SEATS_AT_ONCE }),
+});
 
 export type SeatCountReading = { count: number; error?: undefined } | { count?: undefined; error: string };
 
