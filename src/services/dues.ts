@@ -7,7 +7,7 @@ import { db } from '@/services/backend/connection';
 import type { DocumentData, Query } from '@/services/backend/port';
 import { readableDate, requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { toMember, type Member, type MemberCursor } from '@/services/members';
+import { libraryMembers, toMember, type Member, type MemberCursor } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
 import { liveLabels } from '@/utils/liveTexts';
 import { addCalendarDays } from '@/utils/memberRules';
@@ -49,10 +49,6 @@ export interface DuesSummary {
   dueTotal: number;
   expiring: number;
   expired: number;
-}
-
-function libraryMembers(uid: string, libraryId: string): Query {
-  return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
 /** The bounds of each list at the moment `now`, as ranges. */

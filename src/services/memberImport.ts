@@ -2,13 +2,12 @@
 // the owner chose to create, and the members themselves, written through the member service in batches.
 import { t } from '@/i18n';
 import '@/i18n/en/services';
-import { db } from '@/services/backend/connection';
 import { requireAccount, textOf, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { addMembers } from '@/services/members';
-import { COLLECTIONS } from '@/services/model';
+import { addMembers, libraryMembers } from '@/services/members';
 import { createPlan, getPlans } from '@/services/plans';
-import { phoneKey, planKey, type ImportPlan, type PreparedMember } from '@/utils/memberImport';
+import { planKey, type ImportPlan, type PreparedMember } from '@/utils/memberImport';
+import { phoneDigits } from '@/utils/memberSearch';
 
 /** Members written per write: each batch lands whole or not at all (the hosted service takes 500 writes at most). */
 export const IMPORT_BATCH_SIZE = 50;
@@ -24,14 +23,10 @@ export async function getMemberPhones({ currentUser, libraryId }: LibraryArgs): 
     'Unable to read member phone numbers:',
     async () => {
       const uid = requireAccount(currentUser);
-      const snapshot = await db
-        .collection(COLLECTIONS.members)
-        .where('admin', '==', uid)
-        .where('libraryId', '==', libraryId)
-        .get();
+      const snapshot = await libraryMembers(uid, libraryId).get();
       const phones = new Set<string>();
       for (const doc of snapshot.docs) {
-        const key = phoneKey(textOf(doc.data().contactNumber));
+        const key = phoneDigits(textOf(doc.data().contactNumber));
         if (key !== '') phones.add(key);
       }
       return phones;
@@ -132,7 +127,7 @@ export async function importMembers({
   const alreadyIn: PreparedMember[] = [];
   const toWrite: PreparedMember[] = [];
   for (const member of members) {
-    if (phones.has(phoneKey(member.data.contactNumber))) alreadyIn.push(member);
+    if (phones.has(phoneDigits(member.data.contactNumber))) alreadyIn.push(member);
     else toWrite.push(member);
   }
 

@@ -8,9 +8,8 @@ import { db } from '@/services/backend/connection';
 import type { Query } from '@/services/backend/port';
 import { requireAccount, type AccountArg } from '@/services/checks';
 import { withFailureLog } from '@/services/failures';
-import { toMember, type MemberCursor, type MemberPage } from '@/services/members';
+import { expiringSoonOf, libraryMembers, toMember, type MemberCursor, type MemberPage } from '@/services/members';
 import { COLLECTIONS } from '@/services/model';
-import { expiringSoonWindow } from '@/utils/dates';
 import { liveLabels } from '@/utils/liveTexts';
 import type { MemberFilter } from '@/utils/memberCards';
 import { MEMBER_INDEX_VERSION, memberIndexFields, searchTermOf, type MemberIndexFields } from '@/utils/memberSearch';
@@ -42,10 +41,6 @@ export interface MemberSearch {
   filter: MemberFilter;
 }
 
-function libraryMembers(uid: string, libraryId: string): Query {
-  return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
-}
-
 /** The status filters as ranges on the expiry date, with the bounds of the counts on the filter buttons. */
 function withStatus(query: Query, filter: MemberFilter, now: Date): Query {
   switch (filter) {
@@ -53,13 +48,8 @@ function withStatus(query: Query, filter: MemberFilter, now: Date): Query {
       return query.where('expiryDate', '>=', db.timestampFromDate(now));
     case 'expired':
       return query.where('expiryDate', '<', db.timestampFromDate(now));
-    case 'expiringSoon': {
-      // after < expiry <= until, one millisecond past each bound, as the app stores dates to the millisecond.
-      const { after, until } = expiringSoonWindow(now);
-      return query
-        .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
-        .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)));
-    }
+    case 'expiringSoon':
+      return expiringSoonOf(query, now);
     default:
       return query;
   }

@@ -181,7 +181,8 @@ function memberRef(id: string) {
   return db.doc(COLLECTIONS.members, id);
 }
 
-function libraryMembers(uid: string, libraryId: string): Query {
+/** The owner's members of one library: the query every member list, count and range starts from. */
+export function libraryMembers(uid: string, libraryId: string): Query {
   return db.collection(COLLECTIONS.members).where('admin', '==', uid).where('libraryId', '==', libraryId);
 }
 
@@ -599,19 +600,23 @@ export function InactiveMemberCount(args: LibraryArgs): Promise<number> {
   );
 }
 
-/**
- * Members expiring soon (two or three days ahead by `getDaysDifference`), over the whole library. The
- * query offers `>=` and `<` only: one millisecond past each bound of after < expiry <= until holds for
- * dates stored to the millisecond, as the app stores them.
- */
+/** Members expiring soon (two or three days ahead by `getDaysDifference`), over the whole library. */
 export function expiringSoonMemberCount(args: LibraryArgs): Promise<number> {
-  const { after, until } = expiringSoonWindow(new Date());
   return overMembers('Unable to get expiring soon member count:', args, (uid) =>
-    libraryMembers(uid, args.libraryId)
-      .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
-      .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)))
-      .count(),
+    expiringSoonOf(libraryMembers(uid, args.libraryId), new Date()).count(),
   );
+}
+
+/**
+ * The members of `query` expiring soon at `now`, as a range on the expiry date. The query offers `>=` and
+ * `<` only: one millisecond past each bound of after < expiry <= until holds for dates stored to the
+ * millisecond, as the app stores them.
+ */
+export function expiringSoonOf(query: Query, now: Date): Query {
+  const { after, until } = expiringSoonWindow(now);
+  return query
+    .where('expiryDate', '>=', db.timestampFromDate(new Date(after.getTime() + 1)))
+    .where('expiryDate', '<', db.timestampFromDate(new Date(until.getTime() + 1)));
 }
 
 export interface MemberStatusCounts {

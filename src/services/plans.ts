@@ -83,11 +83,7 @@ export async function planCount({ currentUser, libraryId }: { currentUser: Accou
     'Unable to count plans:',
     async () => {
       const uid = requireAccount(currentUser);
-      return await db
-        .collection(COLLECTIONS.plans)
-        .where('admin', '==', uid)
-        .where('libraryId', '==', libraryId)
-        .count();
+      return await libraryPlans(uid, libraryId).count();
     },
     'message',
   );

@@ -297,7 +297,7 @@ export async function takenSeatsBySlot({
     'Unable to count taken seats:',
     async () => {
       const uid = requireAccount(currentUser);
-      const seats = db.collection(COLLECTIONS.seats).where('admin', '==', uid).where('libraryId', '==', libraryId);
+      const seats = librarySeats(uid, libraryId);
       const counts = await Promise.all(
         TIME_SLOTS.map((slot) => seats.where(slotFields(slot).allocated, '==', true).count()),
       );

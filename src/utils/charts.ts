@@ -3,7 +3,7 @@
 // bars are made when they are drawn, not kept.
 import { t } from '@/i18n';
 import '@/i18n/en/home';
-import { TIME_SLOTS, type TimeSlot } from '@/services/model';
+import { TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 
 /** The month's short name: "Mar". */
 function monthName(start: Date): string {
@@ -58,7 +58,7 @@ export function statusBars(counts: { live: number; expiringSoon: number; expired
 
 export function slotBars(counts: Record<TimeSlot, number>): Bar[] {
   return TIME_SLOTS.map((slot) => ({
-    label: t(`home:chart.slot.${slot}`),
+    label: TIME_SLOT_LABELS[slot],
     value: counts[slot],
     shown: String(counts[slot]),
   }));

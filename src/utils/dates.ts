@@ -27,11 +27,6 @@ export function gbDate(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The device's default short date form. */
-export function shortDate(date: Date): string {
-  return date.toLocaleDateString();
-}
-
 type Language = 'en' | 'hi';
 
 // The device's conventions follow the language shown, with the Indian region, in Western digits.
@@ -87,11 +82,6 @@ export function expiringSoonWindow(now: Date = new Date()): { after: Date; until
     after: new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1),
     until: new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 3),
   };
-}
-
-/** The device's short date and its hours and minutes: "6/3/2025, 09:41" in American English. */
-export function dateTime(date: Date): string {
-  return `${date.toLocaleDateString()}, ${date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
 }
 
 /** Whole days from `then` to `now`, rounded down. */

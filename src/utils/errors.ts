@@ -24,11 +24,6 @@ export function errorMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-/** What a failure for want of a connection says. */
-export function networkText(): string {
-  return t('services:error.network');
-}
-
 // The text of each bare backend code a user may meet, by its key.
 const CODE_TEXTS = {
   'permission-denied': 'services:error.permission',

@@ -8,6 +8,7 @@ import { MEMBER_FIELDS_IN_ORDER } from '@/services/model';
 import { gbDate } from '@/utils/dates';
 import { liveTexts } from '@/utils/liveTexts';
 import { addCalendarDays, amountOf, dueAmountOf, planDays } from '@/utils/memberRules';
+import { phoneDigits } from '@/utils/memberSearch';
 import { readsAsNumber } from '@/utils/numbers';
 import type { Cell, SheetRows } from '@/utils/workbooks';
 
@@ -340,11 +341,6 @@ export function readDate(cell: Cell, label: string): Read<Date | null> {
     : { problem: fieldReason(label, t('memberImport:reason.notDate', { value: shown(cell) })) };
 }
 
-/** A phone number as two rows are compared: its digits only ("+91 98765-43210" is "919876543210"). */
-export function phoneKey(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
 // ---------------------------------------------------------------- the member form's field rules
 
 // A required field's message names its field ("Name is required"); any other follows the field's label.
@@ -508,7 +504,8 @@ export function prepareMembers({ sheet, match, plans, phones, now }: PrepareArgs
     };
     problems.push(...memberProblems(data, unread));
 
-    const phone = phoneKey(data.contactNumber);
+    // Two rows are the same member when their phone numbers' digits are the same.
+    const phone = phoneDigits(data.contactNumber);
     const earlier = rowOfPhone.get(phone);
     let problem: string | null = null;
     if (problems.length > 0) problem = reasonOf(problems);

@@ -14,7 +14,12 @@ export function amountOf(value: unknown): number {
  * "0.00": 0.3 − 0.1 − 0.2 is a hair below zero and must not read as a debt of "-0.00".
  */
 export function dueAmountOf(total: unknown, paid: unknown, discount: unknown): string {
-  const text = (amountOf(total) - amountOf(paid) - amountOf(discount)).toFixed(2);
+  return dueText(amountOf(total) - amountOf(paid) - amountOf(discount));
+}
+
+/** A due amount as the member form writes it: exactly two decimals, and "0.00" for one that rounds to nothing. */
+export function dueText(due: number): string {
+  const text = due.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
 }
 

@@ -6,6 +6,7 @@ import { LIMITS } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
 import { gbDate } from './dates';
+import { dueText } from './memberRules';
 import { num, readsAsNumber } from './numbers';
 
 export const AMOUNT_ABOVE_ZERO = 'Enter an amount above 0.';
@@ -39,9 +40,7 @@ export function paidAfter(stored: unknown, amount: number): Amount {
  */
 export function dueAfter(stored: unknown, amount: number): Amount {
   const due = num(stored) - amount;
-  if (typeof stored === 'number') return clean(due);
-  const text = due.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+  return typeof stored === 'number' ? clean(due) : dueText(due);
 }
 
 /** What the "Amount" field starts with: the member's due when there is one to pay. */

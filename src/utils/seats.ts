@@ -3,25 +3,19 @@
 import { t } from '@/i18n';
 import '@/i18n/en/seats';
 import type { Member } from '@/services/members';
-import { slotFields, TIME_SLOTS, type TimeSlot } from '@/services/model';
+import { slotFields, TIME_SLOT_LABELS, TIME_SLOTS, type TimeSlot } from '@/services/model';
 import type { SeatView } from '@/services/seats';
 import { displayDate } from '@/utils/dates';
+import { liveTexts } from '@/utils/liveTexts';
 import { leadingInteger } from '@/utils/numbers';
 
 export const MAX_SEATS_AT_ONCE = 100;
 
-// Each text is read when it is asked for, in the language shown then.
-export const SEAT_COUNT_ERRORS = {
-  get empty() {
-    return t('seats:count.empty');
-  },
-  get invalid() {
-    return t('seats:count.invalid');
-  },
-  get tooMany() {
-    return t('seats:count.tooMany', { max: MAX_SEATS_AT_ONCE });
-  },
-};
+export const SEAT_COUNT_ERRORS = liveTexts({
+  empty: () => t('seats:count.empty'),
+  invalid: () => t('seats:count.invalid'),
+  tooMany: () => t('seats:count.tooMany', { max: MAX_SEATS_AT_ONCE }),
+});
 
 export type SeatCountReading = { count: number; error?: undefined } | { count?: undefined; error: string };
 
@@ -126,7 +120,7 @@ export function badgeLabel(slot: TimeSlot): string {
 
 /** The slot's name on the filter bar and the allocation dialog ("Day/Night"). */
 export function slotLabel(slot: TimeSlot): string {
-  return t(`seats:slot.${slot}`);
+  return TIME_SLOT_LABELS[slot];
 }
 
 // ---------------------------------------------------------------- the allocation dialog

@@ -5,11 +5,6 @@ export default defineTexts('seats', {
   noLibrary: 'No library selected. Please choose a library first.',
   expired: 'Expired',
   allocate: 'Allocate',
-  'slot.morning': 'Morning',
-  'slot.evening': 'Evening',
-  'slot.night': 'Night',
-  'slot.day': 'Day',
-  'slot.daynight': 'Day/Night',
   // A badge names its slot by the key with a capital first letter.
   'badge.morning': 'Morning',
   'badge.evening': 'Evening',
