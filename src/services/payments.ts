@@ -12,7 +12,7 @@ import { withFailureLog } from '@/services/failures';
 import { LIMITS } from '@/services/fieldRules';
 import { COLLECTIONS, type Amount } from '@/services/model';
 import { num } from '@/utils/numbers';
-import { AMOUNT_ABOVE_ZERO, dueAfter, paidAfter, paymentAmountOf, PAYMENT_NOTE_MAX_LENGTH } from '@/utils/payments';
+import { amountAboveZeroText, dueAfter, paidAfter, paymentAmountOf, PAYMENT_NOTE_MAX_LENGTH } from '@/utils/payments';
 
 /** A payment as the member record keeps it. */
 export interface Payment {
@@ -95,7 +95,7 @@ export async function collectPayment({
     async () => {
       const uid = requireAccount(currentUser);
       const amount = paymentAmountOf(amountText);
-      if (amount === null) throw new PaymentInputError('amount', AMOUNT_ABOVE_ZERO);
+      if (amount === null) throw new PaymentInputError('amount', amountAboveZeroText());
       if (typeof note !== 'string' || note.length > PAYMENT_NOTE_MAX_LENGTH) {
         throw new PaymentInputError('note', paymentNoteTooLongText());
       }

@@ -2,6 +2,7 @@
 import { t } from '@/i18n';
 import '@/i18n/en/chat';
 import '@/i18n/en/dues';
+import '@/i18n/en/services';
 import { LIMITS } from '@/services/fieldRules';
 import type { Amount } from '@/services/model';
 
@@ -9,7 +10,10 @@ import { gbDate } from './dates';
 import { dueText } from './memberRules';
 import { num, readsAsNumber } from './numbers';
 
-export const AMOUNT_ABOVE_ZERO = 'Enter an amount above 0.';
+/** "Enter an amount above 0.", in the language shown. */
+export function amountAboveZeroText(): string {
+  return t('services:payment.amountAboveZero');
+}
 /** An amount as typed: as long as the member form lets one be. */
 export const PAYMENT_AMOUNT_MAX_LENGTH = LIMITS.amountText;
 export const PAYMENT_NOTE_MAX_LENGTH = LIMITS.paymentNote;

@@ -25,7 +25,7 @@ import { useSessionStore } from '@/store/SessionStore';
 import { colors, fontSize, spacing } from '@/theme';
 import { errorMessage } from '@/utils/errors';
 import {
-  AMOUNT_ABOVE_ZERO,
+  amountAboveZeroText,
   amountToCollect,
   PAYMENT_AMOUNT_MAX_LENGTH,
   PAYMENT_NOTE_MAX_LENGTH,
@@ -72,7 +72,7 @@ export function CollectPaymentDialog({ member, libraryName, onClose, onCollected
   const handleSavePayment = () => {
     if (!member) return;
     if (paymentAmountOf(amount) === null) {
-      setErrors({ amount: AMOUNT_ABOVE_ZERO });
+      setErrors({ amount: amountAboveZeroText() });
       return;
     }
     setErrors({});

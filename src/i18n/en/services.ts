@@ -112,6 +112,7 @@ export default defineTexts('services', {
   'member.notFound': 'Member not found',
   'member.extended': 'Member plan extended successfully',
   'plan.notFound': 'Plan not found',
+  'payment.amountAboveZero': 'Enter an amount above 0.',
   'payment.noteTooLong': 'Keep the note to {{max}} characters or fewer.',
   'payment.full': 'This member already has {{max}} payments on record; no more can be added.',
   'import.stopped':

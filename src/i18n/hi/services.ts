@@ -111,6 +111,7 @@ export default {
   'member.extended': 'मेंबर का Plan बढ़ गया',
   'plan.notFound': 'Plan नहीं मिला',
   'payment.noteTooLong': 'नोट {{max}} अक्षर या उससे कम रखें।',
+  'payment.amountAboveZero': '0 से ज़्यादा रकम लिखें।',
   'payment.full': 'इस मेंबर की {{max}} फ़ीस पहले से दर्ज हैं; अब और नहीं जोड़ी जा सकतीं।',
   'import.stopped':
     '{{total}} में से {{imported}} मेंबर के बाद इम्पोर्ट रुक गया: {{reason}} ' +

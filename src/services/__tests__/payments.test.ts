@@ -4,7 +4,7 @@ import { getFinanceItems } from '@/services/finance';
 import { addMember, deleteMember, paidAmountCount } from '@/services/members';
 import { findMembers } from '@/services/memberSearch';
 import { collectPayment, getMemberPayments, MAX_PAYMENTS, PaymentInputError } from '@/services/payments';
-import { AMOUNT_ABOVE_ZERO } from '@/utils/payments';
+import { amountAboveZeroText } from '@/utils/payments';
 import {
   dateOf,
   devicePersistence,
@@ -110,7 +110,7 @@ describe('collecting a payment', () => {
       const before = await stored(id);
       const failure = await collect(id, amount).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(PaymentInputError);
-      expect(failure).toMatchObject({ field: 'amount', message: AMOUNT_ABOVE_ZERO });
+      expect(failure).toMatchObject({ field: 'amount', message: amountAboveZeroText() });
       expect(await stored(id)).toEqual(before);
       expect(await getFinanceItems({ currentUser: owner, libraryId })).toEqual([]);
     },
